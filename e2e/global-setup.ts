@@ -10,7 +10,7 @@ declare module "vitest" {
 }
 
 export default async function setup(project: TestProject) {
-  const servers = await startServers({ quiet: true });
+  const servers = await startServers({ quiet: true, outDir: process.env.E2E_DIST ?? "dist" });
   project.provide("appUrl", servers.appUrl);
   project.provide("cloud", servers.cloud ? servers.cloud.facts() : null);
   return () => servers.stop();

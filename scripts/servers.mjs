@@ -7,7 +7,7 @@ import { preview } from "vite";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-export async function startServers({ port = 0, quiet = false } = {}) {
+export async function startServers({ port = 0, quiet = false, outDir = "dist" } = {}) {
   const stops = [];
   let cloud = null;
   const cloudEntry = join(root, "devcloud", "start.ts");
@@ -19,6 +19,7 @@ export async function startServers({ port = 0, quiet = false } = {}) {
   const server = await preview({
     root,
     logLevel: quiet ? "silent" : "info",
+    build: { outDir },
     preview: { host: "127.0.0.1", port, strictPort: port !== 0, open: false },
   });
   stops.push(() => new Promise((done) => server.httpServer.close(() => done())));

@@ -14,7 +14,7 @@ steps.push(["production build", "npx", ["vite", "build", "--logLevel", "warn"]])
 
 const chromium = findChromium();
 if (chromium) {
-  steps.push(["browser tests", "npx", ["tsx", "scripts/e2e.mjs"]]);
+  steps.push(["browser tests", "npx", ["tsx", "scripts/e2e.mjs"], { E2E_DIST: "dist" }]);
 } else if (process.env.CI === "true") {
   console.error("No Chromium found (set CHROMIUM_PATH or install chromium): browser tests cannot run.");
   process.exit(1);
@@ -22,10 +22,10 @@ if (chromium) {
   console.warn("No Chromium found: browser tests skipped (they are required under CI=true).");
 }
 
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env] of steps) {
   console.log(`\n== ${name}`);
   const started = Date.now();
-  const run = spawnSync(cmd, args, { stdio: "inherit" });
+  const run = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   if (run.status !== 0) {
     console.error(`\n${name} failed`);
     process.exit(run.status ?? 1);
