@@ -1,0 +1,1 @@
+export { PermissionService, permissionService, setPermissionService } from "./permissions";

@@ -1,0 +1,19 @@
+export {
+  APP_BAR_HEIGHT,
+  designSize,
+  type MediaData,
+  noViewMedia,
+  ScreenAdapter,
+  setDesignSize,
+} from "./adapter";
+export {
+  adaptSize,
+  resetScreen,
+  type ScreenMetrics,
+  scaleFontSize,
+  scaleHeight,
+  scaleWidth,
+  screenAdapter,
+  setScreenMedia,
+  useScreen,
+} from "./screen";

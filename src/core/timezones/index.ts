@@ -1,0 +1,13 @@
+export { zonePlaceNames } from "./placeNames";
+export {
+  intlTimeZoneTable,
+  loadTimeZoneList,
+  localTimeZoneId,
+  localUtcOffsetSeconds,
+  offsetSecondsOfGmtText,
+  type PlatformZoneTable,
+  type TimeZoneEntry,
+  timeZoneEntry,
+  timeZoneList,
+  timeZoneMap,
+} from "./timezones";
