@@ -28,7 +28,7 @@ if (!outDir) {
   ownBuild = true;
   const built = spawnSync(
     "npx",
-    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
     {
       stdio: "inherit",
     },

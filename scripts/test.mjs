@@ -10,7 +10,7 @@ const steps = [
 if (existsSync("buf.gen.yaml"))
   steps.push(["generated protocol code is current", "node", ["scripts/check-gen.mjs"]]);
 steps.push(["unit and component tests", "npx", ["vitest", "run"]]);
-steps.push(["production build", "npx", ["vite", "build", "--logLevel", "warn"]]);
+steps.push(["production build", "npx", ["vite", "build", "--mode", "devcloud", "--logLevel", "warn"]]);
 
 const chromium = findChromium();
 if (chromium) {

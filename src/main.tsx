@@ -1,11 +1,8 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { main } from "./core/app/entry";
 
-const container = document.getElementById("root");
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <div data-testid="app-root" />
-    </StrictMode>,
-  );
+// The component gallery replaces the app in development (#gallery) and in VITE_GALLERY builds.
+if (import.meta.env.VITE_GALLERY === "1" || (import.meta.env.DEV && location.hash === "#gallery")) {
+  void import("./widgets/gallery/mount").then((m) => m.mountGallery());
+} else {
+  void main();
 }

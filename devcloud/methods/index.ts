@@ -1,0 +1,73 @@
+// The methods the local cloud gives behaviour to. Adding a method: write `<method>.ts` exporting
+// a `Handler` and add it here; every method missing from this table answers UNIMPLEMENTED.
+
+import { addUserLocate } from "./addUserLocate.js";
+import { changeGatewayLocate } from "./changeGatewayLocate.js";
+import { checkAppVersion } from "./checkAppVersion.js";
+import { delUserLocateKeepGateway } from "./delUserLocateKeepGateway.js";
+import { delUserNode } from "./delUserNode.js";
+import { generateThirdPlatToken } from "./generateThirdPlatToken.js";
+import { getThirdPlatTokens } from "./getThirdPlatTokens.js";
+import { getUserDevList } from "./getUserDevList.js";
+import type { HandlerTable } from "./handler.js";
+import { refreshAccessToken } from "./refreshAccessToken.js";
+import { releaseGateway } from "./releaseGateway.js";
+import { releaseThirdPlatToken } from "./releaseThirdPlatToken.js";
+import { setGatewayOrder } from "./setGatewayOrder.js";
+import { setGatewayTimeZone } from "./setGatewayTimeZone.js";
+import { setLdActuatorStat } from "./setLdActuatorStat.js";
+import { setNodeOrder } from "./setNodeOrder.js";
+import { setNodeParameter } from "./setNodeParameter.js";
+import { thirdPartyBindRuvoAccount } from "./thirdPartyBindRuvoAccount.js";
+import { thirdPartyGenTokenAndGetUserInfo } from "./thirdPartyGenTokenAndGetUserInfo.js";
+import { updateGateway } from "./updateGateway.js";
+import { updateUserLocate } from "./updateUserLocate.js";
+import { userChangePassword } from "./userChangePassword.js";
+import { userForgetPassword } from "./userForgetPassword.js";
+import { userLogin } from "./userLogin.js";
+import { userLoginThirdParty } from "./userLoginThirdParty.js";
+import { userRegister } from "./userRegister.js";
+import { userUnRegister } from "./userUnRegister.js";
+import { userUpdate } from "./userUpdate.js";
+
+export const handlers: HandlerTable = {
+  addUserLocate,
+  changeGatewayLocate,
+  checkAppVersion,
+  delUserLocateKeepGateway,
+  delUserNode,
+  generateThirdPlatToken,
+  getThirdPlatTokens,
+  getUserDevList,
+  refreshAccessToken,
+  releaseGateway,
+  releaseThirdPlatToken,
+  setGatewayOrder,
+  setGatewayTimeZone,
+  setLdActuatorStat,
+  setNodeOrder,
+  setNodeParameter,
+  thirdPartyBindRuvoAccount,
+  thirdPartyGenTokenAndGetUserInfo,
+  updateGateway,
+  updateUserLocate,
+  userChangePassword,
+  userForgetPassword,
+  userLogin,
+  userLoginThirdParty,
+  userRegister,
+  userUnRegister,
+  userUpdate,
+};
+
+/** The methods that travel without session metadata; every other one needs a live session. */
+export const ANONYMOUS_METHODS: ReadonlySet<string> = new Set([
+  "UserLogin",
+  "UserLoginThirdParty",
+  "ThirdPartyGenTokenAndGetUserInfo",
+  "UserRegister",
+  "UserForgetPassword",
+  "UserChangePassword",
+  "RefreshAccessToken",
+  "CheckAppVersion",
+]);

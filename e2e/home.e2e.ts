@@ -1,0 +1,300 @@
+// The home dashboard in the built app against the local cloud, signed in as the test account:
+// every house, gateway and card is shown; the house switcher changes the house; a device changed
+// on the cloud shows on its card within one refresh tick; a long-press reorder is sent and
+// survives a reload; the drawer shows the signed-in user; an offline thermostat's alert.
+
+import { readFileSync } from "node:fs";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { closeBrowser, launchBrowser, phone } from "./browser";
+
+afterAll(closeBrowser);
+
+const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
+
+interface Cloud {
+  controlUrl: string;
+  testEmail: string;
+  testPassword: string;
+}
+
+function cloud(): Cloud {
+  const facts = inject("cloud");
+  if (!facts) throw new Error("the local cloud runs beside the app");
+  return facts as unknown as Cloud;
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${cloud().controlUrl}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json().catch(() => null);
+}
+
+interface TreeHouse {
+  locateId: string;
+  name: string;
+  gateways: Array<{ gatewayId: string; type: number; nodes: string[] }>;
+}
+
+/** The test account's houses as the cloud holds them now (ids, types and node order). */
+async function cloudTree(): Promise<TreeHouse[]> {
+  type Json = {
+    users: Array<{
+      email: string;
+      houses: Array<{
+        locate: { locateId: string; locateName: string };
+        gateways?: Array<{
+          gateway: { gatewayId: string; type?: number };
+          nodes?: Array<{ nodeId: string }>;
+        }>;
+      }>;
+    }>;
+  };
+  const state = (await control("/state")) as Json;
+  const user = state.users.find((u) => u.email === cloud().testEmail);
+  if (!user) throw new Error("the test account is missing");
+  return user.houses.map((h) => ({
+    locateId: h.locate.locateId,
+    name: h.locate.locateName,
+    gateways: (h.gateways ?? []).map((g) => ({
+      gatewayId: g.gateway.gatewayId,
+      type: g.gateway.type ?? 0,
+      nodes: (g.nodes ?? []).map((n) => n.nodeId),
+    })),
+  }));
+}
+
+async function hubNodes(): Promise<string[]> {
+  const home = (await cloudTree()).find((h) => h.locateId === IDS.home);
+  return home?.gateways.find((g) => g.gatewayId === IDS.hub)?.nodes ?? [];
+}
+
+beforeEach(async () => {
+  await control("/reset", {});
+});
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const pages = document.querySelectorAll("[data-route]");
+      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route") === r;
+    },
+    route,
+    { timeout: 20_000 },
+  );
+}
+
+/** A phone page signed in as the test account on the home page. */
+async function signedIn(): Promise<{ page: Page; context: BrowserContext }> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
+      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
+    }
+  });
+  const page = await context.newPage();
+  await page.goto(new URL("/", inject("appUrl")).href);
+  await waitForRoute(page, "/login");
+  await page.getByTestId("login-has-account").click();
+  const form = top(page, "/current-login");
+  await form.getByTestId("login-form-email").locator("input").fill(cloud().testEmail);
+  await form.getByTestId("login-form-password").locator("input").fill(cloud().testPassword);
+  await form.getByTestId("login-form-submit").click();
+  await waitForRoute(page, "/home");
+  await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
+  return { page, context };
+}
+
+const IDS = {
+  home: "72057594037927937",
+  cottage: "72057594037927938",
+  hub: "18446744073709551557",
+  socketUnit: "281474976710700",
+  boilerUnit: "281474976710800",
+  garageUnit: "281474976710900",
+  livingRoom: "18446744073709551615",
+  bedroom: "9223372036854775907",
+  gas: "281474976710659",
+  bathroom: "281474976710660",
+  socket: "281474976710701",
+  boiler: "281474976710801",
+  garage: "281474976710901",
+};
+
+const pagesSource = readFileSync("src/core/routes/pages.tsx", "utf8");
+const thermostatPageIsBuilt = pagesSource.includes('"/thermostat":');
+
+/** The node ids of the cards in a grid, in the order shown. */
+async function gridOrder(page: Page, testId: string): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .locator("[data-testid^=home-card-]")
+    .evaluateAll((cards) =>
+      cards
+        .map((c) => c.getAttribute("data-testid") ?? "")
+        .filter((id) => /^home-card-\d+$/.test(id))
+        .map((id) => id.slice("home-card-".length)),
+    );
+}
+
+async function recorded(method: string): Promise<Array<{ request: Record<string, string> }>> {
+  return (await control(`/requests?method=${method}`)) as Array<{ request: Record<string, string> }>;
+}
+
+/** Long-presses the card at `from` with the mouse and drops it on the card at `to`. */
+async function dragCard(page: Page, fromTestId: string, toTestId: string): Promise<void> {
+  const from = await page.getByTestId(fromTestId).boundingBox();
+  const to = await page.getByTestId(toTestId).boundingBox();
+  if (!from || !to) throw new Error("cards not laid out");
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+describe("home dashboard", () => {
+  it("shows the current house's gateways and cards, and the other house after a switch", async () => {
+    const { page, context } = await signedIn();
+    const hub = page.getByTestId(`home-block-${IDS.hub}`);
+    await expect(hub.getByTestId("home-gateway-number").textContent()).resolves.toBe(
+      `${english.zonesetting_gateway} 1`,
+    );
+    await expect(hub.getByTestId("home-gateway-name").textContent()).resolves.toBe("Living room hub");
+    const hubOrder = await hubNodes();
+    expect(hubOrder.slice(0, 4)).toEqual([IDS.livingRoom, IDS.bedroom, IDS.gas, IDS.bathroom]);
+    expect(await gridOrder(page, `home-grid-${IDS.hub}`)).toEqual(hubOrder);
+    expect(await gridOrder(page, "home-unit-grid")).toEqual([IDS.socket]);
+    const living = page.getByTestId(`home-card-${IDS.livingRoom}`);
+    await expect(living.getByTestId("home-card-main").textContent()).resolves.toBe("21.5 ℃");
+    await expect(living.getByTestId("home-card-mode").textContent()).resolves.toBe(english.mode_auto);
+    await expect(page.getByTestId(`home-card-${IDS.gas}`).getAttribute("data-kind")).resolves.toBe("gas");
+    await expect(page.getByTestId(`home-card-${IDS.socket}`).getAttribute("data-kind")).resolves.toBe(
+      "socket",
+    );
+    await page.screenshot({ path: "/tmp/home-light.png" });
+
+    // The switcher lists both houses with a check on the current one.
+    await expect(page.getByTestId("house-switcher-name").textContent()).resolves.toBe("Home");
+    await page.getByTestId("house-switcher").click();
+    const sheet = page.getByTestId("house-sheet");
+    await sheet.waitFor();
+    await expect(
+      sheet.getByTestId(`house-row-${IDS.home}`).getByTestId("house-row-check").count(),
+    ).resolves.toBe(1);
+    await expect(
+      sheet.getByTestId(`house-row-${IDS.cottage}`).getByTestId("house-row-check").count(),
+    ).resolves.toBe(0);
+    await sheet.getByTestId(`house-row-${IDS.cottage}`).click();
+    await page.waitForFunction(
+      () => document.querySelector("[data-testid=house-switcher-name]")?.textContent === "Cottage",
+    );
+    await page.getByTestId(`home-card-${IDS.boiler}`).waitFor();
+    expect(await page.getByTestId("home-gateway-list").locator("[data-testid^=home-block-]").count()).toBe(0);
+    expect(await gridOrder(page, "home-unit-grid")).toEqual([IDS.boiler, IDS.garage]);
+    // The garage unit's gateway is offline: its card says so.
+    const garage = page.getByTestId(`home-card-${IDS.garage}`);
+    await expect(garage.getByTestId("home-card-main").textContent()).resolves.toBe("--.- ℃");
+    await expect(garage.getByTestId("home-card-mode").textContent()).resolves.toBe(english.mode_offline);
+    await context.close();
+  });
+
+  it("shows a device changed on the cloud within one refresh tick", async () => {
+    const { page, context } = await signedIn();
+    const main = page.getByTestId(`home-card-${IDS.livingRoom}`).getByTestId("home-card-main");
+    await expect(main.textContent()).resolves.toBe("21.5 ℃");
+    await control("/state/device", { nodeId: IDS.livingRoom, patch: { currTemperature: 1989 } });
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid=home-card-${id}] [data-testid=home-card-main]`)?.textContent ===
+        "22.1 ℃",
+      IDS.livingRoom,
+      { timeout: 20_000, polling: 200 },
+    );
+    await context.close();
+  });
+
+  it("sends a long-press reorder of a hub's devices, and the order survives a reload", async () => {
+    const { page, context } = await signedIn();
+    await control("/clear-requests", {});
+    const before = await hubNodes();
+    const after = [before[2], ...before.slice(0, 2), ...before.slice(3)];
+    await dragCard(page, `home-card-${before[2]}`, `home-card-${before[0]}`);
+    await expect
+      .poll(
+        async () => (await recorded("SetNodeOrder")).map((r) => [r.request.nodeId, r.request.nextNodeId]),
+        {
+          timeout: 5_000,
+        },
+      )
+      .toEqual([[before[2], before[0]]]);
+    expect(await gridOrder(page, `home-grid-${IDS.hub}`)).toEqual(after);
+    expect(await hubNodes()).toEqual(after);
+    await page.reload();
+    await waitForRoute(page, "/home");
+    await page.getByTestId(`home-grid-${IDS.hub}`).waitFor({ timeout: 20_000 });
+    expect(await gridOrder(page, `home-grid-${IDS.hub}`)).toEqual(after);
+    await context.close();
+  });
+
+  it("sends a long-press reorder of the units, with 0 for a move to the end", async () => {
+    const { page, context } = await signedIn();
+    await page.getByTestId("house-switcher").click();
+    await page.getByTestId(`house-row-${IDS.cottage}`).click();
+    await page.getByTestId(`home-card-${IDS.garage}`).waitFor();
+    await control("/clear-requests", {});
+    await dragCard(page, `home-card-${IDS.boiler}`, `home-card-${IDS.garage}`);
+    await expect
+      .poll(
+        async () =>
+          (await recorded("SetGatewayOrder")).map((r) => [
+            r.request.locateId,
+            r.request.gatewayId,
+            r.request.nextGatewayId ?? "0",
+          ]),
+        { timeout: 5_000 },
+      )
+      .toEqual([[IDS.cottage, IDS.boilerUnit, "0"]]);
+    expect(await gridOrder(page, "home-unit-grid")).toEqual([IDS.garage, IDS.boiler]);
+    await context.close();
+  });
+
+  it("opens the drawer with the signed-in user", async () => {
+    const { page, context } = await signedIn();
+    await page.getByTestId("home-drawer-button").click();
+    await page.waitForFunction(
+      () => document.querySelector("[data-testid=home-page]")?.getAttribute("data-drawer") === "open",
+    );
+    await expect(page.getByTestId("drawer-name").textContent()).resolves.toBe("tester");
+    await expect(page.getByTestId("drawer-email").textContent()).resolves.toBe(cloud().testEmail);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "/tmp/home-drawer.png" });
+    await context.close();
+  });
+
+  it.runIf(thermostatPageIsBuilt)("an offline thermostat's page shows its alert once", async () => {
+    const { page, context } = await signedIn();
+    await page.getByTestId("house-switcher").click();
+    await page.getByTestId(`house-row-${IDS.cottage}`).click();
+    await page.getByTestId(`home-card-${IDS.garage}`).click();
+    await waitForRoute(page, "/thermostat");
+    await page.getByTestId("device-alert-offline").waitFor({ timeout: 5_000 });
+    await page.getByTestId("device-alert-known").click();
+    await page.waitForTimeout(1_000);
+    expect(await page.getByTestId("device-alert-offline").count()).toBe(0);
+    await context.close();
+  });
+});

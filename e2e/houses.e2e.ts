@@ -1,0 +1,339 @@
+// Houses and gateways in the built app against the local cloud, signed in as the test account:
+// a house is added and a gateway dragged into it; the gateway settings page renames the hub,
+// changes its time zone and linkage mode, and releases it. Every change is checked in the
+// cloud's state and again in the app after a reload.
+
+import { readFileSync } from "node:fs";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { closeBrowser, launchBrowser, phone } from "./browser";
+
+afterAll(closeBrowser);
+
+const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
+
+interface Cloud {
+  controlUrl: string;
+  testEmail: string;
+  testPassword: string;
+}
+
+function cloud(): Cloud {
+  const facts = inject("cloud");
+  if (!facts) throw new Error("the local cloud runs beside the app");
+  return facts as unknown as Cloud;
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${cloud().controlUrl}${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json().catch(() => null);
+}
+
+interface CloudGateway {
+  gatewayId: string;
+  gatewayName?: string;
+  timeZone?: string;
+  linkageStatus?: string;
+}
+
+interface CloudHouse {
+  locateId: string;
+  name: string;
+  gateways: CloudGateway[];
+}
+
+/** The test account's houses as the cloud holds them now. */
+async function cloudHouses(): Promise<CloudHouse[]> {
+  type Json = {
+    users: Array<{
+      email: string;
+      houses: Array<{
+        locate: { locateId: string; locateName?: string };
+        gateways?: Array<{ gateway: CloudGateway }>;
+      }>;
+    }>;
+  };
+  const state = (await control("/state")) as Json;
+  const user = state.users.find((u) => u.email === cloud().testEmail);
+  if (!user) throw new Error("the test account is missing");
+  return user.houses.map((h) => ({
+    locateId: h.locate.locateId,
+    name: h.locate.locateName ?? "",
+    gateways: (h.gateways ?? []).map((g) => g.gateway),
+  }));
+}
+
+async function cloudGateway(gatewayId: string): Promise<CloudGateway | undefined> {
+  return (await cloudHouses()).flatMap((h) => h.gateways).find((g) => g.gatewayId === gatewayId);
+}
+
+/** Waits until the cloud's state satisfies `check`. */
+async function cloudShows(check: (houses: CloudHouse[]) => boolean): Promise<CloudHouse[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const houses = await cloudHouses();
+    if (check(houses)) return houses;
+    if (Date.now() > deadline)
+      throw new Error(`the cloud does not show the change: ${JSON.stringify(houses)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+beforeEach(async () => {
+  await control("/reset", {});
+});
+
+const IDS = {
+  home: "72057594037927937",
+  cottage: "72057594037927938",
+  hub: "18446744073709551557",
+  socketUnit: "281474976710700",
+};
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const pages = document.querySelectorAll("[data-route]");
+      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route")?.split("?")[0] === r;
+    },
+    route,
+    { timeout: 20_000 },
+  );
+}
+
+async function onHome(page: Page): Promise<void> {
+  await waitForRoute(page, "/home");
+  await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
+}
+
+/** A phone page signed in as the test account on the home page. */
+async function signedIn(): Promise<{ page: Page; context: BrowserContext }> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
+      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
+    }
+  });
+  const page = await context.newPage();
+  await page.goto(new URL("/", inject("appUrl")).href);
+  await waitForRoute(page, "/login");
+  await page.getByTestId("login-has-account").click();
+  const form = top(page, "/current-login");
+  await form.getByTestId("login-form-email").locator("input").fill(cloud().testEmail);
+  await form.getByTestId("login-form-password").locator("input").fill(cloud().testPassword);
+  await form.getByTestId("login-form-submit").click();
+  await onHome(page);
+  return { page, context };
+}
+
+/** Starts the app again in the same profile: the stored session signs in by itself. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await onHome(page);
+}
+
+async function openHousePage(page: Page): Promise<void> {
+  await page.getByTestId("home-drawer-button").click();
+  await page.getByTestId("drawer-entry-house").click();
+  await waitForRoute(page, "/house");
+  await top(page, "/house").getByTestId("house-list").waitFor({ timeout: 15_000 });
+}
+
+/** Long-presses the element at `from` with the mouse and drops it on the element at `to`. */
+async function dragOnto(page: Page, fromTestId: string, toTestId: string): Promise<void> {
+  const from = await page.getByTestId(fromTestId).boundingBox();
+  const to = await page.getByTestId(toTestId).boundingBox();
+  if (!from || !to) throw new Error("rows not laid out");
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 15; i++) {
+    await page.mouse.move(start.x + ((end.x - start.x) * i) / 15, start.y + ((end.y - start.y) * i) / 15);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+const sectionRows = (page: Page, locateId: string) =>
+  top(page, "/house")
+    .getByTestId(`house-section-${locateId}`)
+    .locator("[data-testid^=house-gateway-]")
+    .evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute("data-testid")?.slice("house-gateway-".length)),
+    );
+
+describe("houses", () => {
+  it("adds a house, takes a gateway dragged into it, and keeps both after a reload", async () => {
+    const { page, context } = await signedIn();
+    await openHousePage(page);
+
+    await top(page, "/house").getByTestId("house-add").click();
+    await waitForRoute(page, "/house_add");
+    const form = top(page, "/house_add");
+    // A blank name sends nothing and keeps the page.
+    await form.getByTestId("house-name-field").locator("input").fill("   ");
+    await form.getByTestId("house-name-submit").click();
+    await page.waitForTimeout(300);
+    await waitForRoute(page, "/house_add");
+    await form.getByTestId("house-name-field").locator("input").fill("  Flat  ");
+    await form.getByTestId("house-name-submit").click();
+    await waitForRoute(page, "/house");
+
+    const houses = await cloudShows((list) => list.some((h) => h.name === "Flat"));
+    const flat = houses.find((h) => h.name === "Flat")!;
+    expect(flat.gateways).toEqual([]);
+    const housePage = top(page, "/house");
+    // At the end of the list at once, closed and without rows.
+    const names = await housePage.getByTestId("house-card-name").allTextContents();
+    expect(names.at(-1)).toBe("Flat");
+    expect(await sectionRows(page, flat.locateId)).toEqual([]);
+
+    // A gateway dropped on its own house is refused: nothing is sent.
+    await dragOnto(page, `house-gateway-${IDS.socketUnit}`, `house-card-${IDS.home}`);
+    await page.waitForTimeout(500);
+    expect(
+      (await cloudHouses()).find((h) => h.locateId === IDS.home)?.gateways.map((g) => g.gatewayId),
+    ).toContain(IDS.socketUnit);
+
+    await dragOnto(page, `house-gateway-${IDS.socketUnit}`, `house-card-${flat.locateId}`);
+    await cloudShows(
+      (list) =>
+        list
+          .find((h) => h.locateId === flat.locateId)
+          ?.gateways.some((g) => g.gatewayId === IDS.socketUnit) ?? false,
+    );
+    await page.waitForFunction(
+      ([id, gw]) =>
+        !!document.querySelector(`[data-testid="house-section-${id}"] [data-testid="house-gateway-${gw}"]`),
+      [flat.locateId, IDS.socketUnit],
+    );
+    expect(await sectionRows(page, IDS.home)).toEqual([IDS.hub]);
+    await page.screenshot({ path: "/tmp/houses-after-move.png" });
+
+    await reload(page);
+    await openHousePage(page);
+    expect(await sectionRows(page, flat.locateId)).toEqual([IDS.socketUnit]);
+    expect(await sectionRows(page, IDS.home)).toEqual([IDS.hub]);
+    await context.close();
+  });
+
+  it("renames a house and deletes it, its gateway going to another house", async () => {
+    const { page, context } = await signedIn();
+    await openHousePage(page);
+    const housePage = top(page, "/house");
+    await housePage.getByTestId(`house-menu-${IDS.cottage}`).click();
+    await page.getByTestId("house-menu-edit").click();
+    await waitForRoute(page, "/house_edt");
+    const form = top(page, "/house_edt");
+    await expect(form.getByTestId("house-name-field").locator("input").inputValue()).resolves.toBe("Cottage");
+    await form.getByTestId("house-name-field").locator("input").fill("Barn");
+    await form.getByTestId("house-name-submit").click();
+    await waitForRoute(page, "/house");
+    await cloudShows((list) => list.some((h) => h.locateId === IDS.cottage && h.name === "Barn"));
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="house-card-${id}"]`)?.textContent?.includes("Barn"),
+      IDS.cottage,
+    );
+
+    await housePage.getByTestId(`house-menu-${IDS.cottage}`).click();
+    await page.getByTestId("house-menu-delete").click();
+    await page.getByTestId("house-delete-confirm").click();
+    const houses = await cloudShows((list) => !list.some((h) => h.locateId === IDS.cottage));
+    await page.waitForFunction(
+      (id) => !document.querySelector(`[data-testid="house-card-${id}"]`),
+      IDS.cottage,
+    );
+    // The cloud kept the gateways in the first other house; the page shows them there at once.
+    const cloudHome = houses.find((h) => h.locateId === IDS.home)!.gateways.map((g) => g.gatewayId);
+    const shown = await sectionRows(page, IDS.home);
+    for (const id of shown) expect(cloudHome).toContain(id);
+    expect(shown.length).toBeGreaterThan(2);
+    await context.close();
+  });
+});
+
+describe("gateway settings", () => {
+  async function openHubSettings(page: Page): Promise<void> {
+    await page.getByTestId(`home-gateway-${IDS.hub}`).click();
+    await waitForRoute(page, "/gatewayedt");
+    await top(page, "/gatewayedt").getByTestId("gateway-facts").waitFor({ timeout: 10_000 });
+  }
+
+  const rowText = (page: Page, testId: string) => top(page, "/gatewayedt").getByTestId(testId).textContent();
+
+  it("renames the hub, sets its time zone and linkage mode; the changes survive a reload", async () => {
+    const { page, context } = await signedIn();
+    await openHubSettings(page);
+
+    await top(page, "/gatewayedt").getByTestId("gateway-name-row").click();
+    await waitForRoute(page, "/gatewayedt_alias");
+    const alias = top(page, "/gatewayedt_alias");
+    await alias.getByTestId("alias-field").locator("input").fill("  Hall hub  ");
+    await page.screenshot({ path: "/tmp/gateway-alias.png" });
+    await alias.getByTestId("alias-submit").click();
+    await waitForRoute(page, "/gatewayedt");
+    await expect(rowText(page, "gateway-name-row")).resolves.toContain("Hall hub");
+    expect((await cloudGateway(IDS.hub))?.gatewayName).toBe("Hall hub");
+
+    await top(page, "/gatewayedt").getByTestId("gateway-zone-row").click();
+    await waitForRoute(page, "/gatewayedt_zone");
+    const zones = top(page, "/gatewayedt_zone");
+    await zones.getByTestId("zone-search").locator("input").fill("ALMATY");
+    await page.screenshot({ path: "/tmp/gateway-zone.png" });
+    await zones.getByTestId("zone-row-Asia/Almaty").click();
+    await waitForRoute(page, "/gatewayedt");
+    await expect(rowText(page, "gateway-zone-row")).resolves.toContain("Asia/Almaty");
+    expect((await cloudGateway(IDS.hub))?.timeZone).toBe("Asia/Almaty");
+
+    await top(page, "/gatewayedt").getByTestId("actuator-mode-row").click();
+    await page.getByTestId("linkage-mode-ALWAYS_ON").click();
+    await page.waitForFunction(
+      (text) => document.querySelector("[data-testid=actuator-mode-row]")?.textContent?.includes(text),
+      english.device_linkage_actuator_mode_always,
+    );
+    // The wire's first member is the default, which the state's JSON leaves out.
+    expect((await cloudGateway(IDS.hub))?.linkageStatus ?? "LD_ALWAYS_ON").toBe("LD_ALWAYS_ON");
+
+    await reload(page);
+    await expect(page.getByTestId(`home-gateway-${IDS.hub}`).textContent()).resolves.toContain("Hall hub");
+    await openHubSettings(page);
+    await expect(rowText(page, "gateway-zone-row")).resolves.toContain("Asia/Almaty");
+    await expect(rowText(page, "actuator-mode-row")).resolves.toContain(
+      english.device_linkage_actuator_mode_always,
+    );
+    await page.screenshot({ path: "/tmp/gateway-settings.png" });
+    await context.close();
+  });
+
+  it("releases the hub after a confirmation and returns to a home without it", async () => {
+    const { page, context } = await signedIn();
+    await openHubSettings(page);
+    await top(page, "/gatewayedt").getByTestId("gateway-delete").click();
+    await page.getByTestId("gateway-delete-cancel").click();
+    await page.waitForTimeout(400);
+    expect(await cloudGateway(IDS.hub)).toBeDefined();
+
+    await top(page, "/gatewayedt").getByTestId("gateway-delete").click();
+    await page.getByTestId("gateway-delete-confirm").click();
+    await waitForRoute(page, "/home");
+    await cloudShows((list) => !list.some((h) => h.gateways.some((g) => g.gatewayId === IDS.hub)));
+    await page.waitForFunction(
+      (id) => !document.querySelector(`[data-testid="home-gateway-${id}"]`),
+      IDS.hub,
+    );
+    await reload(page);
+    expect(await page.getByTestId(`home-gateway-${IDS.hub}`).count()).toBe(0);
+    await context.close();
+  });
+});

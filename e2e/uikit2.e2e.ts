@@ -1,0 +1,325 @@
+// UI kit 2 in a phone-sized Chromium with touch input, on the component gallery: the set-point
+// dial, the toggle switch, a wheel and the drag-select hour grid.
+//
+// The gallery is not part of the production build, so this file builds its own gallery variant
+// (VITE_GALLERY=1) and serves it on loopback. Touches go through the DevTools protocol, which
+// produces real touch and pointer events, so the page's own scrolling competes as on a phone.
+import { spawnSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { preview } from "vite";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, launchBrowser, phone } from "./browser";
+
+const outDir = resolve(".cache", `uikit2-gallery-${process.pid}`);
+let server: Awaited<ReturnType<typeof preview>> | null = null;
+let baseUrl = "";
+
+beforeAll(async () => {
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, VITE_GALLERY: "1" },
+    },
+  );
+  if (built.status !== 0) throw new Error("gallery build failed");
+  server = await preview({
+    logLevel: "silent",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+}, 180_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  const s = server;
+  if (s) await new Promise<void>((done) => s.httpServer.close(() => done()));
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+let page: Page;
+let context: BrowserContext;
+let cdp: CDPSession;
+
+beforeEach(async () => {
+  const browser = await launchBrowser();
+  context = await browser.newContext(phone);
+  page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForSelector("[data-testid=gallery-kit2-dial]");
+  // The dial sweeps in from its start when it appears; touches test the handle at rest.
+  await page
+    .waitForFunction(
+      () => document.querySelector("[data-testid=kit2-dial]")?.getAttribute("data-angle") === "120.000",
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(async (e) => {
+      const angle = await page.getByTestId("kit2-dial").getAttribute("data-angle");
+      throw new Error(`the dial did not come to rest (angle ${angle}): ${e}`);
+    });
+  cdp = await context.newCDPSession(page);
+  return async () => {
+    await context.close();
+  };
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let gestureTime = 0;
+const at = (ms = 0) => {
+  gestureTime += ms / 1000;
+  return gestureTime;
+};
+async function touchStart(x: number, y: number) {
+  gestureTime = Date.now() / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y }],
+    timestamp: at(),
+  });
+}
+async function touchMove(x: number, y: number, afterMs = 16) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchMove",
+    touchPoints: [{ x, y }],
+    timestamp: at(afterMs),
+  });
+}
+async function touchEnd(afterMs = 5) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(afterMs) });
+}
+/** A finger along the points, `stepMs` apart, with `steps` moves between each pair. */
+async function drag(
+  points: { x: number; y: number }[],
+  opts: { steps?: number; stepMs?: number; holdMs?: number } = {},
+) {
+  const steps = opts.steps ?? 8;
+  await touchStart(points[0].x, points[0].y);
+  if (opts.holdMs) await sleep(opts.holdMs);
+  for (let p = 1; p < points.length; p++) {
+    const a = points[p - 1];
+    const b = points[p];
+    for (let i = 1; i <= steps; i++) {
+      await touchMove(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps, opts.stepMs ?? 16);
+    }
+  }
+  await touchEnd();
+}
+
+const text = (testId: string) => page.getByTestId(testId).first().innerText();
+
+async function boxOf(testId: string) {
+  const el = page.getByTestId(testId).first();
+  await el.scrollIntoViewIfNeeded();
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  return box;
+}
+
+/** The dial's geometry on the page: its square, centre and radius, and the handle. */
+async function dial(testId = "kit2-dial") {
+  const box = await boxOf(testId);
+  const el = page.getByTestId(testId).first();
+  const bleed = Number(await el.getAttribute("data-bleed"));
+  const [hx, hy] = ((await el.getAttribute("data-handle")) ?? "0,0").split(",").map(Number);
+  const size = box.width - 2 * bleed;
+  const left = box.x + bleed;
+  const top = box.y + bleed;
+  const centre = { x: left + size / 2, y: top + size / 2 };
+  const radius = size / 2 - 7.5;
+  const pointAt = (deg: number) => ({
+    x: centre.x + radius * Math.cos((deg * Math.PI) / 180),
+    y: centre.y + radius * Math.sin((deg * Math.PI) / 180),
+  });
+  return { handle: { x: left + hx, y: top + hy }, pointAt, centre };
+}
+
+describe("set-point dial", () => {
+  it("follows a drag from the handle past the wrap at 360 and reports the end once", async () => {
+    const d = await dial();
+    await drag([d.handle, d.pointAt(300), d.pointAt(350), d.pointAt(20)]);
+    // 20° on screen is 230° along the arc: 5 + 30 × 230 / 240 = 33.75, which the owner rounds to
+    // 34; the dial then sweeps the last bit to the owner's value
+    expect(await text("kit2-dial-value")).toBe("34.0");
+    await sleep(200);
+    expect(Number(await text("kit2-dial-live"))).toBeCloseTo(34, 5);
+    expect(await text("kit2-dial-ends")).toBe("1");
+  });
+
+  it("sticks to the nearer end in the gap below the dial", async () => {
+    const d = await dial();
+    await drag([d.handle, d.pointAt(330), d.pointAt(10), d.pointAt(60), d.pointAt(90)]);
+    await sleep(100);
+    expect(await text("kit2-dial-value")).toBe("35.0");
+  });
+
+  it("refuses a drag that starts on the arc away from the handle", async () => {
+    const d = await dial();
+    await drag([d.pointAt(160), d.pointAt(200), d.pointAt(240)]);
+    await sleep(100);
+    expect(await text("kit2-dial-value")).toBe("20.0");
+    expect(await text("kit2-dial-ends")).toBe("0");
+  });
+
+  it("sweeps to a value set from outside within its computed time", async () => {
+    await page.getByTestId("kit2-dial-set26").click();
+    await sleep(60);
+    const mid = Number(await text("kit2-dial-live"));
+    expect(mid).toBeGreaterThan(20);
+    expect(mid).toBeLessThan(26);
+    await sleep(450); // truncate(6 / 0.3) × 15 = 300 ms
+    expect(Number(await text("kit2-dial-live"))).toBeCloseTo(26, 5);
+  });
+
+  it("takes no touch while disabled and steps by the arrow keys", async () => {
+    const d = await dial("kit2-dial-disabled");
+    const before = await page.getByTestId("kit2-dial-disabled").getAttribute("data-angle");
+    await drag([d.handle, d.pointAt(300)]);
+    expect(await page.getByTestId("kit2-dial-disabled").getAttribute("data-angle")).toBe(before);
+    await page.getByTestId("kit2-dial").focus();
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowUp");
+    await sleep(50);
+    expect(await text("kit2-dial-value")).toBe("21.0");
+  });
+});
+
+describe("toggle switch", () => {
+  it("flips on a short drag past the curved middle and springs back from a shorter one", async () => {
+    const b = await boxOf("kit2-toggle");
+    const x = b.x + 19 + 4.5;
+    const y = b.y + b.height / 2;
+    await drag(
+      [
+        { x, y },
+        { x: x + 5, y },
+      ],
+      { steps: 5 },
+    );
+    await sleep(400);
+    expect(await text("kit2-toggle-value")).toBe("off");
+    await drag(
+      [
+        { x, y },
+        { x: x + 7, y },
+      ],
+      { steps: 7 },
+    );
+    await sleep(400);
+    expect(await text("kit2-toggle-value")).toBe("on");
+    expect(await text("kit2-toggle-asked")).toBe("true");
+  });
+
+  it("toggles on a tap and turns on with a leftward drag in a right-to-left row", async () => {
+    const b = await boxOf("kit2-toggle");
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await sleep(300);
+    expect(await text("kit2-toggle-value")).toBe("on");
+    const r = await boxOf("kit2-toggle-rtl");
+    const y = r.y + r.height / 2;
+    const x = r.x + r.width - 23;
+    await drag(
+      [
+        { x, y },
+        { x: x - 20, y },
+      ],
+      { steps: 10 },
+    );
+    await sleep(400);
+    expect(await text("kit2-toggle-rtl-value")).toBe("on");
+  });
+});
+
+describe("wheels", () => {
+  it("snaps the percent wheel to a row and reports the middle number", async () => {
+    const b = await boxOf("kit2-number");
+    const x = b.x + b.width / 2;
+    await drag(
+      [
+        { x, y: b.y + 120 },
+        { x, y: b.y + 20 },
+      ],
+      { steps: 10, stepMs: 30 },
+    );
+    await sleep(1600);
+    const top = await page.getByTestId("kit2-number").evaluate((el) => el.scrollTop);
+    expect(top % 50).toBeCloseTo(0, 0);
+    expect(Number(await text("kit2-number-value"))).toBe(Math.round(top / 50));
+    expect(Number(await text("kit2-number-value"))).toBeGreaterThan(40);
+  });
+
+  it("clamps the minutes when the hour wheel turns to the minimum's hour", async () => {
+    const b = await boxOf("kit2-time-H");
+    const x = b.x + b.width / 2;
+    // one item (36 px) down brings 8 h into the middle
+    await drag(
+      [
+        { x, y: b.y + b.height / 2 },
+        { x, y: b.y + b.height / 2 + 40 },
+      ],
+      { steps: 8, stepMs: 40 },
+    );
+    await sleep(800);
+    expect(await text("kit2-time-value")).toBe("8:30");
+  });
+});
+
+describe("hour grid", () => {
+  async function cell(i: number) {
+    const el = page.getByTestId(`kit2-hour-${i}`);
+    const box = await el.boundingBox();
+    if (!box) throw new Error(`hour ${i} is not laid out`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  it("selects by long press and drag: 5 → 8, back to 6, on to 2", async () => {
+    await boxOf("kit2-hourgrid");
+    const c5 = await cell(5);
+    const c8 = await cell(8);
+    const c6 = await cell(6);
+    const c2 = await cell(2);
+    await touchStart(c5.x, c5.y);
+    await sleep(650);
+    for (const [target, expected] of [
+      [c8, "2,5,6,7,8"],
+      [c6, "2,5,6"],
+      [c2, "2,3,4,5"],
+    ] as const) {
+      for (let i = 1; i <= 6; i++) await touchMove(target.x, target.y, 16);
+      await sleep(50);
+      expect(await text("kit2-hourgrid-value")).toBe(expected);
+    }
+    await touchEnd();
+    await sleep(50);
+    expect(await text("kit2-hourgrid-value")).toBe("2,3,4,5");
+  });
+
+  it("toggles a cell by a tap", async () => {
+    await boxOf("kit2-hourgrid");
+    const c2 = await cell(2);
+    await page.touchscreen.tap(c2.x, c2.y);
+    await sleep(100);
+    expect(await text("kit2-hourgrid-value")).toBe("");
+  });
+
+  it("scrolls by itself while the dragging finger rests near the bottom edge", async () => {
+    const g = await boxOf("kit2-hourgrid");
+    const c1 = await cell(1);
+    await touchStart(c1.x, c1.y);
+    await sleep(650);
+    const nearBottom = { x: c1.x, y: g.y + g.height - 20 };
+    for (let i = 1; i <= 6; i++) await touchMove(c1.x, c1.y + ((nearBottom.y - c1.y) * i) / 6, 16);
+    await sleep(900);
+    const top = await page.getByTestId("kit2-hourgrid").evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(50);
+    await touchEnd();
+    const selected = (await text("kit2-hourgrid-value")).split(",").map(Number);
+    expect(Math.max(...selected)).toBeGreaterThan(12);
+  });
+});

@@ -1,0 +1,351 @@
+// UI kit 3 in a phone-sized Chromium with touch input, on the component gallery: sheets, the bottom
+// panel and its list, the reorderable grid.
+//
+// The gallery is not part of the production build, so this file builds its own gallery variant
+// (VITE_GALLERY=1) and serves it on loopback. Touches are sent through the DevTools protocol, which
+// produces real touch and pointer events (Playwright's touchscreen only taps).
+import { spawnSync } from "node:child_process";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { preview } from "vite";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, launchBrowser, phone } from "./browser";
+
+const outDir = resolve(".cache", `uikit3-gallery-${process.pid}`);
+let server: Awaited<ReturnType<typeof preview>> | null = null;
+let baseUrl = "";
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  // Another build of this checkout may be running (Vite refuses two at once): wait and try again.
+  for (let attempt = 1; ; attempt++) {
+    const built = spawnSync(
+      "npx",
+      ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+      {
+        encoding: "utf8",
+        env: { ...process.env, VITE_GALLERY: "1" },
+      },
+    );
+    if (built.status === 0) break;
+    const output = `${built.stdout}${built.stderr}`;
+    if (attempt >= 10 || !/another Vite build/i.test(output))
+      throw new Error(`gallery build failed:\n${output}`);
+    await sleep(3000);
+  }
+  server = await preview({
+    logLevel: "silent",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, open: false },
+  });
+  const address = server.httpServer.address();
+  baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+}, 120_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  const s = server;
+  if (s) await new Promise<void>((done) => s.httpServer.close(() => done()));
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+let page: Page;
+let context: BrowserContext;
+let cdp: CDPSession;
+
+beforeEach(async () => {
+  const browser = await launchBrowser();
+  context = await browser.newContext(phone);
+  page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForSelector("[data-testid=gallery-kit3-sheets]");
+  cdp = await context.newCDPSession(page);
+  return async () => {
+    await context.close();
+  };
+});
+
+// Touches carry explicit timestamps: a loaded test machine delivers protocol messages tens of
+// milliseconds apart, which would make every release velocity arbitrary. Within one gesture the
+// timestamps advance by the intended step.
+let gestureTime = 0;
+const at = (ms = 0) => {
+  gestureTime += ms / 1000;
+  return gestureTime;
+};
+
+async function touchStart(x: number, y: number) {
+  gestureTime = Date.now() / 1000;
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y }],
+    timestamp: at(),
+  });
+}
+async function touchMove(x: number, y: number, afterMs = 16) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchMove",
+    touchPoints: [{ x, y }],
+    timestamp: at(afterMs),
+  });
+}
+async function touchEnd(afterMs = 5) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(afterMs) });
+}
+
+/** A finger from (x, y0) to (x, y1) in `steps` moves `stepMs` apart, resting `restMs` before it lifts. */
+async function swipe(
+  x: number,
+  y0: number,
+  y1: number,
+  opts: { steps?: number; stepMs?: number; restMs?: number } = {},
+) {
+  const steps = opts.steps ?? 10;
+  const stepMs = opts.stepMs ?? 10;
+  await touchStart(x, y0);
+  for (let i = 1; i <= steps; i++) await touchMove(x, y0 + ((y1 - y0) * i) / steps, stepMs);
+  if (opts.restMs) await sleep(opts.restMs);
+  await touchEnd(5 + (opts.restMs ?? 0));
+}
+
+async function tapAt(x: number, y: number) {
+  await page.touchscreen.tap(x, y);
+}
+
+async function tap(testId: string) {
+  const box = await centre(testId);
+  await tapAt(box.x, box.y);
+}
+
+async function centre(testId: string) {
+  const el = page.getByTestId(testId).first();
+  await el.scrollIntoViewIfNeeded();
+  const box = await el.boundingBox();
+  if (!box) throw new Error(`${testId} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+const text = (testId: string) => page.getByTestId(testId).first().innerText();
+
+describe("slide-in sheets", () => {
+  it("open, keep a tap on the content, hand back the picked value, and close on a tap outside", async () => {
+    await tap("kit3-open-sheet");
+    await page.waitForSelector("[data-testid=slide-in-sheet]");
+    const picker = await centre("kit3-picker");
+    await tapAt(picker.x, picker.box.y + 12); // the content's text, not a button: stays open
+    await sleep(150);
+    expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
+    await tap("kit3-pick-mid");
+    await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
+    expect(await text("kit3-sheet-result")).toBe("Result: mid");
+
+    await tap("kit3-open-sheet");
+    await page.waitForSelector("[data-testid=slide-in-sheet]");
+    await tapAt(195, 60); // the dimmed page above the sheet
+    await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
+    expect(await text("kit3-sheet-result")).toBe("Result: dismissed");
+  });
+
+  it("an editor sheet stays on an outside tap, moves only from its handle, and closes on a fast throw", async () => {
+    await tap("kit3-open-editor");
+    await page.waitForSelector("[data-testid=slide-in-sheet]");
+    await tapAt(195, 60);
+    await sleep(200);
+    expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
+    const dragValue = async () =>
+      Number(
+        (await page.locator("[data-testid=slide-in-sheet] [role=dialog]").getAttribute("data-drag-value")) ??
+          0,
+      );
+    const restY = (await centre("kit3-picker")).box.y;
+
+    // A drag that starts in the content, away from the handle, does not move the sheet.
+    const picker = await centre("kit3-picker");
+    const low = picker.box.y + picker.box.height - 8;
+    await touchStart(picker.x, low);
+    for (let i = 1; i <= 8; i++) await touchMove(picker.x, low + 15 * i, 25);
+    expect(await dragValue()).toBe(0);
+    await touchEnd(150);
+
+    // From the handle it follows the finger; a slow release springs it back.
+    const handle = await centre("sheet-handle");
+    await touchStart(handle.x, handle.y);
+    for (let i = 1; i <= 8; i++) await touchMove(handle.x, handle.y + 15 * i, 25);
+    expect(await dragValue()).toBeGreaterThan(0.1);
+    await sleep(150);
+    await touchEnd(150);
+    await sleep(500);
+    expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
+    expect(await dragValue()).toBe(0);
+    expect(Math.abs((await centre("kit3-picker")).box.y - restY)).toBeLessThan(1);
+
+    // After a drag from the handle, any drag moves it: a fast throw from the content closes it.
+    const p2 = await centre("kit3-picker");
+    await swipe(p2.x, p2.box.y + 12, p2.box.y + 212, { steps: 6, stepMs: 8 });
+    await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
+    expect(await text("kit3-sheet-result")).toBe("Result: dismissed");
+  });
+
+  it("an action list closes before its row's action runs", async () => {
+    await tap("kit3-open-actions");
+    await page.waitForSelector("[data-testid=action-list-sheet]");
+    await tap("sheet-action-1");
+    await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
+    expect(await text("kit3-sheet-result")).toBe("Result: delete");
+    await tap("kit3-open-actions");
+    await page.waitForSelector("[data-testid=action-list-sheet]");
+    await tap("sheet-cancel");
+    await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
+    expect(await text("kit3-sheet-result")).toBe("Result: delete");
+  });
+});
+
+describe("bottom panel", () => {
+  const extent = async () => Number(await page.getByTestId("kit3-panel-panel").getAttribute("data-extent"));
+  const listOffset = async () =>
+    Number(await page.getByTestId("kit3-panel-list-content").getAttribute("data-offset"));
+  const settle = async () => {
+    let last = -1;
+    for (let i = 0; i < 60; i++) {
+      const now = (await extent()) * 1000 + (await listOffset());
+      if (Math.abs(now - last) < 0.01) return;
+      last = now;
+      await sleep(100);
+    }
+  };
+
+  it("follows a slow drag of its grip between its heights, and a throw sends it to an end", async () => {
+    await page.getByTestId("kit3-panel-area").scrollIntoViewIfNeeded();
+    expect(await extent()).toBeCloseTo(0.4, 3);
+    let grip = await centre("kit3-panel-grip");
+    // 156 px up in a 520 px area: 0.3 more, then a rest: no fling.
+    await swipe(grip.x, grip.y, grip.y - 156 - 12, { steps: 14, stepMs: 25, restMs: 150 });
+    await settle();
+    expect(await extent()).toBeGreaterThan(0.66);
+    expect(await extent()).toBeLessThan(0.72);
+
+    grip = await centre("kit3-panel-grip");
+    await swipe(grip.x, grip.y, grip.y - 60, { steps: 5, stepMs: 8 });
+    await settle();
+    expect(await extent()).toBeCloseTo(0.9, 3);
+
+    // Past the maximum the panel stays at it.
+    grip = await centre("kit3-panel-grip");
+    await swipe(grip.x, grip.y, grip.y - 100, { steps: 10, stepMs: 25, restMs: 150 });
+    await settle();
+    expect(await extent()).toBeCloseTo(0.9, 3);
+
+    grip = await centre("kit3-panel-grip");
+    await swipe(grip.x, grip.y, grip.y + 60, { steps: 5, stepMs: 8 });
+    await settle();
+    expect(await extent()).toBeCloseTo(0.4, 3);
+    expect(await text("kit3-panel-note")).toContain("extent 0.400");
+  });
+
+  it("a fling on the list from the minimum raises the panel to its maximum and the list scrolls on", async () => {
+    await page.getByTestId("kit3-panel-area").scrollIntoViewIfNeeded();
+    expect(await extent()).toBeCloseTo(0.4, 3);
+    const list = await centre("kit3-panel-list");
+    await swipe(list.x, list.box.y + list.box.height - 10, list.box.y + list.box.height - 110, {
+      steps: 5,
+      stepMs: 8,
+    });
+    await settle();
+    expect(await extent()).toBeCloseTo(0.9, 3);
+    expect(await listOffset()).toBeGreaterThan(0);
+
+    // At the maximum, a downward fling first brings the list back towards its top; the panel stays.
+    const before = await listOffset();
+    const l2 = await centre("kit3-panel-list");
+    await swipe(l2.x, l2.y - 60, l2.y + 20, { steps: 5, stepMs: 8 });
+    await settle();
+    expect(await extent()).toBeCloseTo(0.9, 3);
+    expect(await listOffset()).toBeLessThan(before);
+  });
+
+  it("a downward fling on the list at the minimum leaves the panel at its minimum", async () => {
+    await page.getByTestId("kit3-panel-area").scrollIntoViewIfNeeded();
+    const list = await centre("kit3-panel-list");
+    await swipe(list.x, list.box.y + 20, list.box.y + 120, { steps: 5, stepMs: 8 });
+    await settle();
+    expect(await extent()).toBeCloseTo(0.4, 3);
+    expect(await listOffset()).toBe(0);
+  });
+});
+
+describe("reorderable grid", () => {
+  const order = () => text("kit3-grid-order");
+  const cellText = async () =>
+    (await page.locator("[data-testid=kit3-grid] [data-cell]").allInnerTexts())
+      .map((t) => t.trim() || "_")
+      .join("");
+
+  async function cellCentre(index: number) {
+    const cell = page.locator(`[data-testid=kit3-grid] [data-cell="${index}"]`);
+    await cell.scrollIntoViewIfNeeded();
+    const box = await cell.boundingBox();
+    if (!box) throw new Error(`cell ${index} is not laid out`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  async function liftAndMove(from: number, to: { x: number; y: number }) {
+    const start = await cellCentre(from);
+    await touchStart(start.x, start.y);
+    await sleep(700); // the long press
+    const steps = 8;
+    at(700);
+    for (let i = 1; i <= steps; i++) {
+      await touchMove(start.x + ((to.x - start.x) * i) / steps, start.y + ((to.y - start.y) * i) / steps, 20);
+      await sleep(20);
+    }
+  }
+
+  it("a long press lifts a card, the hover previews the move, and the drop reorders", async () => {
+    expect(await order()).toBe("Order: ABCDEF");
+    await liftAndMove(0, await cellCentre(3));
+    expect(await page.getByTestId("kit3-grid-lifted").count()).toBe(1);
+    // Preview: A taken out at 0 and put in at 3, whose place shows the gap.
+    expect(await cellText()).toBe("BCD_EF");
+    await touchEnd();
+    await sleep(100);
+    expect(await order()).toBe("Order: BCDAEF");
+    expect(await text("kit3-grid-log")).toBe("Events: start, reorder 0->3, end");
+    expect(await cellText()).toBe("BCDAEF");
+  });
+
+  it("a refusing card shows no preview and a drop there cancels", async () => {
+    await liftAndMove(1, await cellCentre(5)); // F refuses drops
+    expect(await cellText()).toBe("A_CDEF");
+    await touchEnd();
+    await sleep(100);
+    expect(await order()).toBe("Order: ABCDEF");
+    expect(await text("kit3-grid-log")).toBe("Events: start, end, cancel");
+  });
+
+  it("dropping outside the grid cancels and restores the order", async () => {
+    const below = await cellCentre(4);
+    await liftAndMove(2, await cellCentre(4));
+    expect(await cellText()).toBe("ABDE_F");
+    await touchMove(below.x, below.y + 400);
+    await sleep(50);
+    expect(await cellText()).toBe("AB_DEF");
+    await touchEnd();
+    await sleep(100);
+    expect(await order()).toBe("Order: ABCDEF");
+    expect(await cellText()).toBe("ABCDEF");
+    expect(await text("kit3-grid-log")).toBe("Events: start, end, cancel");
+  });
+
+  it("a short press does not lift a card", async () => {
+    const c = await cellCentre(0);
+    await touchStart(c.x, c.y);
+    await sleep(200);
+    await touchMove(c.x + 100, c.y);
+    await sleep(50);
+    await touchEnd();
+    await sleep(100);
+    expect(await page.getByTestId("kit3-grid-lifted").count()).toBe(0);
+    expect(await text("kit3-grid-log")).toBe("Events: ");
+  });
+});

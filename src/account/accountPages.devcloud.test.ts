@@ -1,0 +1,448 @@
+// The account operations against the local cloud over native gRPC with TLS: sign-out, deletion,
+// password change, nickname, binding, platform tokens and the external-account sign-ins.
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DevCloud, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
+import { openIdOf } from "../../devcloud/methods/externalAccounts";
+import { CallResult, disposeCloudClient } from "../core/cloud";
+import { pointAtLocalCloud } from "../core/cloud/testing";
+import { resetConfig } from "../core/config";
+import { HomeState, homeController, resetHomeController } from "../core/controllers/HomeController";
+import {
+  getPrefBool,
+  getPrefString,
+  openPreferences,
+  prefKeys,
+  putPrefString,
+  resetPreferences,
+} from "../core/prefs";
+import { resetServers } from "../core/servers/profiles";
+import { PRIVACY_KEY, runStartup, type StartupSteps } from "../core/startup/runStartup";
+import { FakeGoogleSignIn } from "../platform/google";
+import { MemoryPreferenceStore } from "../platform/preferences";
+import { FakePushChannel } from "../platform/push";
+import { MemorySecureStore } from "../platform/securestore";
+import { FakeWeChat } from "../platform/wechat";
+import { ThirdPartyKind } from "../proto/gen/proto/data/common_pb.js";
+import { AccountService, demoSession, resetAccountService } from "./AccountService";
+import { type ExternalSignInDeps, loginWithGoogle, loginWithWeChat } from "./external";
+import { bindPromptKey, NAME_KEY, PASSWORD_KEY, REFRESH_TOKEN_KEY, THIRD_ID_KEY, TOKEN_KEY } from "./keys";
+import {
+  bindEmailAccount,
+  changePassword,
+  deleteAccount,
+  fetchPlatformTokens,
+  generatePlatformToken,
+  releasePlatformToken,
+  updateNickname,
+} from "./operations";
+import { setWeatherPreferencesLoader } from "./ports";
+import { type SignOutStores, setSignOutStores } from "./signOut";
+import { resetUnreadEventCount } from "./unread";
+
+let cloud: DevCloud;
+let prefs: MemoryPreferenceStore;
+let secure: MemorySecureStore;
+let push: FakePushChannel;
+let service: AccountService;
+let states: number[];
+let steps: string[];
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ quiet: true });
+});
+
+afterAll(async () => {
+  await cloud.stop();
+});
+
+const fakeStores: SignOutStores = {
+  stopHomeRefreshTimer: () => steps.push("stopHomeRefreshTimer"),
+  clearDeviceList: () => steps.push("clearDeviceList"),
+  clearHouseList: () => steps.push("clearHouseList"),
+  clearCurrentWeather: () => steps.push("clearCurrentWeather"),
+  resetSceneStore: () => steps.push("resetSceneStore"),
+};
+
+beforeEach(async () => {
+  cloud.reset();
+  pointAtLocalCloud(cloud);
+  resetPreferences();
+  prefs = new MemoryPreferenceStore();
+  await openPreferences(prefs);
+  secure = new MemorySecureStore();
+  push = new FakePushChannel();
+  resetHomeController();
+  resetUnreadEventCount();
+  states = [];
+  steps = [];
+  homeController().state.listen((code) => states.push(code));
+  setWeatherPreferencesLoader(() => {});
+  setSignOutStores(fakeStores);
+  service = new AccountService({ secureStore: secure, pushChannel: push });
+  resetAccountService(service);
+  await service.restoreSession();
+});
+
+afterEach(async () => {
+  await service.settled();
+  resetAccountService(null);
+  setWeatherPreferencesLoader(null);
+  setSignOutStores(null);
+  await disposeCloudClient();
+  resetServers();
+  resetConfig();
+  resetPreferences();
+});
+
+const calls = (method: string) => cloud.requestsOf(method).length;
+
+async function signInAsTester(): Promise<void> {
+  expect(await service.loginByEmail(TEST_ACCOUNT.email, TEST_ACCOUNT.password, new CallResult())).toBe(true);
+  await service.settled();
+  cloud.requests.length = 0;
+  states.length = 0;
+}
+
+function externalDeps(over: Partial<ExternalSignInDeps> = {}): ExternalSignInDeps {
+  let n = 0;
+  return {
+    service: () => service,
+    weChat: () => new FakeWeChat(),
+    google: () => new FakeGoogleSignIn(),
+    sleep: () => new Promise((r) => setTimeout(r, 0)),
+    inForeground: () => true,
+    newState: () => `state-${++n}`,
+    ...over,
+  };
+}
+
+describe("sign-out", () => {
+  it("leaves no token in memory or in the store, keeps the password, and runs its steps in order", async () => {
+    await signInAsTester();
+    const pushed = push.calls.length;
+    await service.logout();
+    await service.settled();
+    expect(service.currentUser.token).toBe("");
+    expect(service.currentUser.refreshToken).toBe("");
+    expect(secure.entries.get(TOKEN_KEY)).toBe("");
+    expect(secure.entries.get(REFRESH_TOKEN_KEY)).toBe("");
+    expect(secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
+    expect(getPrefString(THIRD_ID_KEY)).toBe("");
+    expect(steps).toEqual([
+      "stopHomeRefreshTimer",
+      "clearDeviceList",
+      "clearHouseList",
+      "clearCurrentWeather",
+      "resetSceneStore",
+    ]);
+    expect(push.calls.slice(pushed)).toEqual(["delAlias"]);
+    expect(service.pushSubscription).toBeNull();
+    // A new run finds no session and opens the sign-in page.
+    const next = new AccountService({ secureStore: secure, pushChannel: new FakePushChannel() });
+    expect((await next.restoreSession()).token).toBe("");
+  });
+
+  it("twice in a row leaves the same state as once", async () => {
+    await signInAsTester();
+    await service.logout();
+    await service.settled();
+    const once = { secure: [...secure.entries], prefs: [...prefs.data], user: { ...service.currentUser } };
+    await service.logout();
+    await service.settled();
+    expect([...secure.entries]).toEqual(once.secure);
+    expect([...prefs.data]).toEqual(once.prefs);
+    expect({ ...service.currentUser }).toEqual(once.user);
+  });
+
+  it("a renewed sign-in on its way when the user signs out does not sign them in again", async () => {
+    await signInAsTester();
+    cloud.state.endSessions();
+    cloud.injectFault("RefreshAccessToken", { kind: "unauthenticated", times: 1 });
+    cloud.injectFault("UserLogin", { kind: "delay", ms: 150 });
+    const running = service.ensureSession({ force: true });
+    await new Promise((r) => setTimeout(r, 60));
+    await service.logout();
+    expect(await running).toBe(false);
+    await service.settled();
+    expect(service.currentUser.token).toBe("");
+    expect(secure.entries.get(TOKEN_KEY)).toBe("");
+    // Afterwards nothing renews the ended session: no refresh, no sign-in with the kept password.
+    cloud.requests.length = 0;
+    expect(await service.ensureSession({ force: true })).toBe(false);
+    expect(await service.renewExpiredTokens()).toBe(false);
+    expect(await service.relogin()).toBe(false);
+    expect(cloud.requests).toEqual([]);
+  });
+
+  it("of the demo: the account used before comes back from storage, without a token", async () => {
+    await signInAsTester();
+    await service.logout();
+    await service.settled();
+    expect(await service.loginAsDemo(new CallResult())).toBe(true);
+    expect(demoSession()).toBe(true);
+    await service.logout();
+    expect(demoSession()).toBe(false);
+    expect(service.currentUser.user).toBe(TEST_ACCOUNT.email);
+    expect(service.currentUser.password).toBe(TEST_ACCOUNT.password);
+    expect(service.currentUser.token).toBe("");
+    expect(service.pushSubscription).toBeNull();
+  });
+
+  it("empties the home's stores when they are the app's", async () => {
+    setSignOutStores(null);
+    const home = await import("../home/data");
+    const list = home.deviceListController();
+    await signInAsTester();
+    list.startHomeRefreshTimer();
+    list.listReady = true;
+    list.energyRateFetchedAt = 123;
+    home.deviceStore().houses = [home.placeholderHouse()];
+    await service.logout();
+    expect(list.refreshTimer).toBeUndefined();
+    expect(list.listReady).toBe(false);
+    expect(list.energyRateFetchedAt).toBe(0);
+    expect(home.deviceStore().houses).toEqual([]);
+    home.resetDeviceListController();
+  });
+});
+
+describe("account deletion", () => {
+  it("deletes the account, wipes every preference and the protected store; the start shows the consent again", async () => {
+    await putPrefString(PRIVACY_KEY, "yes");
+    await signInAsTester();
+    const result = new CallResult();
+    expect(await deleteAccount(result)).toBe(true);
+    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)).toBeUndefined();
+    expect(prefKeys()).toEqual([]);
+    expect(prefs.data.size).toBe(0);
+    expect(secure.entries.size).toBe(0);
+    expect(service.currentUser.password).toBe("");
+
+    let asked = 0;
+    const startup: StartupSteps = {
+      needsPrivacyConsent: async () => true,
+      askPrivacyConsent: async () => {
+        asked += 1;
+        return true;
+      },
+      exitApp: async () => {},
+      registerRelativeTimeLocales: () => {},
+      languageCode: () => "en",
+      serverHost: () => "127.0.0.1",
+      setServerChoice: () => {},
+      readLocalTimeZoneId: async () => "Europe/London",
+      readLocalTimeZoneName: async () => "GMT",
+      localUtcOffset: () => 0,
+      loadZoneTable: async () => {},
+      packageInfo: async () => ({ version: "1.0.0", buildNumber: "1" }),
+      loadStoredGlobalConfig: async () => {},
+      createCloudClient: async () => {},
+      startPush: async () => {},
+      restoreSession: () => service.restoreSession(),
+    };
+    expect(await runStartup({ cancelled: false }, startup)).toBe("/login");
+    expect(asked).toBe(1);
+  });
+
+  it("in the demo session only signs out: no call, the preferences stay", async () => {
+    await putPrefString(PRIVACY_KEY, "yes");
+    expect(await service.loginAsDemo(new CallResult())).toBe(true);
+    cloud.requests.length = 0;
+    expect(await deleteAccount(new CallResult())).toBe(true);
+    expect(calls("UserUnRegister")).toBe(0);
+    expect(getPrefString(PRIVACY_KEY)).toBe("yes");
+    expect(demoSession()).toBe(false);
+  });
+
+  it("a refusal keeps the account and the session", async () => {
+    await signInAsTester();
+    cloud.injectFault("UserUnRegister", { kind: "status", code: 33, times: 1 });
+    const result = new CallResult();
+    expect(await deleteAccount(result)).toBe(false);
+    expect(result.statusName).toBe("NotAllowed");
+    expect(service.currentUser.token).not.toBe("");
+    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)).toBeDefined();
+  });
+});
+
+describe("password change", () => {
+  it("changes the password in the cloud, in memory and in the store; the new one signs in", async () => {
+    await signInAsTester();
+    expect(await changePassword(TEST_ACCOUNT.password, "Fresh-42", new CallResult())).toBe(true);
+    expect(states).toEqual([HomeState.busy, HomeState.personalDataChanged, HomeState.idle]);
+    expect(service.currentUser.password).toBe("Fresh-42");
+    expect(secure.entries.get(PASSWORD_KEY)).toBe("Fresh-42");
+    // A renewed sign-in (as after a restart) uses the new password.
+    expect(await service.relogin()).toBe(true);
+    expect(cloud.requestsOf("UserLogin").at(-1)?.request).toMatchObject({ password: "Fresh-42" });
+  });
+
+  it("a wrong old password is the cloud's refusal; nothing changes", async () => {
+    await signInAsTester();
+    const result = new CallResult();
+    expect(await changePassword("wrong-one", "Fresh-42", result)).toBe(false);
+    expect(result.statusName).toBe("PasswordError");
+    expect(states).toEqual([HomeState.busy, HomeState.idle]);
+    expect(secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
+    expect(cloud.requestsOf("UserChangePassword")[0]?.token).toBeUndefined();
+  });
+});
+
+describe("nickname", () => {
+  it("sends only the name path and keeps the new name", async () => {
+    await signInAsTester();
+    expect(await updateNickname("Ann Lee", new CallResult())).toBe(true);
+    const sent = cloud.requestsOf("UserUpdate")[0]?.request as {
+      user: { name: string; email: string; fieldMask: { paths: string[] } };
+    };
+    expect(sent.user.fieldMask.paths).toEqual(["name"]);
+    expect(sent.user.email).toBe(TEST_ACCOUNT.email);
+    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)?.name).toBe("Ann Lee");
+    expect(service.currentUser.name).toBe("Ann Lee");
+    expect(getPrefString(NAME_KEY)).toBe("Ann Lee");
+  });
+});
+
+describe("external sign-in", () => {
+  it("WeChat: a code of the platform account signs in; the first time asks to bind", async () => {
+    const wechat = new FakeWeChat();
+    wechat.script = (request) => ({ kind: "auth", errCode: 0, code: "alice.1", state: request.state });
+    const result = new CallResult();
+    expect(await loginWithWeChat(result, externalDeps({ weChat: () => wechat }))).toBe(true);
+    const user = service.currentUser;
+    expect(user.loginType).toBe("wechat");
+    expect(user.wechatId).toBe(openIdOf(ThirdPartyKind.WeChat, "alice"));
+    expect(user.user).toBe("");
+    expect(service.showBindPrompt).toBe(true);
+    expect(wechat.listenerCount).toBe(0);
+    expect(wechat.requests[0]?.scope).toBe("snsapi_userinfo");
+  });
+
+  it("Google: the access token goes to the cloud; an already signed-in account needs no chooser", async () => {
+    const google = new FakeGoogleSignIn();
+    google.signedIn = true;
+    google.accessToken = "bob.token";
+    expect(await loginWithGoogle(new CallResult(), externalDeps({ google: () => google }))).toBe(true);
+    expect(google.calls).not.toContain("signIn");
+    expect(cloud.requestsOf("ThirdPartyGenTokenAndGetUserInfo")[0]?.request).toMatchObject({
+      authCode: "bob.token",
+      thirdPartyId: ThirdPartyKind.Google,
+    });
+    expect(service.currentUser.googleId).toBe(openIdOf(ThirdPartyKind.Google, "bob"));
+  });
+
+  it("a refusal of the code exchange is the status name; a lost connection is an error", async () => {
+    const google = new FakeGoogleSignIn();
+    cloud.injectFault("ThirdPartyGenTokenAndGetUserInfo", { kind: "status", code: 41, times: 1 });
+    const refused = new CallResult();
+    expect(await loginWithGoogle(refused, externalDeps({ google: () => google }))).toBe(false);
+    expect(refused.statusName).toBe("GetUserInfoError");
+    cloud.injectFault("ThirdPartyGenTokenAndGetUserInfo", { kind: "unavailable", times: 1 });
+    const lost = new CallResult();
+    expect(await loginWithGoogle(lost, externalDeps({ google: () => google }))).toBe(false);
+    expect(lost.error).not.toBeNull();
+  });
+});
+
+describe("binding an e-mail account", () => {
+  async function signInWithWeChat(account: string): Promise<void> {
+    const wechat = new FakeWeChat();
+    wechat.script = (request) => ({ kind: "auth", errCode: 0, code: `${account}.x`, state: request.state });
+    expect(await loginWithWeChat(new CallResult(), externalDeps({ weChat: () => wechat }))).toBe(true);
+    await service.settled();
+    states.length = 0;
+  }
+
+  it("binds, signs in again 100 ms later as the bound account, and the prompt is not offered again", async () => {
+    await signInWithWeChat("carol");
+    const openId = service.currentUser.thirdId;
+    const scheduled: (() => void)[] = [];
+    const result = new CallResult();
+    const ok = await bindEmailAccount(
+      TEST_ACCOUNT.email,
+      TEST_ACCOUNT.password,
+      result,
+      homeController(),
+      (run, ms) => {
+        expect(ms).toBe(100);
+        scheduled.push(run);
+      },
+    );
+    expect(ok).toBe(true);
+    expect(states).toEqual([HomeState.busy, HomeState.personalDataChanged, HomeState.idle]);
+    expect(service.currentUser.user).toBe(TEST_ACCOUNT.email);
+    expect(getPrefBool(bindPromptKey(1, openId))).toBe(true);
+    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)?.wechatOpenid).toBe(openId);
+
+    const home = await import("../home/data");
+    scheduled[0]?.();
+    await new Promise((r) => setTimeout(r, 300));
+    await service.settled();
+    expect(service.currentUser.userId).toBe(cloud.state.userByEmail(TEST_ACCOUNT.email)?.userId.toString());
+    expect(states).toContain(HomeState.personalDataChanged);
+    home.deviceListController().stopHomeRefreshTimer();
+    home.resetDeviceListController();
+
+    // The next sign-in of that WeChat account reaches the e-mail account and asks nothing.
+    await service.logout();
+    await signInWithWeChat("carol");
+    expect(service.currentUser.user).toBe(TEST_ACCOUNT.email);
+    expect(service.showBindPrompt).toBe(false);
+  });
+
+  it.each([
+    { case: "a wrong password", email: TEST_ACCOUNT.email, password: "nope!", status: "PasswordError" },
+    {
+      case: "an unknown address",
+      email: "nobody@example.com",
+      password: "Secret1",
+      status: "EmailNotExists",
+    },
+  ])("refuses $case and leaves the record; the renewed sign-in is still scheduled", async (c) => {
+    await signInWithWeChat("dave");
+    let scheduled = 0;
+    const result = new CallResult();
+    expect(await bindEmailAccount(c.email, c.password, result, homeController(), () => scheduled++)).toBe(
+      false,
+    );
+    expect(result.statusName).toBe(c.status);
+    expect(service.currentUser.user).toBe("");
+    expect(scheduled).toBe(1);
+  });
+});
+
+describe("platform tokens", () => {
+  it("none, generated, listed, released; a second release is refused", async () => {
+    await signInAsTester();
+    expect(await fetchPlatformTokens(new CallResult())).toBe(true);
+    const [entry] = service.currentUser.platformTokens;
+    expect(service.currentUser.platformTokens).toHaveLength(1);
+    expect(entry).toMatchObject({
+      platform: "ThirdPlat_HA",
+      token: "",
+      icon: "ha",
+      nameKey: "home_assistant",
+    });
+
+    expect(await generatePlatformToken(entry, new CallResult())).toBe(true);
+    const token = entry.token;
+    expect(token).not.toBe("");
+    expect(await fetchPlatformTokens(new CallResult())).toBe(true);
+    expect(service.currentUser.platformTokens[0]?.token).toBe(token);
+
+    const again = service.currentUser.platformTokens[0];
+    expect(await releasePlatformToken(again, new CallResult())).toBe(true);
+    expect(again.token).toBe("");
+    const refused = new CallResult();
+    expect(await releasePlatformToken(again, refused)).toBe(false);
+    expect(refused.statusName).toBe("RevokeThirdTokenError");
+  });
+
+  it("sign-out empties the list", async () => {
+    await signInAsTester();
+    await fetchPlatformTokens(new CallResult());
+    await service.logout();
+    expect(service.currentUser.platformTokens).toEqual([]);
+  });
+});

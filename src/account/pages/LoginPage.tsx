@@ -1,0 +1,140 @@
+// The start page of a signed-out user: registration, the sign-in form and the demo account.
+
+import { useEffect } from "react";
+import { CallResult } from "../../core/cloud";
+import { useText } from "../../core/i18n";
+import { logDebug } from "../../core/logger";
+import { navigateTo, openRouteThen } from "../../core/routes/navigation";
+import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
+import { checkClock } from "../../core/servers/clock";
+import { checkGlobalConfig } from "../../core/servers/remoteConfig";
+import { AppText } from "../../widgets/AppText";
+import { AppButton } from "../../widgets/buttons/AppButton";
+import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
+import { SignInBackground } from "../../widgets/icons/pictures/SignInBackground";
+import { closeAllLoading, showLoading } from "../../widgets/overlay/toasts";
+import { PressableArea } from "../../widgets/PressableArea";
+import { accountService } from "../AccountService";
+import { handOverPassword, openHomeAfterSignIn, showMessageKey } from "./forms";
+
+/** What the registration page hands back, in memory. */
+export interface RegistrationHandBack {
+  readonly username: string;
+  readonly password: string;
+}
+
+function isRegistrationHandBack(value: unknown): value is RegistrationHandBack {
+  const v = value as Partial<RegistrationHandBack> | null | undefined;
+  return typeof v?.username === "string" && typeof v.password === "string";
+}
+
+/** Once per page start, after the first frame: the remote configuration, then the clock check. */
+export function useFirstFrameChecks(): void {
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        try {
+          await checkGlobalConfig();
+          if (live) await checkClock();
+        } catch (error) {
+          logDebug("sign-in page checks failed", error instanceof Error ? error.message : String(error));
+        }
+      })();
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+}
+
+export async function signInAsDemo(): Promise<void> {
+  showLoading();
+  const result = new CallResult();
+  let ok = false;
+  try {
+    ok = await accountService().loginAsDemo(result);
+  } finally {
+    closeAllLoading();
+  }
+  if (ok) {
+    openHomeAfterSignIn();
+    return;
+  }
+  if (result.error === null) {
+    if (result.statusName !== "") await showMessageKey(`status_errors_${result.statusName}`);
+    return;
+  }
+  await showMessageKey("main_user_pass_err");
+}
+
+export function LoginPage() {
+  const t = useText();
+  const screen = useScreen();
+  useFirstFrameChecks();
+
+  const register = () =>
+    openRouteThen<unknown>(
+      "/registe",
+      (value) => {
+        if (!isRegistrationHandBack(value)) return;
+        handOverPassword(value.password);
+        navigateTo(`/current-login?uid=${encodeURIComponent(value.username)}`, {
+          transition: "inFromRight",
+        }).catch((error: unknown) =>
+          logDebug("sign-in form not opened", error instanceof Error ? error.message : String(error)),
+        );
+      },
+      { transition: "inFromRight" },
+    );
+
+  const signIn = () =>
+    navigateTo("/current-login", { transition: "inFromRight" }).catch((error: unknown) =>
+      logDebug("sign-in form not opened", error instanceof Error ? error.message : String(error)),
+    );
+
+  return (
+    <div
+      data-testid="login-page"
+      style={{
+        position: "relative",
+        width: screen.width || "100%",
+        height: screen.height || "100%",
+        overflow: "hidden",
+      }}
+    >
+      <SignInBackground width={screen.width} height={screen.height} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          paddingTop: screen.statusBarHeight + adaptSize(200),
+          paddingBottom: screen.bottomBarHeight + adaptSize(80),
+          boxSizing: "border-box",
+        }}
+      >
+        <AppPicture name="logoc" size={scaleWidth(290)} />
+        <div style={{ flex: 1 }} />
+        <div style={{ width: "100%", padding: `0 ${scaleWidth(60)}px`, boxSizing: "border-box" }}>
+          <AppButton text={t("main_click_to_registe")} onPressed={register} testId="login-register" />
+          <div style={{ height: adaptSize(40) }} />
+          <AppButton text={t("main_has_account")} onPressed={signIn} testId="login-has-account" />
+          <div style={{ height: adaptSize(50) }} />
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <PressableArea onTap={() => void signInAsDemo()} label={t("demo_login")} testId="login-demo">
+              <AppText
+                text={t("demo_login")}
+                style={{ color: 0xff989898, fontSize: adaptSize(28) }}
+                boxStyle={{ padding: adaptSize(10) }}
+              />
+            </PressableArea>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

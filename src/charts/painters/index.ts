@@ -1,0 +1,35 @@
+// The app's own painters for gauges and indicators, drawn as SVG with their geometry as pure
+// functions (testable without a canvas).
+
+export { DialPainter, type DialPainterProps } from "./DialPainter";
+export {
+  GAUGE_DANGER_COLOUR,
+  GAUGE_SAFE_COLOUR,
+  type GaugeGeometry,
+  type GaugeInput,
+  GaugePainter,
+  type GaugePainterProps,
+  gaugeGeometry,
+  gaugeMutedColour,
+} from "./GaugePainter";
+export { type GradientStop, gradientColourAt, lerpColour } from "./gradients";
+export {
+  HEATING_END_COLOUR,
+  HeatingHoursGauge,
+  type HeatingHoursGaugeProps,
+  heatingArcColour,
+  heatingGaugeGeometry,
+  heatingGaugeTexts,
+  heatingSweepDegrees,
+  TimelineChartPainter,
+} from "./HeatingHoursGauge";
+export { loadAssetImage } from "./loadAssetImage";
+export {
+  type GaugeTick,
+  gaugeFraction,
+  VALUE_GAUGE_GRADIENT,
+  VALUE_GAUGE_TICKS,
+  ValueGauge,
+  type ValueGaugeInput,
+  valueGaugeTicks,
+} from "./ValueGauge";

@@ -1,0 +1,71 @@
+import { act, render, screen } from "@testing-library/react";
+import { deflateSync, strToU8 } from "fflate";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { deviceListController } from "../../home/data";
+import { FakePlatform } from "../../platform/environment";
+import { MemoryPreferenceStore } from "../../platform/preferences";
+import { ControllerProvider } from "../controllers/ControllerProvider";
+import { HomeController } from "../controllers/HomeController";
+import { SettingsController } from "../controllers/SettingsController";
+import { resetAppEnvironment, setPlatformServices } from "../environment";
+import { resetLocalisation, setLocaleAssetReader } from "../i18n";
+import { setLogSink } from "../logger";
+import { openPreferences, resetPreferences } from "../prefs";
+import { appNavigator, resetNavigation } from "../routes/navigation";
+import { resetStartupSteps, setStartupSteps } from "../startup/runStartup";
+import { SmartHomeApp } from "./SmartHomeApp";
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+beforeEach(async () => {
+  resetNavigation();
+  resetLocalisation();
+  resetAppEnvironment();
+  setPlatformServices(new FakePlatform("web"));
+  setLocaleAssetReader(async () => deflateSync(strToU8(JSON.stringify({ retryText: "Retry" }))));
+  await openPreferences(new MemoryPreferenceStore());
+  setStartupSteps({
+    loadZoneTable: async () => {},
+    createCloudClient: async () => {},
+    loadStoredGlobalConfig: async () => {},
+    startPush: async () => {},
+    restoreSession: async () => ({ token: "stored" }),
+  });
+});
+afterEach(() => {
+  // The dashboard the start-up opened keeps a refresh tick; nothing may outlive the test.
+  deviceListController().stopHomeRefreshTimer();
+  resetStartupSteps();
+  resetPreferences();
+  setPlatformServices(null);
+  setLocaleAssetReader(null);
+  setLogSink(null);
+  resetNavigation();
+  document.body.innerHTML = "";
+});
+
+describe("SmartHomeApp", () => {
+  it("opens the start page, runs the start-up and replaces itself with the route it chose", async () => {
+    const lines: string[] = [];
+    setLogSink((_tag, line) => lines.push(line));
+    const view = render(
+      <ControllerProvider controller={new SettingsController()}>
+        <ControllerProvider controller={new HomeController()}>
+          <SmartHomeApp />
+        </ControllerProvider>
+      </ControllerProvider>,
+    );
+    await wait(50);
+    expect(screen.getByTestId("app-root").dataset.ready).toBe("true");
+    expect(appNavigator().routes).toEqual(["/"]);
+    await wait(1300);
+    // A stored token leads to the dashboard, which takes the start page's place in the stack.
+    expect(appNavigator().routes).toEqual(["/home"]);
+    expect(screen.queryByTestId("start-page")).toBeNull();
+    expect(lines.some((l) => l.includes('No route for "/home"'))).toBe(false);
+    // The start-up connects the weather state in the background; let that finish in this test.
+    await import("../../weather");
+    view.unmount();
+    await wait(50);
+  });
+});

@@ -1,0 +1,183 @@
+// The application's root: the router, the language detection it waits for, and the shell that
+// rebuilds on every rebuild request (language, font, appearance).
+import { type ReactNode, useEffect, useState } from "react";
+import {
+  connectAndroidBack,
+  connectBrowserBack,
+  NavigatorView,
+  type StackEntry,
+} from "../../platform/navigator";
+import { AppText } from "../../widgets/AppText";
+import { popTopModalRoute } from "../../widgets/overlay/modalRoutes";
+import { OverlayHost } from "../../widgets/overlay/OverlayHost";
+import { applySkinPalette, isDarkPalette } from "../../widgets/palette";
+import { useController } from "../controllers/ControllerProvider";
+import { SettingsController } from "../controllers/SettingsController";
+import {
+  addEmptyTextTable,
+  currentLanguageCode,
+  detectSystemLanguage,
+  languageCodes,
+  useText,
+} from "../i18n";
+import { logDebug } from "../logger";
+import { getPrefInt } from "../prefs";
+import { configureRoutes } from "../routes/configure";
+import { appNavigator, appRouter, setAppRouter } from "../routes/navigation";
+import { AppRouter } from "../routes/router";
+import { useStream } from "../useStream";
+import { ErrorBoundary } from "./guardedZone";
+import { configureSystemBars, orientationManager } from "./orientation";
+import "./app.css";
+
+/** Appearance modes by their stored index. */
+export const APP_THEME_MODES = ["AUTO", "LIGHT", "DARK"] as const;
+export type AppThemeMode = (typeof APP_THEME_MODES)[number];
+
+let appearanceMode: AppThemeMode = "LIGHT";
+
+export function currentAppearanceMode(): AppThemeMode {
+  return appearanceMode;
+}
+
+/** The stored appearance mode index, 1 (light) when unset. */
+function storedThemeMode(): number {
+  return getPrefInt("theme", 1);
+}
+
+/** The stored mode, light in place of automatic. */
+function themeModeOrDefault(): number {
+  const mode = storedThemeMode();
+  return mode === 0 ? 1 : mode;
+}
+
+/** Applies the stored appearance: the dark palette for the dark mode, else the light one. */
+export function loadAppearance(): void {
+  appearanceMode = APP_THEME_MODES[storedThemeMode()] ?? "LIGHT";
+  applySkinPalette(themeModeOrDefault() === 2);
+}
+
+/** Builds the app router (after the appearance is applied) and makes it the global router. */
+export function createAppRouter(): AppRouter {
+  loadAppearance();
+  const router = new AppRouter();
+  configureRoutes(router);
+  setAppRouter(router);
+  return router;
+}
+
+/** Languages whose tables exist (empty until loaded) from the start. */
+function registerEmptyTextTables(): void {
+  for (const code of languageCodes) addEmptyTextTable(code);
+}
+
+/** Root disposal: what the root's lifetime owns. Other owners connect theirs with `addRootDisposer`. */
+const rootDisposers: (() => void)[] = [];
+
+export function addRootDisposer(dispose: () => void): void {
+  rootDisposers.push(dispose);
+}
+
+function PageFailed() {
+  const t = useText();
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", padding: 24 }}>
+      <AppText text={t("global_loading_failed")} textAlign="center" />
+    </div>
+  );
+}
+
+// Each page fails on its own: the others, and the navigation, go on.
+const wrapPage = (entry: StackEntry, page: ReactNode) => (
+  <ErrorBoundary key={entry.key} fallback={<PageFailed />}>
+    {page}
+  </ErrorBoundary>
+);
+
+export function SmartHomeApp({ initialRoute = "/" }: { initialRoute?: string }) {
+  const settings = useController(SettingsController);
+  const [languageReady, setLanguageReady] = useState(false);
+
+  // Creation: the language tables, then the router.
+  useState(() => {
+    registerEmptyTextTables();
+    if (!appRouter()) createAppRouter();
+    return true;
+  });
+
+  useEffect(() => {
+    let live = true;
+    detectSystemLanguage()
+      .catch((error: unknown) => logDebug("language detection failed", error))
+      .finally(() => {
+        if (live) setLanguageReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const navigator = appNavigator();
+    const removeInterceptor = navigator.addBackInterceptor(popTopModalRoute);
+    const disconnectBrowser = connectBrowserBack(navigator);
+    const disconnectAndroid = connectAndroidBack(navigator);
+    return () => {
+      removeInterceptor();
+      disconnectBrowser();
+      disconnectAndroid();
+    };
+  }, []);
+
+  // Disposal of the root.
+  useEffect(
+    () => () => {
+      orientationManager().dispose();
+      for (const dispose of rootDisposers) {
+        try {
+          dispose();
+        } catch (error) {
+          logDebug("root disposal step failed", error);
+        }
+      }
+    },
+    [],
+  );
+
+  if (!languageReady) return <div data-testid="app-root" data-ready="false" />;
+  return <AppShell settings={settings} initialRoute={initialRoute} />;
+}
+
+function AppShell({ settings, initialRoute }: { settings: SettingsController; initialRoute: string }) {
+  const rebuild = useStream(settings.rebuildRequests, 0);
+  const [, setGeneration] = useState(0);
+
+  useEffect(() => {
+    // Every request rebuilds the shell, also when it carries the same value as the last one.
+    const sub = settings.rebuildRequests.listen(() => setGeneration((g) => g + 1));
+    return () => sub.unsubscribe();
+  }, [settings]);
+
+  // Each rebuild follows the language and the appearance.
+  const dark = isDarkPalette();
+  useEffect(() => {
+    document.documentElement.lang = currentLanguageCode();
+  });
+  useEffect(() => {
+    void configureSystemBars(dark);
+  }, [dark]);
+
+  useEffect(() => {
+    const navigator = appNavigator();
+    if (navigator.depth === 0) {
+      navigator.push(initialRoute).catch((error: unknown) => logDebug("first route not opened", error));
+    }
+  }, [initialRoute]);
+
+  return (
+    <div data-testid="app-root" data-ready="true" data-rebuild={rebuild} className="app-shell">
+      <NavigatorView navigator={appNavigator()} wrapPage={wrapPage} />
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+// The process entry: system bars and orientation, preferences, design size and fonts, then the
+// root application inside the guarded zone. Each step waits for the one before.
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { ControllerProvider } from "../controllers/ControllerProvider";
+import { homeController } from "../controllers/HomeController";
+import { settingsController } from "../controllers/SettingsController";
+import { configureWebPrivacyAnswer, platformServices } from "../environment";
+import { loadFontList } from "../fonts";
+import { setSystemLocaleSource } from "../i18n";
+import { logDebug } from "../logger";
+import { openPreferences } from "../prefs";
+import { setDesignSize } from "../screen";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "./globals";
+import { installGuardedZone, onAppCatchError } from "./guardedZone";
+import { configureSystemBars, lockPortrait, orientationManager } from "./orientation";
+import { SmartHomeApp } from "./SmartHomeApp";
+
+async function step(name: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    // A failed preparation step leaves its defaults in place; the app still starts.
+    logDebug(`start step "${name}" failed`);
+    onAppCatchError(error);
+  }
+}
+
+export function renderRoot(container: Element): Root {
+  const root = createRoot(container, {
+    onUncaughtError: (error) => onAppCatchError(error),
+    onRecoverableError: (error) => onAppCatchError(error),
+  });
+  root.render(
+    <StrictMode>
+      <ControllerProvider controller={settingsController()}>
+        <ControllerProvider controller={homeController()}>
+          <SmartHomeApp />
+        </ControllerProvider>
+      </ControllerProvider>
+    </StrictMode>,
+  );
+  return root;
+}
+
+export async function main(
+  container: Element | null = document.getElementById("root"),
+): Promise<Root | null> {
+  installGuardedZone();
+  configureWebPrivacyAnswer();
+  const platform = platformServices();
+  if (platform.platform !== "web") setSystemLocaleSource(() => platform.systemLocale());
+
+  orientationManager().register();
+  await step("system bars", () => configureSystemBars());
+  await step("orientation", lockPortrait);
+  await step("preferences", () => openPreferences());
+  setDesignSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  // The chosen family ("local_font", default "default") and weight ("local_font_weight", default
+  // index 3) are read by the font list, which also checks that the family is usable.
+  await step("fonts", loadFontList);
+  if (!container) return null;
+  return renderRoot(container);
+}

@@ -1,0 +1,42 @@
+import { AppText } from "../../widgets/AppText";
+import { showAppDialog } from "../../widgets/dialog/showAppDialog";
+import { lookupText } from "../i18n";
+
+/** The part of a cloud call's outcome the error dialog reads. */
+export interface CallOutcome {
+  /** The error the call threw (a transport failure), if any. */
+  readonly error?: unknown;
+  /** The name of a non-OK status; empty when none. */
+  readonly statusName?: string | null;
+}
+
+/**
+ * The title the error dialog shows for a call's outcome, or null when nothing is shown: the
+ * caller's message for a transport failure, the localised text of a status, else the message
+ * unless `showPlainMessage` is false.
+ */
+export function statusErrorText(
+  result: CallOutcome,
+  message = "",
+  showPlainMessage = true,
+  t: (key: string) => string = lookupText,
+): string | null {
+  if (result.error !== undefined && result.error !== null) return message;
+  const name = result.statusName ?? "";
+  if (name !== "") return t(`status_errors_${name}`);
+  return showPlainMessage ? message : null;
+}
+
+/** Shows the outcome of a failed call in the app's dialog (closed by a tap outside or "confirmText"). */
+export async function showStatusErrorDialog(
+  result: CallOutcome,
+  options: { message?: string; showPlainMessage?: boolean } = {},
+): Promise<void> {
+  const text = statusErrorText(result, options.message ?? "", options.showPlainMessage ?? true);
+  if (text === null) return;
+  await showAppDialog<void>({
+    title: <AppText text={text} />,
+    barrierDismissible: true,
+    actions: [{ label: lookupText("confirmText"), testId: "status-error-confirm" }],
+  });
+}

@@ -1,0 +1,131 @@
+// One connection to the cloud host of the chosen profile. In a browser this is Connect's
+// gRPC-Web transport over fetch (the browser does TLS with the system's trust store); under Node
+// (tests, tools) it is native gRPC over HTTP/2 with TLS, trusting only the certificate the app
+// deciphers and checking the server's name against the configured authority. Both decode the
+// device list with the generated fast decoder (see fastDecodeTransport.ts).
+//
+// A channel can be closed while calls are in flight on it: they are cancelled, and every error
+// a call on this channel throws remembers the channel, so the shared failure handler can tell a
+// failure of the current channel from the last gasp of one already replaced.
+
+import type { Transport } from "@connectrpc/connect";
+import { Code, ConnectError } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-web";
+import { DEVICE_LIST_TRANSPORT_OPTIONS, fastDecodeTransport } from "./fastDecodeTransport";
+
+export interface ChannelSpec {
+  /** The host name the channel was built for (the profile's cloud host). */
+  readonly host: string;
+  /** "https://host:port", or the debug profile's plain-HTTP gRPC-Web base in a browser. */
+  readonly baseUrl: string;
+  /** The name the server's certificate must carry. */
+  readonly authority: string;
+  /** The trusted certificate (PEM bytes); empty trusts nothing. */
+  readonly certificate: Uint8Array;
+}
+
+/** What a platform's transport factory gives: the raw transport and how to end it. */
+export interface ChannelTransport {
+  readonly transport: Transport;
+  /** Ends the connection; calls still running on it fail. */
+  shutdown(): void;
+}
+
+export type ChannelFactory = (spec: ChannelSpec) => Promise<ChannelTransport>;
+
+const failedOn = new WeakMap<object, CloudChannel>();
+
+/** The channel a call's error came from, when it came from one. */
+export function channelOfError(error: unknown): CloudChannel | undefined {
+  return typeof error === "object" && error !== null ? failedOn.get(error) : undefined;
+}
+
+export class CloudChannel {
+  readonly host: string;
+  readonly baseUrl: string;
+  /** The transport calls use: cancelled as a whole when the channel closes. */
+  readonly transport: Transport;
+  private readonly raw: ChannelTransport;
+  private readonly closing = new AbortController();
+
+  constructor(spec: ChannelSpec, raw: ChannelTransport) {
+    this.host = spec.host;
+    this.baseUrl = spec.baseUrl;
+    this.raw = raw;
+    this.transport = this.guarded(raw.transport);
+  }
+
+  get closed(): boolean {
+    return this.closing.signal.aborted;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closing.abort(new ConnectError("channel closed", Code.Canceled));
+    this.raw.shutdown();
+  }
+
+  private link(signal: AbortSignal | undefined): AbortSignal {
+    return signal ? AbortSignal.any([signal, this.closing.signal]) : this.closing.signal;
+  }
+
+  private tag(error: unknown): unknown {
+    if (typeof error === "object" && error !== null) failedOn.set(error, this);
+    return error;
+  }
+
+  private guarded(inner: Transport): Transport {
+    return {
+      unary: async (method, signal, timeoutMs, header, input, contextValues) => {
+        if (this.closed) throw this.tag(new ConnectError("channel closed", Code.Canceled));
+        try {
+          return await inner.unary(method, this.link(signal), timeoutMs, header, input, contextValues);
+        } catch (error) {
+          throw this.tag(error);
+        }
+      },
+      stream: async (method, signal, timeoutMs, header, input, contextValues) => {
+        if (this.closed) throw this.tag(new ConnectError("channel closed", Code.Canceled));
+        try {
+          return await inner.stream(method, this.link(signal), timeoutMs, header, input, contextValues);
+        } catch (error) {
+          throw this.tag(error);
+        }
+      },
+    };
+  }
+}
+
+function runsOnNode(): boolean {
+  const g = globalThis as { process?: { versions?: { node?: string } }; window?: unknown };
+  return typeof g.process?.versions?.node === "string" && g.window === undefined;
+}
+
+async function browserFactory(spec: ChannelSpec): Promise<ChannelTransport> {
+  const transport = createGrpcWebTransport({ baseUrl: spec.baseUrl, ...DEVICE_LIST_TRANSPORT_OPTIONS });
+  return { transport: fastDecodeTransport(transport), shutdown: () => {} };
+}
+
+// Kept out of the browser bundle: the Node transport needs node:http2 and node:tls.
+const NODE_CHANNEL_MODULE = "./nodeChannel";
+
+async function nodeFactory(spec: ChannelSpec): Promise<ChannelTransport> {
+  const mod: { createNodeChannel: ChannelFactory } = await import(/* @vite-ignore */ NODE_CHANNEL_MODULE);
+  return mod.createNodeChannel(spec);
+}
+
+let factory: ChannelFactory | null = null;
+
+/** Replaces how channels are made (tests that need a fake or a fixed transport); null restores. */
+export function setChannelFactory(next: ChannelFactory | null): void {
+  factory = next;
+}
+
+export function usesNativeGrpc(): boolean {
+  return factory === null && runsOnNode();
+}
+
+export async function openChannel(spec: ChannelSpec): Promise<CloudChannel> {
+  const make = factory ?? (runsOnNode() ? nodeFactory : browserFactory);
+  return new CloudChannel(spec, await make(spec));
+}

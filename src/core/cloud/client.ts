@@ -1,0 +1,277 @@
+// The app's one road to the cloud. `CloudClient` owns the channel to the chosen profile's host
+// and two cached service clients: an authorised one carrying the session's "token" and "userid"
+// metadata, and an anonymous one for sign-in, registration and password recovery. Every call has
+// the same deadline. Transport failures are answered in one place, `handleGrpcError`, which
+// rebuilds the channel after deadline exceeded, unimplemented and unavailable; the failed call
+// itself is not repeated: its page learns of the failure through its `CallResult`.
+
+import { type Client, Code, ConnectError, createClient, type Transport } from "@connectrpc/connect";
+import type { Status } from "../../proto/gen/proto/data/common_pb.js";
+import { GrpcService } from "../../proto/gen/proto/grpc/service_pb.js";
+import { checkStatus } from "../../proto/status.js";
+import { config } from "../config";
+import { logWithStack } from "../logger";
+import { cloudHost, isDebugServer } from "../servers/profiles";
+import { certificateRecord, decryptCertificate } from "./certificate";
+import { type CloudChannel, channelOfError, openChannel, usesNativeGrpc } from "./channel";
+
+export type GrpcServiceClient = Client<typeof GrpcService>;
+
+// ---- session ------------------------------------------------------------------------------
+
+export interface SessionFacts {
+  /** The signed-in user's access token; empty while signed out. */
+  readonly token: string;
+  /** The signed-in user's id as decimal text; empty while signed out. */
+  readonly userId: string;
+}
+
+const SIGNED_OUT: SessionFacts = { token: "", userId: "" };
+let sessionProvider: () => SessionFacts = () => SIGNED_OUT;
+
+/** Tells the cloud client where the session's token and user id come from (the session store). */
+export function setSessionProvider(provider: (() => SessionFacts) | null): void {
+  sessionProvider = provider ?? (() => SIGNED_OUT);
+}
+
+function currentSession(): SessionFacts {
+  const s = sessionProvider();
+  return { token: s.token ?? "", userId: s.userId ?? "" };
+}
+
+// ---- call result --------------------------------------------------------------------------
+
+/** The outcome of one user action's cloud call, read by the page after the call. */
+export class CallResult {
+  /** What the call threw, when it returned no response. */
+  error: unknown = null;
+  /** The name of a non-OK result code ("PasswordError"), or a name an operation sets itself. */
+  statusName = "";
+
+  get failed(): boolean {
+    return this.error !== null || this.statusName !== "";
+  }
+}
+
+// ---- the client ---------------------------------------------------------------------------
+
+/** Codes after which the channel is dropped and built again for the following calls. */
+const REBUILD_CODES: ReadonlySet<Code> = new Set([
+  Code.DeadlineExceeded,
+  Code.Unimplemented,
+  Code.Unavailable,
+]);
+
+interface CachedClient {
+  readonly client: GrpcServiceClient;
+  readonly channel: CloudChannel;
+  readonly metadata: SessionFacts | null;
+}
+
+// Printable ASCII only. Checked here so that a header error never carries the value (a token)
+// into an error text and from there into a log line.
+const HEADER_VALUE = /^[\x20-\x7e]*$/;
+
+function withCallOptions(transport: Transport, metadata: SessionFacts | null, timeoutMs: number): Transport {
+  const headersFor = (given: HeadersInit | undefined): Headers => {
+    const headers = new Headers(given);
+    if (metadata) {
+      if (!HEADER_VALUE.test(metadata.token) || !HEADER_VALUE.test(metadata.userId)) {
+        throw new ConnectError("the session's metadata is not a valid header value", Code.InvalidArgument);
+      }
+      headers.set("token", metadata.token);
+      headers.set("userid", metadata.userId);
+    }
+    return headers;
+  };
+  return {
+    unary: (method, signal, ms, header, input, context) =>
+      transport.unary(method, signal, ms ?? timeoutMs, headersFor(header), input, context),
+    stream: (method, signal, ms, header, input, context) =>
+      transport.stream(method, signal, ms ?? timeoutMs, headersFor(header), input, context),
+  };
+}
+
+function checkedHost(host: string): string {
+  if (host === "" || /[\s/?#@\\]/.test(host))
+    throw new ConnectError(`invalid cloud host "${host}"`, Code.Unavailable);
+  return host;
+}
+
+export class CloudClient {
+  /** The host the current channel was built for; empty until the first channel exists. */
+  host = "";
+  channel: CloudChannel | null = null;
+  private authorised: CachedClient | null = null;
+  private anonymous: CachedClient | null = null;
+  private pending: { readonly host: string; readonly promise: Promise<CloudChannel> } | null = null;
+  private generation = 0;
+
+  /** The channel to the chosen host, built when there is none or the chosen host changed. */
+  async buildGrpcChannel(): Promise<CloudChannel> {
+    const wanted = cloudHost();
+    if (this.channel && this.host === wanted) return this.channel;
+    if (this.pending?.host === wanted) return this.pending.promise;
+    const generation = ++this.generation;
+    this.channel?.close();
+    this.channel = null;
+    this.host = wanted;
+    const promise = this.openFor(wanted).then((channel) => {
+      if (generation !== this.generation) {
+        // Reset or host change while connecting: this one is already out of date.
+        channel.close();
+        return this.buildGrpcChannel();
+      }
+      this.pending = null;
+      this.channel = channel;
+      return channel;
+    });
+    this.pending = { host: wanted, promise };
+    promise.catch(() => {
+      if (this.pending?.promise === promise) this.pending = null;
+    });
+    return promise;
+  }
+
+  private async openFor(host: string): Promise<CloudChannel> {
+    const c = config();
+    const baseUrl =
+      !usesNativeGrpc() && isDebugServer() ? c.debugWebUrl : `https://${checkedHost(host)}:${c.cloudPort}`;
+    return openChannel({
+      host,
+      baseUrl,
+      authority: certificateRecord().authority,
+      certificate: decryptCertificate(),
+    });
+  }
+
+  /** The authorised client (session metadata) or, with `authorised` false, the anonymous one. */
+  async getServiceClient(authorised = true): Promise<GrpcServiceClient> {
+    const channel = await this.buildGrpcChannel();
+    if (!authorised) {
+      if (this.anonymous?.channel === channel) return this.anonymous.client;
+      this.anonymous = this.makeClient(channel, null);
+      return this.anonymous.client;
+    }
+    const session = currentSession();
+    const cached = this.authorised;
+    if (
+      cached?.channel === channel &&
+      cached.metadata?.token === session.token &&
+      cached.metadata.userId === session.userId
+    ) {
+      return cached.client;
+    }
+    this.authorised = this.makeClient(channel, session);
+    return this.authorised.client;
+  }
+
+  private makeClient(channel: CloudChannel, metadata: SessionFacts | null): CachedClient {
+    const transport = withCallOptions(channel.transport, metadata, config().callTimeoutMs);
+    return { client: createClient(GrpcService, transport), channel, metadata };
+  }
+
+  async closeChannel(): Promise<void> {
+    this.channel?.close();
+  }
+
+  /** Closes the channel and forgets it and both clients. */
+  async resetCloudClient(): Promise<void> {
+    this.generation++;
+    await this.closeChannel();
+    this.channel = null;
+    this.pending = null;
+    this.host = "";
+    this.authorised = null;
+    this.anonymous = null;
+  }
+
+  /** Drops everything and builds a fresh channel (server change, new certificate, resume, errors). */
+  async reconnectCloud(): Promise<void> {
+    await this.resetCloudClient();
+    await this.buildGrpcChannel();
+  }
+
+  /** Whether an error came from the channel in use now (or from no channel at all). */
+  isCurrentFailure(error: unknown): boolean {
+    const from = channelOfError(error);
+    return from === undefined || from === this.channel;
+  }
+}
+
+let instance: CloudClient | null = null;
+
+/** The app-wide cloud client; the first use starts building the first channel. */
+export function cloudClient(): CloudClient {
+  if (!instance) {
+    const client = new CloudClient();
+    instance = client;
+    client.getServiceClient(false).catch((error: unknown) => handleGrpcError(client, error));
+  }
+  return instance;
+}
+
+/** Closes and forgets the app-wide client; for tests. */
+export async function disposeCloudClient(): Promise<void> {
+  const client = instance;
+  instance = null;
+  await client?.resetCloudClient();
+}
+
+/** Starts a rebuild of the app-wide channel and waits for it. */
+export function reconnectCloud(): Promise<void> {
+  return cloudClient().reconnectCloud();
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/**
+ * The shared failure handler: logs the failure and, for deadline exceeded, unimplemented and
+ * unavailable, starts a rebuild of the channel. A failure of a channel that was already replaced
+ * (a call still running when the server changed) leaves the new channel alone.
+ */
+export function handleGrpcError(client: CloudClient, error: unknown): void {
+  logWithStack(`grpc call failed: ${errorText(error)}`);
+  if (!(error instanceof ConnectError) || !REBUILD_CODES.has(error.code)) return;
+  if (!client.isCurrentFailure(error)) return;
+  client.reconnectCloud().catch((e: unknown) => logWithStack(`grpc reconnect failed: ${errorText(e)}`));
+}
+
+// ---- the per-call pattern -----------------------------------------------------------------
+
+export interface CloudCallOptions {
+  /** Use the anonymous client (sign-in, registration, password recovery, version check). */
+  readonly anonymous?: boolean;
+}
+
+/**
+ * Runs one cloud call: takes the client, runs `call` (which builds the request and awaits the
+ * method) and gives its response. A thrown error goes to `handleGrpcError`, is kept in
+ * `result.error`, and the call gives undefined.
+ */
+export async function cloudCall<R>(
+  result: CallResult,
+  call: (client: GrpcServiceClient) => Promise<R>,
+  options: CloudCallOptions = {},
+): Promise<R | undefined> {
+  const owner = cloudClient();
+  try {
+    const client = await owner.getServiceClient(!options.anonymous);
+    return await call(client);
+  } catch (error) {
+    handleGrpcError(owner, error);
+    result.error = error ?? new Error("cloud call failed");
+    return undefined;
+  }
+}
+
+/** Compares a response's status with OK; on another code keeps its name in the result. */
+export function checkCallStatus(result: CallResult, response: { readonly status?: Status }): boolean {
+  const check = checkStatus(response.status);
+  if (check.ok) return true;
+  result.statusName = check.name;
+  return false;
+}

@@ -1,0 +1,31 @@
+export { logWithStack } from "../logger";
+export {
+  type CertificateRecord,
+  certificateRecord,
+  decipherCertificateText,
+  decryptCertificate,
+  resetCertificateRecord,
+  setCertificateRecord,
+} from "./certificate";
+export {
+  type ChannelFactory,
+  type ChannelSpec,
+  type ChannelTransport,
+  CloudChannel,
+  setChannelFactory,
+} from "./channel";
+export {
+  CallResult,
+  type CloudCallOptions,
+  CloudClient,
+  checkCallStatus,
+  cloudCall,
+  cloudClient,
+  disposeCloudClient,
+  type GrpcServiceClient,
+  handleGrpcError,
+  reconnectCloud,
+  type SessionFacts,
+  setSessionProvider,
+} from "./client";
+export { decryptText, encryptText, xxteaDecrypt, xxteaEncrypt } from "./xxtea";

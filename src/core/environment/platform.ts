@@ -1,0 +1,46 @@
+// The app's one handle on the platform services; tests put a fake in its place.
+import {
+  CapacitorPlatform,
+  type PlatformServices,
+  setWebPrivacyAnswer,
+  UnavailableWeChat,
+  type WeChatService,
+} from "../../platform/environment";
+import { config } from "../config";
+
+let services: PlatformServices | null = null;
+let weChat: WeChatService | null = null;
+
+export function platformServices(): PlatformServices {
+  services ??= new CapacitorPlatform({
+    webPackageInfo: {
+      version: config().appVersion,
+      buildNumber: "",
+    },
+  });
+  return services;
+}
+
+export function setPlatformServices(next: PlatformServices | null): void {
+  services = next;
+}
+
+export function weChatService(): WeChatService {
+  weChat ??= new UnavailableWeChat();
+  return weChat;
+}
+
+export function setWeChatService(next: WeChatService | null): void {
+  weChat = next;
+}
+
+/**
+ * A browser has no platform privacy prompt. The build setting `VITE_WEB_PRIVACY_ALERT=yes`, or
+ * the page address's query `webPrivacyAlert=yes` at start, makes the browser answer as an Android
+ * phone that asks for consent does (for tests and for web builds that want the consent step).
+ */
+export function configureWebPrivacyAnswer(search: string = globalThis.location?.search ?? ""): void {
+  const fromAddress = new URLSearchParams(search).get("webPrivacyAlert");
+  const answer = fromAddress ?? import.meta.env?.VITE_WEB_PRIVACY_ALERT ?? "no";
+  setWebPrivacyAnswer(() => answer);
+}

@@ -1,0 +1,90 @@
+// The app's navigation operations. There is one navigator for the whole app; pages reach it
+// through these functions (the top page is the one they act on).
+import {
+  AppNavigator,
+  type NavigateOptions,
+  type PageTransition,
+  type StackEntry,
+} from "../../platform/navigator";
+import { logDebug } from "../logger";
+import type { AppRouter } from "./router";
+
+let router: AppRouter | null = null;
+let navigator: AppNavigator | null = null;
+
+/** Makes the router the one every navigation resolves its routes with. */
+export function setAppRouter(next: AppRouter | null): void {
+  router = next;
+}
+
+export function appRouter(): AppRouter | null {
+  return router;
+}
+
+/** The app's navigator, created on first use; it resolves routes with the app router. */
+export function appNavigator(): AppNavigator {
+  navigator ??= new AppNavigator((route) => router?.resolve(route) ?? null);
+  return navigator;
+}
+
+/** Drops the navigator and the router; for tests. */
+export function resetNavigation(): void {
+  navigator = null;
+  router = null;
+}
+
+/**
+ * Opens a route. Gives a promise of the value the opened page hands back when it closes
+ * (undefined when it is left by back). A path that no route matches opens nothing and the promise
+ * fails.
+ */
+export function navigateTo<T = unknown>(
+  route: string,
+  options: NavigateOptions = {},
+): Promise<T | undefined> {
+  return appNavigator().push<T>(route, options);
+}
+
+/** Starts fetching the code of a route's page; a failure only means it loads when opened. */
+export function preloadRoute(route: string): void {
+  router?.preload(route).catch((error: unknown) => logDebug("page code not preloaded", error));
+}
+
+/** Opens a route and hands the page's value to the callback when the page closes. */
+export function openRouteThen<T = unknown>(
+  route: string,
+  callback: (value: T | undefined) => void,
+  options: { transition?: PageTransition } = {},
+): void {
+  navigateTo<T>(route, { transition: options.transition }).then(callback, (error: unknown) => {
+    logDebug(error instanceof Error ? error.message : String(error));
+  });
+}
+
+/** Closes the current page without a value. */
+export function popCurrentPage(): void {
+  appNavigator().pop();
+}
+
+/** Closes the current page, handing the value back to its opener. */
+export function closeRoute(value: unknown): void {
+  appNavigator().pop(value);
+}
+
+/** Closes pages until the predicate holds for the top page. */
+export function popUntil(predicate: (entry: StackEntry) => boolean): void {
+  appNavigator().popUntil(predicate);
+}
+
+/**
+ * Closes the run of pages on top whose route names (path with query) start with the prefix, back
+ * to the first page that does not.
+ */
+export function popRoutesWithPrefix(prefix: string): void {
+  appNavigator().popRoutesWithPrefix(prefix);
+}
+
+/** Closes every readme page on top of the navigator. */
+export function closeReadmePages(): void {
+  popRoutesWithPrefix("/readme");
+}

@@ -1,0 +1,84 @@
+// The pages that exist, by route. A route is registered only once its page is built; each page's
+// issue adds its one line here, loaded on first use so every route is its own chunk:
+//   "/login": lazyPage(() => import("../../account").then((m) => m.LoginPage)),
+import { type ComponentType, createElement, use } from "react";
+import { StartPage } from "../startup/StartPage";
+import type { RoutePath, RouteProps } from "./table";
+
+/** A page component that can fetch its code ahead of its first render. */
+export type PreloadablePage<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/**
+ * A page whose code is loaded when its route is first opened, or earlier through `preload` (the
+ * start page preloads the first route while the splash shows). A page whose code is already here
+ * renders at once, without passing through the loading fallback.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PreloadablePage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    pending ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline) may be tried again by the next opening.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table loads, as React.lazy does
+  function LazyPage(props: P) {
+    const Page = loaded ?? use(preload());
+    return createElement(Page, props);
+  }
+  return Object.assign(LazyPage, { preload });
+}
+
+export function isPreloadable(page: unknown): page is { preload(): Promise<unknown> } {
+  return typeof page === "function" && typeof (page as { preload?: unknown }).preload === "function";
+}
+
+export type PageTable = { [P in RoutePath]?: ComponentType<RouteProps<P>> };
+
+export const routePages: PageTable = {
+  // The first page is part of the start bundle: it has to show at once.
+  "/": StartPage,
+  "/login": lazyPage(() => import("../../account").then((m) => m.LoginPage)),
+  "/current-login": lazyPage(() => import("../../account").then((m) => m.LoginFormPage)),
+  "/registe": lazyPage(() => import("../../account").then((m) => m.RegisterPage)),
+  "/forgot": lazyPage(() => import("../../account").then((m) => m.ForgotPasswordPage)),
+  "/home": lazyPage(() => import("../../home/page").then((m) => m.HomePage)),
+  "/weather": lazyPage(() => import("../../weather").then((m) => m.WeatherPage)),
+  "/perosnal": lazyPage(() => import("../../account/pages/personal").then((m) => m.PersonalPage)),
+  "/perosnal_edt": lazyPage(() => import("../../account/pages/personal").then((m) => m.NicknamePage)),
+  "/perosnal_bind": lazyPage(() => import("../../account/pages/personal").then((m) => m.AccountBindPage)),
+  "/chagnepswd": lazyPage(() => import("../../account/pages/personal").then((m) => m.ChangePasswordPage)),
+  "/deleteAccount": lazyPage(() => import("../../account/pages/personal").then((m) => m.DeleteAccountPage)),
+  "/service": lazyPage(() => import("../../account/pages/personal").then((m) => m.MoreServicesPage)),
+  "/thermostat": lazyPage(() => import("../../devices/thermostat").then((m) => m.ThermostatPage)),
+  "/thermostat_edt": lazyPage(() =>
+    import("../../devices/thermostat/settings").then((m) => m.ThermostatEditPage),
+  ),
+  "/bolier_edt": lazyPage(() => import("../../devices/info").then((m) => m.BoilerEditPage)),
+  "/gas_edt": lazyPage(() => import("../../devices/info").then((m) => m.GasDetectorEditPage)),
+  "/house": lazyPage(() => import("../../home/houses").then((m) => m.HousePage)),
+  "/house_add": lazyPage(() => import("../../home/houses").then((m) => m.HouseAddPage)),
+  "/house_edt": lazyPage(() => import("../../home/houses").then((m) => m.HouseEditPage)),
+  "/house_select": lazyPage(() => import("../../home/houses").then((m) => m.HouseSelectPage)),
+  "/node_select": lazyPage(() => import("../../home/select").then((m) => m.NodeSelectPage)),
+  "/node_select_multi": lazyPage(() => import("../../home/select").then((m) => m.NodeSelectMultiPage)),
+  "/gatewayedt": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayEditPage)),
+  "/gatewayedt_alias": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayAliasPage)),
+  "/gatewayedt_zone": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayZonePage)),
+  "/thermostat_edtalias": lazyPage(() => import("../../home/gateways").then((m) => m.ThermostatAliasPage)),
+};
+
+/**
+ * The QR scanner route shows the Android scanner on Android and the other one elsewhere; either is
+ * registered here once built.
+ */
+export const qrScanPages: { android?: ComponentType; other?: ComponentType } = {};

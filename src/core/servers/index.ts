@@ -1,0 +1,43 @@
+export { type AppFacts, appFacts, installedAppVersion, resetAppFacts, setAppFacts } from "./appFacts";
+export {
+  CLOCK_LIMIT_SECONDS,
+  checkClock,
+  fetchServerTime,
+  httpDateSeconds,
+  isClockAcceptable,
+} from "./clock";
+export {
+  cloudHost,
+  currentServerName,
+  fontsBaseUrl,
+  hostOfServer,
+  isDebugServer,
+  PROFILE_ENTRY_NAMES,
+  resetServers,
+  resourceBaseUrl,
+  SERVER_HOST_PREF,
+  serverEntry,
+  serverEntryUrl,
+  serverKey,
+  serverProfile,
+  serverProfileKeys,
+  setServerChoice,
+} from "./profiles";
+export {
+  type ApplyOptions,
+  applyGlobalConfig,
+  checkGlobalConfig,
+  deviceTypeOverrides,
+  fetchGlobalConfig,
+  GLOBAL_CONFIG_PATH,
+  GLOBAL_CONFIG_PREF,
+  isGlobalConfigApplied,
+  loadStoredGlobalConfig,
+  mapTileTemplates,
+  resetRemoteConfig,
+  saveGlobalConfig,
+  weatherBaseUrl,
+  weatherKeys,
+} from "./remoteConfig";
+export { selectServer } from "./select";
+export { checkResourceUrl, isLoopbackHost, isPlainHost, type UrlCheckOptions } from "./urls";

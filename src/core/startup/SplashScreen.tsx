@@ -1,0 +1,189 @@
+// The animated first page: the logo on a coloured background while the background work runs; it
+// leaves for the route the work answers, never before its own animation has finished.
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { logDebug } from "../logger";
+import { navigateTo } from "../routes/navigation";
+import { SplashLogo } from "./SplashLogo";
+import "./splash.css";
+
+export type AnimationSplashStyle = "CircularReveal" | "FadeIn" | "Scale" | "Still";
+
+/** `Custom` runs no animation and does not wait for one. */
+export type SplashPageType = "Styled" | "Custom";
+
+export interface SplashScreenProps {
+  /** The work done while the splash shows; its answer is the next route. */
+  backgroundWork?: () => Promise<string | null | undefined>;
+  /** Runs, not awaited, just before the splash navigates. */
+  onSplashComplete?: () => unknown;
+  /** Called when the background work fails; the splash stays. */
+  onBackgroundError?: (error: unknown) => void;
+  /** The logo; the app's own when absent. */
+  logo?: ReactNode;
+  durationMs?: number;
+  backgroundColour?: string;
+  revealColour?: string;
+  /** Logo width; half the screen width when absent. */
+  logoWidth?: number | string;
+  logoHeight?: number;
+  pageType?: SplashPageType;
+  effect?: AnimationSplashStyle;
+  /** A CSS easing; linear when absent. */
+  curve?: string;
+  children?: ReactNode;
+}
+
+/** Checking step of the wait for the animation. */
+export const SPLASH_WAIT_STEP_MS = 100;
+
+export function SplashScreen({
+  backgroundWork,
+  onSplashComplete,
+  onBackgroundError,
+  logo,
+  durationMs = 1000,
+  backgroundColour = "#5397F5",
+  revealColour = "#FFFFFF",
+  logoWidth = "50vw",
+  logoHeight = 250,
+  pageType = "Styled",
+  effect = "FadeIn",
+  curve = "linear",
+  children,
+}: SplashScreenProps) {
+  const [animationDone, setAnimationDone] = useState(false);
+  const state = useRef({ started: false, finished: false, route: "", animationDone: false, disposed: false });
+  const latest = useRef({ backgroundWork, onSplashComplete, onBackgroundError });
+  latest.current = { backgroundWork, onSplashComplete, onBackgroundError };
+
+  // The animation runs from creation; its end is kept for the wait below.
+  useEffect(() => {
+    if (pageType === "Custom") {
+      logDebug("Animated controller is not started as config style is custom");
+      return;
+    }
+    const timer = setTimeout(() => {
+      state.current.animationDone = true;
+      setAnimationDone(true);
+    }, durationMs);
+    return () => clearTimeout(timer);
+  }, [pageType, durationMs]);
+
+  // After the first frame the background work starts, once.
+  useEffect(() => {
+    const s = state.current;
+    s.disposed = false;
+    let waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const navigateAfterSplash = (route: string) => {
+      if (route === "" || s.disposed) return;
+      try {
+        const done = latest.current.onSplashComplete?.();
+        if (done instanceof Promise)
+          done.catch((error: unknown) => logDebug("splash completion failed", error));
+      } catch (error) {
+        logDebug("splash completion failed", error);
+      }
+      navigateTo(route, { clearStack: true }).catch((error: unknown) => {
+        logDebug("first page not opened:", error instanceof Error ? error.message : String(error));
+      });
+    };
+
+    const waitForAnimation = () => {
+      if (s.disposed) return;
+      if (s.animationDone) {
+        logDebug(`Animation completed before Background process, navigating to ${s.route}`);
+        navigateAfterSplash(s.route);
+        return;
+      }
+      waitTimer = setTimeout(waitForAnimation, SPLASH_WAIT_STEP_MS);
+    };
+
+    const runStartupOnce = async () => {
+      if (s.started || s.disposed) return;
+      s.started = true;
+      try {
+        const work = latest.current.backgroundWork;
+        s.route = (work ? await work() : "") ?? "";
+      } catch (error) {
+        // The start page decides what a failed start shows; nothing is opened.
+        s.started = false;
+        latest.current.onBackgroundError?.(error);
+        return;
+      }
+      s.finished = true;
+      logDebug("Background process completed its execution");
+      if (pageType === "Custom") navigateAfterSplash(s.route);
+      else waitForAnimation();
+    };
+
+    const frame = requestFrame(() => void runStartupOnce());
+    return () => {
+      s.disposed = true;
+      cancelFrame(frame);
+      if (waitTimer !== undefined) clearTimeout(waitTimer);
+    };
+  }, [pageType]);
+
+  const vars = {
+    "--splash-duration": `${durationMs}ms`,
+    "--splash-curve": curve,
+    "--splash-reveal": revealColour,
+  } as CSSProperties;
+
+  return (
+    <div
+      className="splash"
+      data-testid="splash"
+      data-effect={pageType === "Custom" ? "Custom" : effect}
+      data-animation-done={animationDone ? "true" : "false"}
+      style={{ ...vars, background: backgroundColour }}
+    >
+      {pageType === "Custom" ? null : (
+        <SplashEffect effect={effect} width={logoWidth} height={logoHeight}>
+          {logo ?? <SplashLogo />}
+        </SplashEffect>
+      )}
+      {children}
+    </div>
+  );
+}
+
+function SplashEffect({
+  effect,
+  width,
+  height,
+  children,
+}: {
+  effect: AnimationSplashStyle;
+  width: number | string;
+  height: number;
+  children: ReactNode;
+}) {
+  const logo = (
+    <div className={`splash-logo splash-logo-${effect}`} style={{ width, height }}>
+      {children}
+    </div>
+  );
+  if (effect !== "CircularReveal") return <div className="splash-centre">{logo}</div>;
+  return (
+    <div className="splash-reveal-stack">
+      <div className="splash-centre">
+        <div className="splash-reveal-box" data-testid="splash-reveal-box" />
+      </div>
+      <div className="splash-centre">{logo}</div>
+    </div>
+  );
+}
+
+type FrameHandle = number | ReturnType<typeof setTimeout>;
+
+function requestFrame(callback: () => void): FrameHandle {
+  if (typeof requestAnimationFrame === "function") return requestAnimationFrame(() => callback());
+  return setTimeout(callback, 0);
+}
+
+function cancelFrame(handle: FrameHandle) {
+  if (typeof cancelAnimationFrame === "function" && typeof handle === "number") cancelAnimationFrame(handle);
+  else clearTimeout(handle);
+}

@@ -1,0 +1,66 @@
+// Route "/": the splash while the start-up runs, then the first real page.
+import { useCallback, useRef, useState } from "react";
+import { AppText } from "../../widgets/AppText";
+import { PressableArea } from "../../widgets/PressableArea";
+import { onAppCatchError } from "../app/guardedZone";
+import { useText } from "../i18n";
+import { preloadRoute } from "../routes/navigation";
+import type { StartPageState } from "./runStartup";
+import { SplashScreen } from "./SplashScreen";
+
+type StartStatus = "running" | "done" | "closing" | "failed";
+
+export function StartPage() {
+  const t = useText();
+  const page = useRef<StartPageState>({ cancelled: false });
+  const [status, setStatus] = useState<StartStatus>("running");
+  const [route, setRoute] = useState("");
+  const [attempt, setAttempt] = useState(0);
+
+  const backgroundWork = useCallback(async () => {
+    // The start-up's own code arrives while the splash shows, not before it.
+    const { runStartup } = await import("./runStartup");
+    const next = await runStartup(page.current);
+    // The first route's code arrives while the fade-in ends, so the page opens without a wait.
+    if (next) preloadRoute(next);
+    setRoute(next ?? "");
+    setStatus(next === null ? "closing" : "done");
+    return next;
+  }, []);
+
+  const onBackgroundError = useCallback((error: unknown) => {
+    // Logged like every escaped error; the page offers to try again.
+    onAppCatchError(error);
+    setStatus("failed");
+  }, []);
+
+  return (
+    <div data-testid="start-page" data-startup={status} data-startup-route={route} style={{ flex: 1 }}>
+      <SplashScreen
+        key={attempt}
+        backgroundWork={backgroundWork}
+        onSplashComplete={() => import("./initAppServices").then((m) => m.initAppServices(page.current))}
+        onBackgroundError={onBackgroundError}
+      >
+        {status === "failed" ? (
+          <div style={{ position: "absolute", left: 0, right: 0, bottom: "12vh", textAlign: "center" }}>
+            <AppText text={t("global_loading_failed")} style={{ color: 0xffffffff, fontSize: 16 }} />
+            <PressableArea
+              onTap={() => {
+                setStatus("running");
+                setAttempt((n) => n + 1);
+              }}
+              testId="startup-retry"
+            >
+              <AppText
+                text={t("retryText")}
+                style={{ color: 0xffffffff, fontSize: 18, fontWeight: 600, decoration: "underline" }}
+                boxStyle={{ padding: 12 }}
+              />
+            </PressableArea>
+          </div>
+        ) : null}
+      </SplashScreen>
+    </div>
+  );
+}

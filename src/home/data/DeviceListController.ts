@@ -1,0 +1,857 @@
+// The home's copy of the signed-in user's houses, gateways and devices. It loads them with
+// GetUserDevList, keeps the current house, keeps a device the user just changed on the phone from
+// being overwritten by an older reply, tells open pages when their gateway or device disappeared,
+// reports progress as list-state codes on the home controller, retries the first load until it
+// succeeds and runs the home page's 15-second refresh.
+//
+// Three rules go beyond "load and show":
+// - A reply is turned into records aside and swapped in only when the whole reply converted; a
+//   reply that fails half-way leaves the lists as they were.
+// - Every load, retry and tick belongs to the session it started for. When that session ended
+//   (sign-out, another account, or the refresh timer stopped) it stops, drops its reply and never
+//   renews the session: a late retry must not sign a signed-out user in again.
+// - A reply answered "unauthenticated" even after renewing the session is retried at the normal
+//   pace, and after three renewals that did not help the session counts as expired.
+
+import { create } from "@bufbuild/protobuf";
+import { accountService, demoSession, isGrpcErrorWithCode, unreadEventCount } from "../../account";
+import { nowInSeconds } from "../../core/app/text";
+import { CallResult, checkCallStatus, cloudCall } from "../../core/cloud";
+import {
+  connectDeviceListPort,
+  type DeviceController,
+  type DeviceListPort,
+  deviceController,
+  emitThermoEvent,
+  type HomeController,
+  HomeState,
+  homeController,
+  postCurrentHouseChanged,
+  postDeviceChanged,
+  requestHomeRebuild,
+  setBusyState,
+  setHomeListState,
+} from "../../core/controllers";
+import { logWithStack } from "../../core/logger";
+import { getPrefInt, putPrefInt } from "../../core/prefs";
+import {
+  GetUserDevListRequestSchema,
+  type GetUserDevListResponse,
+  type UserLocateInfo,
+} from "../../proto/gen/proto/data/house_pb.js";
+import { parseId } from "../../proto/ids";
+import {
+  DeviceModel,
+  type DeviceStore,
+  deviceStore,
+  fillDeviceModel,
+  fillGatewayModel,
+  fillLocateModel,
+  GatewayModel,
+  LocateModel,
+} from "../../proto/models";
+import { refreshHomeList, replaceDeviceInLists } from "../../proto/propagation";
+import { deviceEvent } from "../../proto/records";
+import { deriveWorkingMode } from "../../proto/workingMode";
+import { buildDemoHome } from "../demoHome";
+import { type GatewayController, gatewayController } from "./GatewayController";
+import { removeGatewayFromStore, removeLastById, replaceFirstById } from "./records";
+
+/** The refresh tick's period. */
+export const HOME_REFRESH_INTERVAL_MS = 15_000;
+/** The first load's wait after a failure. */
+export const RETRY_DELAY_MS = 500;
+/** The first load's wait after a network notice. */
+export const RETRY_AFTER_NOTICE_MS = 2_000;
+/** At most one network notice in this span. */
+export const NETWORK_NOTICE_SPACING_S = 10;
+/** The wait before the first page of event messages loads. */
+export const MESSAGE_LOAD_DELAY_MS = 100;
+/** Session renewals answered with "unauthenticated" again before the session counts as expired. */
+export const MAX_UNAUTHORISED_RENEWALS = 3;
+
+/** The name the house has until a load chose one. */
+export const PLACEHOLDER_HOUSE_NAME = "myHome";
+
+/** The house shown while none is chosen: no id, no gateways. */
+export function placeholderHouse(): LocateModel {
+  const house = new LocateModel();
+  house.locateName = PLACEHOLDER_HOUSE_NAME;
+  house.isDefault = false;
+  house.hasGateways = true;
+  return house;
+}
+
+/** Whether a house is the placeholder (no cloud id). */
+export function isPlaceholderHouse(house: LocateModel): boolean {
+  return house.locateId === "";
+}
+
+/** A gateway the home shows: every hub, and every unit that is its own gateway once it has its device. */
+export function isShownGateway(gateway: GatewayModel): boolean {
+  return gateway.type === "HX57" || gateway.devices.length > 0;
+}
+
+/** The "user_loged_time_" preference: refresh ticks counted per user. */
+export function loggedTickKey(userId: string): string {
+  return `user_loged_time_${userId}`;
+}
+
+// ---- what the controller needs of its surroundings ----------------------------------------------
+
+/** The signed-in user as far as the controller reads it. */
+export interface SessionUser {
+  readonly userId: string;
+  readonly locateId: string;
+  readonly token: string;
+}
+
+/** The session, as the controller uses it (the account service in the app, fakes in tests). */
+export interface DeviceListSession {
+  /** The signed-in user; the same object for as long as one sign-in lasts. */
+  currentUser(): SessionUser;
+  /** Makes a house the user's current one and stores the choice. */
+  setCurrentHouse(locateId: string): void | Promise<void>;
+  ensureSession(force: boolean): Promise<boolean>;
+  checkAppleCredential(): Promise<boolean>;
+  renewExpiredTokens(): Promise<boolean>;
+  isDemo(): boolean;
+}
+
+function accountSession(): DeviceListSession {
+  return {
+    currentUser: () => accountService().currentUser,
+    setCurrentHouse: (locateId) => accountService().setCurrentHouse(locateId),
+    ensureSession: (force) => accountService().ensureSession({ force }),
+    checkAppleCredential: () => accountService().checkAppleCredential(),
+    renewExpiredTokens: () => accountService().renewExpiredTokens(),
+    isDemo: () => demoSession(),
+  };
+}
+
+/** The weather service as the refresh tick uses it. */
+export interface HomeWeatherPort {
+  /** Whether a current weather record is held. */
+  hasCurrentWeather(): boolean;
+  /** False while fetching; else whether the last fetch is 900 s old or more. */
+  isWeatherStale(): boolean;
+  /** Fetches the current weather again without showing the loading state. */
+  refreshCurrentWeather(): Promise<void>;
+}
+
+/** The event messages' first-page load (it sets the unread count). */
+export type EventMessageLoader = (home: HomeController) => Promise<void>;
+
+let weatherPort: HomeWeatherPort | null = null;
+let messageLoader: EventMessageLoader | null = null;
+
+/** The weather service connects itself here; until then the tick skips the weather. */
+export function connectHomeWeather(port: HomeWeatherPort | null): void {
+  weatherPort = port;
+}
+
+/** The messages connect their first-page load here; until then the scheduled load does nothing. */
+export function connectEventMessageLoader(loader: EventMessageLoader | null): void {
+  messageLoader = loader;
+}
+
+/** Fetches the device list of the signed-in user. */
+export type DeviceListFetch = (
+  result: CallResult,
+  userId: string,
+) => Promise<GetUserDevListResponse | undefined>;
+
+/**
+ * GetUserDevList for the user through the authorised client. A thrown error (also an id that is
+ * not a 64-bit decimal) goes to the shared handler and into the result; no response then.
+ */
+export function callGetUserDevList(
+  result: CallResult,
+  userId: string = accountService().currentUser.userId,
+): Promise<GetUserDevListResponse | undefined> {
+  return cloudCall(result, (client) =>
+    client.getUserDevList(create(GetUserDevListRequestSchema, { userId: parseId(userId) })),
+  );
+}
+
+export interface DeviceListControllerOptions {
+  readonly session?: DeviceListSession;
+  readonly fetchDevList?: DeviceListFetch;
+  /** The clock, seconds since the epoch with millisecond precision. */
+  readonly now?: () => number;
+  /** Whole numbers 0 <= n < bound for the demo samples. */
+  readonly randomInt?: (bound: number) => number;
+  readonly gateways?: () => GatewayController;
+  readonly devices?: () => DeviceController;
+}
+
+/** The session a load, retry or tick works for. */
+interface SessionTicket {
+  readonly epoch: number;
+  readonly user: SessionUser;
+  readonly userId: string;
+}
+
+/** What one reply turns into before it replaces the lists. */
+interface ListBuild {
+  readonly houses: LocateModel[];
+  readonly currentGateways: GatewayModel[];
+  readonly allGateways: GatewayModel[];
+  readonly allDevices: DeviceModel[];
+  readonly gatewayIdSet: Set<string>;
+  readonly deviceIdSet: Set<string>;
+  /** The devices to announce, in build order. */
+  readonly changed: DeviceModel[];
+  /** The reply's record of the current house, when it holds one. */
+  current: LocateModel | undefined;
+}
+
+class SessionEndedError extends Error {
+  constructor() {
+    super("the session ended while the device list loaded");
+    this.name = "SessionEndedError";
+  }
+}
+
+function isAuthFailure(result: CallResult): boolean {
+  return isGrpcErrorWithCode(result.error, [16]) || result.statusName.includes("AuthCode");
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function defaultRandomInt(bound: number): number {
+  return Math.floor(Math.random() * bound);
+}
+
+export class DeviceListController implements DeviceListPort {
+  // ---- houses --------------------------------------------------------------------------------
+  houses: LocateModel[] = [];
+  currentHouse: LocateModel = placeholderHouse();
+
+  // ---- gateways and devices ------------------------------------------------------------------
+  /** The current house's gateways as the home shows them. */
+  currentGateways: GatewayModel[] = [];
+  allGateways: GatewayModel[] = [];
+  allDevices: DeviceModel[] = [];
+  gatewayIdSet = new Set<string>();
+  deviceIdSet = new Set<string>();
+
+  // ---- load state ----------------------------------------------------------------------------
+  isLoading = false;
+  /** Set once a house was chosen after a load; reloads wait for it. */
+  listReady = false;
+  /** Seconds. */
+  loadStartedAt = 0;
+
+  // ---- local change marker -------------------------------------------------------------------
+  lastLocalChangeId = "";
+  /** Seconds. */
+  lastLocalChangeAt = 0;
+
+  // ---- refresh -------------------------------------------------------------------------------
+  refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  refreshPaused = false;
+  /** Seconds. */
+  pausedAt = 0;
+
+  // ---- first-load pacing ---------------------------------------------------------------------
+  loadFailures = 0;
+  /** Seconds. */
+  lastNetworkNoticeAt = 0;
+  /** The pending retry of the first load. */
+  retryTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Renewals since the last success that were answered "unauthenticated" again. */
+  unauthorisedRenewals = 0;
+
+  // ---- demo samples --------------------------------------------------------------------------
+  demoGateways: GatewayModel[] = [];
+  demoDevices: DeviceModel[] = [];
+
+  // ---- event messages (filled by the message operations) -------------------------------------
+  messagePage = 1;
+  messageTotal = 0;
+  eventMessages: unknown[] = [];
+  eventMessageIndex = new Map<string, unknown>();
+
+  // ---- energy-saving rate (filled by its fetch) ----------------------------------------------
+  energyRate: unknown = undefined;
+  /** Seconds; 0 while never fetched. */
+  energyRateFetchedAt = 0;
+  energyRateLoading = false;
+
+  private readonly session: DeviceListSession;
+  private readonly fetchDevList: DeviceListFetch;
+  private readonly now: () => number;
+  private readonly randomInt: (bound: number) => number;
+  private readonly gateways: () => GatewayController;
+  private readonly devices: () => DeviceController;
+  /** Counts the stops of the refresh timer: work started before a stop belongs to an ended session. */
+  private sessionEpoch = 0;
+  private messageTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  constructor(options: DeviceListControllerOptions = {}) {
+    this.session = options.session ?? accountSession();
+    this.fetchDevList = options.fetchDevList ?? callGetUserDevList;
+    this.now = options.now ?? (() => nowInSeconds());
+    this.randomInt = options.randomInt ?? defaultRandomInt;
+    this.gateways = options.gateways ?? gatewayController;
+    this.devices = options.devices ?? deviceController;
+    buildDemoHome(this, this.session.isDemo());
+  }
+
+  /** The unread event messages, shown on the home page's badge (the session keeps the count). */
+  get unreadCount(): number {
+    return unreadEventCount();
+  }
+
+  // ---- session ownership ---------------------------------------------------------------------
+
+  private ticket(): SessionTicket {
+    const user = this.session.currentUser();
+    return { epoch: this.sessionEpoch, user, userId: user.userId };
+  }
+
+  private isLive(ticket: SessionTicket): boolean {
+    if (ticket.epoch !== this.sessionEpoch) return false;
+    const user = this.session.currentUser();
+    return user === ticket.user && user.userId === ticket.userId && user.token !== "";
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  /** One load: on OK the lists are rebuilt from the reply. False when nothing was loaded. */
+  async loadDeviceList(result: CallResult): Promise<boolean> {
+    this.isLoading = true;
+    this.loadStartedAt = this.now();
+    const startedAt = this.loadStartedAt;
+    const user = this.session.currentUser();
+    const userId = user.userId;
+    try {
+      const response = await this.fetchDevList(result, userId);
+      if (!response) return false;
+      if (!checkCallStatus(result, response)) return false;
+      const now = this.session.currentUser();
+      if (now !== user || now.userId !== userId || now.token === "") {
+        // Signed out (or in as someone else) while the call ran: the reply is not theirs.
+        result.error = new SessionEndedError();
+        logWithStack("device list reply for an ended session dropped");
+        return false;
+      }
+      const demo = this.session.isDemo();
+      if (demo) this.refreshDemoSamples();
+      let build: ListBuild;
+      try {
+        build = this.buildLists(response.LocateDevs, demo, startedAt);
+      } catch (error) {
+        // A reply that does not convert leaves the lists as they were.
+        logWithStack(`device list reply not converted: ${errorText(error)}`);
+        result.error = error ?? new Error("device list reply not converted");
+        return false;
+      }
+      this.swapIn(build);
+      return true;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  private buildLists(replyHouses: readonly UserLocateInfo[], demo: boolean, startedAt: number): ListBuild {
+    const build: ListBuild = {
+      houses: [],
+      currentGateways: [],
+      allGateways: [],
+      allDevices: [],
+      gatewayIdSet: new Set(),
+      deviceIdSet: new Set(),
+      changed: [],
+      current: undefined,
+    };
+    const currentId = this.currentHouse.locateId;
+    for (const entry of replyHouses) {
+      const house = new LocateModel();
+      if (entry.locate) fillLocateModel(house, entry.locate);
+      house.hasGateways = true;
+      const isCurrent = house.locateId === currentId;
+      for (const brief of entry.gateways) {
+        const gateway = new GatewayModel();
+        gateway.isDemo = false;
+        if (brief.gateway) fillGatewayModel(gateway, brief.gateway);
+        gateway.devices = [];
+        for (const node of brief.nodes) {
+          const device = new DeviceModel();
+          fillDeviceModel(device, node, gateway);
+          if (demo) device.paramVersion = 2;
+          gateway.devices.push(device);
+          build.allDevices.push(device);
+          build.deviceIdSet.add(device.nodeId);
+          if (this.lastLocalChangeAt > startedAt && this.lastLocalChangeId === device.nodeId) {
+            logWithStack(`${device.nodeId} data is dirty`);
+          } else {
+            build.changed.push(device);
+          }
+        }
+        // A unit that is its own gateway, listed before its device joined: shown nowhere.
+        if (!isShownGateway(gateway)) continue;
+        if (isCurrent) build.currentGateways.push(gateway);
+        build.allGateways.push(gateway);
+        build.gatewayIdSet.add(gateway.gatewayId);
+        house.gateways.push(gateway);
+      }
+      if (demo) {
+        // Each house shows the samples; the flat lists hold them once (below).
+        if (isCurrent) build.currentGateways.push(...this.demoGateways);
+        house.gateways.push(...this.demoGateways);
+      }
+      build.houses.push(house);
+      if (isCurrent && build.current === undefined) build.current = house;
+    }
+    if (demo && build.houses.length > 0) {
+      for (const gateway of this.demoGateways) {
+        build.allGateways.push(gateway);
+        build.gatewayIdSet.add(gateway.gatewayId);
+      }
+      for (const device of this.demoDevices) {
+        build.allDevices.push(device);
+        build.deviceIdSet.add(device.nodeId);
+        build.changed.push(device);
+      }
+    }
+    return build;
+  }
+
+  private swapIn(build: ListBuild): void {
+    const oldGateways = this.allGateways;
+    const oldDevices = this.allDevices;
+    this.houses = build.houses;
+    this.currentGateways = build.currentGateways;
+    this.allGateways = build.allGateways;
+    this.allDevices = build.allDevices;
+    this.gatewayIdSet = build.gatewayIdSet;
+    this.deviceIdSet = build.deviceIdSet;
+
+    const home = homeController();
+    for (const device of build.changed) postDeviceChanged(home, deviceEvent(device));
+    // The current house's record keeps its identity (and the gateways it had when chosen); it
+    // only takes the new name.
+    if (build.current) this.setHouseName(build.current, build.current.locateName, home);
+
+    const gateways = this.gateways();
+    for (const gateway of oldGateways) {
+      if (this.gatewayIdSet.has(gateway.gatewayId)) continue;
+      if (gateways.currentGateway?.gatewayId === gateway.gatewayId) gateways.postGatewayEvent("edtDeleted");
+    }
+    const devices = this.devices();
+    for (const device of oldDevices) {
+      if (this.deviceIdSet.has(device.nodeId)) continue;
+      if (devices.device.value?.device.nodeId === device.nodeId) emitThermoEvent(devices, "edtDeleted");
+    }
+  }
+
+  /** In a demo session, at the start of every successful load: the samples age a little. */
+  refreshDemoSamples(): void {
+    if (this.demoGateways.length === 0) {
+      buildDemoHome(
+        { demoGateways: this.demoGateways, demoDevices: this.demoDevices, allGateways: [], allDevices: [] },
+        true,
+      );
+    }
+    const socket = this.demoDevices[0];
+    if (!socket) return;
+    socket.currTemperature = 2500 + this.randomInt(300);
+    socket.humidity = 20 + this.randomInt(50);
+    if (socket.socketHoldcountEnable1 && socket.socketHoldcountMin1 > 0) socket.socketHoldcountMin1 -= 1;
+    if (socket.socketHoldcountEnable2 && socket.socketHoldcountMin2 > 0) socket.socketHoldcountMin2 -= 1;
+    deriveWorkingMode(socket);
+  }
+
+  /** A load followed by the choice of the current house. */
+  async loadAndSelectHouse(result: CallResult, home: HomeController = homeController()): Promise<boolean> {
+    this.listReady = false;
+    if (!(await this.loadDeviceList(result))) return false;
+    const wanted = this.session.currentUser().locateId;
+    const chosen = this.houses.find((house) => house.locateId === wanted);
+    if (chosen) {
+      this.currentHouse = chosen;
+    } else if (this.houses.length > 0) {
+      const first = this.houses[0];
+      await this.session.setCurrentHouse(first.locateId);
+      this.currentHouse = first;
+    } else {
+      // No house at all: the placeholder stays, with no gateways; the stored choice is kept.
+      this.currentHouse = placeholderHouse();
+    }
+    postCurrentHouseChanged(home);
+    this.rebuildCurrentHouseNodes();
+    this.listReady = true;
+    return true;
+  }
+
+  /**
+   * The reload of the refresh tick, the pull-to-refresh gestures, gateway moves and provisioning.
+   * Answers false before the first load chose a house, true at once while a load runs (unless
+   * forced) or while a home list item is dragged.
+   */
+  async reloadDeviceList(
+    home: HomeController = homeController(),
+    options: { force?: boolean } = {},
+  ): Promise<boolean> {
+    const force = options.force ?? false;
+    if (!this.listReady) return false;
+    if ((this.isLoading && !force) || home.reorderDragActive) return true;
+    if (force) setHomeListState(home, 0);
+    const ticket = this.ticket();
+    const result = new CallResult();
+    const ok = await this.loadDeviceList(result);
+    if (!ok) {
+      if (isGrpcErrorWithCode(result.error, [16]) && this.isLive(ticket))
+        await this.session.ensureSession(true);
+      if (force) setHomeListState(home, -1);
+    } else {
+      this.publishDeviceListState(home);
+    }
+    return ok;
+  }
+
+  /**
+   * The home page's first load: renews the session when the cloud asks for it and retries, paced,
+   * until the list loads or the session ends. Answers nothing.
+   */
+  async loadDeviceListWithSession(
+    home: HomeController = homeController(),
+    options: { firstAttempt?: boolean } = {},
+  ): Promise<void> {
+    return this.attemptFirstLoad(home, options.firstAttempt ?? true, this.ticket());
+  }
+
+  private async attemptFirstLoad(
+    home: HomeController,
+    firstAttempt: boolean,
+    ticket: SessionTicket,
+  ): Promise<void> {
+    const idle = () => {
+      if (firstAttempt) setBusyState(home, HomeState.idle);
+    };
+    if (!this.isLive(ticket)) {
+      idle();
+      return;
+    }
+    if (firstAttempt) {
+      this.loadFailures = 0;
+      this.unauthorisedRenewals = 0;
+    } else {
+      setHomeListState(home, 0);
+    }
+    const result = new CallResult();
+    let ok: boolean;
+    try {
+      ok = await this.loadAndSelectHouse(result, home);
+    } catch (error) {
+      idle();
+      throw error;
+    }
+    if (!this.isLive(ticket)) {
+      idle();
+      return;
+    }
+    if (ok) {
+      this.loadFailures = 0;
+      this.unauthorisedRenewals = 0;
+      idle();
+      this.publishDeviceListState(home);
+      return;
+    }
+    if (isAuthFailure(result)) {
+      if (this.unauthorisedRenewals >= MAX_UNAUTHORISED_RENEWALS) {
+        // Renewing did not help three times: the cloud does not take this session.
+        this.unauthorisedRenewals = 0;
+        setBusyState(home, HomeState.sessionExpired);
+        idle();
+        return;
+      }
+      const renewed = await this.session.ensureSession(true);
+      if (renewed && this.isLive(ticket)) {
+        this.unauthorisedRenewals += 1;
+        this.scheduleRetry(home, RETRY_DELAY_MS, ticket);
+      }
+      // When the session cannot be renewed the session has posted the expiry (state 3).
+      idle();
+      return;
+    }
+    this.scheduleRetry(home, this.nextRetryDelay(home), ticket);
+    idle();
+  }
+
+  /** Counts a failure; after every third in a row a network notice (at most one per 10 s). */
+  private nextRetryDelay(home: HomeController): number {
+    this.loadFailures += 1;
+    if (this.loadFailures <= 2) return RETRY_DELAY_MS;
+    this.loadFailures = 0;
+    const now = this.now();
+    if (now - this.lastNetworkNoticeAt > NETWORK_NOTICE_SPACING_S) {
+      this.lastNetworkNoticeAt = now;
+      setBusyState(home, HomeState.networkError);
+      return RETRY_AFTER_NOTICE_MS;
+    }
+    return RETRY_DELAY_MS;
+  }
+
+  private scheduleRetry(home: HomeController, delayMs: number, ticket: SessionTicket): void {
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.attemptFirstLoad(home, false, ticket).catch((error: unknown) =>
+        logWithStack(`device list retry failed: ${errorText(error)}`),
+      );
+    }, delayMs);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  // ---- current house and list state ----------------------------------------------------------
+
+  /** Makes the house the user's current one and stores the choice. */
+  async setCurrentHouse(locateId: string): Promise<void> {
+    await this.session.setCurrentHouse(locateId);
+  }
+
+  /** The current house's gateways, without units that are their own gateway and have no device. */
+  rebuildCurrentHouseNodes(): void {
+    this.currentGateways = this.currentHouse.gateways.filter(isShownGateway);
+  }
+
+  /** List state 1 when the current house shows a gateway, else 2. */
+  publishDeviceListState(home: HomeController = homeController()): void {
+    setHomeListState(home, this.currentGateways.length > 0 ? 1 : 2);
+  }
+
+  /** Renames the house with the given id (and the current house when it is that one). */
+  setHouseName(house: LocateModel, name: string, home: HomeController = homeController()): void {
+    const listed = this.houses.find((entry) => entry.locateId === house.locateId);
+    if (listed) listed.locateName = name;
+    if (house.locateId === this.currentHouse.locateId) {
+      this.currentHouse.locateName = name;
+      postCurrentHouseChanged(home);
+    }
+  }
+
+  // ---- refresh -------------------------------------------------------------------------------
+
+  /** Starts (or restarts) the 15-second tick. */
+  startHomeRefreshTimer(home: HomeController = homeController()): void {
+    this.refreshPaused = false;
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = setInterval(() => {
+      void this.homeRefreshTick(home);
+    }, HOME_REFRESH_INTERVAL_MS);
+  }
+
+  /**
+   * Pauses the tick and stops the timers: the refresh, a pending retry of the first load and the
+   * scheduled message load. Work still running for the session it started for ends unanswered.
+   */
+  stopHomeRefreshTimer(): void {
+    this.refreshPaused = true;
+    this.sessionEpoch += 1;
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+    this.cancelRetry();
+    if (this.messageTimer !== undefined) clearTimeout(this.messageTimer);
+    this.messageTimer = undefined;
+  }
+
+  /** One refresh: session upkeep, the tick count, a reload and stale weather. Never throws. */
+  async homeRefreshTick(home: HomeController = homeController()): Promise<void> {
+    if (this.refreshPaused) return;
+    const ticket = this.ticket();
+    // Checked before each step: a sign-out while a step ran ends the tick.
+    const goOn = () => !this.refreshPaused && this.isLive(ticket);
+    try {
+      if (!goOn()) return;
+      await this.session.checkAppleCredential();
+      if (!goOn()) return;
+      await this.renewExpiredTokens();
+      if (!goOn()) return;
+      await this.countLoggedTick();
+      if (!goOn()) return;
+      await this.reloadDeviceList(home, { force: !this.listReady });
+      if (!goOn()) return;
+      const weather = weatherPort;
+      if (weather?.hasCurrentWeather() && weather.isWeatherStale()) await weather.refreshCurrentWeather();
+    } catch (error) {
+      logWithStack(`home refresh tick failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Renews only what has expired (never forces a refresh); true in a demo session. */
+  renewExpiredTokens(): Promise<boolean> {
+    return this.session.renewExpiredTokens();
+  }
+
+  /** Adds one to the user's tick count. */
+  async countLoggedTick(): Promise<void> {
+    const key = loggedTickKey(this.session.currentUser().userId);
+    await putPrefInt(key, getPrefInt(key, 0) + 1);
+  }
+
+  /** Loads the first page of event messages after 100 ms. */
+  scheduleMessageListLoad(home: HomeController = homeController()): void {
+    if (this.messageTimer !== undefined) clearTimeout(this.messageTimer);
+    this.messageTimer = setTimeout(() => {
+      this.messageTimer = undefined;
+      const load = messageLoader;
+      if (!load) return;
+      load(home).catch((error: unknown) => logWithStack(`event messages not loaded: ${errorText(error)}`));
+    }, MESSAGE_LOAD_DELAY_MS);
+  }
+
+  /** The sign-out's part: the lists are emptied and reloads wait for the next first load. */
+  clearDeviceList(): void {
+    this.listReady = false;
+    this.allGateways = [];
+    this.currentGateways = [];
+    this.allDevices = [];
+  }
+
+  // ---- the app lifecycle's and the device fan-out's entry points -----------------------------
+
+  markPaused(atSeconds: number): void {
+    this.pausedAt = atSeconds;
+    this.refreshPaused = true;
+  }
+
+  clearPaused(): void {
+    this.refreshPaused = false;
+  }
+
+  replaceDeviceInLists(device: DeviceModel): void {
+    const home = homeController();
+    replaceDeviceInLists(this, device, (event) => postDeviceChanged(home, event), this.now());
+  }
+
+  /** Alias of `replaceDeviceInLists` under the home's name. */
+  markDeviceChangedLocally(device: DeviceModel): void {
+    this.replaceDeviceInLists(device);
+  }
+
+  refreshHomeList(): void {
+    const home = homeController();
+    refreshHomeList(this, {
+      setHomeListState: (code) => setHomeListState(home, code),
+      requestHomeRebuild: () => requestHomeRebuild(),
+    });
+  }
+
+  // ---- operations on the lists (house and gateway pages) -------------------------------------
+
+  /** Makes the house current, stores the choice and shows its gateways (state code 0 follows). */
+  async switchCurrentHouse(house: LocateModel, home: HomeController = homeController()): Promise<void> {
+    this.currentHouse = house;
+    if (!isPlaceholderHouse(house)) await this.setCurrentHouse(house.locateId);
+    postCurrentHouseChanged(home);
+    this.rebuildCurrentHouseNodes();
+    setBusyState(home, HomeState.houseChanged);
+  }
+
+  /**
+   * Removes every house with the given id; when it was the current one the first house left
+   * becomes current, or, with none left, the placeholder (no gateways, list state 2).
+   */
+  async removeHouseFromController(
+    house: LocateModel,
+    home: HomeController = homeController(),
+  ): Promise<void> {
+    const id = house.locateId;
+    this.houses = this.houses.filter((entry) => entry.locateId !== id);
+    if (id !== this.currentHouse.locateId) return;
+    const next = this.houses[0];
+    if (next) {
+      await this.switchCurrentHouse(next, home);
+    } else {
+      await this.switchCurrentHouse(placeholderHouse(), home);
+      this.publishDeviceListState(home);
+    }
+  }
+
+  /**
+   * Removes the gateway (the last entry with its id) from the flat and the current lists, and,
+   * unless kept, from the house store; then refreshes the home list.
+   */
+  removeGateway(gateway: GatewayModel, options: { keepInStore?: boolean; store?: DeviceStore } = {}): void {
+    removeLastById(this.allGateways, gateway.gatewayId);
+    removeLastById(this.currentGateways, gateway.gatewayId);
+    if (!options.keepInStore) removeGatewayFromStore(options.store ?? deviceStore(), gateway);
+    this.refreshHomeList();
+  }
+
+  /**
+   * Puts the record in place of the first entry with its id in the current and the flat lists;
+   * for a unit that is its own gateway its device is announced, so its pages show the new facts.
+   */
+  replaceGateway(gateway: GatewayModel, home: HomeController = homeController()): void {
+    replaceFirstById(this.currentGateways, gateway);
+    replaceFirstById(this.allGateways, gateway);
+    if (gateway.type !== "HX57" && gateway.devices.length > 0) {
+      postDeviceChanged(home, deviceEvent(gateway.devices[0]));
+    }
+  }
+
+  /** The device with this id in the latest load. */
+  findDevice(nodeId: string): DeviceModel | undefined {
+    return this.allDevices.find((device) => device.nodeId === nodeId);
+  }
+
+  /** The gateway with this id in the latest load (the last match). */
+  findGateway(gatewayId: string): GatewayModel | undefined {
+    let found: GatewayModel | undefined;
+    for (const gateway of this.allGateways) if (gateway.gatewayId === gatewayId) found = gateway;
+    return found;
+  }
+
+  /** The house with this id. */
+  findHouse(locateId: string): LocateModel | undefined {
+    return this.houses.find((house) => house.locateId === locateId);
+  }
+}
+
+// ---- the singleton -------------------------------------------------------------------------
+
+let instance: DeviceListController | null = null;
+
+/** The app-wide device-list controller, created on first use (the demo samples with it). */
+export function deviceListController(): DeviceListController {
+  if (!instance) {
+    instance = new DeviceListController();
+    connectDeviceListPort(() => deviceListController());
+  }
+  return instance;
+}
+
+/** Replaces (tests: with a controller of fakes) or forgets the app-wide controller; stops its timers. */
+export function resetDeviceListController(next: DeviceListController | null = null): void {
+  instance?.stopHomeRefreshTimer();
+  instance = next;
+  connectDeviceListPort(next ? () => deviceListController() : null);
+}
+
+/**
+ * The pull-to-refresh of the device pages: a reload without force, then the page's indicator
+ * finishes as succeeded or failed.
+ */
+export async function onDeviceListPullRefresh(
+  finish: (succeeded: boolean) => void,
+  controller: DeviceListController = deviceListController(),
+  home: HomeController = homeController(),
+): Promise<void> {
+  let ok = false;
+  try {
+    ok = await controller.reloadDeviceList(home);
+  } finally {
+    finish(ok);
+  }
+}

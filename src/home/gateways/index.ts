@@ -1,0 +1,49 @@
+// The gateway pages (settings, rename, time zone) and the device rename page, with the gateway
+// changes they send.
+export {
+  deviceAliasSuggestionsKey,
+  GatewayAliasPage,
+  runDeviceRename,
+  ThermostatAliasPage,
+} from "./AliasPages";
+export {
+  appGatewayCloud,
+  callSetGatewayTimeZone,
+  callSetLdActuatorStat,
+  callUpdateGateway,
+  type GatewayCloud,
+  releaseGateway,
+} from "./calls";
+export {
+  deleteGateway,
+  GatewayEditPage,
+  onGatewayEvent,
+  STATE_NOTICE_DELAY_MS,
+  setLinkageMode,
+  showGatewayChangeError,
+} from "./GatewayEditPage";
+export { GatewayZonePage, saveGatewayTimeZone } from "./GatewayZonePage";
+export {
+  DEVICE_OFFLINE,
+  GATEWAY_NOT_LISTED,
+  type GatewayRunDeps,
+  gatewayStateNotice,
+  LINKAGE_MODE_ROWS,
+  type LinkageModeRow,
+  linkageModeKey,
+  linkageModeNeedsConfirmation,
+  runGatewayDelete,
+  runGatewayRename,
+  runGatewayTimeZoneChange,
+  runLinkageModeChange,
+} from "./runs";
+export {
+  actuatorRowValue,
+  aliasSuggestions,
+  filterTimeZones,
+  signalLevelIndex,
+  signalLevelText,
+  signalLevelWord,
+  timeZoneRowValue,
+  wifiRowValue,
+} from "./texts";

@@ -1,0 +1,32 @@
+// The house pages: the house list with its drag-and-drop of gateways, the add and edit pages and
+// the gateway selection page, with the house operations they run.
+export { ClearableField, type ClearableFieldProps } from "./ClearableField";
+export { DroppableHouseCard, HouseCard } from "./HouseCard";
+export { HouseAddPage, HouseEditPage, submitHouseName } from "./HouseNamePages";
+export { HousePage, runGatewayDrop, runHouseDelete } from "./HousePage";
+export { HouseRowContent, SelectableHouseRow } from "./HouseRow";
+export { HouseSelectPage, returnSelectedGateways } from "./HouseSelectPage";
+export type { ListState } from "./ListViews";
+export { openHouseRowTarget } from "./openRowTarget";
+export {
+  addHouse,
+  appHouseCloud,
+  callAddUserLocate,
+  callChangeGatewayLocate,
+  callDelUserLocateKeepGateway,
+  callUpdateUserLocate,
+  deleteHouse,
+  type HouseCloud,
+  type HouseDeps,
+  houseAcceptsGateway,
+  moveGatewayToHouse,
+  reloadHouseStore,
+  updateHouse,
+} from "./operations";
+export {
+  houseRowGateways,
+  houseRowTexts,
+  onlineGatewayIds,
+  selectedGatewaysResult,
+  toggledGatewayIds,
+} from "./rows";

@@ -1,0 +1,402 @@
+// The current house's gateways on the home dashboard: one block per hub gateway (a header over a
+// grid of its devices), then one grid of the units that are their own gateway. Long-pressing a
+// card lifts it; a drop stores the new order in the cloud.
+//
+// A refresh rebuilds every record, so the blocks and the unit grid are memoised on what they
+// show (the views of their cards and the header's fields): a tick that changes one device
+// draws one block and, in it, one card.
+
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useText } from "../../core/i18n";
+import { logWithStack } from "../../core/logger";
+import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
+import type { GateWayLinkageStatus } from "../../proto/enums";
+import type { DeviceModel, GatewayModel } from "../../proto/models";
+import { AppText } from "../../widgets/AppText";
+import { Glyph } from "../../widgets/icons";
+import { PressableArea } from "../../widgets/PressableArea";
+import { cssColour, usePalette } from "../../widgets/palette";
+import { ReorderableWrap } from "../../widgets/reorder";
+import { nodeTypeIconName } from "../data";
+import { buildCardView, type CardView, cardKindOf } from "./cards/cardTexts";
+import { DeviceCard } from "./cards/DeviceCards";
+import { navigateQuietly } from "./homeActions";
+import { BlinkingPicture, HomePicture } from "./pictures/HomePictures";
+import {
+  beginReorderDrag,
+  endReorderDrag,
+  moveGatewayBefore,
+  moveNodeBefore,
+  onGridReorder,
+} from "./reorder";
+
+/** Columns of the unit grid for the width the list has. */
+export function unitColumns(width: number): number {
+  return width >= 600 ? 3 : 2;
+}
+
+/** Width over height of a grid cell: its share of the row, `adaptSize(285)` tall. */
+export function cellAspect(width: number, columns: number, w10: number, a285: number): number {
+  const aspect = (width - (columns + 1) * w10) / (columns * a285);
+  return Number.isFinite(aspect) && aspect > 0 ? aspect : 1;
+}
+
+/** The list's split: hubs in blocks, units with a device in the unit grid, units without one nowhere. */
+export function splitGateways(gateways: readonly GatewayModel[]): {
+  hubs: GatewayModel[];
+  units: GatewayModel[];
+} {
+  const hubs: GatewayModel[] = [];
+  const units: GatewayModel[] = [];
+  for (const gateway of gateways) {
+    if (gateway.type === "HX57") hubs.push(gateway);
+    else if (gateway.devices.length > 0) units.push(gateway);
+  }
+  return { hubs, units };
+}
+
+/** The status glyph and colour of a linkage mode (none for CLOSE). */
+export const LINKAGE_GLYPHS: Readonly<
+  Partial<Record<GateWayLinkageStatus, { code: number; colour: number }>>
+> = {
+  AUTO: { code: 58881, colour: 0xff4caf50 },
+  ALWAYS_ON: { code: 58890, colour: 0xffff9800 },
+  ALWAYS_OFF: { code: 58955, colour: 0xfff44336 },
+};
+
+/** Whether a hub's header shows its actuator: linkage supported, an actuator bound, not closed. */
+export function showsActuator(gateway: GatewayModel): boolean {
+  return gateway.supportLinkage && gateway.hasActuator && gateway.linkageStatus !== "CLOSE";
+}
+
+/** The header's status icons, top to bottom. */
+export function buildLinkageIndicators(
+  gateway: GatewayModel,
+): Array<{ kind: "picture" | "blink"; name: string } | { kind: "glyph"; code: number; colour: number }> {
+  const icons: Array<
+    { kind: "picture" | "blink"; name: string } | { kind: "glyph"; code: number; colour: number }
+  > = [{ kind: "picture", name: gateway.actuatorActive ? "fire_on" : "fire_off" }];
+  if (!gateway.actuatorLinkup) icons.push({ kind: "blink", name: "disconnect" });
+  const status = gateway.linkageStatus === undefined ? undefined : LINKAGE_GLYPHS[gateway.linkageStatus];
+  if (status) icons.push({ kind: "glyph", ...status });
+  return icons;
+}
+
+function headerKey(gateway: GatewayModel, number: number): string {
+  return JSON.stringify([
+    number,
+    gateway.gatewayId,
+    gateway.name,
+    gateway.isOnline,
+    showsActuator(gateway),
+    gateway.actuatorActive,
+    gateway.actuatorLinkup,
+    gateway.linkageStatus ?? "",
+  ]);
+}
+
+function openGateway(gatewayId: string): void {
+  void navigateQuietly(`/gatewayedt?id=${encodeURIComponent(gatewayId)}`, {});
+}
+
+// ---- header --------------------------------------------------------------------------------------
+
+export function HomeGatewayHeader({ number, gateway }: { number: number; gateway: GatewayModel }) {
+  const t = useText();
+  const palette = usePalette();
+  const a25 = adaptSize(25);
+  return (
+    <div style={{ margin: `${adaptSize(20)}px ${scaleWidth(10)}px 0` }}>
+      <PressableArea
+        onTap={() => openGateway(gateway.gatewayId)}
+        cornerRadius={4}
+        duration={500}
+        highlightColor={0x809e9e9e}
+        testId={`home-gateway-${gateway.gatewayId}`}
+        style={{ borderRadius: 20 }}
+      >
+        <div
+          style={{
+            height: adaptSize(150),
+            borderRadius: 20,
+            background: cssColour(palette.cardBackground),
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <div style={{ width: scaleWidth(10), flex: "none" }} />
+          <div style={{ width: scaleWidth(100), flex: "none", display: "flex", justifyContent: "center" }}>
+            <HomePicture name={gateway.isOnline ? "gateway" : "gateway_offline"} size={adaptSize(110)} />
+          </div>
+          <div style={{ width: scaleWidth(10), flex: "none" }} />
+          <div
+            style={{
+              flex: "1 1 0",
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              justifyContent: "center",
+            }}
+          >
+            <AppText
+              text={`${t("zonesetting_gateway")} ${number}`}
+              style={{ fontSize: adaptSize(32), color: palette.textStrong }}
+              testId="home-gateway-number"
+            />
+            <AppText
+              text={gateway.name}
+              maxLines={1}
+              overflow="ellipsis"
+              style={{ fontSize: adaptSize(28), color: palette.textSecondary }}
+              testId="home-gateway-name"
+            />
+          </div>
+          <div style={{ width: scaleWidth(10), flex: "none" }} />
+          {showsActuator(gateway) ? (
+            <div
+              style={{ display: "flex", alignItems: "center", flex: "none" }}
+              data-testid="home-gateway-actuator"
+            >
+              <div style={{ width: scaleWidth(100), display: "flex", justifyContent: "center" }}>
+                <HomePicture name="exec" size={adaptSize(110)} />
+              </div>
+              <div
+                style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: adaptSize(6) }}
+              >
+                {buildLinkageIndicators(gateway).map((icon) => {
+                  const name = icon.kind === "glyph" ? `glyph:${icon.code}` : `${icon.kind}:${icon.name}`;
+                  return (
+                    <span key={name} data-icon={name}>
+                      {icon.kind === "glyph" ? (
+                        <Glyph code={icon.code} size={a25} color={icon.colour} />
+                      ) : icon.kind === "blink" ? (
+                        <BlinkingPicture name={icon.name} size={a25} />
+                      ) : (
+                        <HomePicture name={icon.name} size={a25} />
+                      )}
+                    </span>
+                  );
+                })}
+              </div>
+            </div>
+          ) : null}
+          <div style={{ width: scaleWidth(20), flex: "none" }} />
+        </div>
+      </PressableArea>
+    </div>
+  );
+}
+
+// ---- hub block ---------------------------------------------------------------------------------------
+
+const differentItem = <T,>(dragged: T, target: T) => dragged !== target;
+
+interface BlockProps {
+  readonly gateway: GatewayModel;
+  readonly number: number;
+  readonly aspect: number;
+  readonly columns: number;
+  readonly views: ReadonlyMap<DeviceModel, CardView>;
+  /** What the block shows, as text: equal keys draw equal blocks. */
+  readonly showKey: string;
+  /** The gateway record of this id as the list holds it now. */
+  readonly resolve: (gatewayId: string) => GatewayModel | undefined;
+}
+
+export const HomeGatewayBlock = memo(
+  function HomeGatewayBlock({ gateway, number, aspect, columns, views, resolve }: BlockProps) {
+    const t = useText();
+    const palette = usePalette();
+    const devices = gateway.devices;
+    const onNodeReorder = (from: number, to: number) => {
+      // The block may have been kept from an earlier load: its records are matched by id in the
+      // list as it is now (the memo guarantees the same devices in the same order).
+      const current = resolve(gateway.gatewayId)?.devices ?? devices;
+      const byId = (d: DeviceModel | undefined) =>
+        d ? (current.find((c) => c.nodeId === d.nodeId) ?? d) : undefined;
+      onGridReorder(devices, from, to, (moved, anchor) =>
+        moveNodeBefore(byId(moved) ?? moved, byId(anchor)).catch(failed),
+      );
+    };
+    return (
+      <div data-testid={`home-block-${gateway.gatewayId}`}>
+        <HomeGatewayHeader number={number} gateway={gateway} />
+        {devices.length === 0 ? (
+          <div
+            data-testid="home-block-empty"
+            style={{
+              marginTop: adaptSize(20),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: adaptSize(15),
+            }}
+          >
+            <HomePicture name="empty" size={adaptSize(35)} />
+            <AppText text={t("noDeviceText")} style={{ fontSize: adaptSize(32), color: palette.textHint }} />
+          </div>
+        ) : (
+          <div style={{ marginTop: scaleWidth(10) }}>
+            <ReorderableWrap<DeviceModel>
+              items={devices}
+              itemBuilder={(device) => {
+                const view = views.get(device);
+                return view ? <DeviceCard view={view} /> : null;
+              }}
+              canAccept={differentItem}
+              crossAxisCount={columns}
+              childAspectRatio={aspect}
+              reorderable
+              spacing={scaleWidth(10)}
+              padding={{ left: scaleWidth(10), right: scaleWidth(10) }}
+              onDragStart={beginReorderDrag}
+              onDragCancel={endReorderDrag}
+              onDragEnd={endReorderDrag}
+              onReorder={onNodeReorder}
+              testId={`home-grid-${gateway.gatewayId}`}
+            />
+          </div>
+        )}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.showKey === b.showKey && a.aspect === b.aspect && a.columns === b.columns && a.number === b.number,
+);
+
+function failed(error: unknown): boolean {
+  logWithStack(`reorder failed: ${error instanceof Error ? error.message : String(error)}`);
+  return false;
+}
+
+// ---- unit grid -------------------------------------------------------------------------------------
+
+interface UnitGridProps {
+  readonly units: readonly GatewayModel[];
+  readonly views: ReadonlyMap<GatewayModel, CardView>;
+  readonly aspect: number;
+  readonly columns: number;
+  readonly showKey: string;
+  readonly onReorder: (from: number, to: number) => void;
+}
+
+const UnitGrid = memo(
+  function UnitGrid({ units, views, aspect, columns, onReorder }: UnitGridProps) {
+    return (
+      <ReorderableWrap<GatewayModel>
+        items={units}
+        itemBuilder={(unit) => {
+          const view = views.get(unit);
+          return view ? <DeviceCard view={view} /> : <div />;
+        }}
+        canAccept={differentItem}
+        crossAxisCount={columns}
+        childAspectRatio={aspect}
+        reorderable
+        spacing={scaleWidth(10)}
+        padding={{ left: scaleWidth(10), right: scaleWidth(10) }}
+        onDragStart={beginReorderDrag}
+        onDragCancel={endReorderDrag}
+        onDragEnd={endReorderDrag}
+        onReorder={onReorder}
+        testId="home-unit-grid"
+      />
+    );
+  },
+  (a, b) => a.showKey === b.showKey && a.aspect === b.aspect && a.columns === b.columns,
+);
+
+// ---- the list ------------------------------------------------------------------------------------------
+
+function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, number] {
+  const ref = useRef<E>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") {
+      window.addEventListener("resize", measure);
+      return () => window.removeEventListener("resize", measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export interface HomeGatewayListProps {
+  /** The controller's list of the current house's gateways (moves edit this very list). */
+  readonly gateways: GatewayModel[];
+  /** The list as it is at a later moment (after a reload); the given list when absent. */
+  readonly currentList?: () => GatewayModel[];
+}
+
+export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps) {
+  const screen = useScreen();
+  const [ref, measured] = useElementWidth<HTMLDivElement>();
+  const width = measured > 0 ? measured : screen.width;
+  const columns = unitColumns(width);
+  const aspect = cellAspect(width, columns, scaleWidth(10), adaptSize(285));
+  const blockColumns = screen.aspectRatio < 1.5 ? 3 : 2;
+  const { hubs, units } = splitGateways(gateways);
+
+  const latest = useRef({ gateways, currentList });
+  latest.current = { gateways, currentList };
+  const listNow = useCallback(() => latest.current.currentList?.() ?? latest.current.gateways, []);
+  const resolve = useCallback((id: string) => listNow().find((g) => g.gatewayId === id), [listNow]);
+
+  const unitViews = new Map<GatewayModel, CardView>();
+  for (const unit of units) {
+    const first = unit.devices[0];
+    unitViews.set(unit, buildCardView(first, cardKindOf(first, "unit"), nodeTypeIconName));
+  }
+  const unitKey = units.map((u) => `${u.gatewayId}|${unitViews.get(u)?.key}`).join("\n");
+  const onGatewayReorder = (from: number, to: number) => {
+    onGridReorder(units, from, to, (moved, anchor) => {
+      const now = listNow();
+      const byId = (g: GatewayModel | undefined) =>
+        g ? (now.find((n) => n.gatewayId === g.gatewayId) ?? g) : undefined;
+      return moveGatewayBefore(byId(moved) ?? moved, byId(anchor), listNow).catch(failed);
+    });
+  };
+
+  return (
+    <div ref={ref} data-testid="home-gateway-list" style={{ width: "100%" }}>
+      {hubs.map((hub, i) => {
+        const views = new Map<DeviceModel, CardView>();
+        for (const device of hub.devices) {
+          views.set(device, buildCardView(device, cardKindOf(device, "block"), nodeTypeIconName));
+        }
+        const showKey = `${headerKey(hub, i + 1)}\n${hub.devices.map((d) => views.get(d)?.key).join("\n")}`;
+        return (
+          <HomeGatewayBlock
+            key={hub.gatewayId}
+            gateway={hub}
+            number={i + 1}
+            aspect={aspect}
+            columns={blockColumns}
+            views={views}
+            showKey={showKey}
+            resolve={resolve}
+          />
+        );
+      })}
+      {units.length > 0 ? (
+        <>
+          <div style={{ height: adaptSize(20) }} />
+          <UnitGrid
+            units={units}
+            views={unitViews}
+            aspect={aspect}
+            columns={columns}
+            showKey={unitKey}
+            onReorder={onGatewayReorder}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}

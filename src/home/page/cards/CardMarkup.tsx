@@ -1,0 +1,59 @@
+// The cards' value lines: styled-text markup with the cards' own tags, parsed at once. The cards
+// make their markup themselves, so nothing has to wait for a parse: a changed reading is drawn in
+// the same frame as the rest of the card.
+
+import { memo, type ReactNode, useMemo } from "react";
+import { Glyph } from "../../../widgets/icons";
+import { buildSpans, type StyledSpan, type TagMap } from "../../../widgets/styledText";
+import { type AppTextStyle, textStyleCss } from "../../../widgets/textStyle";
+
+function SpanTree({ span }: { span: StyledSpan }): ReactNode {
+  if (span.glyph) {
+    return (
+      <Glyph
+        code={span.glyph.code}
+        font={span.glyph.font}
+        size={span.style?.fontSize ?? 16}
+        color={span.style?.color}
+        style={{ verticalAlign: "-0.15em" }}
+      />
+    );
+  }
+  const content = (
+    <>
+      {span.text ?? null}
+      {span.children?.map((child, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one parse have no identity
+        <SpanTree key={i} span={child} />
+      ))}
+    </>
+  );
+  return span.style ? <span style={textStyleCss(span.style)}>{content}</span> : content;
+}
+
+export interface CardMarkupProps {
+  readonly markup: string;
+  readonly style: AppTextStyle;
+  readonly tags: TagMap;
+  /** Tells a parse apart from another with different tags (the tags are rebuilt every render). */
+  readonly tagsKey: string;
+  readonly testId?: string;
+}
+
+export const CardMarkup = memo(
+  function CardMarkup({ markup, style, tags, tagsKey, testId }: CardMarkupProps) {
+    const styleKey = JSON.stringify(style);
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the objects
+    const tree = useMemo(
+      () => buildSpans(markup, { inherit: true, height: 1.2, ...style }, tags),
+      [markup, styleKey, tagsKey],
+    );
+    return (
+      <span data-testid={testId} style={{ whiteSpace: "nowrap" }}>
+        <SpanTree span={tree} />
+      </span>
+    );
+  },
+  (a, b) =>
+    a.markup === b.markup && a.tagsKey === b.tagsKey && JSON.stringify(a.style) === JSON.stringify(b.style),
+);

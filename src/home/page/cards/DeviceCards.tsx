@@ -1,0 +1,349 @@
+// The four device cards of the home grids. Each draws a `CardView` (worked out from the device by
+// `buildCardView`) and is memoised on the view, so a refresh that changes one device draws one
+// card again.
+
+import { type CSSProperties, memo, type ReactNode } from "react";
+import { bolderFontWeight } from "../../../core/app/globals";
+import { useText } from "../../../core/i18n";
+import { adaptSize, scaleWidth } from "../../../core/screen";
+import { AppText } from "../../../widgets/AppText";
+import { Glyph } from "../../../widgets/icons";
+import { type AppPalette, cssColour, usePalette, withOpacity } from "../../../widgets/palette";
+import { iconTag, type TagMap } from "../../../widgets/styledText";
+import { deviceTypeKeyOf, openDeviceTypePage } from "../../data";
+import { BlinkingPicture, HomePicture } from "../pictures/HomePictures";
+import { recentlyDragged } from "../reorder";
+import { CardMarkup } from "./CardMarkup";
+import {
+  CARD_BLUE,
+  type CardColour,
+  type CardIcon,
+  type CardView,
+  DANGER_RED,
+  sameCardView,
+} from "./cardTexts";
+
+/** How many cards were drawn since the page loaded; read by the performance bench. */
+export const cardRenderCounter = { count: 0 };
+
+// The bench's build reads the counter from the page.
+if (import.meta.env.VITE_BENCH === "1") {
+  (globalThis as { __ruvoHomeStats?: typeof cardRenderCounter }).__ruvoHomeStats = cardRenderCounter;
+}
+
+function colourOf(colour: CardColour, palette: AppPalette, dimmed: boolean): number {
+  if (dimmed) return palette.headingText;
+  if (colour === "grey") return palette.headingText;
+  if (colour === "secondary") return palette.textSecondary;
+  if (colour === "primary") return palette.textStrong;
+  return colour;
+}
+
+function IconView({ icon, palette }: { icon: CardIcon; palette: AppPalette }) {
+  const size = adaptSize(icon.size);
+  if (icon.kind === "glyph") {
+    return (
+      <Glyph code={icon.code} font={icon.font} size={size} color={colourOf(icon.colour, palette, false)} />
+    );
+  }
+  if (icon.kind === "blink") return <BlinkingPicture name={icon.picture} size={size} />;
+  return <HomePicture name={icon.picture} size={size} tint={icon.tint} />;
+}
+
+function IconRow({
+  icons,
+  palette,
+  justify,
+}: {
+  icons: readonly CardIcon[];
+  palette: AppPalette;
+  justify: string;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: justify, height: "100%" }}>
+      {icons.map((icon, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the row is rebuilt whole from the view
+          key={i}
+          data-icon={icon.kind === "glyph" ? `glyph:${icon.code}` : `${icon.kind}:${icon.picture}`}
+          style={{ display: "inline-flex", marginLeft: i === 0 ? 0 : adaptSize(icon.gap ?? 5) }}
+        >
+          <IconView icon={icon} palette={palette} />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function cardTags(view: CardView, palette: AppPalette, humiditySize: number, digitSize: number): TagMap {
+  return {
+    temper: iconTag(59532, { size: adaptSize(40), color: CARD_BLUE }),
+    humidity: iconTag(59054, { size: adaptSize(humiditySize), color: CARD_BLUE }),
+    d: { fontSize: adaptSize(digitSize), fontWeight: 400 },
+    fireon: iconTag(view.fireGlyph, { size: adaptSize(30), color: view.fireColour }),
+    fireoff: iconTag(view.fireGlyph, { size: adaptSize(30), color: palette.headingText }),
+  };
+}
+
+function tagsKeyOf(view: CardView, palette: AppPalette, humiditySize: number, digitSize: number): string {
+  return `${view.fireGlyph}:${view.fireColour}:${palette.headingText}:${humiditySize}:${digitSize}:${adaptSize(1)}`;
+}
+
+/** Opens the device's page; a tap that ends a drag opens nothing. */
+function openCard(view: CardView): void {
+  if (recentlyDragged()) return;
+  openDeviceTypePage(deviceTypeKeyOf(view), view.nodeId, { transition: "inFromRight" });
+}
+
+function CardFrame({ view, children }: { view: CardView; children: ReactNode }) {
+  const palette = usePalette();
+  cardRenderCounter.count++;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds block content and is a drag source
+    <div
+      role="button"
+      tabIndex={0}
+      className="home-card"
+      data-testid={`home-card-${view.nodeId}`}
+      data-kind={view.kind}
+      data-mode={view.modeKey}
+      onClick={() => openCard(view)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") openCard(view);
+      }}
+      style={{
+        position: "relative",
+        boxSizing: "border-box",
+        width: "100%",
+        height: adaptSize(250),
+        paddingTop: scaleWidth(10),
+        borderRadius: 20,
+        background: cssColour(palette.cardBackground),
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        overflow: "hidden",
+        cursor: "pointer",
+      }}
+    >
+      {children}
+      {view.dimmed ? (
+        <div
+          data-testid="home-card-veil"
+          style={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: 20,
+            background: cssColour(withOpacity(palette.shadowStrong, 0.2)),
+            pointerEvents: "none",
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+interface CardBodyOptions {
+  readonly gas: boolean;
+  readonly pictureGap: number;
+  readonly secondGap: number;
+  readonly humiditySize: number;
+}
+
+function CardBody({ view, options }: { view: CardView; options: CardBodyOptions }) {
+  const t = useText();
+  const palette = usePalette();
+  const dimmed = view.dimmed;
+  const grey = palette.headingText;
+  const strong = dimmed ? grey : palette.textStrong;
+  const secondary = dimmed ? grey : palette.textSecondary;
+  const mainTags = cardTags(view, palette, options.humiditySize, 32);
+  const lineTags = cardTags(view, palette, options.humiditySize, 25);
+  const mainKey = tagsKeyOf(view, palette, options.humiditySize, 32);
+  const lineKey = tagsKeyOf(view, palette, options.humiditySize, 25);
+  const box = (height: number, children: ReactNode, style: CSSProperties = {}) => (
+    <div
+      style={{
+        height: adaptSize(height),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        overflow: "hidden",
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+
+  let under: ReactNode = null;
+  if (view.under.kind === "text") {
+    under = box(
+      42,
+      <CardMarkup
+        markup={view.under.markup}
+        style={{ fontSize: adaptSize(32), color: secondary }}
+        tags={lineTags}
+        tagsKey={lineKey}
+        testId="home-card-small"
+      />,
+    );
+  } else if (view.under.kind === "icons") {
+    under = box(40, <IconRow icons={view.under.icons} palette={palette} justify="center" />, {
+      justifyContent: "center",
+    });
+  } else if (view.under.kind === "season") {
+    under = box(
+      42,
+      <>
+        <Glyph code={view.under.glyph} size={adaptSize(30)} color={dimmed ? grey : 0xfff19149} />
+        <span style={{ width: adaptSize(5) }} />
+        <CardMarkup
+          markup={view.under.markup}
+          style={{ fontSize: adaptSize(26), color: secondary }}
+          tags={lineTags}
+          tagsKey={lineKey}
+        />
+      </>,
+      { justifyContent: "center" },
+    );
+  }
+
+  const values = options.gas ? (
+    <>
+      <div style={{ height: adaptSize(122) }} />
+      {box(32, <IconRow icons={view.icons} palette={palette} justify="flex-end" />)}
+    </>
+  ) : (
+    <>
+      {box(
+        60,
+        <CardMarkup
+          markup={view.main}
+          style={{ fontSize: adaptSize(45), fontWeight: bolderFontWeight(), color: strong }}
+          tags={mainTags}
+          tagsKey={mainKey}
+          testId="home-card-main"
+        />,
+      )}
+      <div style={{ height: adaptSize(options.secondGap) }} />
+      {box(
+        42,
+        <CardMarkup
+          markup={view.second}
+          style={{ fontSize: adaptSize(32), color: secondary }}
+          tags={lineTags}
+          tagsKey={lineKey}
+          testId="home-card-second"
+        />,
+      )}
+      <div style={{ height: adaptSize(10) }} />
+      {box(32, <IconRow icons={view.icons} palette={palette} justify="flex-end" />)}
+    </>
+  );
+
+  const modeColour = dimmed ? grey : view.modeDanger ? DANGER_RED : palette.textSecondary;
+  const pictureSize = adaptSize(options.gas ? 110 : 100);
+  const gap = (n: number) => <div style={{ height: adaptSize(n), flex: "none" }} />;
+  return (
+    <>
+      <div style={{ height: adaptSize(165), display: "flex", alignItems: "center", flex: "none" }}>
+        <div style={{ width: scaleWidth(10), flex: "none" }} />
+        <div
+          style={{
+            width: scaleWidth(100),
+            flex: "none",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+          }}
+        >
+          <HomePicture name={view.picture} size={pictureSize} />
+          {gap(options.pictureGap)}
+          {under}
+        </div>
+        <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>{values}</div>
+        <div style={{ width: scaleWidth(20), flex: "none" }} />
+      </div>
+      {gap(options.gas ? 20 : 15)}
+      <div
+        style={{
+          height: 1,
+          flex: "none",
+          margin: `0 ${scaleWidth(options.gas ? 30 : 15)}px`,
+          background: cssColour(palette.divider),
+        }}
+      />
+      {gap(options.gas ? 20 : 15)}
+      <div style={{ height: adaptSize(40), display: "flex", alignItems: "center", flex: "none" }}>
+        <div style={{ width: options.gas ? scaleWidth(20) : adaptSize(15), flex: "none" }} />
+        <AppText
+          text={view.name}
+          maxLines={1}
+          overflow="ellipsis"
+          testId="home-card-name"
+          style={{ fontSize: adaptSize(28), color: strong }}
+          boxStyle={{ flex: "1 1 0", minWidth: 0 }}
+        />
+        <AppText
+          text={view.modeKey === "" ? "" : t(view.modeKey)}
+          textAlign="right"
+          maxLines={1}
+          testId="home-card-mode"
+          style={{ fontSize: adaptSize(22), color: modeColour }}
+        />
+        <div style={{ width: options.gas ? scaleWidth(15) : adaptSize(15), flex: "none" }} />
+      </div>
+    </>
+  );
+}
+
+export interface DeviceCardProps {
+  readonly view: CardView;
+}
+
+export const ThermostatCard = memo(function ThermostatCard({ view }: DeviceCardProps) {
+  return (
+    <CardFrame view={view}>
+      <CardBody view={view} options={{ gas: false, pictureGap: 12, secondGap: 10, humiditySize: 35 }} />
+    </CardFrame>
+  );
+}, sameCardView);
+
+export const BoilerCard = memo(function BoilerCard({ view }: DeviceCardProps) {
+  return (
+    <CardFrame view={view}>
+      <CardBody view={view} options={{ gas: false, pictureGap: 15, secondGap: 10, humiditySize: 35 }} />
+    </CardFrame>
+  );
+}, sameCardView);
+
+export const SocketCard = memo(function SocketCard({ view }: DeviceCardProps) {
+  return (
+    <CardFrame view={view}>
+      <CardBody view={view} options={{ gas: false, pictureGap: 15, secondGap: 7, humiditySize: 32 }} />
+    </CardFrame>
+  );
+}, sameCardView);
+
+export const GasDetectorCard = memo(function GasDetectorCard({ view }: DeviceCardProps) {
+  return (
+    <CardFrame view={view}>
+      <CardBody view={view} options={{ gas: true, pictureGap: 15, secondGap: 10, humiditySize: 35 }} />
+    </CardFrame>
+  );
+}, sameCardView);
+
+/** The card of a view's kind. */
+export function DeviceCard({ view }: DeviceCardProps) {
+  switch (view.kind) {
+    case "boiler":
+      return <BoilerCard view={view} />;
+    case "socket":
+      return <SocketCard view={view} />;
+    case "gas":
+      return <GasDetectorCard view={view} />;
+    default:
+      return <ThermostatCard view={view} />;
+  }
+}

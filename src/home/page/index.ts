@@ -1,0 +1,40 @@
+// The home dashboard: the page with its header, drawer, gateway list, house switcher and device
+// cards, and the places other parts of the app fill on it.
+
+export {
+  buildCardView,
+  type CardView,
+  cardKindOf,
+  isSocketCountdownActive,
+  tenthsDigit,
+} from "./cards/cardTexts";
+export { BoilerCard, DeviceCard, GasDetectorCard, SocketCard, ThermostatCard } from "./cards/DeviceCards";
+export { HomeDrawer } from "./HomeDrawer";
+export { HomeGatewayBlock, HomeGatewayHeader, HomeGatewayList } from "./HomeGatewayList";
+export { type DeviceArea, deviceAreaFor, HomePage } from "./HomePage";
+export { HouseSwitcher, onHouseRowTap, openHouseSwitcherSheet } from "./HouseSwitcher";
+export {
+  confirmExitApp,
+  connectHomeSignOut,
+  connectNetworkRecheck,
+  homeStartup,
+  onHomeStateCode,
+  openMessages,
+  refreshHomePage,
+} from "./homeActions";
+export {
+  beginReorderDrag,
+  callSetGatewayOrder,
+  callSetNodeOrder,
+  endReorderDrag,
+  moveGatewayBefore,
+  moveNodeBefore,
+  sendGatewayOrder,
+  sendNodeOrder,
+} from "./reorder";
+export {
+  type HomeWeatherCardProps,
+  type SceneShortcutProps,
+  setHomeWeatherCard,
+  setSceneShortcutMenu,
+} from "./slots";

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorView, useBackGuard } from "./NavigatorView";
+import { AppNavigator } from "./navigator";
+import { connectBrowserBack } from "./systemBack";
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid={`count-${name}`} onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+function Guarded() {
+  useBackGuard(() => false);
+  return <div>guarded</div>;
+}
+
+function pages() {
+  return new AppNavigator((route) => {
+    if (route === "/guarded") return <Guarded />;
+    return <Counter name={route.slice(1) || "root"} />;
+  });
+}
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("NavigatorView", () => {
+  it("keeps lower pages mounted with their state and shows only the top one", async () => {
+    const n = pages();
+    render(<NavigatorView navigator={n} />);
+    await act(async () => void n.push("/"));
+    fireEvent.click(screen.getByTestId("count-root"));
+    fireEvent.click(screen.getByTestId("count-root"));
+    await act(async () => void n.push("/a"));
+    const frames = document.querySelectorAll(".nav-page");
+    expect(frames).toHaveLength(2);
+    expect(frames[0].classList.contains("nav-covered")).toBe(true);
+    expect(frames[0].getAttribute("aria-hidden")).toBe("true");
+    expect(frames[1].classList.contains("nav-covered")).toBe(false);
+    await act(async () => void n.pop());
+    expect(screen.getByTestId("count-root").textContent).toBe("2");
+    expect(document.querySelector(".nav-page")?.classList.contains("nav-covered")).toBe(false);
+  });
+
+  it("gives the page's back guard to the navigator while the page is mounted", async () => {
+    const n = pages();
+    render(<NavigatorView navigator={n} />);
+    await act(async () => void n.push("/"));
+    await act(async () => void n.push("/guarded"));
+    expect(n.topIsGuarded).toBe(true);
+    expect(await n.handleBack()).toBe("stayed");
+    await act(async () => void n.remove(n.top!.key));
+    expect(n.topIsGuarded).toBe(false);
+  });
+});
+
+class FakeHistory {
+  entries = 1;
+  backs = 0;
+  constructor(private readonly win: EventTarget) {}
+  pushState() {
+    this.entries++;
+  }
+  back() {
+    this.backs++;
+    this.entries--;
+    queueMicrotask(() => this.win.dispatchEvent(new Event("popstate")));
+  }
+  /** The user presses the browser's back button. */
+  userBack() {
+    this.entries--;
+    this.win.dispatchEvent(new Event("popstate"));
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe("browser back", () => {
+  it("goes through the navigator and keeps one history entry while a page can be left", async () => {
+    const win = new EventTarget() as unknown as Window & { history: FakeHistory };
+    const history = new FakeHistory(win);
+    Object.assign(win, { history });
+    const n = new AppNavigator((route) => route);
+    void n.push("/");
+    const stop = connectBrowserBack(n, win);
+    expect(history.entries).toBe(1);
+    void n.push("/a");
+    await settle();
+    expect(history.entries).toBe(2);
+    history.userBack();
+    await settle();
+    expect(n.routes).toEqual(["/"]);
+    expect(history.entries).toBe(1);
+    // A page closed by the app itself takes its history entry along.
+    void n.push("/b");
+    await settle();
+    n.pop();
+    await settle();
+    expect(history.entries).toBe(1);
+    expect(history.backs).toBe(1);
+    stop();
+  });
+});

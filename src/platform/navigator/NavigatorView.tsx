@@ -1,0 +1,125 @@
+// Renders the page stack: every entry stays mounted, the top one shows and slides in; the pages
+// below are hidden once the transition is over and cannot take focus.
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import type { AppNavigator, BackGuard, StackEntry } from "./navigator";
+import "./navigator.css";
+
+interface PageContextValue {
+  readonly navigator: AppNavigator;
+  readonly entry: StackEntry;
+  readonly isTop: boolean;
+}
+
+const PageContext = createContext<PageContextValue | null>(null);
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+export interface NavigatorViewProps {
+  navigator: AppNavigator;
+  /** Wraps each page (an error boundary, providers). */
+  wrapPage?: (entry: StackEntry, page: ReactNode) => ReactNode;
+  /** Shown while a page's code is being loaded. */
+  loadingFallback?: ReactNode;
+}
+
+export function NavigatorView({ navigator, wrapPage, loadingFallback = null }: NavigatorViewProps) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const topKey = entries[entries.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {entries.map((entry, index) => {
+          const isTop = entry.key === topKey;
+          return (
+            <PageFrame
+              key={entry.key}
+              navigator={navigator}
+              entry={entry}
+              isTop={isTop}
+              first={index === 0}
+              wrapPage={wrapPage}
+              loadingFallback={loadingFallback}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface PageFrameProps extends Omit<NavigatorViewProps, "loadingFallback"> {
+  entry: StackEntry;
+  isTop: boolean;
+  first: boolean;
+  loadingFallback: ReactNode;
+}
+
+function PageFrame({ navigator, entry, isTop, first, wrapPage, loadingFallback }: PageFrameProps) {
+  const context = useMemo(() => ({ navigator, entry, isTop }), [navigator, entry, isTop]);
+  const page = useMemo(() => {
+    const body = <Suspense fallback={loadingFallback}>{entry.element}</Suspense>;
+    return wrapPage ? wrapPage(entry, body) : body;
+  }, [entry, wrapPage, loadingFallback]);
+  // The first page of a stack appears without a transition (the app's first page, or the page that
+  // cleared the stack replaces everything at once).
+  const transition = first && entry.transition === "native" ? "none" : entry.transition;
+  return (
+    <div
+      className={isTop ? "nav-page" : "nav-page nav-covered"}
+      data-route={entry.path}
+      data-transition={transition}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+    >
+      <PageContext.Provider value={context}>{page}</PageContext.Provider>
+    </div>
+  );
+}
+
+/** The navigator of the app around this component. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator: no NavigatorView above this component");
+  return navigator;
+}
+
+/** The stack entry of the page this component belongs to, or null outside a page. */
+export function usePageEntry(): StackEntry | null {
+  return useContext(PageContext)?.entry ?? null;
+}
+
+/** Whether this component's page is the one shown. */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? false;
+}
+
+/**
+ * Gives the page a back guard: the system back action asks it first, and leaves the page only when
+ * it answers true. The latest guard given is the one asked.
+ */
+export function useBackGuard(guard: BackGuard | null | undefined): void {
+  const page = useContext(PageContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const hasGuard = guard != null;
+  useEffect(() => {
+    if (!page || !hasGuard) return;
+    const key = page.entry.key;
+    page.navigator.setBackGuard(key, () => latest.current?.() ?? true);
+    return () => page.navigator.setBackGuard(key, null);
+  }, [page, hasGuard]);
+}
+
+/** Closes this component's own page with a value, wherever the page is in the stack. */
+export function useClosePage(): (value?: unknown) => boolean {
+  const page = useContext(PageContext);
+  return (value?: unknown) => (page ? page.navigator.remove(page.entry.key, value) : false);
+}

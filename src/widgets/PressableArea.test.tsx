@@ -1,0 +1,105 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MOVE_SLOP_PX, PressableArea, RELEASE_HOLD_MS, STILL_PRESS_MS } from "./PressableArea";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setup(extra: Partial<Parameters<typeof PressableArea>[0]> = {}) {
+  const onTap = vi.fn();
+  const view = render(
+    <PressableArea onTap={onTap} testId="area" {...extra}>
+      <span>row</span>
+    </PressableArea>,
+  );
+  const el = view.getByTestId("area");
+  const down = (x = 10, y = 10) =>
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: x, clientY: y, pointerType: "touch" });
+  const move = (x: number, y: number) =>
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: x, clientY: y, pointerType: "touch" });
+  const up = (x = 10, y = 10) =>
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: x, clientY: y, pointerType: "touch" });
+  const cancel = () => fireEvent.pointerCancel(el, { pointerId: 1, pointerType: "touch" });
+  return { onTap, el, down, move, up, cancel };
+}
+
+describe("PressableArea", () => {
+  it("runs a quick tap once, on release, and keeps the highlight 100 ms after it", () => {
+    const { onTap, el, down, up } = setup();
+    down();
+    expect(onTap).not.toHaveBeenCalled();
+    up();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(el.dataset.pressed).toBe("true");
+    act(() => vi.advanceTimersByTime(RELEASE_HOLD_MS - 1));
+    expect(el.dataset.pressed).toBe("true");
+    act(() => vi.advanceTimersByTime(1));
+    expect(el.dataset.pressed).toBeUndefined();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs a still press while the finger rests, and not again on release", () => {
+    const { onTap, el, down, up } = setup();
+    down();
+    act(() => vi.advanceTimersByTime(STILL_PRESS_MS));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(el.dataset.pressed).toBe("true");
+    up();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a movement beyond the slop", (s: ReturnType<typeof setup>) => s.move(10, 10 + MOVE_SLOP_PX + 1)],
+    ["the browser taking the pointer for a scroll", (s: ReturnType<typeof setup>) => s.cancel()],
+  ])("does not fire when %s starts before the press is recognised", (_n, interrupt) => {
+    const s = setup();
+    s.down();
+    interrupt(s);
+    act(() => vi.advanceTimersByTime(STILL_PRESS_MS * 2));
+    s.up(10, 40);
+    expect(s.onTap).not.toHaveBeenCalled();
+    expect(s.el.dataset.pressed).toBeUndefined();
+  });
+
+  it("keeps a small tremble within the slop", () => {
+    const s = setup();
+    s.down();
+    s.move(13, 14);
+    s.up(13, 14);
+    expect(s.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("clears the highlight at once when a recognised press slides off", () => {
+    const s = setup();
+    s.down();
+    act(() => vi.advanceTimersByTime(STILL_PRESS_MS));
+    expect(s.el.dataset.pressed).toBe("true");
+    s.move(10, 60);
+    expect(s.el.dataset.pressed).toBeUndefined();
+    expect(s.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs a long press and its end", () => {
+    const onLongPress = vi.fn();
+    const onLongPressEnd = vi.fn();
+    const s = setup({ onLongPress, onLongPressEnd });
+    s.down();
+    act(() => vi.advanceTimersByTime(500));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(s.onTap).toHaveBeenCalledTimes(1);
+    s.up();
+    expect(onLongPressEnd).toHaveBeenCalledTimes(1);
+    expect(s.onTap).toHaveBeenCalledTimes(1);
+    expect(s.el.dataset.pressed).toBeUndefined();
+  });
+
+  it("highlights in white at 50 % by default", () => {
+    const s = setup();
+    s.down();
+    s.up();
+    expect(s.el.style.backgroundColor).toMatch(/rgba\(255, 255, 255, 0\.5/);
+  });
+});

@@ -1,0 +1,553 @@
+// The circular set-point dial: a 240-degree arc open at the bottom, a gradient progress arc from
+// the start to the value, a handle at its end and a faint shadow under the progress. The handle
+// is dragged along the arc; a value that arrives from outside sweeps the arc to its new place.
+//
+// The arcs are SVG: the track, the shadow, and the progress as a run of short segments, each in
+// the sweep gradient's colour at its middle. The round ends and the handle are discs moved by
+// transforms. React lays the drawing out once per look; a frame of a drag or a sweep is painted
+// straight into it (the shadow's path, the last partial segment, a segment shown or hidden as
+// the angle passes it, and the discs' transforms), so following a finger renders nothing.
+
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
+import { cssColour } from "../palette";
+import { startTween, type Tween } from "../small/motion";
+import {
+  type ArcSliderLook,
+  arcPath,
+  dialCircle,
+  gradientColourAt,
+  handleCentre,
+  handleHitHalfSide,
+  hasRange,
+  type Point,
+  pointOnCircle,
+  type ResolvedLook,
+  shadowStrokes,
+  sweepFraction,
+} from "./arcMath";
+import { type ArcSliderConfig, ArcSliderState, type SweepHost, type SweepRequest } from "./arcSliderState";
+import { DialPanRecognizer } from "./DialPanRecognizer";
+
+export interface ArcSliderProps {
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  readonly look: ArcSliderLook;
+  /** Each new value while dragging or sweeping. */
+  readonly onChange?: (value: number) => void;
+  /** The value when a drag starts. */
+  readonly onChangeStart?: (value: number) => void;
+  /** The value when a drag ends. */
+  readonly onChangeEnd?: (value: number) => void;
+  /** False: touches are not taken and the keyboard does nothing. */
+  readonly enabled?: boolean;
+  /** The change of one arrow-key press; 1 % of the range when absent. */
+  readonly keyboardStep?: number;
+  /** Accessible name. */
+  readonly label?: string;
+  /** Spoken form of a value (e.g. "21.5 °C"). */
+  readonly valueText?: (value: number) => string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+/** How far the drawing and the touch area reach outside the dial's square. */
+export function dialBleed(look: ResolvedLook): number {
+  const radius = look.size / 2 - look.progressBarWidth * 0.5;
+  const reach = Math.max(
+    look.handlerSize + look.shadowStep,
+    handleHitHalfSide(look) * Math.SQRT2,
+    look.ringDrag ? Math.max(25, look.progressBarWidth) : 0,
+    shadowStrokes(look).reduce((m, s) => Math.max(m, s.width / 2), 0),
+  );
+  return Math.max(0, Math.ceil(reach - (look.size / 2 - radius)) + 1);
+}
+
+const SEGMENT_DEG = 3;
+/** Neighbouring segments overlap a little so no hairline shows between them. */
+const SEGMENT_OVERLAP_DEG = 0.4;
+
+export interface GradientSegment {
+  /** Degrees from the arc's start. */
+  readonly from: number;
+  readonly to: number;
+  readonly colour: string;
+}
+
+/** The progress arc's segments over the whole range, coloured by the sweep gradient. */
+export function gradientSegments(look: ResolvedLook): GradientSegment[] {
+  const out: GradientSegment[] = [];
+  for (let a = 0; a < look.angleRange; a += SEGMENT_DEG) {
+    const to = Math.min(look.angleRange, a + SEGMENT_DEG);
+    out.push({
+      from: a,
+      to,
+      colour: cssColour(
+        gradientColourAt(look.progressBarColours, sweepFraction(look.startAngle + (a + to) / 2)),
+      ),
+    });
+  }
+  return out;
+}
+
+/** How many whole segments lie below the angle. */
+export function wholeSegments(segments: readonly GradientSegment[], angle: number): number {
+  let n = 0;
+  while (n < segments.length && segments[n].to <= angle) n++;
+  return n;
+}
+
+function alphaColour(colour: number, alpha: number): string {
+  return cssColour((((alpha & 0xff) << 24) | (colour & 0xffffff)) >>> 0);
+}
+
+/** The nodes a frame paints into. */
+interface PaintTargets {
+  root: HTMLDivElement | null;
+  shadows: (SVGPathElement | null)[];
+  segments: (SVGPathElement | null)[];
+  partial: SVGPathElement | null;
+  progressEnd: SVGCircleElement | null;
+  /** The dot and its halo. */
+  knobs: (SVGCircleElement | null)[];
+  /** The square that grabs the handle, moved with it. */
+  hit: HTMLDivElement | null;
+}
+
+function ArcSliderView(props: ArcSliderProps) {
+  const { value, min, max, look, enabled = true, keyboardStep, label, style, testId } = props;
+  const nodes = useRef<PaintTargets>({
+    root: null,
+    shadows: [],
+    segments: [],
+    partial: null,
+    progressEnd: null,
+    knobs: [],
+    hit: null,
+  });
+  const shownSegments = useRef(-1);
+  const tween = useRef<Tween | null>(null);
+  const pendingSweep = useRef<SweepRequest | null>(null);
+  const activeSweep = useRef<{ sweep: SweepRequest; startedAt: number } | null>(null);
+  const mounted = useRef(false);
+
+  const config: ArcSliderConfig = {
+    value,
+    min,
+    max,
+    look,
+    enabled,
+    onChange: props.onChange,
+    onChangeStart: props.onChangeStart,
+    onChangeEnd: props.onChangeEnd,
+  };
+  const latest = useRef(config);
+  latest.current = config;
+  const valueTextRef = useRef(props.valueText);
+  valueTextRef.current = props.valueText;
+  // Callbacks are read through `latest`, so the state always calls the owner's current ones.
+  const withLatestCallbacks = (c: ArcSliderConfig): ArcSliderConfig => ({
+    ...c,
+    onChange: (v) => latest.current.onChange?.(v),
+    onChangeStart: (v) => latest.current.onChangeStart?.(v),
+    onChangeEnd: (v) => latest.current.onChangeEnd?.(v),
+  });
+
+  const host = useRef<SweepHost>({
+    startSweep(sweep) {
+      pendingSweep.current = sweep;
+    },
+  });
+  const stateRef = useRef<ArcSliderState | null>(null);
+  stateRef.current ??= new ArcSliderState(withLatestCallbacks(config), host.current);
+  const state = stateRef.current;
+  state.ensurePainter();
+
+  const r = state.resolvedLook;
+  const { centre, radius } = useMemo(() => dialCircle(r), [r]);
+  const bleed = dialBleed(r);
+  const shadows = useMemo(() => shadowStrokes(r), [r]);
+  const segments = useMemo(() => gradientSegments(r), [r]);
+  const empty = !hasRange(min, max);
+  const interactive = enabled && !empty;
+  const hitHalf = r.ringDrag ? 0 : handleHitHalfSide(r);
+
+  /** Puts the state's angle into the drawing. */
+  const paint = () => {
+    const n = nodes.current;
+    const root = n.root;
+    if (!root) return;
+    const angle = state.drawnAngle ?? 0.5;
+    const valuePath = arcPath(centre, radius, r.startAngle, angle);
+    for (const p of n.shadows) p?.setAttribute("d", valuePath);
+    // Only the segments the angle passed since the last frame change.
+    const whole = wholeSegments(segments, angle);
+    const was = shownSegments.current;
+    if (was < 0) {
+      for (let i = 0; i < n.segments.length; i++)
+        n.segments[i]?.setAttribute("display", i < whole ? "inline" : "none");
+    } else if (whole !== was) {
+      for (let i = Math.min(was, whole); i < Math.max(was, whole); i++) {
+        n.segments[i]?.setAttribute("display", i < whole ? "inline" : "none");
+      }
+    }
+    shownSegments.current = whole;
+    const last = segments[whole];
+    if (n.partial) {
+      if (last && last.from < angle) {
+        n.partial.setAttribute("d", arcPath(centre, radius, r.startAngle + last.from, angle - last.from));
+        n.partial.setAttribute("stroke", last.colour);
+        n.partial.setAttribute("display", "inline");
+      } else {
+        n.partial.setAttribute("display", "none");
+      }
+    }
+    const end = pointOnCircle(centre, r.startAngle + angle, radius);
+    if (n.progressEnd) {
+      n.progressEnd.setAttribute("cx", end.x.toFixed(2));
+      n.progressEnd.setAttribute("cy", end.y.toFixed(2));
+      n.progressEnd.setAttribute(
+        "fill",
+        cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle + angle))),
+      );
+    }
+    const knob = handleCentre(centre, radius, r.startAngle, state.currentAngle);
+    for (const c of n.knobs) {
+      c?.setAttribute("cx", knob.x.toFixed(2));
+      c?.setAttribute("cy", knob.y.toFixed(2));
+    }
+    if (n.hit) {
+      n.hit.style.transform = `translate(${(knob.x + bleed).toFixed(2)}px, ${(knob.y + bleed).toFixed(2)}px)`;
+    }
+    const { min: lo, max: hi } = latest.current;
+    const shown = hasRange(lo, hi) ? state.currentValue : lo;
+    root.setAttribute("aria-valuenow", String(Number.isFinite(shown) ? shown : lo));
+    const text = valueTextRef.current?.(shown);
+    if (text !== undefined) root.setAttribute("aria-valuetext", text);
+    root.dataset.angle = state.currentAngle.toFixed(3);
+    root.dataset.handle = `${knob.x.toFixed(2)},${knob.y.toFixed(2)}`;
+    if (state.dragging) root.dataset.dragging = "true";
+    else delete root.dataset.dragging;
+  };
+  const paintRef = useRef(paint);
+  paintRef.current = paint;
+
+  // After every render the drawing shows the state, whatever the render wrote.
+  useLayoutEffect(() => {
+    shownSegments.current = -1;
+    paintRef.current();
+  });
+
+  const runPendingSweep = () => {
+    const sweep = pendingSweep.current;
+    if (!sweep || !mounted.current) return;
+    pendingSweep.current = null;
+    tween.current?.stop();
+    // The first frame is drawn before paint, so the handle never shows the end of the sweep first.
+    state.onAnimationTick(sweep.from);
+    paintRef.current();
+    activeSweep.current = { sweep, startedAt: performance.now() };
+    tween.current = startTween({
+      from: sweep.from,
+      to: sweep.to,
+      duration: sweep.duration,
+      curve: sweep.curve,
+      onFrame: (angle) => {
+        state.onAnimationTick(angle);
+        paintRef.current();
+      },
+      onDone: () => {
+        activeSweep.current = null;
+        state.onAnimationDone();
+      },
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: mount and unmount only; later sweeps start below
+  useLayoutEffect(() => {
+    mounted.current = true;
+    runPendingSweep();
+    return () => {
+      mounted.current = false;
+      // Taken off the page and put back (development's double mount): a sweep under way goes
+      // on from where it stood when the dial comes back.
+      const active = activeSweep.current;
+      if (tween.current?.running && active && !pendingSweep.current) {
+        const left = Math.max(0, active.sweep.duration - (performance.now() - active.startedAt));
+        pendingSweep.current = { ...active.sweep, from: state.currentAngle, duration: left };
+      }
+      tween.current?.stop();
+      tween.current = null;
+      activeSweep.current = null;
+    };
+  }, []);
+
+  const first = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new configuration is what these name
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const before = state.version;
+    state.update(withLatestCallbacks(latest.current));
+    runPendingSweep();
+    if (state.version !== before) paintRef.current();
+  }, [value, min, max, look, enabled]);
+
+  const local = (e: { clientX: number; clientY: number }): Point => {
+    const rect = nodes.current.root?.getBoundingClientRect();
+    if (!rect) return { x: Number.NaN, y: Number.NaN };
+    // The box may be drawn scaled (CSS transforms); map back to the dial's own units.
+    const full = look.size + 2 * bleed;
+    const sx = rect.width > 0 ? full / rect.width : 1;
+    const sy = rect.height > 0 ? full / rect.height : 1;
+    return { x: (e.clientX - rect.left) * sx - bleed, y: (e.clientY - rect.top) * sy - bleed };
+  };
+
+  const recognizer = useRef<DialPanRecognizer | null>(null);
+  recognizer.current ??= new DialPanRecognizer({
+    accept: (p) => Number.isFinite(p.x) && state.accept(p),
+    update: (p) => state.move(p),
+    end: (p) => state.end(p),
+    cancel: () => state.cancel(),
+  });
+  const pan = recognizer.current;
+
+  // A finger that grabbed the handle must not scroll the page. Pointer events run before the
+  // touch events, so the touch can be held back once the recogniser has taken its pointer.
+  useEffect(() => {
+    const el = nodes.current.root;
+    if (!el) return;
+    const hold = (e: TouchEvent) => {
+      if (pan.active && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchstart", hold, { passive: false });
+    el.addEventListener("touchmove", hold, { passive: false });
+    return () => {
+      el.removeEventListener("touchstart", hold);
+      el.removeEventListener("touchmove", hold);
+    };
+  }, [pan]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    if (pan.down(e.pointerId, local(e))) {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      e.preventDefault();
+      paint();
+    }
+  };
+  // Drawn in the frame the finger moved in.
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!pan.active) return;
+    pan.move(e.pointerId, local(e));
+    paint();
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    if (!pan.active) return;
+    pan.up(e.pointerId, local(e));
+    paint();
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    pan.cancel(e.pointerId);
+    paint();
+  };
+
+  const step = keyboardStep && keyboardStep > 0 ? keyboardStep : empty ? 0 : (max - min) / 100;
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!interactive || pan.active) return;
+    const moves: Record<string, () => void> = {
+      ArrowUp: () => state.stepBy(step),
+      ArrowRight: () => state.stepBy(step),
+      ArrowDown: () => state.stepBy(-step),
+      ArrowLeft: () => state.stepBy(-step),
+      PageUp: () => state.stepBy(step * 10),
+      PageDown: () => state.stepBy(-step * 10),
+      Home: () => state.stepToEnd(false),
+      End: () => state.stepToEnd(true),
+    };
+    const move = moves[e.key];
+    if (!move) return;
+    e.preventDefault();
+    move();
+    paint();
+  };
+
+  const size = look.size;
+  const full = size + 2 * bleed;
+
+  // Rebuilt only when the look or the enabled state changes: frames never touch React.
+  const drawing = useMemo(() => {
+    const n = nodes.current;
+    n.shadows = [];
+    n.segments = [];
+    n.knobs = [];
+    const start = pointOnCircle(centre, r.startAngle, radius);
+    const startColour = cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle)));
+    return (
+      <>
+        <svg
+          width={full}
+          height={full}
+          viewBox={`${-bleed} ${-bleed} ${full} ${full}`}
+          aria-hidden="true"
+          style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none", overflow: "visible" }}
+        >
+          <path
+            d={arcPath(centre, radius, r.startAngle, r.angleRange)}
+            fill="none"
+            stroke={cssColour(r.trackColour)}
+            strokeWidth={r.trackWidth}
+            strokeLinecap="round"
+          />
+          {r.ringDrag ? (
+            <circle
+              cx={centre.x}
+              cy={centre.y}
+              r={radius}
+              fill="none"
+              stroke="transparent"
+              strokeWidth={2 * Math.max(25, r.progressBarWidth)}
+              pointerEvents={interactive ? "stroke" : "none"}
+            />
+          ) : null}
+          {shadows.map((s, i) => {
+            const colour = alphaColour(r.shadowColour, s.alpha);
+            return (
+              <path
+                key={s.width}
+                ref={(el) => {
+                  n.shadows[i] = el;
+                }}
+                fill="none"
+                stroke={colour}
+                strokeWidth={s.width}
+                strokeLinecap="round"
+              />
+            );
+          })}
+          {segments.map((sg, i) => (
+            <path
+              key={sg.from}
+              ref={(el) => {
+                n.segments[i] = el;
+              }}
+              d={arcPath(centre, radius, r.startAngle + sg.from, sg.to - sg.from + SEGMENT_OVERLAP_DEG)}
+              fill="none"
+              stroke={sg.colour}
+              strokeWidth={r.progressBarWidth}
+              display="none"
+            />
+          ))}
+          <path
+            ref={(el) => {
+              n.partial = el;
+            }}
+            fill="none"
+            strokeWidth={r.progressBarWidth}
+            display="none"
+          />
+          <circle cx={start.x} cy={start.y} r={r.progressBarWidth / 2} fill={startColour} />
+          <circle
+            ref={(el) => {
+              n.progressEnd = el;
+            }}
+            r={r.progressBarWidth / 2}
+            fill={startColour}
+          />
+          <circle
+            ref={(el) => {
+              n.knobs[0] = el;
+            }}
+            r={r.handlerSize}
+            fill={cssColour(r.dotColour)}
+          />
+          <circle
+            ref={(el) => {
+              n.knobs[1] = el;
+            }}
+            r={r.handlerSize + r.shadowStep}
+            fill={cssColour(r.shadowColour)}
+          />
+        </svg>
+        {hitHalf > 0 ? (
+          <div
+            ref={(el) => {
+              n.hit = el;
+            }}
+            style={{
+              position: "absolute",
+              left: -hitHalf,
+              top: -hitHalf,
+              width: 2 * hitHalf,
+              height: 2 * hitHalf,
+              pointerEvents: interactive ? "auto" : "none",
+            }}
+          />
+        ) : null}
+      </>
+    );
+  }, [r, shadows, segments, centre, radius, bleed, full, hitHalf, interactive]);
+
+  return (
+    <div
+      ref={(el) => {
+        nodes.current.root = el;
+      }}
+      role="slider"
+      tabIndex={interactive ? 0 : -1}
+      aria-label={label}
+      aria-valuemin={min}
+      aria-valuemax={empty ? min : max}
+      aria-valuenow={empty || !Number.isFinite(state.currentValue) ? min : state.currentValue}
+      aria-disabled={interactive ? undefined : true}
+      data-testid={testId}
+      data-bleed={bleed}
+      style={{
+        position: "relative",
+        width: full,
+        height: full,
+        margin: -bleed,
+        flex: "none",
+        // Only the dial's own square and the handle's grab square take touches; the bleed
+        // around them must not cover the page's neighbouring controls.
+        pointerEvents: "none",
+        touchAction: "manipulation",
+        userSelect: "none",
+        WebkitTapHighlightColor: "transparent",
+        outlineOffset: -bleed,
+        ...style,
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: bleed,
+          top: bleed,
+          width: size,
+          height: size,
+          pointerEvents: "auto",
+        }}
+      />
+      {drawing}
+    </div>
+  );
+}
+
+/** Re-rendered only when a property changes; a page that re-renders on every value keeps its other dials still. */
+export const ArcSlider = memo(ArcSliderView);

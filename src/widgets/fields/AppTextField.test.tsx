@@ -1,0 +1,37 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AppTextField } from "./AppTextField";
+import { TextController } from "./controllers";
+
+afterEach(cleanup);
+
+describe("AppTextField", () => {
+  it.each([
+    ["a plain field", {}, "email", "off"],
+    ["an obscured field", { obscureText: true }, "password", "current-password"],
+    ["a revealed password", { password: "current" as const, obscureText: false }, "text", "current-password"],
+    ["a new password", { password: "new" as const, obscureText: true }, "password", "new-password"],
+  ])("%s is an input of type %s", (_n, props, type, autocomplete) => {
+    render(<AppTextField controller={new TextController("x")} fontSize={16} hintText="hint" {...props} />);
+    const input = screen.getByPlaceholderText("hint");
+    expect(input.getAttribute("type")).toBe(type);
+    expect(input.getAttribute("autocomplete")).toBe(autocomplete);
+  });
+
+  it("keeps the controller and the field in step", () => {
+    const c = new TextController("start");
+    const seen: string[] = [];
+    render(<AppTextField controller={c} fontSize={16} hintText="hint" onChanged={(t) => seen.push(t)} />);
+    const input = screen.getByPlaceholderText("hint") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "typed" } });
+    expect(c.text).toBe("typed");
+    expect(seen).toEqual(["typed"]);
+  });
+
+  it("draws no outline unless asked", () => {
+    const { container, rerender } = render(<AppTextField controller={new TextController()} fontSize={16} />);
+    expect((container.firstElementChild as HTMLElement).style.borderStyle).toBe("none");
+    rerender(<AppTextField controller={new TextController()} fontSize={16} showBorder />);
+    expect((container.firstElementChild as HTMLElement).style.borderStyle).toBe("solid");
+  });
+});

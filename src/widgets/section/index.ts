@@ -1,0 +1,6 @@
+export {
+  ExpandableSection,
+  type ExpandableSectionProps,
+  SectionItems,
+  SectionList,
+} from "./ExpandableSection";
