@@ -11,6 +11,7 @@ async function acquireLock() {
   for (let waited = 0; ; waited += 200) {
     try {
       mkdirSync(lockDir);
+      holdingLock = true;
       return;
     } catch {
       if (waited % 10_000 === 0 && waited > 0)
@@ -19,7 +20,12 @@ async function acquireLock() {
     }
   }
 }
-const releaseLock = () => rmSync(lockDir, { recursive: true, force: true });
+let holdingLock = false;
+// Only the run that made the lock may remove it: a run stopped while waiting must leave it.
+const releaseLock = () => {
+  if (holdingLock) rmSync(lockDir, { recursive: true, force: true });
+  holdingLock = false;
+};
 
 let outDir = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : null;
 let ownBuild = false;

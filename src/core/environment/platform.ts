@@ -3,9 +3,9 @@ import {
   CapacitorPlatform,
   type PlatformServices,
   setWebPrivacyAnswer,
-  UnavailableWeChat,
   type WeChatService,
 } from "../../platform/environment";
+import { weChatStartupService } from "../../platform/wechat";
 import { config } from "../config";
 
 let services: PlatformServices | null = null;
@@ -26,7 +26,8 @@ export function setPlatformServices(next: PlatformServices | null): void {
 }
 
 export function weChatService(): WeChatService {
-  weChat ??= new UnavailableWeChat();
+  // The WeChat layer answers "not installed" by itself where there is no SDK (the web).
+  weChat ??= weChatStartupService();
   return weChat;
 }
 

@@ -7,7 +7,8 @@ afterEach(cleanup);
 
 describe("AppTextField", () => {
   it.each([
-    ["a plain field", {}, "email", "off"],
+    // The e-mail keyboard comes from inputmode: an "email" input would trim the text.
+    ["a plain field", {}, "text", "off"],
     ["an obscured field", { obscureText: true }, "password", "current-password"],
     ["a revealed password", { password: "current" as const, obscureText: false }, "text", "current-password"],
     ["a new password", { password: "new" as const, obscureText: true }, "password", "new-password"],

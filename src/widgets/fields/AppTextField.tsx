@@ -90,7 +90,9 @@ export function AppTextField({
     }
   });
 
-  const type = isPassword ? (obscureText ? "password" : "text") : "email";
+  // The e-mail keyboard comes from `inputMode`; the type stays "text", because an "email" input
+  // trims what the user typed and refuses caret placement.
+  const type = isPassword ? (obscureText ? "password" : "text") : "text";
   const passwordAutocomplete = password === "new" ? "new-password" : "current-password";
 
   return (
