@@ -106,8 +106,8 @@ export function AccountBindPage({ isFisrtTime = false }: AccountBindPageProps) {
       (value) => {
         if (!isHandBack(value)) return;
         // In memory only: the page that registered hands the new account straight to this form.
-        email.setTextWithCaretAtEnd(value.username);
-        password.setTextWithCaretAtEnd(value.password);
+        email.text = value.username;
+        password.text = value.password;
       },
       { transition: "inFromRight" },
     );

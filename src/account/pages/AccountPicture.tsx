@@ -62,7 +62,15 @@ export function AccountPicture({
   const tile = tiles[name];
   if (tile) {
     return (
-      <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={name} data-picture={name}>
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        role="img"
+        aria-label={name}
+        data-picture={name}
+        style={{ flex: "none", display: "block" }}
+      >
         <rect x="0" y="0" width="24" height="24" rx="5" fill={tile.background} />
         <g transform="translate(4 4) scale(0.6667)">
           <path d={tile.path} fill="#fff" />
@@ -72,7 +80,14 @@ export function AccountPicture({
   }
   const mark = marks[name] ?? marks.unknown;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-picture={name}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-picture={name}
+      style={{ flex: "none", display: "block" }}
+    >
       <path d={mark} fill={cssColour(tint)} />
     </svg>
   );

@@ -1,6 +1,6 @@
 // Route "/perosnal_edt": the nickname of an e-mail account.
 
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { lookupText, useText } from "../../core/i18n";
@@ -36,10 +36,6 @@ export function NicknamePage() {
   const field = useTextController(accountService().currentUser.name);
   const focus = useFocusNode();
   const busy = useRef(false);
-
-  useEffect(() => {
-    field.setTextWithCaretAtEnd(field.text);
-  }, [field]);
 
   const save = async () => {
     if (busy.current) return;
