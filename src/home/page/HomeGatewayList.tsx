@@ -18,7 +18,7 @@ import { PressableArea } from "../../widgets/PressableArea";
 import { cssColour, usePalette } from "../../widgets/palette";
 import { ReorderableWrap } from "../../widgets/reorder";
 import { nodeTypeIconName } from "../data";
-import { buildCardView, type CardView, cardKindOf } from "./cards/cardTexts";
+import { type CardView, cardKindOf, cardViewFor } from "./cards/cardTexts";
 import { DeviceCard } from "./cards/DeviceCards";
 import { navigateQuietly } from "./homeActions";
 import { BlinkingPicture, HomePicture } from "./pictures/HomePictures";
@@ -197,8 +197,9 @@ interface BlockProps {
   readonly aspect: number;
   readonly columns: number;
   readonly views: ReadonlyMap<DeviceModel, CardView>;
-  /** What the block shows, as text: equal keys draw equal blocks. */
-  readonly showKey: string;
+  /** The header's fields as text, and the cards' views in order: equal ones draw equal blocks. */
+  readonly headerKey: string;
+  readonly viewList: readonly CardView[];
   /** The gateway record of this id as the list holds it now. */
   readonly resolve: (gatewayId: string) => GatewayModel | undefined;
 }
@@ -261,8 +262,19 @@ export const HomeGatewayBlock = memo(
     );
   },
   (a, b) =>
-    a.showKey === b.showKey && a.aspect === b.aspect && a.columns === b.columns && a.number === b.number,
+    a.headerKey === b.headerKey &&
+    sameViews(a.viewList, b.viewList) &&
+    a.aspect === b.aspect &&
+    a.columns === b.columns &&
+    a.number === b.number,
 );
+
+/** Views are reused while their device reads the same, so equal lists hold the same objects. */
+function sameViews(a: readonly CardView[], b: readonly CardView[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && a[i].key !== b[i].key) return false;
+  return true;
+}
 
 function failed(error: unknown): boolean {
   logWithStack(`reorder failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -276,7 +288,8 @@ interface UnitGridProps {
   readonly views: ReadonlyMap<GatewayModel, CardView>;
   readonly aspect: number;
   readonly columns: number;
-  readonly showKey: string;
+  readonly unitIds: string;
+  readonly viewList: readonly CardView[];
   readonly onReorder: (from: number, to: number) => void;
 }
 
@@ -303,7 +316,11 @@ const UnitGrid = memo(
       />
     );
   },
-  (a, b) => a.showKey === b.showKey && a.aspect === b.aspect && a.columns === b.columns,
+  (a, b) =>
+    a.unitIds === b.unitIds &&
+    sameViews(a.viewList, b.viewList) &&
+    a.aspect === b.aspect &&
+    a.columns === b.columns,
 );
 
 // ---- the list ------------------------------------------------------------------------------------------
@@ -349,11 +366,14 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
   const resolve = useCallback((id: string) => listNow().find((g) => g.gatewayId === id), [listNow]);
 
   const unitViews = new Map<GatewayModel, CardView>();
+  const unitViewList: CardView[] = [];
   for (const unit of units) {
     const first = unit.devices[0];
-    unitViews.set(unit, buildCardView(first, cardKindOf(first, "unit"), nodeTypeIconName));
+    const view = cardViewFor(first, cardKindOf(first, "unit"), nodeTypeIconName);
+    unitViews.set(unit, view);
+    unitViewList.push(view);
   }
-  const unitKey = units.map((u) => `${u.gatewayId}|${unitViews.get(u)?.key}`).join("\n");
+  const unitIds = units.map((u) => u.gatewayId).join(",");
   const onGatewayReorder = (from: number, to: number) => {
     onGridReorder(units, from, to, (moved, anchor) => {
       const now = listNow();
@@ -367,10 +387,12 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
     <div ref={ref} data-testid="home-gateway-list" style={{ width: "100%" }}>
       {hubs.map((hub, i) => {
         const views = new Map<DeviceModel, CardView>();
+        const viewList: CardView[] = [];
         for (const device of hub.devices) {
-          views.set(device, buildCardView(device, cardKindOf(device, "block"), nodeTypeIconName));
+          const view = cardViewFor(device, cardKindOf(device, "block"), nodeTypeIconName);
+          views.set(device, view);
+          viewList.push(view);
         }
-        const showKey = `${headerKey(hub, i + 1)}\n${hub.devices.map((d) => views.get(d)?.key).join("\n")}`;
         return (
           <HomeGatewayBlock
             key={hub.gatewayId}
@@ -379,7 +401,8 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
             aspect={aspect}
             columns={blockColumns}
             views={views}
-            showKey={showKey}
+            headerKey={headerKey(hub, i + 1)}
+            viewList={viewList}
             resolve={resolve}
           />
         );
@@ -392,7 +415,8 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
             views={unitViews}
             aspect={aspect}
             columns={columns}
-            showKey={unitKey}
+            unitIds={unitIds}
+            viewList={unitViewList}
             onReorder={onGatewayReorder}
           />
         </>

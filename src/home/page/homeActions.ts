@@ -61,17 +61,12 @@ export function connectNetworkRecheck(recheck: (() => Promise<void>) | null): vo
   networkRecheck = recheck ?? (async () => {});
 }
 
-let signOutStep: () => Promise<void> = async () => {
-  deviceListController().stopHomeRefreshTimer();
-};
+const sessionSignOut = () => accountService().logout();
+let signOutStep: () => Promise<void> = sessionSignOut;
 
-/** The session's sign-out, connected by the account pages that own it. */
+/** Replaces the sign-out the home page runs (null: the session's own). */
 export function connectHomeSignOut(signOut: (() => Promise<void>) | null): void {
-  signOutStep =
-    signOut ??
-    (async () => {
-      deviceListController().stopHomeRefreshTimer();
-    });
+  signOutStep = signOut ?? sessionSignOut;
 }
 
 export function navigateQuietly(route: string, options: { clearStack?: boolean } = {}): Promise<unknown> {

@@ -122,7 +122,6 @@ function CardFrame({ view, children }: { view: CardView; children: ReactNode }) 
         display: "flex",
         flexDirection: "column",
         justifyContent: "center",
-        overflow: "hidden",
         cursor: "pointer",
       }}
     >
@@ -168,7 +167,6 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
         display: "flex",
         alignItems: "center",
         justifyContent: "flex-end",
-        overflow: "hidden",
         ...style,
       }}
     >

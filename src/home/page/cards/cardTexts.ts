@@ -446,3 +446,96 @@ export function buildCardView(device: DeviceModel, kind: CardKind, iconName: Ico
 export function sameCardView(a: { readonly view: CardView }, b: { readonly view: CardView }): boolean {
   return a.view.key === b.view.key;
 }
+
+// ---- reuse between loads -------------------------------------------------------------------------
+
+/**
+ * Everything a card view is made of, as a flat list of values. Every load makes new records, so a
+ * view is reused when the record it was built from held the same values.
+ */
+export function cardInputs(device: DeviceModel, kind: CardKind, picture: string): unknown[] {
+  const d = device;
+  return [
+    kind,
+    picture,
+    d.nodeId,
+    d.name,
+    d.nodeTypeIndex,
+    d.workingMode,
+    d.operMode,
+    d.displayMode,
+    d.currTemperature,
+    d.sptTemperature,
+    d.humidity,
+    d.sptHumidity,
+    d.batteryPercent,
+    d.rflinkGateway,
+    d.rflinkActuator,
+    d.actuatorOutput,
+    d.motorOpenVal,
+    d.extraStatus,
+    d.featureMode,
+    d.deHumidity,
+    d.beepStatus,
+    d.alarmStatus,
+    d.comStatus,
+    d.sensorFault,
+    d.socketOpen1,
+    d.socketOpen2,
+    d.socketBglightOpen,
+    d.socketIsAuto1,
+    d.socketIsAuto2,
+    d.socketHoldtimeEnable1,
+    d.socketHoldtimeEnable2,
+    d.socketHoldcountEnable1,
+    d.socketHoldcountEnable2,
+    d.socketHoldcountMin1,
+    d.socketHoldcountMin2,
+    d.socketRfRssi,
+    d.winterOpen,
+    d.deviceOpen,
+    d.boilerErr,
+    d.currBathTemperature,
+    d.sptBathTemperature,
+    d.frostProtectionOn,
+    d.offWithoutFrostProtection,
+    d.frostWarning,
+    d.gateway?.isOnline === true,
+  ];
+}
+
+interface CachedView {
+  readonly inputs: unknown[];
+  readonly view: CardView;
+}
+
+const viewCache = new Map<string, CachedView>();
+/** More entries than any account's devices means records of ended sessions: start again. */
+const VIEW_CACHE_LIMIT = 5000;
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The card view of `device`: the very view of the last call when the device reads as it did then,
+ * so an unchanged card's view is the same object from one load to the next.
+ */
+export function cardViewFor(device: DeviceModel, kind: CardKind, iconName: IconNameOf): CardView {
+  const picture = iconName(device.nodeTypeIndex) + (isOffline(device) ? "_offline" : "");
+  const inputs = cardInputs(device, kind, picture);
+  const key = `${kind}:${device.nodeId}`;
+  const cached = viewCache.get(key);
+  if (cached && sameInputs(cached.inputs, inputs)) return cached.view;
+  const view = buildCardView(device, kind, iconName);
+  if (viewCache.size >= VIEW_CACHE_LIMIT) viewCache.clear();
+  viewCache.set(key, { inputs, view });
+  return view;
+}
+
+/** Forgets the reused views (tests, sign-out). */
+export function clearCardViews(): void {
+  viewCache.clear();
+}
