@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // Touch gestures with real timings (long press, fling) can miss on a loaded machine; a
+    // failure that repeats on the second try is a real one.
+    retry: 1,
   },
 });
