@@ -2,7 +2,9 @@
 // Chromium at full speed. Between two ticks one device changes on the cloud; the tick's reply is
 // then decoded, the records rebuilt and the page drawn again. The figure is the main thread's
 // work from the reply's arrival until the page has settled (CDP's task time over that window,
-// less the same window's idle work), and the number of cards drawn again.
+// less the same window's idle work), the script and the layout-and-style parts of it, and the
+// number of cards drawn again. The rest of the task time is the browser's paint pipeline
+// (paint, layerisation, commit) and garbage collection.
 // Targets: ≤ 4 ms of main-thread work at 1×; 1 card drawn when one device changed.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
@@ -114,11 +116,23 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
 };
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+interface Work {
+  task: number;
+  script: number;
+  layoutAndStyle: number;
+}
+
+/** The main thread's work so far, ms: all tasks, the script in them, and layout with style. */
+async function mainThreadWork(cdp: CDPSession): Promise<Work> {
   const { metrics } = (await cdp.send("Performance.getMetrics")) as {
     metrics: { name: string; value: number }[];
   };
-  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: value("TaskDuration"),
+    script: value("ScriptDuration"),
+    layoutAndStyle: value("LayoutDuration") + value("RecalcStyleDuration"),
+  };
 }
 
 const renders = (page: Page) =>
@@ -164,6 +178,8 @@ try {
   const nextTick = () => new Promise<void>((done) => tickRequests.push(done));
 
   const work: number[] = [];
+  const script: number[] = [];
+  const layout: number[] = [];
   const drawn: number[] = [];
   const idle: number[] = [];
   for (let tick = 0; tick <= TICKS; tick++) {
@@ -171,24 +187,28 @@ try {
     const changed = added[(tick * 37) % added.length];
     devcloud.state.patchDevice(changed, { currTemperature: 1700 + tick * 9 });
     await nextTick();
-    const t0 = await taskSeconds(cdp);
+    const t0 = await mainThreadWork(cdp);
     const r0 = await renders(page);
     await new Promise((r) => setTimeout(r, REPLY_DELAY_MS + SETTLE_MS));
-    const t1 = await taskSeconds(cdp);
+    const t1 = await mainThreadWork(cdp);
     const r1 = await renders(page);
     // The same length of time without a tick: what the page does anyway (animations, timers).
-    const i0 = await taskSeconds(cdp);
+    const i0 = await mainThreadWork(cdp);
     await new Promise((r) => setTimeout(r, REPLY_DELAY_MS + SETTLE_MS));
-    const i1 = await taskSeconds(cdp);
+    const i1 = await mainThreadWork(cdp);
     if (tick === 0) continue; // warm-up
-    work.push((t1 - t0) * 1000);
-    idle.push((i1 - i0) * 1000);
+    work.push(t1.task - t0.task);
+    script.push(t1.script - t0.script);
+    layout.push(t1.layoutAndStyle - t0.layoutAndStyle);
+    idle.push(i1.task - i0.task);
     drawn.push(r1 - r0);
   }
   const net = work.map((w, i) => Math.max(0, w - idle[i]));
   report("home.cards_shown", shown, "cards", 0);
   report("home.tick_main_thread_1x", median(net), "ms");
   report("home.tick_main_thread_max_1x", Math.max(...net), "ms");
+  report("home.tick_script_1x", median(script), "ms");
+  report("home.tick_layout_style_1x", median(layout), "ms");
   report("home.idle_window_1x", median(idle), "ms");
   report("home.tick_cards_rendered", median(drawn), "cards", 0);
   await context.close();

@@ -148,16 +148,43 @@ async function recorded(method: string): Promise<Array<{ request: Record<string,
   return (await control(`/requests?method=${method}`)) as Array<{ request: Record<string, string> }>;
 }
 
+/** The element's box once it has stopped moving (the grid settles after a house switch). */
+async function settledBox(
+  page: Page,
+  testId: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await page.getByTestId(testId).boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const now = await page.getByTestId(testId).boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  throw new Error(`${testId} does not settle`);
+}
+
 /** Long-presses the card at `from` with the mouse and drops it on the card at `to`. */
 async function dragCard(page: Page, fromTestId: string, toTestId: string): Promise<void> {
-  const from = await page.getByTestId(fromTestId).boundingBox();
-  const to = await page.getByTestId(toTestId).boundingBox();
-  if (!from || !to) throw new Error("cards not laid out");
+  const from = await settledBox(page, fromTestId);
+  const to = await settledBox(page, toTestId);
   const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
   const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // The card lifts after a 500 ms press; moving before that would give the press up.
+  await page
+    .waitForFunction(() => document.querySelector("[data-lifted=true]") !== null, undefined, {
+      timeout: 5_000,
+      polling: 50,
+    })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: "/tmp/home-drag-failed.png" });
+      const under = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 300),
+        start,
+      );
+      throw new Error(`no lift at ${JSON.stringify(start)} over ${under}: ${String(error)}`);
+    });
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12);
     await page.waitForTimeout(30);
@@ -269,6 +296,31 @@ describe("home dashboard", () => {
       )
       .toEqual([[IDS.cottage, IDS.boilerUnit, "0"]]);
     expect(await gridOrder(page, "home-unit-grid")).toEqual([IDS.garage, IDS.boiler]);
+    await context.close();
+  });
+
+  it("pulling the list down reloads the device list", async () => {
+    const { page, context } = await signedIn();
+    await control("/clear-requests", {});
+    const list = await page.getByTestId("home-list").boundingBox();
+    if (!list) throw new Error("list not laid out");
+    const x = list.x + list.width / 2;
+    const y = list.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(x, y + i * 15);
+      await page.waitForTimeout(16);
+    }
+    await expect(page.getByTestId("home-refresh-header").getAttribute("data-status")).resolves.toBe("armed");
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document.querySelector("[data-testid=home-refresh-header]")?.getAttribute("data-status") === "done",
+      undefined,
+      { timeout: 10_000, polling: 50 },
+    );
+    expect((await recorded("GetUserDevList")).length).toBeGreaterThan(0);
     await context.close();
   });
 

@@ -18,8 +18,8 @@ import { PressableArea } from "../../widgets/PressableArea";
 import { cssColour, usePalette } from "../../widgets/palette";
 import { ReorderableWrap } from "../../widgets/reorder";
 import { nodeTypeIconName } from "../data";
-import { type CardView, cardKindOf, cardViewFor } from "./cards/cardTexts";
-import { DeviceCard } from "./cards/DeviceCards";
+import { cardKindOf, cardViewFor } from "./cards/cardTexts";
+import { CardViewContext, CardViewStore, cardViewKey, StoreCard } from "./cards/cardViewStore";
 import { navigateQuietly } from "./homeActions";
 import { BlinkingPicture, HomePicture } from "./pictures/HomePictures";
 import {
@@ -196,16 +196,16 @@ interface BlockProps {
   readonly number: number;
   readonly aspect: number;
   readonly columns: number;
-  readonly views: ReadonlyMap<DeviceModel, CardView>;
-  /** The header's fields as text, and the cards' views in order: equal ones draw equal blocks. */
+  /** The header's fields as text. */
   readonly headerKey: string;
-  readonly viewList: readonly CardView[];
+  /** The devices' view keys in order; their values reach the cards through the store. */
+  readonly viewKeys: readonly string[];
   /** The gateway record of this id as the list holds it now. */
   readonly resolve: (gatewayId: string) => GatewayModel | undefined;
 }
 
 export const HomeGatewayBlock = memo(
-  function HomeGatewayBlock({ gateway, number, aspect, columns, views, resolve }: BlockProps) {
+  function HomeGatewayBlock({ gateway, number, aspect, columns, viewKeys, resolve }: BlockProps) {
     const t = useText();
     const palette = usePalette();
     const devices = gateway.devices;
@@ -240,10 +240,7 @@ export const HomeGatewayBlock = memo(
           <div style={{ marginTop: scaleWidth(10) }}>
             <ReorderableWrap<DeviceModel>
               items={devices}
-              itemBuilder={(device) => {
-                const view = views.get(device);
-                return view ? <DeviceCard view={view} /> : null;
-              }}
+              itemBuilder={(device) => <StoreCard viewKey={viewKeys[devices.indexOf(device)] ?? ""} />}
               canAccept={differentItem}
               crossAxisCount={columns}
               childAspectRatio={aspect}
@@ -263,16 +260,15 @@ export const HomeGatewayBlock = memo(
   },
   (a, b) =>
     a.headerKey === b.headerKey &&
-    sameViews(a.viewList, b.viewList) &&
+    sameKeys(a.viewKeys, b.viewKeys) &&
     a.aspect === b.aspect &&
     a.columns === b.columns &&
     a.number === b.number,
 );
 
-/** Views are reused while their device reads the same, so equal lists hold the same objects. */
-function sameViews(a: readonly CardView[], b: readonly CardView[]): boolean {
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && a[i].key !== b[i].key) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -285,23 +281,19 @@ function failed(error: unknown): boolean {
 
 interface UnitGridProps {
   readonly units: readonly GatewayModel[];
-  readonly views: ReadonlyMap<GatewayModel, CardView>;
+  /** The first device's view key of each unit, in order. */
+  readonly viewKeys: readonly string[];
   readonly aspect: number;
   readonly columns: number;
-  readonly unitIds: string;
-  readonly viewList: readonly CardView[];
   readonly onReorder: (from: number, to: number) => void;
 }
 
 const UnitGrid = memo(
-  function UnitGrid({ units, views, aspect, columns, onReorder }: UnitGridProps) {
+  function UnitGrid({ units, viewKeys, aspect, columns, onReorder }: UnitGridProps) {
     return (
       <ReorderableWrap<GatewayModel>
         items={units}
-        itemBuilder={(unit) => {
-          const view = views.get(unit);
-          return view ? <DeviceCard view={view} /> : <div />;
-        }}
+        itemBuilder={(unit) => <StoreCard viewKey={viewKeys[units.indexOf(unit)] ?? ""} />}
         canAccept={differentItem}
         crossAxisCount={columns}
         childAspectRatio={aspect}
@@ -316,11 +308,7 @@ const UnitGrid = memo(
       />
     );
   },
-  (a, b) =>
-    a.unitIds === b.unitIds &&
-    sameViews(a.viewList, b.viewList) &&
-    a.aspect === b.aspect &&
-    a.columns === b.columns,
+  (a, b) => sameKeys(a.viewKeys, b.viewKeys) && a.aspect === b.aspect && a.columns === b.columns,
 );
 
 // ---- the list ------------------------------------------------------------------------------------------
@@ -365,15 +353,20 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
   const listNow = useCallback(() => latest.current.currentList?.() ?? latest.current.gateways, []);
   const resolve = useCallback((id: string) => listNow().find((g) => g.gatewayId === id), [listNow]);
 
-  const unitViews = new Map<GatewayModel, CardView>();
-  const unitViewList: CardView[] = [];
-  for (const unit of units) {
-    const first = unit.devices[0];
-    const view = cardViewFor(first, cardKindOf(first, "unit"), nodeTypeIconName);
-    unitViews.set(unit, view);
-    unitViewList.push(view);
-  }
-  const unitIds = units.map((u) => u.gatewayId).join(",");
+  // Every card's view, staged in the store; the cards whose view changed hear of it after the commit.
+  const store = useRef<CardViewStore | null>(null);
+  store.current ??= new CardViewStore();
+  const views = store.current;
+  const stage = (device: DeviceModel, place: "block" | "unit") => {
+    const kind = cardKindOf(device, place);
+    const key = cardViewKey(kind, device.nodeId);
+    views.stage(key, cardViewFor(device, kind, nodeTypeIconName));
+    return key;
+  };
+  const unitKeys = units.map((unit) => stage(unit.devices[0], "unit"));
+  const hubKeys = hubs.map((hub) => hub.devices.map((device) => stage(device, "block")));
+  useLayoutEffect(() => views.publish());
+
   const onGatewayReorder = (from: number, to: number) => {
     onGridReorder(units, from, to, (moved, anchor) => {
       const now = listNow();
@@ -384,43 +377,33 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
   };
 
   return (
-    <div ref={ref} data-testid="home-gateway-list" style={{ width: "100%" }}>
-      {hubs.map((hub, i) => {
-        const views = new Map<DeviceModel, CardView>();
-        const viewList: CardView[] = [];
-        for (const device of hub.devices) {
-          const view = cardViewFor(device, cardKindOf(device, "block"), nodeTypeIconName);
-          views.set(device, view);
-          viewList.push(view);
-        }
-        return (
+    <CardViewContext.Provider value={views}>
+      <div ref={ref} data-testid="home-gateway-list" style={{ width: "100%" }}>
+        {hubs.map((hub, i) => (
           <HomeGatewayBlock
             key={hub.gatewayId}
             gateway={hub}
             number={i + 1}
             aspect={aspect}
             columns={blockColumns}
-            views={views}
             headerKey={headerKey(hub, i + 1)}
-            viewList={viewList}
+            viewKeys={hubKeys[i]}
             resolve={resolve}
           />
-        );
-      })}
-      {units.length > 0 ? (
-        <>
-          <div style={{ height: adaptSize(20) }} />
-          <UnitGrid
-            units={units}
-            views={unitViews}
-            aspect={aspect}
-            columns={columns}
-            unitIds={unitIds}
-            viewList={unitViewList}
-            onReorder={onGatewayReorder}
-          />
-        </>
-      ) : null}
-    </div>
+        ))}
+        {units.length > 0 ? (
+          <>
+            <div style={{ height: adaptSize(20) }} />
+            <UnitGrid
+              units={units}
+              viewKeys={unitKeys}
+              aspect={aspect}
+              columns={columns}
+              onReorder={onGatewayReorder}
+            />
+          </>
+        ) : null}
+      </div>
+    </CardViewContext.Provider>
   );
 }

@@ -133,16 +133,17 @@ export function PullToRefresh({ controller, onRefresh, children }: PullToRefresh
     const p = pull.current;
     if (!p || p.id !== e.pointerId || busy()) return;
     if (p.baseY === null) {
+      // The pull begins where the finger is once the sheet and its list can go no further.
       if (e.clientY > p.startY && atTop()) p.baseY = e.clientY;
-      else return;
+      return;
     }
-    const distance = Math.max(0, (e.clientY - p.baseY) * RESISTANCE);
-    if (distance === 0) {
+    if (e.clientY < p.baseY) {
       // Moved back above where the pull began: the list scrolls again.
       p.baseY = null;
       model.set("idle", 0);
       return;
     }
+    const distance = (e.clientY - p.baseY) * RESISTANCE;
     model.set(RefreshModel.pullStatus(distance), distance);
   };
 

@@ -176,15 +176,20 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
 
   let under: ReactNode = null;
   if (view.under.kind === "text") {
+    // Right-aligned under the picture while it fits; a longer line runs on to the right instead
+    // of out of the card.
     under = box(
       42,
-      <CardMarkup
-        markup={view.under.markup}
-        style={{ fontSize: adaptSize(32), color: secondary }}
-        tags={lineTags}
-        tagsKey={lineKey}
-        testId="home-card-small"
-      />,
+      <span style={{ marginLeft: "auto", display: "inline-flex" }}>
+        <CardMarkup
+          markup={view.under.markup}
+          style={{ fontSize: adaptSize(32), color: secondary }}
+          tags={lineTags}
+          tagsKey={lineKey}
+          testId="home-card-small"
+        />
+      </span>,
+      { justifyContent: "flex-start", width: "100%" },
     );
   } else if (view.under.kind === "icons") {
     under = box(40, <IconRow icons={view.under.icons} palette={palette} justify="center" />, {
