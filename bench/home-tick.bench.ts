@@ -7,15 +7,16 @@
 // (paint, layerisation, commit) and garbage collection.
 // Targets: ≤ 4 ms of main-thread work at 1×; 1 card drawn when one device changed.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
 import { create } from "@bufbuild/protobuf";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { acquirePortLock, releasePortLock } from "../scripts/port-lock.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
 import { GatewayInfoSchema, NodeBriefSchema } from "../src/proto/index.js";
@@ -44,17 +45,9 @@ const built = spawnSync(
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 // The local cloud's fixed loopback ports are shared with the browser tests: take turns.
-const lockDir = join(tmpdir(), "ruvo-e2e.lock");
-for (;;) {
-  try {
-    mkdirSync(lockDir);
-    break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+await acquirePortLock();
 const cleanUp = () => {
-  rmSync(lockDir, { recursive: true, force: true });
+  releasePortLock();
   rmSync(outDir, { recursive: true, force: true });
 };
 process.on("SIGINT", () => {

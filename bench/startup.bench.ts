@@ -9,13 +9,14 @@
 //                                    its 1000 ms fade-in), named startup.cold_splash_leaves_ms
 //   startup.first_route_js_css_gzip_kb   JS and CSS fetched until then, gzip-compressed
 import { spawnSync } from "node:child_process";
-import { mkdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { acquirePortLock, releasePortLock } from "../scripts/port-lock.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
 import { report } from "./harness";
@@ -73,17 +74,9 @@ const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const lockDir = join(tmpdir(), "ruvo-e2e.lock");
-for (;;) {
-  try {
-    mkdirSync(lockDir);
-    break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+await acquirePortLock();
 const cleanUp = () => {
-  rmSync(lockDir, { recursive: true, force: true });
+  releasePortLock();
   rmSync(outDir, { recursive: true, force: true });
 };
 process.on("SIGINT", () => {

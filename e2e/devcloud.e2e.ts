@@ -52,6 +52,8 @@ it("answers a page over gRPC-Web across origins, with ids near 2^64 intact", asy
   const cloud = inject("cloud");
   expect(cloud, "the local cloud runs beside the app").toBeTruthy();
   if (!cloud) return;
+  // Other files change the test account (its password, even its existence): start from the fixture.
+  await fetch(`${cloud.controlUrl}/reset`, { method: "POST" });
   const { page, context } = await openPhonePage("/");
 
   const call = (method: string, body: number[], headers: Record<string, string>) =>
