@@ -1,6 +1,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MOVE_SLOP_PX, PressableArea, RELEASE_HOLD_MS, STILL_PRESS_MS } from "./PressableArea";
+import {
+  FOLLOWING_CLICK_MS,
+  MOVE_SLOP_PX,
+  PressableArea,
+  RELEASE_HOLD_MS,
+  STILL_PRESS_MS,
+} from "./PressableArea";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -101,5 +107,55 @@ describe("PressableArea", () => {
     s.down();
     s.up();
     expect(s.el.style.backgroundColor).toMatch(/rgba\(255, 255, 255, 0\.5/);
+  });
+
+  describe("the click the browser sends after a touch tap", () => {
+    /** A tap that opens a barrier over the spot, as a sheet does. */
+    function tapOpeningBarrier(pointerType: "touch" | "mouse") {
+      const onBarrier = vi.fn();
+      const barrier = document.createElement("div");
+      barrier.addEventListener("click", onBarrier);
+      const view = render(
+        <PressableArea onTap={() => document.body.append(barrier)} testId="opener">
+          <span>row</span>
+        </PressableArea>,
+      );
+      const el = view.getByTestId("opener");
+      fireEvent.pointerDown(el, { pointerId: 1, clientX: 5, clientY: 5, pointerType });
+      fireEvent.pointerUp(el, { pointerId: 1, clientX: 5, clientY: 5, pointerType });
+      return { el, barrier, onBarrier };
+    }
+
+    it("does not reach what the tap opened", () => {
+      const { barrier, onBarrier } = tapOpeningBarrier("touch");
+      fireEvent.click(barrier);
+      expect(onBarrier).not.toHaveBeenCalled();
+      // Only that one click: the next one is the user's.
+      fireEvent.click(barrier);
+      expect(onBarrier).toHaveBeenCalledTimes(1);
+      barrier.remove();
+    });
+
+    it("passes when it lands on the area itself, or after its time, or after a mouse", () => {
+      const own = tapOpeningBarrier("touch");
+      const onOwn = vi.fn();
+      own.el.addEventListener("click", onOwn);
+      fireEvent.click(own.el);
+      expect(onOwn).toHaveBeenCalledTimes(1);
+      own.barrier.remove();
+      cleanup();
+
+      const late = tapOpeningBarrier("touch");
+      act(() => vi.advanceTimersByTime(FOLLOWING_CLICK_MS));
+      fireEvent.click(late.barrier);
+      expect(late.onBarrier).toHaveBeenCalledTimes(1);
+      late.barrier.remove();
+      cleanup();
+
+      const mouse = tapOpeningBarrier("mouse");
+      fireEvent.click(mouse.barrier);
+      expect(mouse.onBarrier).toHaveBeenCalledTimes(1);
+      mouse.barrier.remove();
+    });
   });
 });

@@ -7,6 +7,11 @@
 // scrolling (`pointercancel`) cancels it. The highlight follows the same moment; it then stays
 // for 100 ms after release and fades out over `duration`. A long press (500 ms still) runs
 // `onLongPress` and, when the finger lifts, `onLongPressEnd`.
+//
+// After a touch the browser sends a click to whatever is at that spot once the finger has lifted.
+// By then the tap may have opened a sheet or a page there, whose barrier or row would take that
+// click as a tap of its own (a sheet closing as it opens). The click belongs to this tap, so it is
+// swallowed unless it lands on the area itself.
 
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { type Colour, cssColour } from "./palette";
@@ -15,6 +20,23 @@ export const STILL_PRESS_MS = 150;
 export const LONG_PRESS_MS = 500;
 export const MOVE_SLOP_PX = 10;
 export const RELEASE_HOLD_MS = 100;
+/** How long after a touch tap the browser's click for it may still come, ms. */
+export const FOLLOWING_CLICK_MS = 400;
+
+function swallowFollowingClick(area: HTMLElement | null): void {
+  const swallow = (e: MouseEvent) => {
+    stop();
+    if (area && e.target instanceof Node && area.contains(e.target)) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  const stop = () => {
+    window.removeEventListener("click", swallow, true);
+    window.clearTimeout(timer);
+  };
+  const timer = window.setTimeout(stop, FOLLOWING_CLICK_MS);
+  window.addEventListener("click", swallow, true);
+}
 
 export interface PressableAreaProps {
   readonly children?: ReactNode;
@@ -51,7 +73,8 @@ export function PressableArea({
   const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);
   const phase = useRef<Phase>("idle");
-  const pointer = useRef<{ id: number; x: number; y: number } | null>(null);
+  const pointer = useRef<{ id: number; x: number; y: number; touch: boolean } | null>(null);
+  const element = useRef<HTMLDivElement>(null);
   const timers = useRef<{ still?: number; long?: number; release?: number }>({});
   // The latest callbacks, so a timer started in one render calls the current action.
   const actions = useRef({ onTap, onLongPress, onLongPressEnd });
@@ -94,7 +117,7 @@ export function PressableArea({
     if (pointer.current) return; // a second finger changes nothing
     reset();
     clear("release");
-    pointer.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+    pointer.current = { id: e.pointerId, x: e.clientX, y: e.clientY, touch: e.pointerType !== "mouse" };
     phase.current = "armed";
     timers.current.still = window.setTimeout(() => {
       timers.current.still = undefined;
@@ -135,6 +158,7 @@ export function PressableArea({
       return;
     }
     if (p === "armed") fireTap();
+    if (start.touch) swallowFollowingClick(element.current);
     phase.current = "idle";
     clear("release");
     timers.current.release = window.setTimeout(() => {
@@ -174,6 +198,7 @@ export function PressableArea({
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: pointer handling of a generic tap area; a labelled area is a button
     <div
+      ref={element}
       className={className}
       style={css}
       data-testid={testId}
