@@ -3,68 +3,25 @@
 // deletion that starts the app over.
 
 import type { Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, openCloudApp, signIn, top, waitForRoute } from "./browser";
+import { cloudFacts, control, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 
-interface Cloud {
-  controlUrl: string;
-  testEmail: string;
-  testPassword: string;
-}
-
-function cloudFacts(): Cloud {
-  const cloud = inject("cloud");
-  if (!cloud) throw new Error("the local cloud runs beside the app");
-  return cloud as unknown as Cloud;
-}
-
-beforeEach(async () => {
-  await fetch(`${cloudFacts().controlUrl}/reset`, { method: "POST" });
-});
+beforeEach(resetCloud);
 
 /** A phone page on the debug server profile; `errors` collects what the app itself threw. */
 async function openApp(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
-      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-    }
-  });
-  const page = await context.newPage();
   const errors: string[] = [];
-  // A page that failed to draw is logged by its error boundary; missing pictures are not errors.
-  page.on("console", (m) => {
-    if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
+  const { page, context } = await openCloudApp("/", (page) => {
+    // A page that failed to draw is logged by its error boundary; missing pictures are not errors.
+    page.on("console", (m) => {
+      if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
+    });
+    page.on("pageerror", (e) => errors.push(e.message));
   });
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(new URL("/", inject("appUrl")).href);
   return { page, errors, close: () => context.close() };
-}
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = document.querySelectorAll("[data-route]");
-      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route") === r;
-    },
-    route,
-    { timeout: 20_000 },
-  );
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await waitForRoute(page, "/login");
-  await page.getByTestId("login-has-account").click();
-  const form = top(page, "/current-login");
-  await form.getByTestId("login-form-email").locator("input").fill(email);
-  await form.getByTestId("login-form-password").locator("input").fill(password);
-  await form.getByTestId("login-form-submit").click();
-  await waitForRoute(page, "/home");
 }
 
 async function openPersonalCentre(page: Page): Promise<void> {
@@ -79,7 +36,7 @@ async function back(page: Page, to: string): Promise<void> {
 }
 
 async function cloudState(): Promise<{ users: { email: string; name: string }[] }> {
-  return (await fetch(`${cloudFacts().controlUrl}/state`)).json();
+  return (await control("/state")) as { users: { email: string; name: string }[] };
 }
 
 describe("the account pages", () => {

@@ -11,6 +11,7 @@ import {
   UserLoginResponseSchema,
 } from "../src/proto/index.js";
 import { closeBrowser, openPhonePage } from "./browser";
+import { resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 
@@ -53,7 +54,7 @@ it("answers a page over gRPC-Web across origins, with ids near 2^64 intact", asy
   expect(cloud, "the local cloud runs beside the app").toBeTruthy();
   if (!cloud) return;
   // Other files change the test account (its password, even its existence): start from the fixture.
-  await fetch(`${cloud.controlUrl}/reset`, { method: "POST" });
+  await resetCloud();
   const { page, context } = await openPhonePage("/");
 
   const call = (method: string, body: number[], headers: Record<string, string>) =>

@@ -3,36 +3,12 @@
 // on the cloud shows on its card within one refresh tick; a long-press reorder is sent and
 // survives a reload; the drawer shows the signed-in user; an offline thermostat's alert.
 
-import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, english, routeIsBuilt, signedIn, waitForRoute } from "./browser";
+import { cloudFacts, control, IDS, recorded, resetCloud, testAccountHouses } from "./cloud";
 
 afterAll(closeBrowser);
-
-const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
-
-interface Cloud {
-  controlUrl: string;
-  testEmail: string;
-  testPassword: string;
-}
-
-function cloud(): Cloud {
-  const facts = inject("cloud");
-  if (!facts) throw new Error("the local cloud runs beside the app");
-  return facts as unknown as Cloud;
-}
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${cloud().controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json().catch(() => null);
-}
 
 interface TreeHouse {
   locateId: string;
@@ -42,22 +18,14 @@ interface TreeHouse {
 
 /** The test account's houses as the cloud holds them now (ids, types and node order). */
 async function cloudTree(): Promise<TreeHouse[]> {
-  type Json = {
-    users: Array<{
-      email: string;
-      houses: Array<{
-        locate: { locateId: string; locateName: string };
-        gateways?: Array<{
-          gateway: { gatewayId: string; type?: number };
-          nodes?: Array<{ nodeId: string }>;
-        }>;
-      }>;
+  type House = {
+    locate: { locateId: string; locateName: string };
+    gateways?: Array<{
+      gateway: { gatewayId: string; type?: number };
+      nodes?: Array<{ nodeId: string }>;
     }>;
   };
-  const state = (await control("/state")) as Json;
-  const user = state.users.find((u) => u.email === cloud().testEmail);
-  if (!user) throw new Error("the test account is missing");
-  return user.houses.map((h) => ({
+  return (await testAccountHouses<House>()).map((h) => ({
     locateId: h.locate.locateId,
     name: h.locate.locateName,
     gateways: (h.gateways ?? []).map((g) => ({
@@ -73,63 +41,9 @@ async function hubNodes(): Promise<string[]> {
   return home?.gateways.find((g) => g.gatewayId === IDS.hub)?.nodes ?? [];
 }
 
-beforeEach(async () => {
-  await control("/reset", {});
-});
+beforeEach(resetCloud);
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = document.querySelectorAll("[data-route]");
-      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route") === r;
-    },
-    route,
-    { timeout: 20_000 },
-  );
-}
-
-/** A phone page signed in as the test account on the home page. */
-async function signedIn(): Promise<{ page: Page; context: BrowserContext }> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
-      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-    }
-  });
-  const page = await context.newPage();
-  await page.goto(new URL("/", inject("appUrl")).href);
-  await waitForRoute(page, "/login");
-  await page.getByTestId("login-has-account").click();
-  const form = top(page, "/current-login");
-  await form.getByTestId("login-form-email").locator("input").fill(cloud().testEmail);
-  await form.getByTestId("login-form-password").locator("input").fill(cloud().testPassword);
-  await form.getByTestId("login-form-submit").click();
-  await waitForRoute(page, "/home");
-  await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
-  return { page, context };
-}
-
-const IDS = {
-  home: "72057594037927937",
-  cottage: "72057594037927938",
-  hub: "18446744073709551557",
-  socketUnit: "281474976710700",
-  boilerUnit: "281474976710800",
-  garageUnit: "281474976710900",
-  livingRoom: "18446744073709551615",
-  bedroom: "9223372036854775907",
-  gas: "281474976710659",
-  bathroom: "281474976710660",
-  socket: "281474976710701",
-  boiler: "281474976710801",
-  garage: "281474976710901",
-};
-
-const pagesSource = readFileSync("src/core/routes/pages.tsx", "utf8");
-const thermostatPageIsBuilt = pagesSource.includes('"/thermostat":');
+const thermostatPageIsBuilt = routeIsBuilt("/thermostat");
 
 /** The node ids of the cards in a grid, in the order shown. */
 async function gridOrder(page: Page, testId: string): Promise<string[]> {
@@ -142,10 +56,6 @@ async function gridOrder(page: Page, testId: string): Promise<string[]> {
         .filter((id) => /^home-card-\d+$/.test(id))
         .map((id) => id.slice("home-card-".length)),
     );
-}
-
-async function recorded(method: string): Promise<Array<{ request: Record<string, string> }>> {
-  return (await control(`/requests?method=${method}`)) as Array<{ request: Record<string, string> }>;
 }
 
 /** The element's box once it has stopped moving (the grid settles after a house switch). */
@@ -331,7 +241,7 @@ describe("home dashboard", () => {
       () => document.querySelector("[data-testid=home-page]")?.getAttribute("data-drawer") === "open",
     );
     await expect(page.getByTestId("drawer-name").textContent()).resolves.toBe("tester");
-    await expect(page.getByTestId("drawer-email").textContent()).resolves.toBe(cloud().testEmail);
+    await expect(page.getByTestId("drawer-email").textContent()).resolves.toBe(cloudFacts().testEmail);
     await page.waitForTimeout(400);
     await page.screenshot({ path: "/tmp/home-drawer.png" });
     await context.close();

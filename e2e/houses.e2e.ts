@@ -3,36 +3,12 @@
 // changes its time zone and linkage mode, and releases it. Every change is checked in the
 // cloud's state and again in the app after a reload.
 
-import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, english, signedIn, top, waitForRoute as waitForTopRoute } from "./browser";
+import { IDS, resetCloud, testAccountHouses } from "./cloud";
 
 afterAll(closeBrowser);
-
-const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
-
-interface Cloud {
-  controlUrl: string;
-  testEmail: string;
-  testPassword: string;
-}
-
-function cloud(): Cloud {
-  const facts = inject("cloud");
-  if (!facts) throw new Error("the local cloud runs beside the app");
-  return facts as unknown as Cloud;
-}
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${cloud().controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json().catch(() => null);
-}
 
 interface CloudGateway {
   gatewayId: string;
@@ -49,19 +25,11 @@ interface CloudHouse {
 
 /** The test account's houses as the cloud holds them now. */
 async function cloudHouses(): Promise<CloudHouse[]> {
-  type Json = {
-    users: Array<{
-      email: string;
-      houses: Array<{
-        locate: { locateId: string; locateName?: string };
-        gateways?: Array<{ gateway: CloudGateway }>;
-      }>;
-    }>;
+  type House = {
+    locate: { locateId: string; locateName?: string };
+    gateways?: Array<{ gateway: CloudGateway }>;
   };
-  const state = (await control("/state")) as Json;
-  const user = state.users.find((u) => u.email === cloud().testEmail);
-  if (!user) throw new Error("the test account is missing");
-  return user.houses.map((h) => ({
+  return (await testAccountHouses<House>()).map((h) => ({
     locateId: h.locate.locateId,
     name: h.locate.locateName ?? "",
     gateways: (h.gateways ?? []).map((g) => g.gateway),
@@ -84,54 +52,14 @@ async function cloudShows(check: (houses: CloudHouse[]) => boolean): Promise<Clo
   }
 }
 
-beforeEach(async () => {
-  await control("/reset", {});
-});
+beforeEach(resetCloud);
 
-const IDS = {
-  home: "72057594037927937",
-  cottage: "72057594037927938",
-  hub: "18446744073709551557",
-  socketUnit: "281474976710700",
-};
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = document.querySelectorAll("[data-route]");
-      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route")?.split("?")[0] === r;
-    },
-    route,
-    { timeout: 20_000 },
-  );
-}
+/** The page on top is `route`, whatever query it carries. */
+const waitForRoute = (page: Page, route: string) => waitForTopRoute(page, route, { ignoreQuery: true });
 
 async function onHome(page: Page): Promise<void> {
   await waitForRoute(page, "/home");
   await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
-}
-
-/** A phone page signed in as the test account on the home page. */
-async function signedIn(): Promise<{ page: Page; context: BrowserContext }> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
-      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-    }
-  });
-  const page = await context.newPage();
-  await page.goto(new URL("/", inject("appUrl")).href);
-  await waitForRoute(page, "/login");
-  await page.getByTestId("login-has-account").click();
-  const form = top(page, "/current-login");
-  await form.getByTestId("login-form-email").locator("input").fill(cloud().testEmail);
-  await form.getByTestId("login-form-password").locator("input").fill(cloud().testPassword);
-  await form.getByTestId("login-form-submit").click();
-  await onHome(page);
-  return { page, context };
 }
 
 /** Starts the app again in the same profile: the stored session signs in by itself. */

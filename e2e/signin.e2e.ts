@@ -3,36 +3,18 @@
 // (localStorage, every IndexedDB value, cookies) and its address hold none of the password and
 // token texts: the credentials live sealed in the protected store only.
 
-import { readFileSync } from "node:fs";
 import { fromBinary } from "@bufbuild/protobuf";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { UserLoginResponseSchema } from "../src/proto/index.js";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import { closeBrowser, english, openCloudApp, routeIsBuilt, top, waitForRoute } from "./browser";
+import { cloudFacts, recorded, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 
-const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
-const homeIsBuilt = readFileSync("src/core/routes/pages.tsx", "utf8").includes('"/home":');
+const homeIsBuilt = routeIsBuilt("/home");
 
-interface Cloud {
-  webUrl: string;
-  controlUrl: string;
-  testEmail: string;
-  testPassword: string;
-  demoEmail: string;
-  demoPassword: string;
-}
-
-function cloudFacts(): Cloud {
-  const cloud = inject("cloud");
-  if (!cloud) throw new Error("the local cloud runs beside the app");
-  return cloud as unknown as Cloud;
-}
-
-beforeEach(async () => {
-  await fetch(`${cloudFacts().controlUrl}/reset`, { method: "POST" });
-});
+beforeEach(resetCloud);
 
 /** The message of a gRPC-Web reply body (the first data frame). */
 function messageOf(body: Buffer): Uint8Array | null {
@@ -56,48 +38,27 @@ interface Flow {
 
 /** A fresh phone page on the debug server profile, collecting the tokens the cloud hands out. */
 async function openApp(path: string): Promise<Flow> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext(phone);
-  // The debug profile is the local cloud; a stored choice, as the server page would leave it.
-  await context.addInitScript(() => {
-    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
-      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-    }
-  });
-  const page = await context.newPage();
   const secrets = new Set<string>();
   const pending: Promise<void>[] = [];
-  page.on("response", (response) => {
-    if (!/GrpcService\/(UserLogin|RefreshAccessToken)$/.test(response.url())) return;
-    if (response.request().method() !== "POST") return;
-    pending.push(
-      (async () => {
-        try {
-          const message = messageOf(await response.body());
-          if (!message) return;
-          const reply = fromBinary(UserLoginResponseSchema, message);
-          for (const token of [reply.token, reply.refreshToken]) if (token) secrets.add(token);
-        } catch {
-          // a failed call carries no tokens
-        }
-      })(),
-    );
-  });
-  await page.goto(new URL(path, inject("appUrl")).href);
-  return { page, context, secrets, pending };
-}
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = document.querySelectorAll("[data-route]");
-      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route") === r;
-    },
-    route,
-    { timeout: 20_000 },
+  const { page, context } = await openCloudApp(path, (page) =>
+    page.on("response", (response) => {
+      if (!/GrpcService\/(UserLogin|RefreshAccessToken)$/.test(response.url())) return;
+      if (response.request().method() !== "POST") return;
+      pending.push(
+        (async () => {
+          try {
+            const message = messageOf(await response.body());
+            if (!message) return;
+            const reply = fromBinary(UserLoginResponseSchema, message);
+            for (const token of [reply.token, reply.refreshToken]) if (token) secrets.add(token);
+          } catch {
+            // a failed call carries no tokens
+          }
+        })(),
+      );
+    }),
   );
+  return { page, context, secrets, pending };
 }
 
 /** Everything the page keeps: localStorage, every IndexedDB value (bytes as text), cookies. */
@@ -166,9 +127,7 @@ async function expectNoSecretStored(flow: Flow): Promise<string[]> {
 }
 
 async function recordedLogins(email: string): Promise<number> {
-  const answer = await fetch(`${cloudFacts().controlUrl}/requests?method=UserLogin`);
-  const calls = (await answer.json()) as { request: { email?: string } }[];
-  return calls.filter((c) => c.request.email === email).length;
+  return (await recorded("UserLogin")).filter((c) => c.request.email === email).length;
 }
 
 /** "/home" when it is built; until then the sign-in's own outcome: the expiry stamps it writes. */
@@ -318,8 +277,7 @@ describe("registration", () => {
     await form.getByTestId("register-submit").click();
     await page.getByTestId("dialog-confirm").last().waitFor({ timeout: 20_000 });
     await expect(page.getByText(english.status_errors_EmailFormatError).count()).resolves.toBeGreaterThan(0);
-    const answer = await fetch(`${cloudFacts().controlUrl}/requests?method=UserRegister`);
-    expect(await answer.json()).toEqual([]);
+    expect(await recorded("UserRegister")).toEqual([]);
     await flow.context.close();
   });
 });

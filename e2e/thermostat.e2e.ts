@@ -3,93 +3,16 @@
 // and shows on the page and on the home card; a holiday range; an override held until a chosen
 // hour and minute; an offline thermostat refuses a change with its toast and sends nothing.
 
-import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, english, signedIn, waitForRoute } from "./browser";
+import { control, IDS, pathsOf, recorded, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 
-const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
+const parameterRequests = () => recorded("SetNodeParameter");
 
-interface Cloud {
-  controlUrl: string;
-  testEmail: string;
-  testPassword: string;
-}
-
-function cloud(): Cloud {
-  const facts = inject("cloud");
-  if (!facts) throw new Error("the local cloud runs beside the app");
-  return facts as unknown as Cloud;
-}
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const answer = await fetch(`${cloud().controlUrl}${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json().catch(() => null);
-}
-
-type Recorded = { request: Record<string, unknown> };
-
-async function parameterRequests(): Promise<Recorded[]> {
-  return (await control("/requests?method=SetNodeParameter")) as Recorded[];
-}
-
-/** The field mask's paths; the JSON form of a mask is one text of lowerCamelCase paths. */
-function pathsOf(call: Recorded): string[] {
-  const mask = call.request.fieldMask;
-  if (typeof mask !== "string" || mask === "") return [];
-  return mask.split(",").map((p) => p.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`));
-}
-
-const IDS = {
-  cottage: "72057594037927938",
-  livingRoom: "18446744073709551615",
-  garage: "281474976710901",
-};
-
-beforeEach(async () => {
-  await control("/reset", {});
-});
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = document.querySelectorAll("[data-route]");
-      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route") === r;
-    },
-    route,
-    { timeout: 20_000 },
-  );
-}
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
-async function signedIn(): Promise<{ page: Page; context: BrowserContext }> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
-      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-    }
-  });
-  const page = await context.newPage();
-  await page.goto(new URL("/", inject("appUrl")).href);
-  await waitForRoute(page, "/login");
-  await page.getByTestId("login-has-account").tap();
-  const form = top(page, "/current-login");
-  await form.getByTestId("login-form-email").locator("input").fill(cloud().testEmail);
-  await form.getByTestId("login-form-password").locator("input").fill(cloud().testPassword);
-  await form.getByTestId("login-form-submit").tap();
-  await waitForRoute(page, "/home");
-  await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
-  return { page, context };
-}
+beforeEach(resetCloud);
 
 /** Opens the thermostat's page from its home card and waits for its content. */
 async function openThermostat(page: Page, nodeId: string): Promise<void> {
@@ -119,7 +42,7 @@ async function turnWheel(
 
 describe("thermostat page", () => {
   it("changes the mode after the confirmation; the page and the home card show it", async () => {
-    const { page, context } = await signedIn();
+    const { page, context } = await signedIn("tap");
     await openThermostat(page, IDS.livingRoom);
     await expect(page.getByTestId("mode-line").textContent()).resolves.toBe(
       `${english.Thermostat_mode} : ${english.mode_auto}`,
@@ -158,7 +81,7 @@ describe("thermostat page", () => {
   });
 
   it("sets a holiday range picked on the wheels", async () => {
-    const { page, context } = await signedIn();
+    const { page, context } = await signedIn("tap");
     await openThermostat(page, IDS.livingRoom);
     await control("/clear-requests", {});
     await modeRowItem(page, "mode_holiday").tap();
@@ -180,7 +103,7 @@ describe("thermostat page", () => {
   });
 
   it("holds an override until the hour and minute picked", async () => {
-    const { page, context } = await signedIn();
+    const { page, context } = await signedIn("tap");
     await openThermostat(page, IDS.livingRoom);
     await control("/clear-requests", {});
     await page.getByTestId("thermostat-mode-bar").locator("button[data-hero=parent]").tap();
@@ -216,7 +139,7 @@ describe("thermostat page", () => {
   });
 
   it("refuses a change on an offline thermostat with the toast and sends nothing", async () => {
-    const { page, context } = await signedIn();
+    const { page, context } = await signedIn("tap");
     await page.getByTestId("house-switcher").click();
     await page.getByTestId("house-sheet").waitFor();
     await page.getByTestId(`house-row-${IDS.cottage}`).click();

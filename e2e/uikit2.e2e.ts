@@ -4,53 +4,19 @@
 // The gallery is not part of the production build, so this file builds its own gallery variant
 // (VITE_GALLERY=1) and serves it on loopback. Touches go through the DevTools protocol, which
 // produces real touch and pointer events, so the page's own scrolling competes as on a phone.
-import { spawnSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import { resolve } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { preview } from "vite";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import { openPhonePage } from "./browser";
+import { finger, servedGallery, sleep } from "./uikit";
 
-const outDir = resolve(".cache", `uikit2-gallery-${process.pid}`);
-let server: Awaited<ReturnType<typeof preview>> | null = null;
-let baseUrl = "";
-
-beforeAll(async () => {
-  const built = spawnSync(
-    "npx",
-    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-    {
-      stdio: "inherit",
-      env: { ...process.env, VITE_GALLERY: "1" },
-    },
-  );
-  if (built.status !== 0) throw new Error("gallery build failed");
-  server = await preview({
-    logLevel: "silent",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const address = server.httpServer.address();
-  baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
-}, 180_000);
-
-afterAll(async () => {
-  await closeBrowser();
-  const s = server;
-  if (s) await new Promise<void>((done) => s.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
-});
+const galleryUrl = servedGallery("uikit2", 180_000);
 
 let page: Page;
 let context: BrowserContext;
 let cdp: CDPSession;
 
 beforeEach(async () => {
-  const browser = await launchBrowser();
-  context = await browser.newContext(phone);
-  page = await context.newPage();
-  await page.goto(baseUrl);
+  ({ page, context } = await openPhonePage(galleryUrl()));
   await page.waitForSelector("[data-testid=gallery-kit2-dial]");
   // The dial sweeps in from its start when it appears; touches test the handle at rest.
   await page
@@ -69,31 +35,8 @@ beforeEach(async () => {
   };
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const { touchStart, touchMove, touchEnd } = finger(() => cdp);
 
-let gestureTime = 0;
-const at = (ms = 0) => {
-  gestureTime += ms / 1000;
-  return gestureTime;
-};
-async function touchStart(x: number, y: number) {
-  gestureTime = Date.now() / 1000;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x, y }],
-    timestamp: at(),
-  });
-}
-async function touchMove(x: number, y: number, afterMs = 16) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchMove",
-    touchPoints: [{ x, y }],
-    timestamp: at(afterMs),
-  });
-}
-async function touchEnd(afterMs = 5) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(afterMs) });
-}
 /** A finger along the points, `stepMs` apart, with `steps` moves between each pair. */
 async function drag(
   points: { x: number; y: number }[],

@@ -4,61 +4,19 @@
 // The gallery is not part of the production build, so this file builds its own gallery variant
 // (VITE_GALLERY=1) and serves it on loopback. Touches are sent through the DevTools protocol, which
 // produces real touch and pointer events (Playwright's touchscreen only taps).
-import { spawnSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import { resolve } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { preview } from "vite";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import { beforeEach, describe, expect, it } from "vitest";
+import { openPhonePage } from "./browser";
+import { finger, servedGallery, sleep } from "./uikit";
 
-const outDir = resolve(".cache", `uikit3-gallery-${process.pid}`);
-let server: Awaited<ReturnType<typeof preview>> | null = null;
-let baseUrl = "";
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-beforeAll(async () => {
-  // Another build of this checkout may be running (Vite refuses two at once): wait and try again.
-  for (let attempt = 1; ; attempt++) {
-    const built = spawnSync(
-      "npx",
-      ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-      {
-        encoding: "utf8",
-        env: { ...process.env, VITE_GALLERY: "1" },
-      },
-    );
-    if (built.status === 0) break;
-    const output = `${built.stdout}${built.stderr}`;
-    if (attempt >= 10 || !/another Vite build/i.test(output))
-      throw new Error(`gallery build failed:\n${output}`);
-    await sleep(3000);
-  }
-  server = await preview({
-    logLevel: "silent",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  const address = server.httpServer.address();
-  baseUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
-}, 120_000);
-
-afterAll(async () => {
-  await closeBrowser();
-  const s = server;
-  if (s) await new Promise<void>((done) => s.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
-});
+const galleryUrl = servedGallery("uikit3", 120_000);
 
 let page: Page;
 let context: BrowserContext;
 let cdp: CDPSession;
 
 beforeEach(async () => {
-  const browser = await launchBrowser();
-  context = await browser.newContext(phone);
-  page = await context.newPage();
-  await page.goto(baseUrl);
+  ({ page, context } = await openPhonePage(galleryUrl()));
   await page.waitForSelector("[data-testid=gallery-kit3-sheets]");
   cdp = await context.newCDPSession(page);
   return async () => {
@@ -66,33 +24,7 @@ beforeEach(async () => {
   };
 });
 
-// Touches carry explicit timestamps: a loaded test machine delivers protocol messages tens of
-// milliseconds apart, which would make every release velocity arbitrary. Within one gesture the
-// timestamps advance by the intended step.
-let gestureTime = 0;
-const at = (ms = 0) => {
-  gestureTime += ms / 1000;
-  return gestureTime;
-};
-
-async function touchStart(x: number, y: number) {
-  gestureTime = Date.now() / 1000;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x, y }],
-    timestamp: at(),
-  });
-}
-async function touchMove(x: number, y: number, afterMs = 16) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchMove",
-    touchPoints: [{ x, y }],
-    timestamp: at(afterMs),
-  });
-}
-async function touchEnd(afterMs = 5) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: at(afterMs) });
-}
+const { at, touchStart, touchMove, touchEnd } = finger(() => cdp);
 
 /** A finger from (x, y0) to (x, y1) in `steps` moves `stepMs` apart, resting `restMs` before it lifts. */
 async function swipe(

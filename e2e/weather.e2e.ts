@@ -3,28 +3,14 @@
 // shows its forecast over the weather background, a unit change reaches the card without a new
 // request, a failure offers a retry, and an account without a city is asked to choose one.
 
-import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, launchBrowser, phone } from "./browser";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, english, openCloudApp, routeIsBuilt, signIn, top, waitForRoute } from "./browser";
+import { cloudFacts, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 
-const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
-const homeIsBuilt = readFileSync("src/core/routes/pages.tsx", "utf8").includes('"/home":');
-
-interface Facts {
-  controlUrl: string;
-  weatherControlUrl: string;
-  testEmail: string;
-  testPassword: string;
-}
-
-function facts(): Facts {
-  const cloud = inject("cloud");
-  if (!cloud) throw new Error("the local cloud runs beside the app");
-  return cloud as unknown as Facts;
-}
+const homeIsBuilt = routeIsBuilt("/home");
 
 interface WeatherCall {
   path: string;
@@ -33,12 +19,12 @@ interface WeatherCall {
 }
 
 async function weatherCalls(path: string): Promise<WeatherCall[]> {
-  const answer = await fetch(`${facts().weatherControlUrl}/requests`);
+  const answer = await fetch(`${cloudFacts().weatherControlUrl}/requests`);
   return ((await answer.json()) as WeatherCall[]).filter((c) => c.path === path);
 }
 
 async function weatherControl(route: string, body: unknown = {}): Promise<void> {
-  const answer = await fetch(`${facts().weatherControlUrl}/${route}`, {
+  const answer = await fetch(`${cloudFacts().weatherControlUrl}/${route}`, {
     method: "POST",
     body: JSON.stringify(body),
   });
@@ -46,49 +32,18 @@ async function weatherControl(route: string, body: unknown = {}): Promise<void> 
 }
 
 beforeEach(async () => {
-  await fetch(`${facts().controlUrl}/reset`, { method: "POST" });
+  await resetCloud();
   await weatherControl("reset");
 });
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const pages = document.querySelectorAll("[data-route]");
-      return pages.length > 0 && pages[pages.length - 1].getAttribute("data-route") === r;
-    },
-    route,
-    { timeout: 20_000 },
-  );
-}
-
 async function openApp(): Promise<{ page: Page; context: BrowserContext; weatherUrls: string[] }> {
-  const browser = await launchBrowser();
-  const context = await browser.newContext(phone);
-  // The debug profile is the local cloud; a stored choice, as the server page would leave it.
-  await context.addInitScript(() => {
-    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
-      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-    }
-  });
-  const page = await context.newPage();
   const weatherUrls: string[] = [];
-  page.on("request", (request) => {
-    if (request.url().includes("/data/2.5/")) weatherUrls.push(request.url());
-  });
-  await page.goto(new URL("/", inject("appUrl")).href);
+  const { page, context } = await openCloudApp("/", (page) =>
+    page.on("request", (request) => {
+      if (request.url().includes("/data/2.5/")) weatherUrls.push(request.url());
+    }),
+  );
   return { page, context, weatherUrls };
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await waitForRoute(page, "/login");
-  await page.getByTestId("login-has-account").click();
-  const form = top(page, "/current-login");
-  await form.getByTestId("login-form-email").locator("input").fill(email);
-  await form.getByTestId("login-form-password").locator("input").fill(password);
-  await form.getByTestId("login-form-submit").click();
-  await waitForRoute(page, "/home");
 }
 
 async function cardState(page: Page, state: string): Promise<void> {
@@ -105,7 +60,7 @@ async function cardState(page: Page, state: string): Promise<void> {
 describe.skipIf(!homeIsBuilt)("weather", () => {
   it("loads the city's weather into the card; the page shows the forecast; a unit change reaches the card", async () => {
     const { page, context, weatherUrls } = await openApp();
-    await signIn(page, facts().testEmail, facts().testPassword);
+    await signIn(page, cloudFacts().testEmail, cloudFacts().testPassword);
     const home = top(page, "/home");
     await cardState(page, "1");
     await expect(home.getByTestId("weather-card-temperature").textContent()).resolves.toBe("12.4℃");
@@ -145,7 +100,7 @@ describe.skipIf(!homeIsBuilt)("weather", () => {
   it("shows the failure row, and its retry shows the weather", async () => {
     await weatherControl("fault", { path: "/data/2.5/weather", fault: { kind: "status", status: 500 } });
     const { page, context } = await openApp();
-    await signIn(page, facts().testEmail, facts().testPassword);
+    await signIn(page, cloudFacts().testEmail, cloudFacts().testPassword);
     await cardState(page, "-1");
     const home = top(page, "/home");
     await expect(home.getByTestId("weather-card").textContent()).resolves.toContain(
