@@ -23,13 +23,7 @@ import {
   TitleValueRow,
 } from "../../widgets";
 import { confirmDeleteDevice } from "../common/deleteDevice";
-import {
-  afterTapSettles,
-  openServicePage,
-  openSettingsRoute,
-  timeZoneText,
-  wifiRssiText,
-} from "./settingsOps";
+import { openServicePage, openSettingsRoute, timeZoneText, wifiRssiText } from "./settingsOps";
 
 /** The last device of the flat device list with this id (a later entry wins over an earlier one). */
 export function lastListedDevice(nodeId: string): DeviceModel | undefined {
@@ -97,13 +91,13 @@ export interface SettingRowProps {
   readonly testId?: string;
 }
 
-/** A title and a value, with an arrow when the row opens something (once the tap is over). */
+/** A title and a value, with an arrow when the row opens something. */
 export function SettingRow({ title, value, onTap, colour, testId }: SettingRowProps) {
   return (
     <TitleValueRow
       title={title}
       value={value}
-      callback={onTap ? () => afterTapSettles(onTap) : null}
+      callback={onTap ?? null}
       titleColour={colour}
       valueColour={colour}
       testId={testId}

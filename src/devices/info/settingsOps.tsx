@@ -26,32 +26,6 @@ import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../widgets/sheets";
 import { type NumberPickerOptions, NumberPickerSheet } from "../thermostat/editors/NumberPickerSheet";
 import { applyNodeParameters } from "../thermostat/sendPath";
 
-/** How long a row's tap waits for the browser's click that follows a touch, ms. */
-export const TAP_CLICK_WAIT_MS = 250;
-
-/**
- * Runs what a row's tap opens once the tap is over. A row reacts when the finger lifts, and the
- * browser then sends a click to whatever is at that spot by now: a sheet opened at once would
- * take that click on its barrier and close again, a page pushed at once would take it on one of
- * its own rows. So the opening waits for that click (it then lands on the row, which ignores it),
- * or, for a tap that brings none (the keyboard), a quarter of a second.
- */
-export function afterTapSettles(
-  open: () => void,
-  target: Pick<Window, "addEventListener" | "removeEventListener"> = window,
-): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    target.removeEventListener("click", run, true);
-    clearTimeout(timer);
-    open();
-  };
-  const timer = setTimeout(run, TAP_CLICK_WAIT_MS);
-  target.addEventListener("click", run, true);
-}
-
 /** "℉" for a device that displays Fahrenheit, else "℃". */
 export function temperatureUnitSymbol(device: Pick<DeviceModel, "displayMode">): string {
   return displayUnitOf(device) === "TempF" ? "℉" : "℃";
