@@ -14,7 +14,7 @@
 
 import { ConnectError } from "@connectrpc/connect";
 import { nowInSeconds } from "../core/app/text";
-import { CallResult, checkCallStatus, setSessionProvider } from "../core/cloud";
+import { CallResult, setSessionProvider } from "../core/cloud";
 import { demoAccount } from "../core/config";
 import { HomeState, homeController, setBusyState } from "../core/controllers/HomeController";
 import { currentLanguageCode } from "../core/i18n";
@@ -75,6 +75,7 @@ import {
 import { decodeBase64, LoginUser, loginTypeOfIndex, temperatureUnitOfIndex } from "./LoginUser";
 import { AppleCredentialsError, appleCredentialService, weatherPreferencesLoader } from "./ports";
 import { deletePushAlias, handlePushMessage, PushClient, setPushAlias } from "./push";
+import { accepted, acceptedOrLogged, errorText } from "./replies";
 import { signOutStores } from "./signOut";
 import { connectUnreadHost, setUnreadEventCount } from "./unread";
 
@@ -440,14 +441,8 @@ export class AccountService {
       refreshToken: this.currentUser.refreshToken,
     };
     const reply = await callRefreshAccessToken(sent.userId, sent.refreshToken, result);
-    if (!reply) {
-      logDebug("session: token refresh failed", errorText(result.error));
+    if (!acceptedOrLogged(reply, result, "session: token refresh failed", "session: token refresh refused"))
       return false;
-    }
-    if (!checkCallStatus(result, reply)) {
-      logDebug("session: token refresh refused", result.statusName);
-      return false;
-    }
     const u = this.currentUser;
     // A sign-out or another sign-in while the call ran: its tokens belong to a session that is
     // gone and must not bring it back.
@@ -560,6 +555,17 @@ export class AccountService {
     return stored !== "" ? stored : replyLocateId.toString();
   }
 
+  /** An e-mail or external-account sign-in is kept: stored, and the user's weather loaded. */
+  private keepSignIn(u: LoginUser, reply: SignInReply, refreshWeather: boolean): void {
+    copyOpenIds(u, reply);
+    this.track(this.saveSession());
+    this.track(
+      Promise.resolve(
+        weatherPreferencesLoader()(u, reply.cityId, reply.cityName, reply.cityLocal, refreshWeather),
+      ),
+    );
+  }
+
   async loginByEmail(
     email: string,
     password: string,
@@ -568,42 +574,24 @@ export class AccountService {
   ): Promise<boolean> {
     const epoch = this.sessionEpoch;
     const reply = await callUserLogin(email, password, result);
-    if (!reply) {
-      logDebug("session: e-mail sign-in failed", errorText(result.error));
-      return false;
-    }
-    if (!checkCallStatus(result, reply)) {
-      logDebug("session: e-mail sign-in refused", result.statusName);
-      return false;
-    }
-    if (this.endedSince(epoch)) return false;
+    const ok = acceptedOrLogged(
+      reply,
+      result,
+      "session: e-mail sign-in failed",
+      "session: e-mail sign-in refused",
+    );
+    if (!ok || this.endedSince(epoch)) return false;
     setDemoSession(isDemoAddress(email));
     const u = this.currentUser;
-    u.userId = reply.id.toString();
+    copyAccount(u, reply);
     u.locateId = this.storedHouseOr(u.userId, reply.locateId);
-    u.user = reply.email;
     u.password = password;
     u.name = reply.name;
-    u.token = reply.token;
-    u.refreshToken = reply.refreshToken;
-    u.pushAlias = reply.pushTargetAlias;
     u.thirdId = "";
     u.loginType = "email";
     u.thirdHeader = "";
     u.headerBytes = new Uint8Array(0);
-    copyOpenIds(u, reply);
-    this.track(this.saveSession());
-    this.track(
-      Promise.resolve(
-        weatherPreferencesLoader()(
-          u,
-          reply.cityId,
-          reply.cityName,
-          reply.cityLocal,
-          options.refreshWeather ?? false,
-        ),
-      ),
-    );
+    this.keepSignIn(u, reply, options.refreshWeather ?? false);
     return true;
   }
 
@@ -615,41 +603,23 @@ export class AccountService {
   ): Promise<boolean> {
     const epoch = this.sessionEpoch;
     const reply = await callUserLoginThirdParty(openId, loginType, result);
-    if (!reply) {
-      logDebug("session: external sign-in failed", errorText(result.error));
-      return false;
-    }
-    if (!checkCallStatus(result, reply)) {
-      logDebug("session: external sign-in refused", result.statusName);
-      return false;
-    }
-    if (this.endedSince(epoch)) return false;
+    const ok = acceptedOrLogged(
+      reply,
+      result,
+      "session: external sign-in failed",
+      "session: external sign-in refused",
+    );
+    if (!ok || this.endedSince(epoch)) return false;
     const u = this.currentUser;
-    u.userId = reply.id.toString();
+    copyAccount(u, reply);
     u.locateId = this.storedHouseOr(u.userId, reply.locateId);
-    u.user = reply.email;
     if (!(loginType === "apple" && u.name !== "")) u.name = reply.name;
-    u.token = reply.token;
-    u.refreshToken = reply.refreshToken;
     u.thirdId = reply.openId;
-    u.pushAlias = reply.pushTargetAlias;
     u.loginType = loginType;
     u.thirdHeader = reply.headPic;
     const bytes = decodeBase64(reply.headPic);
     if (bytes) u.headerBytes = bytes;
-    copyOpenIds(u, reply);
-    this.track(this.saveSession());
-    this.track(
-      Promise.resolve(
-        weatherPreferencesLoader()(
-          u,
-          reply.cityId,
-          reply.cityName,
-          reply.cityLocal,
-          options.refreshWeather ?? false,
-        ),
-      ),
-    );
+    this.keepSignIn(u, reply, options.refreshWeather ?? false);
     return true;
   }
 
@@ -658,18 +628,13 @@ export class AccountService {
     const account = demoAccount();
     const epoch = this.sessionEpoch;
     const reply = await callUserLogin(account.email, account.password, result);
-    if (!reply) return false;
-    if (!checkCallStatus(result, reply)) return false;
+    if (!accepted(reply, result)) return false;
     if (this.endedSince(epoch)) return false;
     setDemoSession(true);
     const u = this.currentUser;
-    u.userId = reply.id.toString();
+    copyAccount(u, reply);
     u.locateId = reply.locateId.toString();
-    u.user = reply.email;
     u.name = reply.name;
-    u.token = reply.token;
-    u.refreshToken = reply.refreshToken;
-    u.pushAlias = reply.pushTargetAlias;
     u.loginType = "email";
     u.thirdId = "";
     u.thirdHeader = "";
@@ -725,15 +690,11 @@ export class AccountService {
   // ---- registration and password recovery --------------------------------------------------
 
   async registerAccount(email: string, password: string, result: CallResult): Promise<boolean> {
-    const reply = await callUserRegister(email, registrationName(email), password, result);
-    if (!reply) return false;
-    return checkCallStatus(result, reply);
+    return accepted(await callUserRegister(email, registrationName(email), password, result), result);
   }
 
   async requestPasswordReset(email: string, result: CallResult): Promise<boolean> {
-    const reply = await callUserForgetPassword(email, result);
-    if (!reply) return false;
-    return checkCallStatus(result, reply);
+    return accepted(await callUserForgetPassword(email, result), result);
   }
 }
 
@@ -763,10 +724,33 @@ export function rememberedEmails(list: readonly string[], user: string, chinese:
   return next;
 }
 
-function copyOpenIds(
-  u: LoginUser,
-  reply: Pick<UserLoginResponse, "wechatOpenid" | "facebookOpenid" | "googleOpenid" | "appleOpenid">,
-): void {
+/** What the e-mail and the external-account sign-in replies both carry. */
+type SignInReply = Pick<
+  UserLoginResponse,
+  | "id"
+  | "email"
+  | "token"
+  | "refreshToken"
+  | "pushTargetAlias"
+  | "wechatOpenid"
+  | "facebookOpenid"
+  | "googleOpenid"
+  | "appleOpenid"
+  | "cityId"
+  | "cityName"
+  | "cityLocal"
+>;
+
+/** The account and its tokens, as every sign-in reply gives them. */
+function copyAccount(u: LoginUser, reply: SignInReply): void {
+  u.userId = reply.id.toString();
+  u.user = reply.email;
+  u.token = reply.token;
+  u.refreshToken = reply.refreshToken;
+  u.pushAlias = reply.pushTargetAlias;
+}
+
+function copyOpenIds(u: LoginUser, reply: SignInReply): void {
   u.wechatId = reply.wechatOpenid;
   u.facebookId = reply.facebookOpenid;
   u.googleId = reply.googleOpenid;
@@ -776,11 +760,6 @@ function copyOpenIds(
 /** Whether an error is a gRPC error with one of the codes; any other error is none of them. */
 export function isGrpcErrorWithCode(error: unknown, codes: readonly number[]): boolean {
   return error instanceof ConnectError && codes.includes(error.code);
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 // ---- the singleton --------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import type { LoginType } from "../proto/enums";
 import { type AccountService, accountService } from "./AccountService";
 import { callThirdPartyGenToken } from "./accountCalls";
 import type { ExternalSignIn } from "./ports";
+import { errorText } from "./replies";
 
 export const WECHAT_AUTH_SCOPE = "snsapi_userinfo";
 export const WECHAT_POLL_MS = 100;
@@ -64,11 +65,6 @@ export const defaultExternalSignInDeps: ExternalSignInDeps = {
   inForeground: () => !appEnvironment().inBackground,
   newState: randomState,
 };
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
 
 /** The reply of the WeChat app stored on the session for the running attempt. */
 function authReplyOf(service: AccountService): WeChatReply | null {

@@ -3,7 +3,7 @@
 // changed: the pages that show the user rebuild) when it succeeded, and busy state 2 afterwards,
 // also when the operation threw.
 
-import { type CallResult, checkCallStatus } from "../core/cloud";
+import type { CallResult } from "../core/cloud";
 import {
   type HomeController,
   HomeState,
@@ -25,6 +25,7 @@ import {
 } from "./accountCalls";
 import { bindPromptKey } from "./keys";
 import { LoginUser, type PlatformTokenEntry } from "./LoginUser";
+import { accepted, acceptedOrLogged, errorText } from "./replies";
 
 // ---- the pattern ---------------------------------------------------------------------------
 
@@ -46,11 +47,6 @@ export async function runAccountOperation(
   }
 }
 
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 // ---- password ------------------------------------------------------------------------------
 
 /** The new password replaces the one the session keeps (in memory and in the protected store). */
@@ -62,8 +58,7 @@ export async function changeAccountPassword(
 ): Promise<boolean> {
   if (demoSession()) return true;
   const reply = await callUserChangePassword(service.currentUser.user, oldPassword, newPassword, result);
-  if (!reply) return false;
-  if (!checkCallStatus(result, reply)) return false;
+  if (!accepted(reply, result)) return false;
   await service.storePassword(newPassword);
   return true;
 }
@@ -97,8 +92,7 @@ export async function deleteAccount(
     return true;
   }
   const reply = await callUserUnRegister(service.currentUser.userId, result);
-  if (!reply) return false;
-  if (!checkCallStatus(result, reply)) return false;
+  if (!accepted(reply, result)) return false;
   await service.logout();
   // The sign-out's writes land first, so none of them brings a key back after the wipe.
   await service.settled();
@@ -118,8 +112,7 @@ export async function updateAccountName(
   if (demoSession()) return true;
   const u = service.currentUser;
   const reply = await callUserUpdate(u.userId, u.user, name, result);
-  if (!reply) return false;
-  if (!checkCallStatus(result, reply)) return false;
+  if (!accepted(reply, result)) return false;
   await service.storeName(name);
   return true;
 }
@@ -150,8 +143,7 @@ export async function bindAccountRecord(
   service: AccountService = accountService(),
 ): Promise<boolean> {
   const reply = await callThirdPartyBind(service.currentUser.userId, email, password, result);
-  if (!reply) return false;
-  if (!checkCallStatus(result, reply)) return false;
+  if (!accepted(reply, result)) return false;
   service.currentUser.user = email;
   service.currentUser.password = password;
   await dismissThirdPartyBindPrompt(service);
@@ -208,14 +200,7 @@ export async function fetchPlatformTokens(
   service: AccountService = accountService(),
 ): Promise<boolean> {
   const reply = await callGetThirdPlatTokens(service.currentUser.userId, result);
-  if (!reply) {
-    logDebug("platform tokens not loaded", errorText(result.error));
-    return false;
-  }
-  if (!checkCallStatus(result, reply)) {
-    logDebug("platform tokens refused", result.statusName);
-    return false;
-  }
+  if (!acceptedOrLogged(reply, result, "platform tokens not loaded", "platform tokens refused")) return false;
   service.currentUser.platformTokens = platformTokenEntries(reply.tokens);
   return true;
 }
@@ -241,14 +226,8 @@ export async function generatePlatformToken(
   service: AccountService = accountService(),
 ): Promise<boolean> {
   const reply = await callGenerateThirdPlatToken(service.currentUser.userId, entry.platform, result);
-  if (!reply) {
-    logDebug("platform token not generated", errorText(result.error));
+  if (!acceptedOrLogged(reply, result, "platform token not generated", "platform token refused"))
     return false;
-  }
-  if (!checkCallStatus(result, reply)) {
-    logDebug("platform token refused", result.statusName);
-    return false;
-  }
   entry.token = reply.token;
   return true;
 }
@@ -259,14 +238,8 @@ export async function releasePlatformToken(
   service: AccountService = accountService(),
 ): Promise<boolean> {
   const reply = await callReleaseThirdPlatToken(service.currentUser.userId, entry.platform, result);
-  if (!reply) {
-    logDebug("platform token not released", errorText(result.error));
+  if (!acceptedOrLogged(reply, result, "platform token not released", "platform token release refused"))
     return false;
-  }
-  if (!checkCallStatus(result, reply)) {
-    logDebug("platform token release refused", result.statusName);
-    return false;
-  }
   entry.token = "";
   return true;
 }

@@ -2,7 +2,7 @@
 // in with. Opened by the home page once after such a sign-in ("isFisrtTime", with a way to skip),
 // and from the personal centre while no e-mail account is bound.
 
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { useOwnPageEventBus } from "../../core/controllers/uiEvent";
@@ -20,7 +20,7 @@ import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
 import { bindEmailAccount, dismissThirdPartyBindPrompt } from "../operations";
-import { emailLengthError, passwordLengthError, showMessageKey } from "./forms";
+import { emailLengthError, passwordLengthError, showMessageKey, useOneRunAtATime } from "./forms";
 import { PasswordField } from "./PasswordField";
 
 export interface AccountBindPageProps {
@@ -74,7 +74,6 @@ export function AccountBindPage({ isFisrtTime = false }: AccountBindPageProps) {
   const password = useTextController();
   const emailFocus = useFocusNode();
   const passwordFocus = useFocusNode();
-  const busy = useRef(false);
 
   // Once the page is drawn, the prompt that may have led here is dealt with for this account.
   useEffect(() => {
@@ -86,15 +85,9 @@ export function AccountBindPage({ isFisrtTime = false }: AccountBindPageProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const bind = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (await submitAccountBind({ email, password })) popCurrentPage();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const bind = useOneRunAtATime(async () => {
+    if (await submitAccountBind({ email, password })) popCurrentPage();
+  });
 
   const skip = async () => {
     if (await confirmSkipBinding()) popCurrentPage();

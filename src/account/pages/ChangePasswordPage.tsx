@@ -2,7 +2,6 @@
 // their text hidden (a password on screen can be read over the user's shoulder); each eye button
 // shows or hides its own field.
 
-import { useRef } from "react";
 import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { useOwnPageEventBus } from "../../core/controllers/uiEvent";
@@ -18,7 +17,8 @@ import { showToastText } from "../../widgets/overlay/toasts";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { demoSession } from "../AccountService";
 import { changePassword } from "../operations";
-import { PASSWORD_MAX, PASSWORD_MIN, showMessageKey } from "./forms";
+import { FormGap } from "./common";
+import { PASSWORD_MAX, PASSWORD_MIN, showMessageKey, useOneRunAtATime } from "./forms";
 import { PasswordField } from "./PasswordField";
 
 export const LOCK_GLYPH = 58286;
@@ -74,24 +74,15 @@ export function ChangePasswordPage() {
   const oldFocus = useFocusNode();
   const newFocus = useFocusNode();
   const confirmFocus = useFocusNode();
-  const busy = useRef(false);
-
-  const submit = async () => {
-    // The home page's veil blocks taps while the call runs; this covers the tap before it shows.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (await submitPasswordChange({ oldPassword, newPassword, confirm })) {
-        hideKeyboard();
-        popCurrentPage();
-      }
-    } finally {
-      busy.current = false;
+  // The home page's veil blocks taps while the call runs; this covers the tap before it shows.
+  const submit = useOneRunAtATime(async () => {
+    if (await submitPasswordChange({ oldPassword, newPassword, confirm })) {
+      hideKeyboard();
+      popCurrentPage();
     }
-  };
+  });
 
   const lock = <Glyph code={LOCK_GLYPH} font="MaterialIcons" size={adaptSize(45)} color={FIELD_GREY} />;
-  const gap = (units: number) => <div style={{ height: adaptSize(units), flex: "none" }} />;
 
   return (
     <AppPageScaffold
@@ -119,7 +110,7 @@ export function ChangePasswordPage() {
           }}
           testId="change-password-old"
         />
-        {gap(20)}
+        <FormGap units={20} />
         <PasswordField
           controller={newPassword}
           focusNode={newFocus}
@@ -133,7 +124,7 @@ export function ChangePasswordPage() {
           }}
           testId="change-password-new"
         />
-        {gap(20)}
+        <FormGap units={20} />
         <PasswordField
           controller={confirm}
           focusNode={confirmFocus}
@@ -144,7 +135,7 @@ export function ChangePasswordPage() {
           prefixIcon={lock}
           testId="change-password-confirm"
         />
-        {gap(50)}
+        <FormGap units={50} />
         <div style={{ padding: `0 ${scaleWidth(120)}px` }}>
           <AppButton
             text={t("changepswd_title")}

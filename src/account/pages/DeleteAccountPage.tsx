@@ -1,7 +1,6 @@
 // Route "/deleteAccount": the warning and the button that deletes the account in the cloud and
 // everything of it on this device, then starts the app over.
 
-import { useRef } from "react";
 import { CallResult } from "../../core/cloud";
 import { lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
@@ -10,54 +9,33 @@ import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { Glyph } from "../../widgets/icons/Glyph";
-import { closeAllLoading, showLoading, showToastText } from "../../widgets/overlay/toasts";
+import { showToastText } from "../../widgets/overlay/toasts";
 import { usePalette } from "../../widgets/palette";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { deleteAccount } from "../operations";
-import { showMessageKey } from "./forms";
+import { showCallFailure, useOneRunAtATime, withLoading } from "./forms";
 
 export const WARNING_GLYPH = 63510;
 export const DELETE_RED = 0xffd71345;
 
 /** The button's action; there is no further confirmation. */
 export async function submitAccountDeletion(): Promise<void> {
-  showLoading();
   const result = new CallResult();
-  let ok = false;
-  try {
-    ok = await deleteAccount(result);
-  } finally {
-    closeAllLoading();
-  }
-  if (ok) {
+  if (await withLoading(() => deleteAccount(result))) {
     showToastText(lookupText("delete_account_ok"));
     navigateTo("/", { clearStack: true }).catch((error: unknown) =>
       logDebug("start page not opened", error instanceof Error ? error.message : String(error)),
     );
     return;
   }
-  if (result.error === null) {
-    if (result.statusName !== "") await showMessageKey(`status_errors_${result.statusName}`);
-    return;
-  }
-  await showMessageKey("delete_account_err");
+  await showCallFailure(result, lookupText("delete_account_err"));
 }
 
 export function DeleteAccountPage() {
   const t = useText();
   const palette = usePalette();
   const screen = useScreen();
-  const busy = useRef(false);
-
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await submitAccountDeletion();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const submit = useOneRunAtATime(submitAccountDeletion);
 
   return (
     <AppPageScaffold title={t("delete_account")} testId="delete-account-page">

@@ -1,18 +1,16 @@
 // Asks the cloud to mail a password-reset link. On success the page closes and hands the address
 // (as typed) back to the sign-in form.
 
-import { useRef } from "react";
 import { CallResult } from "../../core/cloud";
 import { useText } from "../../core/i18n";
 import { closeRoute } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { type TextController, useTextController } from "../../widgets/fields/controllers";
-import { closeAllLoading, showLoading } from "../../widgets/overlay/toasts";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
 import { accountService } from "../AccountService";
-import { emailLengthError, showMessageKey } from "./forms";
+import { emailLengthError, showMessageKey, useOneRunAtATime, withLoading } from "./forms";
 
 /** Runs the check and the call; gives the address to hand back on success. */
 export async function submitForgotPassword(email: TextController): Promise<string | null> {
@@ -22,15 +20,8 @@ export async function submitForgotPassword(email: TextController): Promise<strin
     await showMessageKey(invalid, "content");
     return null;
   }
-  showLoading();
   const result = new CallResult();
-  let ok = false;
-  try {
-    ok = await accountService().requestPasswordReset(typed, result);
-  } finally {
-    closeAllLoading();
-  }
-  if (ok) return typed;
+  if (await withLoading(() => accountService().requestPasswordReset(typed, result))) return typed;
   if (result.error === null) {
     if (result.statusName !== "") await showMessageKey("forgotpasswd_failed", "content");
     return null;
@@ -42,18 +33,10 @@ export async function submitForgotPassword(email: TextController): Promise<strin
 export function ForgotPasswordPage() {
   const t = useText();
   const email = useTextController();
-  const busy = useRef(false);
-
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const address = await submitForgotPassword(email);
-      if (address !== null) closeRoute(address);
-    } finally {
-      busy.current = false;
-    }
-  };
+  const submit = useOneRunAtATime(async () => {
+    const address = await submitForgotPassword(email);
+    if (address !== null) closeRoute(address);
+  });
 
   return (
     <AppPageScaffold title={t("forgotpasswd_title")} testId="forgot-password-page">

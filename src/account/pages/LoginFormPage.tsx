@@ -13,9 +13,8 @@ import { appEnvironment, checkWeChatInstalled, weChatInstalled } from "../../cor
 import { currentLanguage, lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { getPrefString } from "../../core/prefs";
-import { navigateTo, openRouteThen } from "../../core/routes/navigation";
-import { openPrivacyReadme } from "../../core/routes/readme";
-import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
+import { openRouteThen } from "../../core/routes/navigation";
+import { adaptSize, scaleWidth } from "../../core/screen";
 import { checkGlobalConfig } from "../../core/servers/remoteConfig";
 import { legalPageUrl, PRIVACY_PAGE_PATH, USER_RULES_PAGE_PATH } from "../../core/startup/consent";
 import { PRIVACY_KEY } from "../../core/startup/runStartup";
@@ -29,17 +28,18 @@ import {
 } from "../../widgets/fields/controllers";
 import { Glyph } from "../../widgets/icons/Glyph";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
-import { closeAllLoading, showLoading } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
-import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
 import { accountService } from "../AccountService";
 import { externalSignInService } from "../ports";
 import {
   AgreementRow,
-  ExternalSignInRow,
   externalSignInFailureText,
-  PrivacyReadmeLink,
+  FormGap,
+  ServerChoiceButton,
+  SignInEmailField,
+  SignInFormColumn,
+  SignInFormFoot,
   usePrivacyConsentRequired,
 } from "./common";
 import {
@@ -50,15 +50,15 @@ import {
   passwordLengthError,
   peekHandedOverPassword,
   showAgreeFirstToast,
+  showCallFailure,
   showMessage,
   showMessageKey,
   typedPart,
+  withLoading,
 } from "./forms";
 import { showLanguageSheet } from "./languageSheet";
 import { PasswordField } from "./PasswordField";
-import { SubmitOnEnter } from "./SubmitOnEnter";
 
-export const SERVER_GLYPH = 58990;
 export const LANGUAGE_GLYPH = 58943;
 
 export interface LoginFormPageProps {
@@ -105,23 +105,12 @@ export async function submitPasswordLogin(state: LoginFormState, consentRequired
     await showMessageKey(invalid);
     return;
   }
-  showLoading();
   const result = new CallResult();
-  let ok = false;
-  try {
-    ok = await accountService().loginByEmail(email, password, result);
-  } finally {
-    closeAllLoading();
-  }
-  if (ok) {
+  if (await withLoading(() => accountService().loginByEmail(email, password, result))) {
     openHomeAfterSignIn();
     return;
   }
-  if (result.error === null) {
-    if (result.statusName !== "") await showMessageKey(`status_errors_${result.statusName}`);
-    return;
-  }
-  await showMessage(`${lookupText("main_user_pass_err")}${grpcCodeSuffix(result.error)}`);
+  await showCallFailure(result, `${lookupText("main_user_pass_err")}${grpcCodeSuffix(result.error)}`);
 }
 
 export async function signInWithExternalAccount(
@@ -144,15 +133,11 @@ export async function signInWithExternalAccount(
       return;
     }
   }
-  showLoading();
   const result = new CallResult();
-  let ok = false;
-  try {
+  const ok = await withLoading(() => {
     const service = externalSignInService();
-    ok = kind === "wechat" ? await service.loginWithWeChat(result) : await service.loginWithGoogle(result);
-  } finally {
-    closeAllLoading();
-  }
+    return kind === "wechat" ? service.loginWithWeChat(result) : service.loginWithGoogle(result);
+  });
   if (ok) {
     openHomeAfterSignIn();
     return;
@@ -162,15 +147,8 @@ export async function signInWithExternalAccount(
   await showMessage(externalSignInFailureText(result.statusName, result.error !== null));
 }
 
-function openServerChoice(): void {
-  navigateTo("/selectserver").catch((error: unknown) =>
-    logDebug("server choice not opened", error instanceof Error ? error.message : String(error)),
-  );
-}
-
 export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
   const t = useText();
-  const screen = useScreen();
   const consentRequired = usePrivacyConsentRequired();
   const bus = useOwnPageEventBus();
 
@@ -242,10 +220,6 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
     state.lastPassword = text;
   };
 
-  const focusPasswordWhenEmpty = () => {
-    if (passwordController.text === "") passwordFocus.requestFocus();
-  };
-
   const onPasswordSubmitted = () => {
     if (emailController.text !== "" && passwordController.text !== "")
       void submitPasswordLogin(state, consentRequired);
@@ -266,8 +240,6 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
       { transition: "inFromRight" },
     );
 
-  const gap = (units: number) => <div style={{ height: adaptSize(units), flex: "none" }} />;
-
   return (
     <AppPageScaffold
       title={t("main_has_account")}
@@ -276,36 +248,10 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
       keyboardToolbar
       toolbarConfig={keyboardToolbarConfig([emailFocus, passwordFocus])}
       testId="login-form-page"
-      actions={[
-        <button
-          key="server"
-          type="button"
-          data-testid="login-form-server"
-          aria-label="server"
-          onClick={openServerChoice}
-          style={{
-            border: "none",
-            background: "transparent",
-            padding: adaptSize(20),
-            display: "flex",
-            cursor: "pointer",
-          }}
-        >
-          <Glyph code={SERVER_GLYPH} size={adaptSize(44)} color={0xff989898} />
-        </button>,
-      ]}
+      actions={[<ServerChoiceButton key="server" testId="login-form-server" />]}
     >
-      <div
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          padding: `0 ${scaleWidth(50)}px`,
-          boxSizing: "border-box",
-          overflowY: "auto",
-        }}
-      >
-        {gap(40)}
+      <SignInFormColumn>
+        <FormGap units={40} />
         <PressableArea
           onTap={() => void showLanguageSheet()}
           label={currentLanguage().name}
@@ -328,17 +274,15 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
             <Glyph code={LANGUAGE_GLYPH} size={adaptSize(40)} color={0xff989898} />
           </div>
         </PressableArea>
-        {gap(30)}
-        <SubmitOnEnter onSubmit={focusPasswordWhenEmpty}>
-          <EmailSuggestionField
-            controller={emailController}
-            focusNode={emailFocus}
-            hintText={t("main_input_user_hint")}
-            onChanged={focusPasswordWhenEmpty}
-            testId="login-form-email"
-          />
-        </SubmitOnEnter>
-        {gap(30)}
+        <FormGap units={30} />
+        <SignInEmailField
+          controller={emailController}
+          focusNode={emailFocus}
+          password={passwordController}
+          passwordFocus={passwordFocus}
+          testId="login-form-email"
+        />
+        <FormGap units={30} />
         <PasswordField
           controller={passwordController}
           focusNode={passwordFocus}
@@ -350,7 +294,7 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
           onSubmitted={onPasswordSubmitted}
           testId="login-form-password"
         />
-        {gap(60)}
+        <FormGap units={60} />
         <AppButton
           text={t("main_login_btn")}
           onPressed={() => void submitPasswordLogin(state, consentRequired)}
@@ -358,7 +302,7 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
         />
         {consentRequired ? (
           <>
-            {gap(30)}
+            <FormGap units={30} />
             <AgreementRow
               agreed={agreed}
               onChanged={setAgreed}
@@ -367,7 +311,7 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
             />
           </>
         ) : null}
-        {gap(30)}
+        <FormGap units={30} />
         <div style={{ display: "flex", justifyContent: "flex-end" }}>
           <PressableArea
             onTap={openForgotPassword}
@@ -380,21 +324,11 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
             />
           </PressableArea>
         </div>
-        <div style={{ flex: 1, minHeight: adaptSize(40) }} />
-        <ExternalSignInRow
-          onWeChat={() => void signInWithExternalAccount("wechat", consentRequired, agreed)}
-          onGoogle={() => void signInWithExternalAccount("google", consentRequired, agreed)}
+        <SignInFormFoot
+          consentRequired={consentRequired}
+          onExternal={(kind) => void signInWithExternalAccount(kind, consentRequired, agreed)}
         />
-        {gap(30)}
-        <div style={{ display: "flex", justifyContent: "center" }}>
-          {consentRequired ? (
-            <div style={{ height: adaptSize(88) }} />
-          ) : (
-            <PrivacyReadmeLink onTap={openPrivacyReadme} />
-          )}
-        </div>
-        <div style={{ height: screen.bottomBarHeight, flex: "none" }} />
-      </div>
+      </SignInFormColumn>
     </AppPageScaffold>
   );
 }

@@ -2,7 +2,7 @@
 
 import { useEffect } from "react";
 import { CallResult } from "../../core/cloud";
-import { useText } from "../../core/i18n";
+import { lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo, openRouteThen } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
@@ -12,10 +12,9 @@ import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
 import { SignInBackground } from "../../widgets/icons/pictures/SignInBackground";
-import { closeAllLoading, showLoading } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { accountService } from "../AccountService";
-import { handOverPassword, openHomeAfterSignIn, showMessageKey } from "./forms";
+import { handOverPassword, openHomeAfterSignIn, showCallFailure, withLoading } from "./forms";
 
 /** What the registration page hands back, in memory. */
 export interface RegistrationHandBack {
@@ -50,23 +49,12 @@ export function useFirstFrameChecks(): void {
 }
 
 export async function signInAsDemo(): Promise<void> {
-  showLoading();
   const result = new CallResult();
-  let ok = false;
-  try {
-    ok = await accountService().loginAsDemo(result);
-  } finally {
-    closeAllLoading();
-  }
-  if (ok) {
+  if (await withLoading(() => accountService().loginAsDemo(result))) {
     openHomeAfterSignIn();
     return;
   }
-  if (result.error === null) {
-    if (result.statusName !== "") await showMessageKey(`status_errors_${result.statusName}`);
-    return;
-  }
-  await showMessageKey("main_user_pass_err");
+  await showCallFailure(result, lookupText("main_user_pass_err"));
 }
 
 export function LoginPage() {

@@ -1,6 +1,5 @@
 // Route "/perosnal_edt": the nickname of an e-mail account.
 
-import { useRef } from "react";
 import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { lookupText, useText } from "../../core/i18n";
@@ -15,6 +14,7 @@ import { showToastText } from "../../widgets/overlay/toasts";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { accountService, demoSession } from "../AccountService";
 import { updateNickname } from "../operations";
+import { useOneRunAtATime } from "./forms";
 
 export const CLEAR_GLYPH = 59005;
 
@@ -35,17 +35,9 @@ export function NicknamePage() {
   const t = useText();
   const field = useTextController(accountService().currentUser.name);
   const focus = useFocusNode();
-  const busy = useRef(false);
-
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (await saveNickname(field)) popCurrentPage();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const save = useOneRunAtATime(async () => {
+    if (await saveNickname(field)) popCurrentPage();
+  });
 
   const clear = () => {
     // After the current frame, so the tap on the icon does not fight the field's own handling.

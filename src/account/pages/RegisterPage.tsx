@@ -2,38 +2,42 @@
 // sign-in start page, which then signs the new account in with what this page hands back (in
 // memory), and from the account-binding page with "inner", which fills its own form with it.
 
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { CallResult } from "../../core/cloud";
 import { useOwnPageEventBus } from "../../core/controllers/uiEvent";
 import { lookupText, useText } from "../../core/i18n";
-import { logDebug } from "../../core/logger";
 import { getPrefString } from "../../core/prefs";
-import { closeRoute, navigateTo } from "../../core/routes/navigation";
-import { openPrivacyReadme } from "../../core/routes/readme";
-import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
+import { closeRoute } from "../../core/routes/navigation";
 import { resourceBaseUrl } from "../../core/servers/profiles";
 import { PRIVACY_KEY } from "../../core/startup/runStartup";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { type TextController, useFocusNode, useTextController } from "../../widgets/fields/controllers";
-import { Glyph } from "../../widgets/icons/Glyph";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
-import { closeAllLoading, showLoading, showToastText } from "../../widgets/overlay/toasts";
+import { showToastText } from "../../widgets/overlay/toasts";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
-import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
 import { accountService } from "../AccountService";
-import { AgreementRow, ExternalSignInRow, PrivacyReadmeLink, usePrivacyConsentRequired } from "./common";
+import {
+  AgreementRow,
+  FormGap,
+  ServerChoiceButton,
+  SignInEmailField,
+  SignInFormColumn,
+  SignInFormFoot,
+  usePrivacyConsentRequired,
+} from "./common";
 import {
   emailLengthError,
   grpcCodeSuffix,
   passwordLengthError,
   showAgreeFirstToast,
-  showMessage,
+  showCallFailure,
   showMessageKey,
+  useOneRunAtATime,
+  withLoading,
 } from "./forms";
-import { SERVER_GLYPH, signInWithExternalAccount } from "./LoginFormPage";
+import { signInWithExternalAccount } from "./LoginFormPage";
 import type { RegistrationHandBack } from "./LoginPage";
 import { PasswordField } from "./PasswordField";
-import { SubmitOnEnter } from "./SubmitOnEnter";
 
 export interface RegisterPageProps {
   readonly inner?: boolean;
@@ -71,29 +75,17 @@ export async function submitRegistration(form: RegistrationForm): Promise<Regist
     await showMessageKey(invalid, "content");
     return null;
   }
-  showLoading();
   const result = new CallResult();
-  let ok = false;
-  try {
-    ok = await accountService().registerAccount(email, password, result);
-  } finally {
-    closeAllLoading();
-  }
-  if (ok) {
+  if (await withLoading(() => accountService().registerAccount(email, password, result))) {
     showToastText(lookupText("register_success"));
     return { username: email, password };
   }
-  if (result.error === null) {
-    if (result.statusName !== "") await showMessageKey(`status_errors_${result.statusName}`, "content");
-    return null;
-  }
-  await showMessage(`${lookupText("register_failed")}${grpcCodeSuffix(result.error)}`, "content");
+  await showCallFailure(result, `${lookupText("register_failed")}${grpcCodeSuffix(result.error)}`, "content");
   return null;
 }
 
 export function RegisterPage({ inner = false }: RegisterPageProps) {
   const t = useText();
-  const screen = useScreen();
   const consentRequired = usePrivacyConsentRequired();
   const bus = useOwnPageEventBus();
   const email = useTextController();
@@ -103,25 +95,13 @@ export function RegisterPage({ inner = false }: RegisterPageProps) {
   const passwordFocus = useFocusNode();
   const confirmFocus = useFocusNode();
   const [agreed, setAgreed] = useState(() => getPrefString(PRIVACY_KEY) === "yes");
-  const busy = useRef(false);
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const handBack = await submitRegistration({ email, password, confirm, consentRequired, agreed });
-      if (handBack) closeRoute(handBack);
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const focusPasswordWhenEmpty = () => {
-    if (password.text === "") passwordFocus.requestFocus();
-  };
+  const submit = useOneRunAtATime(async () => {
+    const handBack = await submitRegistration({ email, password, confirm, consentRequired, agreed });
+    if (handBack) closeRoute(handBack);
+  });
 
   const base = resourceBaseUrl();
-  const gap = (units: number) => <div style={{ height: adaptSize(units), flex: "none" }} />;
 
   return (
     <AppPageScaffold
@@ -131,57 +111,18 @@ export function RegisterPage({ inner = false }: RegisterPageProps) {
       keyboardToolbar
       toolbarConfig={keyboardToolbarConfig([emailFocus, passwordFocus, confirmFocus])}
       testId="register-page"
-      actions={
-        inner
-          ? []
-          : [
-              <button
-                key="server"
-                type="button"
-                aria-label="server"
-                data-testid="register-server"
-                onClick={() =>
-                  navigateTo("/selectserver").catch((error: unknown) =>
-                    logDebug(
-                      "server choice not opened",
-                      error instanceof Error ? error.message : String(error),
-                    ),
-                  )
-                }
-                style={{
-                  border: "none",
-                  background: "transparent",
-                  padding: adaptSize(20),
-                  display: "flex",
-                  cursor: "pointer",
-                }}
-              >
-                <Glyph code={SERVER_GLYPH} size={adaptSize(44)} color={0xff989898} />
-              </button>,
-            ]
-      }
+      actions={inner ? [] : [<ServerChoiceButton key="server" testId="register-server" />]}
     >
-      <div
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          padding: `0 ${scaleWidth(50)}px`,
-          boxSizing: "border-box",
-          overflowY: "auto",
-        }}
-      >
-        {gap(40)}
-        <SubmitOnEnter onSubmit={focusPasswordWhenEmpty}>
-          <EmailSuggestionField
-            controller={email}
-            focusNode={emailFocus}
-            hintText={t("main_input_user_hint")}
-            onChanged={focusPasswordWhenEmpty}
-            testId="register-email"
-          />
-        </SubmitOnEnter>
-        {gap(30)}
+      <SignInFormColumn>
+        <FormGap units={40} />
+        <SignInEmailField
+          controller={email}
+          focusNode={emailFocus}
+          password={password}
+          passwordFocus={passwordFocus}
+          testId="register-email"
+        />
+        <FormGap units={30} />
         <PasswordField
           controller={password}
           focusNode={passwordFocus}
@@ -194,7 +135,7 @@ export function RegisterPage({ inner = false }: RegisterPageProps) {
           }}
           testId="register-password"
         />
-        {gap(30)}
+        <FormGap units={30} />
         <PasswordField
           controller={confirm}
           focusNode={confirmFocus}
@@ -204,11 +145,11 @@ export function RegisterPage({ inner = false }: RegisterPageProps) {
           password="new"
           testId="register-confirm"
         />
-        {gap(60)}
+        <FormGap units={60} />
         <AppButton text={t("register_btn_title")} onPressed={() => void submit()} testId="register-submit" />
         {consentRequired ? (
           <>
-            {gap(30)}
+            <FormGap units={30} />
             <AgreementRow
               agreed={agreed}
               onChanged={setAgreed}
@@ -218,24 +159,12 @@ export function RegisterPage({ inner = false }: RegisterPageProps) {
           </>
         ) : null}
         {inner ? null : (
-          <>
-            <div style={{ flex: 1, minHeight: adaptSize(40) }} />
-            <ExternalSignInRow
-              onWeChat={() => void signInWithExternalAccount("wechat", consentRequired, agreed)}
-              onGoogle={() => void signInWithExternalAccount("google", consentRequired, agreed)}
-            />
-            {gap(30)}
-            <div style={{ display: "flex", justifyContent: "center" }}>
-              {consentRequired ? (
-                <div style={{ height: adaptSize(88) }} />
-              ) : (
-                <PrivacyReadmeLink onTap={openPrivacyReadme} />
-              )}
-            </div>
-          </>
+          <SignInFormFoot
+            consentRequired={consentRequired}
+            onExternal={(kind) => void signInWithExternalAccount(kind, consentRequired, agreed)}
+          />
         )}
-        <div style={{ height: screen.bottomBarHeight, flex: "none" }} />
-      </div>
+      </SignInFormColumn>
     </AppPageScaffold>
   );
 }

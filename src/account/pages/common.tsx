@@ -1,18 +1,110 @@
-// Pieces shared by the sign-in form and the registration page: the agreement row, the row of the
-// external-account button and the legal links.
+// Pieces shared by the sign-in form and the registration page: the form's column, the server
+// button, the agreement row, the row of the external-account button and the legal links.
 
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { needsPrivacyConsent, weChatInstalled } from "../../core/environment";
 import { currentLanguageCode, lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
 import { encodeRouteParam } from "../../core/routes/params";
-import { adaptSize } from "../../core/screen";
+import { openPrivacyReadme } from "../../core/routes/readme";
+import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
 import { AppText } from "../../widgets/AppText";
+import type { FocusNode, TextController } from "../../widgets/fields/controllers";
+import { Glyph } from "../../widgets/icons/Glyph";
 import { PlatformMark } from "../../widgets/icons/pictures/PlatformMark";
 import { PressableArea } from "../../widgets/PressableArea";
+import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
+import { SubmitOnEnter } from "./SubmitOnEnter";
 
 const LINK_BLUE = 0xff1e90ff;
+export const SERVER_GLYPH = 58990;
+
+/** A fixed vertical space between the rows of a form. */
+export function FormGap({ units }: { units: number }) {
+  return <div style={{ height: adaptSize(units), flex: "none" }} />;
+}
+
+/** The scrolling column of the sign-in and registration forms; it ends above the system bar. */
+export function SignInFormColumn({ children }: { children: ReactNode }) {
+  const screen = useScreen();
+  return (
+    <div
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        padding: `0 ${scaleWidth(50)}px`,
+        boxSizing: "border-box",
+        overflowY: "auto",
+      }}
+    >
+      {children}
+      <div style={{ height: screen.bottomBarHeight, flex: "none" }} />
+    </div>
+  );
+}
+
+/**
+ * The address field of the sign-in and registration forms: Enter, or a picked suggestion, moves
+ * on to the password field while that is empty.
+ */
+export function SignInEmailField({
+  controller,
+  focusNode,
+  password,
+  passwordFocus,
+  testId,
+}: {
+  controller: TextController;
+  focusNode: FocusNode;
+  password: TextController;
+  passwordFocus: FocusNode;
+  testId: string;
+}) {
+  const t = useText();
+  const focusPasswordWhenEmpty = () => {
+    if (password.text === "") passwordFocus.requestFocus();
+  };
+  return (
+    <SubmitOnEnter onSubmit={focusPasswordWhenEmpty}>
+      <EmailSuggestionField
+        controller={controller}
+        focusNode={focusNode}
+        hintText={t("main_input_user_hint")}
+        onChanged={focusPasswordWhenEmpty}
+        testId={testId}
+      />
+    </SubmitOnEnter>
+  );
+}
+
+function openServerChoice(): void {
+  navigateTo("/selectserver").catch((error: unknown) =>
+    logDebug("server choice not opened", error instanceof Error ? error.message : String(error)),
+  );
+}
+
+/** The app bar's button to the server choice. */
+export function ServerChoiceButton({ testId }: { testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label="server"
+      onClick={openServerChoice}
+      style={{
+        border: "none",
+        background: "transparent",
+        padding: adaptSize(20),
+        display: "flex",
+        cursor: "pointer",
+      }}
+    >
+      <Glyph code={SERVER_GLYPH} size={adaptSize(44)} color={0xff989898} />
+    </button>
+  );
+}
 
 /** The app's web page (route "/webview") with a page address. */
 export function openWebPage(url: string): void {
@@ -109,6 +201,33 @@ export function ExternalSignInRow({ onWeChat, onGoogle }: { onWeChat: () => void
         </PressableArea>
       )}
     </div>
+  );
+}
+
+/**
+ * The foot of the sign-in and registration forms, pushed to the bottom: the external-account
+ * button, then the privacy link (its space stays empty while the agreement row is shown).
+ */
+export function SignInFormFoot({
+  consentRequired,
+  onExternal,
+}: {
+  consentRequired: boolean;
+  onExternal: (kind: "wechat" | "google") => void;
+}) {
+  return (
+    <>
+      <div style={{ flex: 1, minHeight: adaptSize(40) }} />
+      <ExternalSignInRow onWeChat={() => onExternal("wechat")} onGoogle={() => onExternal("google")} />
+      <FormGap units={30} />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        {consentRequired ? (
+          <div style={{ height: adaptSize(88) }} />
+        ) : (
+          <PrivacyReadmeLink onTap={openPrivacyReadme} />
+        )}
+      </div>
+    </>
   );
 }
 

@@ -1,14 +1,16 @@
-// What the account forms share: the length checks, the message dialogs, the in-memory hand-over
-// of a password from one page to the next, and the guard that keeps a stored password hidden.
+// What the account forms share: the length checks, the message dialogs, the call under the
+// loading veil, the one-at-a-time guard of a form's button, the in-memory hand-over of a password
+// from one page to the next, and the guard that keeps a stored password hidden.
 
 import { ConnectError } from "@connectrpc/connect";
-import { createElement } from "react";
+import { createElement, useRef } from "react";
+import type { CallResult } from "../../core/cloud";
 import { lookupText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
 import { AppText } from "../../widgets/AppText";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
-import { showToastText } from "../../widgets/overlay/toasts";
+import { closeAllLoading, showLoading, showToastText } from "../../widgets/overlay/toasts";
 
 /** E-mail 5 to 50 and password 3 to 15 UTF-16 code units, as the cloud's messages allow. */
 export const EMAIL_MIN = 5;
@@ -45,6 +47,46 @@ export function showMessage(text: string, placement: "title" | "content" = "titl
 
 export function showMessageKey(key: string, placement: "title" | "content" = "title"): Promise<unknown> {
   return showMessage(lookupText(key), placement);
+}
+
+/**
+ * After a failed call: the cloud's refusal as its status text (none for a refusal without a
+ * name), or `failure` when the call itself failed.
+ */
+export async function showCallFailure(
+  result: CallResult,
+  failure: string,
+  placement: "title" | "content" = "title",
+): Promise<void> {
+  if (result.error === null) {
+    if (result.statusName !== "") await showMessageKey(`status_errors_${result.statusName}`, placement);
+    return;
+  }
+  await showMessage(failure, placement);
+}
+
+/** Runs a call under the loading veil; the veil goes also when the call throws. */
+export async function withLoading<T>(call: () => Promise<T>): Promise<T> {
+  showLoading();
+  try {
+    return await call();
+  } finally {
+    closeAllLoading();
+  }
+}
+
+/** A form's action that runs once at a time: a tap while it runs does nothing. */
+export function useOneRunAtATime(action: () => Promise<unknown>): () => Promise<void> {
+  const busy = useRef(false);
+  return async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  };
 }
 
 /** The toast "agreeNotAlert" in the middle of the screen. */

@@ -7,11 +7,11 @@ import { HomeState, homeController, setBusyState } from "../../core/controllers"
 import { useText } from "../../core/i18n";
 import { adaptSize, scaleFontSize, scaleWidth } from "../../core/screen";
 import { type DeviceModel, NodeParameterSet } from "../../proto";
-import { AppText, Glyph, PressableArea, paletteVar, usePalette } from "../../widgets";
+import { AppText, usePalette } from "../../widgets";
 import { ChoiceButtonGroup } from "../../widgets/choice";
 import { ReceiverPicture } from "./pictures";
 import { applyAndReport } from "./sendPath";
-import { openQuietly } from "./ThermostatPanels";
+import { ControlButton, ControlRow, openQuietly } from "./ThermostatPanels";
 
 /** Switches the output to the other state and the module to by hand, in one request. */
 export async function toggleReceiverOutput(device: DeviceModel): Promise<boolean> {
@@ -30,44 +30,6 @@ export async function setReceiverMode(device: DeviceModel, byTimer: boolean): Pr
 export function openReceiverTimerPage(device: DeviceModel): void {
   if (!device.HXD58Mode) return;
   openQuietly(`/thermostat_hxd_timer?id=${device.nodeId}`);
-}
-
-function ControlButton({
-  glyph,
-  colour,
-  label,
-  onTap,
-  testId,
-}: {
-  glyph: number;
-  colour: number;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  const palette = usePalette();
-  const size = scaleWidth(120);
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: adaptSize(10) }}>
-      <PressableArea onTap={onTap} cornerRadius={size / 2} testId={testId} label={label}>
-        <div
-          style={{
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            background: paletteVar("cardBackground"),
-            boxShadow: "0 2px 6px rgba(158,158,158,0.25)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Glyph code={glyph} size={scaleFontSize(60)} color={colour} />
-        </div>
-      </PressableArea>
-      <AppText text={label} style={{ fontSize: scaleFontSize(22), color: palette.textPrimary }} />
-    </div>
-  );
 }
 
 export function ReceiverModulePanel({ device }: { device: DeviceModel }) {
@@ -126,21 +88,15 @@ export function ReceiverModulePanel({ device }: { device: DeviceModel }) {
         options={{ spacing: 10, textStyle: { fontSize: scaleFontSize(32) } }}
         onSelected={(value) => void setReceiverMode(device, value)}
       />
-      <div
-        style={{
-          minHeight: adaptSize(220),
-          width: "100%",
-          display: "flex",
-          justifyContent: "space-evenly",
-          alignItems: "center",
-        }}
-      >
+      <ControlRow>
         <ControlButton
           glyph={59448}
           colour={on ? onColour : offColour}
           label={t("socket_turn")}
           onTap={() => void toggleReceiverOutput(device)}
           testId="receiver-output"
+          glyphSize={60}
+          labelSize={22}
         />
         {device.HXD58Mode ? (
           <ControlButton
@@ -149,9 +105,11 @@ export function ReceiverModulePanel({ device }: { device: DeviceModel }) {
             label={t("socket_timer")}
             onTap={() => openReceiverTimerPage(device)}
             testId="receiver-timer"
+            glyphSize={60}
+            labelSize={22}
           />
         ) : null}
-      </div>
+      </ControlRow>
     </div>
   );
 }

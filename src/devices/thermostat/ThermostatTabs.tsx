@@ -46,7 +46,13 @@ import {
 } from "./deviceTexts";
 import { lowerChartPageSetPoint, raiseChartPageSetPoint } from "./modeCommands";
 import { applyAndReport, currentDevice, escapeMarkup } from "./sendPath";
-import { openQuietly, ThermostatDetailPanel, ThermostatModeStatus } from "./ThermostatPanels";
+import {
+  ControlButton,
+  ControlRow,
+  openQuietly,
+  ThermostatDetailPanel,
+  ThermostatModeStatus,
+} from "./ThermostatPanels";
 import { acceptsTarget, isCooling, showsOffTarget, targetHumidityLimits } from "./thermostatModes";
 
 const MINUS_GLYPH = 0xe516;
@@ -285,6 +291,53 @@ function At({ top, children, testId }: { top: number; children: ReactNode; testI
   );
 }
 
+/** The caption under the measured value. */
+function ReadingCaption({ top, text }: { top: number; text: string }) {
+  const palette = usePalette();
+  return (
+    <At top={top}>
+      <AppText text={text} style={{ fontSize: scaleFontSize(25), color: palette.textSecondary }} />
+    </At>
+  );
+}
+
+/** The minus and plus circles beside the gauge, while the device takes a target. */
+function TargetSteps({
+  device,
+  caption,
+  testIdPrefix,
+  onLower,
+  onRaise,
+}: {
+  device: DeviceModel;
+  caption?: string;
+  testIdPrefix: string;
+  onLower: () => void;
+  onRaise: () => void;
+}) {
+  if (!acceptsTarget(device)) return null;
+  return (
+    <>
+      <StepCircle
+        side="left"
+        glyph={MINUS_GLYPH}
+        colour={STEP_MINUS_BLUE}
+        caption={caption}
+        testId={`${testIdPrefix}-minus`}
+        onTap={onLower}
+      />
+      <StepCircle
+        side="right"
+        glyph={PLUS_GLYPH}
+        colour={STEP_PLUS_RED}
+        caption={caption}
+        testId={`${testIdPrefix}-plus`}
+        onTap={onRaise}
+      />
+    </>
+  );
+}
+
 function GaugeSquare({
   value,
   minimum,
@@ -391,33 +444,15 @@ export function ThermostatTab({ device }: { device: DeviceModel }) {
             tags={{ d: { fontSize: scaleFontSize(45) } }}
           />
         </At>
-        <At top={315}>
-          <AppText
-            text={t("node_thermostat_current")}
-            style={{ fontSize: scaleFontSize(25), color: palette.textSecondary }}
-          />
-        </At>
+        <ReadingCaption top={315} text={t("node_thermostat_current")} />
         <ClockLine device={device} />
-        {acceptsTarget(device) ? (
-          <>
-            <StepCircle
-              side="left"
-              glyph={MINUS_GLYPH}
-              colour={STEP_MINUS_BLUE}
-              caption="0.5"
-              testId="target-minus"
-              onTap={() => void lowerChartPageSetPoint()}
-            />
-            <StepCircle
-              side="right"
-              glyph={PLUS_GLYPH}
-              colour={STEP_PLUS_RED}
-              caption="0.5"
-              testId="target-plus"
-              onTap={() => void raiseChartPageSetPoint()}
-            />
-          </>
-        ) : null}
+        <TargetSteps
+          device={device}
+          caption="0.5"
+          testIdPrefix="target"
+          onLower={() => void lowerChartPageSetPoint()}
+          onRaise={() => void raiseChartPageSetPoint()}
+        />
       </GaugeSquare>
       <ThermostatDetailPanel device={device} />
       <StatusCard device={device} items={thermostatStatusItems(device, offColour)} />
@@ -456,31 +491,14 @@ export function FeatureModeTab({ device }: { device: DeviceModel }) {
             style={{ fontSize: scaleFontSize(70), fontWeight: bolder, color: palette.textStrong }}
           />
         </At>
-        <At top={dehumidifying ? 315 : 295}>
-          <AppText
-            text={t("current_humidity")}
-            style={{ fontSize: scaleFontSize(25), color: palette.textSecondary }}
-          />
-        </At>
+        <ReadingCaption top={dehumidifying ? 315 : 295} text={t("current_humidity")} />
         <ClockLine device={device} />
-        {acceptsTarget(device) ? (
-          <>
-            <StepCircle
-              side="left"
-              glyph={MINUS_GLYPH}
-              colour={STEP_MINUS_BLUE}
-              testId="humidity-minus"
-              onTap={() => void lowerTargetHumidity()}
-            />
-            <StepCircle
-              side="right"
-              glyph={PLUS_GLYPH}
-              colour={STEP_PLUS_RED}
-              testId="humidity-plus"
-              onTap={() => void raiseTargetHumidity()}
-            />
-          </>
-        ) : null}
+        <TargetSteps
+          device={device}
+          testIdPrefix="humidity"
+          onLower={() => void lowerTargetHumidity()}
+          onRaise={() => void raiseTargetHumidity()}
+        />
       </GaugeSquare>
       <ThermostatDetailPanel device={device} />
       <StatusCard device={device} items={featureStatusItems(device, offColour)} />
@@ -492,48 +510,28 @@ export function FeatureModeTab({ device }: { device: DeviceModel }) {
 function SwitchControls({ device }: { device: DeviceModel }) {
   const t = useText();
   const palette = usePalette();
-  const size = scaleWidth(120);
-  const card = (glyph: number, colour: number, label: string, onTap: () => void, testId: string) => (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: adaptSize(10) }}>
-      <PressableArea onTap={onTap} cornerRadius={size / 2} testId={testId} label={label}>
-        <div
-          style={{
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            background: paletteVar("cardBackground"),
-            boxShadow: "0 2px 6px rgba(158,158,158,0.25)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Glyph code={glyph} size={scaleFontSize(50)} color={colour} />
-        </div>
-      </PressableArea>
-      <AppText text={label} style={{ fontSize: scaleFontSize(25), color: palette.textPrimary }} />
-    </div>
-  );
   return (
-    <div
-      data-testid="switch-controls"
-      style={{
-        minHeight: adaptSize(220),
-        display: "flex",
-        justifyContent: "space-evenly",
-        alignItems: "center",
-      }}
-    >
-      {card(
-        0xe838,
-        device.switchOpen ? palette.iconAccent : palette.iconInactive,
-        t("socket_turn"),
-        () => void applyChartPageOption(!device.switchOpen),
-        "switch-output",
-      )}
-      {device.featureMode === 2
-        ? card(0xe64d, palette.iconAccent, t("socket_timer"), openThermostatTimerPage, "switch-timer")
-        : null}
-    </div>
+    <ControlRow testId="switch-controls">
+      <ControlButton
+        glyph={0xe838}
+        colour={device.switchOpen ? palette.iconAccent : palette.iconInactive}
+        label={t("socket_turn")}
+        onTap={() => void applyChartPageOption(!device.switchOpen)}
+        testId="switch-output"
+        glyphSize={50}
+        labelSize={25}
+      />
+      {device.featureMode === 2 ? (
+        <ControlButton
+          glyph={0xe64d}
+          colour={palette.iconAccent}
+          label={t("socket_timer")}
+          onTap={openThermostatTimerPage}
+          testId="switch-timer"
+          glyphSize={50}
+          labelSize={25}
+        />
+      ) : null}
+    </ControlRow>
   );
 }

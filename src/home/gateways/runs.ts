@@ -69,6 +69,32 @@ async function aroundChange(gateways: GatewayController, work: () => Promise<boo
   }
 }
 
+type Reply = Parameters<typeof checkCallStatus>[1];
+
+/**
+ * A change of the gateway's record: `send` asks the cloud (none: nothing to ask), and once it
+ * said OK the change is applied and carried into every copy.
+ */
+function changeRecord(
+  gateways: GatewayController,
+  gateway: GatewayModel,
+  set: NodeParameterSet,
+  result: CallResult,
+  deps: GatewayRunDeps,
+  send: ((cloud: GatewayCloud) => Promise<Reply | undefined>) | null,
+): Promise<boolean> {
+  const { cloud } = resolve(deps);
+  return aroundChange(gateways, async () => {
+    if (send) {
+      const reply = await send(cloud);
+      if (!reply || !checkCallStatus(result, reply)) return false;
+    }
+    applyGatewayChanges(set);
+    publish(gateways, gateway, deps);
+    return true;
+  });
+}
+
 /** Sets the linkage actuator's mode; refused for an offline gateway. */
 export async function runLinkageModeChange(
   gateways: GatewayController,
@@ -79,14 +105,9 @@ export async function runLinkageModeChange(
   const gateway = set.gateway;
   const mode = set.linkageStatus;
   if (refusedOffline(gateways, gateway, result) || !gateway || mode === undefined) return false;
-  const { cloud } = resolve(deps);
-  return aroundChange(gateways, async () => {
-    const reply = await cloud.setLdActuatorStat(result, gateway.gatewayId, mode);
-    if (!reply || !checkCallStatus(result, reply)) return false;
-    applyGatewayChanges(set);
-    publish(gateways, gateway, deps);
-    return true;
-  });
+  return changeRecord(gateways, gateway, set, result, deps, (cloud) =>
+    cloud.setLdActuatorStat(result, gateway.gatewayId, mode),
+  );
 }
 
 /** Releases the gateway from the account and removes it everywhere; offline gateways too. */
@@ -124,14 +145,9 @@ export async function runGatewayRename(
     result.statusName = GATEWAY_NOT_LISTED;
     return false;
   }
-  const { cloud } = resolve(deps);
-  return aroundChange(gateways, async () => {
-    const reply = await cloud.updateGateway(result, gateway.gatewayId, name);
-    if (!reply || !checkCallStatus(result, reply)) return false;
-    applyGatewayChanges(set);
-    publish(gateways, gateway, deps);
-    return true;
-  });
+  return changeRecord(gateways, gateway, set, result, deps, (cloud) =>
+    cloud.updateGateway(result, gateway.gatewayId, name),
+  );
 }
 
 /**
@@ -147,16 +163,14 @@ export async function runGatewayTimeZoneChange(
   const gateway = set.gateway;
   const zone = set.zoneName;
   if (refusedOffline(gateways, gateway, result) || !gateway || zone === undefined) return false;
-  const { cloud } = resolve(deps);
-  return aroundChange(gateways, async () => {
-    if (!gateway.isDemo) {
-      const reply = await cloud.setGatewayTimeZone(result, gateway.gatewayId, zone);
-      if (!reply || !checkCallStatus(result, reply)) return false;
-    }
-    applyGatewayChanges(set);
-    publish(gateways, gateway, deps);
-    return true;
-  });
+  return changeRecord(
+    gateways,
+    gateway,
+    set,
+    result,
+    deps,
+    gateway.isDemo ? null : (cloud) => cloud.setGatewayTimeZone(result, gateway.gatewayId, zone),
+  );
 }
 
 /** The alert the settings page shows 300 ms after it opens, if any. */

@@ -132,14 +132,23 @@ function resolve(deps: HouseDeps) {
   };
 }
 
-/** Runs one call between the busy state 1 and 2; 2 follows also when the call throws. */
-async function busyCall<R>(home: HomeController, call: () => Promise<R>): Promise<R> {
+/**
+ * Runs one call between the busy state 1 and 2 (2 follows also when the call throws); gives its
+ * reply when the cloud said OK, else nothing.
+ */
+async function acceptedCall<R extends Parameters<typeof checkCallStatus>[1]>(
+  home: HomeController,
+  result: CallResult,
+  call: () => Promise<R | undefined>,
+): Promise<R | undefined> {
   setBusyState(home, HomeState.busy);
+  let reply: R | undefined;
   try {
-    return await call();
+    reply = await call();
   } finally {
     setBusyState(home, HomeState.idle);
   }
+  return reply && checkCallStatus(result, reply) ? reply : undefined;
 }
 
 function errorText(error: unknown): string {
@@ -149,8 +158,8 @@ function errorText(error: unknown): string {
 /** Adds a house; the new house joins both copies at their end, closed and without gateways. */
 export async function addHouse(name: string, result: CallResult, deps: HouseDeps = {}): Promise<boolean> {
   const { cloud, store, controller, home } = resolve(deps);
-  const reply = await busyCall(home, () => cloud.addUserLocate(result, name));
-  if (!reply || !checkCallStatus(result, reply)) return false;
+  const reply = await acceptedCall(home, result, () => cloud.addUserLocate(result, name));
+  if (!reply) return false;
   const house = new LocateModel();
   house.locateId = formatId(reply.locateId);
   // The name as entered: the reply's name is not used.
@@ -170,10 +179,10 @@ export async function updateHouse(
   deps: HouseDeps = {},
 ): Promise<boolean> {
   const { cloud, store, controller, home } = resolve(deps);
-  const reply = await busyCall(home, () =>
+  const reply = await acceptedCall(home, result, () =>
     cloud.updateUserLocate(result, house.locateId, name, house.isDefault),
   );
-  if (!reply || !checkCallStatus(result, reply)) return false;
+  if (!reply) return false;
   applyHouseRename(house, name, store, controller, home);
   return true;
 }
@@ -189,8 +198,10 @@ export async function deleteHouse(
   deps: HouseDeps = {},
 ): Promise<boolean> {
   const { cloud, store, controller, home } = resolve(deps);
-  const reply = await busyCall(home, () => cloud.delUserLocateKeepGateway(result, house.locateId));
-  if (!reply || !checkCallStatus(result, reply)) return false;
+  const reply = await acceptedCall(home, result, () =>
+    cloud.delUserLocateKeepGateway(result, house.locateId),
+  );
+  if (!reply) return false;
   const target = store.houses.find((entry) => entry.locateId !== house.locateId);
   if (target && house.gateways.length > 0) {
     let last: GatewayPlacement | undefined;
@@ -223,10 +234,10 @@ export async function moveGatewayToHouse(
 ): Promise<boolean> {
   if (!houseAcceptsGateway(newHouse, placement)) return false;
   const { cloud, controller, home } = resolve(deps);
-  const reply = await busyCall(home, () =>
+  const reply = await acceptedCall(home, result, () =>
     cloud.changeGatewayLocate(result, newHouse.locateId, placement.gateway.gatewayId),
   );
-  if (!reply || !checkCallStatus(result, reply)) return false;
+  if (!reply) return false;
   applyGatewayMove(placement, newHouse, controller, home).catch((error: unknown) =>
     logDebug(`gateway move: device list not synchronised: ${errorText(error)}`),
   );

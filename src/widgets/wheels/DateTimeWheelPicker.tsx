@@ -85,11 +85,107 @@ function columnBox(style: DatePickerStyle, flex: number): CSSProperties {
   };
 }
 
-function repositionWheels(
-  change: WheelChange,
-  wheels: Partial<Record<"day" | TimeColumnKey, WheelColumnHandle | null>>,
+type WheelColumnKey = "day" | TimeColumnKey;
+type WheelHandles = Partial<Record<WheelColumnKey, WheelColumnHandle | null>>;
+
+interface WheelPickerState<C extends WheelColumnKey> {
+  select(column: C, index: number): WheelChange;
+  selected(): Date;
+  indexList(): [number, number, number];
+}
+
+/**
+ * The wheels of a picker by column, and what a wheel that came to rest does: the state takes the
+ * item, the columns whose range changed rebuild and jump to their kept value, and `onChange`
+ * hears the new selection.
+ */
+function useWheelSelection<C extends WheelColumnKey>(
+  state: WheelPickerState<C>,
+  onChange?: WheelPickerChange,
 ) {
-  for (const r of change.reposition) wheels[r.column]?.jumpToItem(r.index);
+  const [, setVersion] = useState(0);
+  const wheels = useRef<WheelHandles>({});
+  const select = (column: C, index: number) => {
+    const change = state.select(column, index);
+    if (!change.changed) return;
+    if (change.reposition.length > 0) {
+      setVersion((v) => v + 1);
+      for (const r of change.reposition) wheels.current[r.column]?.jumpToItem(r.index);
+    }
+    onChange?.(state.selected(), state.indexList());
+  };
+  return { wheels, select };
+}
+
+/** The optional title bar over the row of columns. */
+function PickerFrame({
+  style,
+  onClose,
+  testId,
+  children,
+}: {
+  style: DatePickerStyle;
+  onClose?: () => void;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} style={{ background: "transparent" }}>
+      {style.showTitle ? (
+        <DatePickerTitleBar
+          height={style.titleHeight ?? 44}
+          confirm={style.confirm}
+          onCancel={() => onClose?.()}
+          onConfirm={() => onClose?.()}
+        />
+      ) : null}
+      <div style={{ display: "flex", flexDirection: "row" }}>{children}</div>
+    </div>
+  );
+}
+
+/** One column of a picker in its box, registered under its key for the jumps after a change. */
+function PickerColumn({
+  style,
+  flex,
+  column,
+  wheels,
+  itemCount,
+  initialItem,
+  itemText,
+  onSelect,
+  disabled,
+  testId,
+}: {
+  style: DatePickerStyle;
+  flex: number;
+  column: WheelColumnKey;
+  wheels: { current: WheelHandles };
+  itemCount: number;
+  initialItem: number;
+  itemText: (index: number) => string;
+  onSelect: (index: number) => void;
+  disabled?: boolean;
+  testId?: string;
+}) {
+  return (
+    <div style={columnBox(style, flex)}>
+      <WheelColumn
+        ref={(h) => {
+          wheels.current[column] = h;
+        }}
+        itemCount={itemCount}
+        initialItem={initialItem}
+        itemText={itemText}
+        onSelectedItemChanged={onSelect}
+        height={style.pickerHeight}
+        itemExtent={style.itemHeight ?? WHEEL_ITEM_EXTENT}
+        textStyle={{ fontSize: 16, ...style.itemTextStyle }}
+        disabled={disabled}
+        testId={testId}
+      />
+    </div>
+  );
 }
 
 export interface DateTimeWheelPickerProps {
@@ -113,77 +209,47 @@ export function DateTimeWheelPicker({
   testId,
 }: DateTimeWheelPickerProps) {
   const [state] = useState(() => new DateTimeWheelState(initialValue ?? null));
-  const [, setVersion] = useState(0);
-  const wheels = useRef<Partial<Record<"day" | TimeColumnKey, WheelColumnHandle | null>>>({});
+  const { wheels, select } = useWheelSelection(state, onChange);
   const columns = splitPickerFormat(format, "datetime");
   const flex = dateTimeColumnFlex(columns.length);
   const [dateFormat, ...timeFormats] = columns;
-  const itemStyle: CSSProperties = { fontSize: 16, ...style.itemTextStyle };
-  const extent = style.itemHeight ?? WHEEL_ITEM_EXTENT;
-
-  const select = (column: "day" | TimeColumnKey, index: number) => {
-    const change = state.select(column, index);
-    if (!change.changed) return;
-    if (change.reposition.length > 0) {
-      setVersion((v) => v + 1);
-      repositionWheels(change, wheels.current);
-    }
-    onChange?.(state.selected(), state.indexList());
-  };
 
   return (
-    <div data-testid={testId} style={{ background: "transparent" }}>
-      {style.showTitle ? (
-        <DatePickerTitleBar
-          height={style.titleHeight ?? 44}
-          confirm={style.confirm}
-          onCancel={() => onClose?.()}
-          onConfirm={() => onClose?.()}
+    <PickerFrame style={style} onClose={onClose} testId={testId}>
+      {dateFormat !== undefined ? (
+        <PickerColumn
+          style={style}
+          flex={flex[0]}
+          column="day"
+          wheels={wheels}
+          itemCount={rangeCount(state.dayRange)}
+          initialItem={state.indexOf("day")}
+          itemText={(i) => formatWheelDate(dateOfDay(i + state.dayRange.first), dateFormat, locale)}
+          onSelect={(i) => select("day", i)}
+          testId={testId ? `${testId}-day` : undefined}
         />
       ) : null}
-      <div style={{ display: "flex", flexDirection: "row" }}>
-        {dateFormat !== undefined ? (
-          <div style={columnBox(style, flex[0])}>
-            <WheelColumn
-              ref={(h) => {
-                wheels.current.day = h;
-              }}
-              itemCount={rangeCount(state.dayRange)}
-              initialItem={state.indexOf("day")}
-              itemText={(i) => formatWheelDate(dateOfDay(i + state.dayRange.first), dateFormat, locale)}
-              onSelectedItemChanged={(i) => select("day", i)}
-              height={style.pickerHeight}
-              itemExtent={extent}
-              textStyle={itemStyle}
-              testId={testId ? `${testId}-day` : undefined}
-            />
-          </div>
-        ) : null}
-        {timeFormats.map((f, n) => {
-          const key = timeColumnKey(f);
-          const column = n + 1;
-          if (!key) return <div key={f + column} style={columnBox(style, flex[column])} />;
-          const range = state.rangeOf(key);
-          return (
-            <div key={f + column} style={columnBox(style, flex[column])}>
-              <WheelColumn
-                ref={(h) => {
-                  wheels.current[key] = h;
-                }}
-                itemCount={rangeCount(range)}
-                initialItem={state.indexOf(key)}
-                itemText={(i) => formatWheelItem(i + range.first, f, "", locale)}
-                onSelectedItemChanged={(i) => select(key, i)}
-                height={style.pickerHeight}
-                itemExtent={extent}
-                textStyle={itemStyle}
-                testId={testId ? `${testId}-${key}` : undefined}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+      {timeFormats.map((f, n) => {
+        const key = timeColumnKey(f);
+        const column = n + 1;
+        if (!key) return <div key={f + column} style={columnBox(style, flex[column])} />;
+        const range = state.rangeOf(key);
+        return (
+          <PickerColumn
+            key={f + column}
+            style={style}
+            flex={flex[column]}
+            column={key}
+            wheels={wheels}
+            itemCount={rangeCount(range)}
+            initialItem={state.indexOf(key)}
+            itemText={(i) => formatWheelItem(i + range.first, f, "", locale)}
+            onSelect={(i) => select(key, i)}
+            testId={testId ? `${testId}-${key}` : undefined}
+          />
+        );
+      })}
+    </PickerFrame>
   );
 }
 
@@ -216,61 +282,35 @@ export function TimeWheelPicker({
   testId,
 }: TimeWheelPickerProps) {
   const [state] = useState(() => new TimeWheelState(initialValue ?? null, minimum, maximum));
-  const [, setVersion] = useState(0);
-  const wheels = useRef<Partial<Record<TimeColumnKey, WheelColumnHandle | null>>>({});
+  const { wheels, select } = useWheelSelection(state, onChange);
   const columns = splitPickerFormat(format);
-  const itemStyle: CSSProperties = { fontSize: 16, ...style.itemTextStyle };
-  const extent = style.itemHeight ?? WHEEL_ITEM_EXTENT;
-
-  const select = (column: TimeColumnKey, index: number) => {
-    const change = state.select(column, index);
-    if (!change.changed) return;
-    if (change.reposition.length > 0) {
-      setVersion((v) => v + 1);
-      repositionWheels(change, wheels.current);
-    }
-    onChange?.(state.selected(), state.indexList());
-  };
 
   return (
-    <div data-testid={testId} style={{ background: "transparent" }}>
-      {style.showTitle ? (
-        <DatePickerTitleBar
-          height={style.titleHeight ?? 44}
-          confirm={style.confirm}
-          onCancel={() => onClose?.()}
-          onConfirm={() => onClose?.()}
-        />
-      ) : null}
-      <div style={{ display: "flex", flexDirection: "row" }}>
-        {columns.map((f, n) => {
-          const key = timeColumnKey(f);
-          // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place in the format
-          if (!key) return <div key={f + n} style={columnBox(style, 1)} />;
-          const range = state.rangeOf(key);
-          const suffix = key === "H" ? hourLabel : key === "m" ? minuteLabel : "";
-          const step = key === "m" ? state.minuteStep : 1;
-          return (
+    <PickerFrame style={style} onClose={onClose} testId={testId}>
+      {columns.map((f, n) => {
+        const key = timeColumnKey(f);
+        // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place in the format
+        if (!key) return <div key={f + n} style={columnBox(style, 1)} />;
+        const range = state.rangeOf(key);
+        const suffix = key === "H" ? hourLabel : key === "m" ? minuteLabel : "";
+        const step = key === "m" ? state.minuteStep : 1;
+        return (
+          <PickerColumn
             // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place in the format
-            <div key={f + n} style={columnBox(style, 1)}>
-              <WheelColumn
-                ref={(h) => {
-                  wheels.current[key] = h;
-                }}
-                itemCount={state.countOf(key)}
-                initialItem={state.indexOf(key)}
-                itemText={(i) => formatWheelItem(i * step + range.first, f, suffix, locale)}
-                onSelectedItemChanged={(i) => select(key, i)}
-                height={style.pickerHeight}
-                itemExtent={extent}
-                textStyle={itemStyle}
-                disabled={rangeCount(range) <= 1 && range.last < range.first}
-                testId={testId ? `${testId}-${key}` : undefined}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+            key={f + n}
+            style={style}
+            flex={1}
+            column={key}
+            wheels={wheels}
+            itemCount={state.countOf(key)}
+            initialItem={state.indexOf(key)}
+            itemText={(i) => formatWheelItem(i * step + range.first, f, suffix, locale)}
+            onSelect={(i) => select(key, i)}
+            disabled={rangeCount(range) <= 1 && range.last < range.first}
+            testId={testId ? `${testId}-${key}` : undefined}
+          />
+        );
+      })}
+    </PickerFrame>
   );
 }

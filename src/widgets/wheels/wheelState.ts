@@ -75,21 +75,84 @@ function sameRange(a: WheelRange, b: WheelRange): boolean {
   return a.first === b.first && a.last === b.last;
 }
 
+/**
+ * What both pickers keep of the time of day: the hour, minute and second columns with their
+ * ranges. After a change the ranges are recomputed column by column, each from the values kept
+ * before it, and a kept value is clamped into a range that changed.
+ */
+abstract class TimeColumnsState {
+  hour = 0;
+  minute = 0;
+  second = 0;
+  hourRange: WheelRange = { first: 0, last: 23 };
+  minuteRange: WheelRange = { first: 0, last: 59 };
+  secondRange: WheelRange = { first: 0, last: 59 };
+  private busy = false;
+
+  /** The column's range as the values kept now allow it. */
+  protected abstract computeRange(column: TimeColumnKey): WheelRange;
+
+  abstract indexOf(column: TimeColumnKey): number;
+
+  protected timeRange(column: TimeColumnKey): WheelRange {
+    return column === "H" ? this.hourRange : column === "m" ? this.minuteRange : this.secondRange;
+  }
+
+  protected timeValue(column: TimeColumnKey): number {
+    return column === "H" ? this.hour : column === "m" ? this.minute : this.second;
+  }
+
+  protected setTimeValue(column: TimeColumnKey, value: number): void {
+    if (column === "H") this.hour = value;
+    else if (column === "m") this.minute = value;
+    else this.second = value;
+  }
+
+  private setTimeRange(column: TimeColumnKey, range: WheelRange): void {
+    if (column === "H") this.hourRange = range;
+    else if (column === "m") this.minuteRange = range;
+    else this.secondRange = range;
+  }
+
+  /** Recomputes the ranges of `columns`, in their order; gives the columns whose range changed. */
+  protected refreshRanges(columns: readonly TimeColumnKey[]): WheelChange["reposition"] {
+    if (this.busy) return [];
+    this.busy = true;
+    try {
+      const changed: TimeColumnKey[] = [];
+      for (const column of columns) {
+        const range = this.computeRange(column);
+        if (!sameRange(range, this.timeRange(column))) {
+          this.setTimeValue(column, clampToRange(this.timeValue(column), range));
+          changed.push(column);
+        }
+        this.setTimeRange(column, range);
+      }
+      return changed.map((column) => ({ column, index: this.indexOf(column) }));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** What `onChange` receives besides the date-time: each time column's item index. */
+  indexList(): [number, number, number] {
+    return [
+      this.hour - this.hourRange.first,
+      this.minute - this.minuteRange.first,
+      this.second - this.secondRange.first,
+    ];
+  }
+}
+
 /** The state of the date-and-time picker: one date column of calendar days, then time columns. */
-export class DateTimeWheelState {
+export class DateTimeWheelState extends TimeColumnsState {
   readonly minimum: Date;
   readonly maximum: Date;
   day: number;
-  hour: number;
-  minute: number;
-  second: number;
   readonly dayRange: WheelRange;
-  hourRange: WheelRange;
-  minuteRange: WheelRange;
-  secondRange: WheelRange;
-  private busy = false;
 
   constructor(initial: Date | null | undefined, now: () => Date = () => new Date()) {
+    super();
     this.minimum = parseLocalDateTime(PICKER_MIN_TEXT);
     this.maximum = parseLocalDateTime(PICKER_MAX_TEXT);
     let start = initial && !Number.isNaN(initial.getTime()) ? initial : now();
@@ -133,75 +196,38 @@ export class DateTimeWheelState {
     return { first: atMin ? this.minimum.getSeconds() : 0, last: atMax ? this.maximum.getSeconds() : 59 };
   }
 
-  rangeOf(column: "day" | TimeColumnKey): WheelRange {
-    switch (column) {
-      case "day":
-        return this.dayRange;
-      case "H":
-        return this.hourRange;
-      case "m":
-        return this.minuteRange;
-      case "s":
-        return this.secondRange;
-    }
+  protected override computeRange(column: TimeColumnKey): WheelRange {
+    if (column === "H") return this.computeHourRange();
+    return column === "m" ? this.computeMinuteRange() : this.computeSecondRange();
   }
 
-  valueOf(column: "day" | TimeColumnKey): number {
-    switch (column) {
-      case "day":
-        return this.day;
-      case "H":
-        return this.hour;
-      case "m":
-        return this.minute;
-      case "s":
-        return this.second;
-    }
+  rangeOf(column: "day" | TimeColumnKey): WheelRange {
+    return column === "day" ? this.dayRange : this.timeRange(column);
+  }
+
+  columnValue(column: "day" | TimeColumnKey): number {
+    return column === "day" ? this.day : this.timeValue(column);
   }
 
   /** Item index of a column's current value. */
-  indexOf(column: "day" | TimeColumnKey): number {
-    return this.valueOf(column) - this.rangeOf(column).first;
+  override indexOf(column: "day" | TimeColumnKey): number {
+    return this.columnValue(column) - this.rangeOf(column).first;
   }
 
   /** A wheel came to rest on item `index`. */
   select(column: "day" | TimeColumnKey, index: number): WheelChange {
     const r = this.rangeOf(column);
     const value = clampToRange(index + r.first, r);
-    if (value === this.valueOf(column)) return NO_CHANGE;
+    if (value === this.columnValue(column)) return NO_CHANGE;
     if (column === "day") this.day = value;
-    else if (column === "H") this.hour = value;
-    else if (column === "m") this.minute = value;
-    else this.second = value;
+    else this.setTimeValue(column, value);
     const reposition = column === "s" ? [] : this.refreshDateTimeRanges();
     return { changed: true, reposition };
   }
 
   /** Recomputes the time ranges after the day, hour or minute changed; clamps the kept values. */
   refreshDateTimeRanges(): WheelChange["reposition"] {
-    if (this.busy) return [];
-    this.busy = true;
-    try {
-      const out: { column: TimeColumnKey; index: number }[] = [];
-      const h = this.computeHourRange();
-      const hourChanged = !sameRange(h, this.hourRange);
-      if (hourChanged) this.hour = clampToRange(this.hour, h);
-      this.hourRange = h;
-      const m = this.computeMinuteRange();
-      const minuteChanged = !sameRange(m, this.minuteRange);
-      if (minuteChanged) this.minute = clampToRange(this.minute, m);
-      this.minuteRange = m;
-      const s = this.computeSecondRange();
-      const secondChanged = !sameRange(s, this.secondRange);
-      if (secondChanged) this.second = clampToRange(this.second, s);
-      this.secondRange = s;
-      if (hourChanged) out.push({ column: "H", index: this.indexOf("H") });
-      if (minuteChanged) out.push({ column: "m", index: this.indexOf("m") });
-      if (secondChanged) out.push({ column: "s", index: this.indexOf("s") });
-      return out;
-    } finally {
-      this.busy = false;
-    }
+    return this.refreshRanges(["H", "m", "s"]);
   }
 
   /** The chosen local date-time: the date column's day at the kept hour, minute and second. */
@@ -209,29 +235,13 @@ export class DateTimeWheelState {
     const d = dateOfDay(this.day);
     return localDateTime(d.getFullYear(), d.getMonth() + 1, d.getDate(), this.hour, this.minute, this.second);
   }
-
-  /** What `onChange` receives besides the date-time: each time column's item index. */
-  indexList(): [number, number, number] {
-    return [
-      this.hour - this.hourRange.first,
-      this.minute - this.minuteRange.first,
-      this.second - this.secondRange.first,
-    ];
-  }
 }
 
 /** The state of the time picker: hour, minute and second columns within the bounds' times of day. */
-export class TimeWheelState {
+export class TimeWheelState extends TimeColumnsState {
   readonly minimum: Date;
   readonly maximum: Date;
-  hour: number;
-  minute: number;
-  second: number;
   readonly minuteStep = 1;
-  readonly hourRange: WheelRange;
-  minuteRange: WheelRange;
-  secondRange: WheelRange;
-  private busy = false;
 
   constructor(
     initial: Date | null | undefined,
@@ -239,6 +249,7 @@ export class TimeWheelState {
     maximum?: Date | null,
     private readonly now: () => Date = () => new Date(),
   ) {
+    super();
     this.minimum = minimum ?? parseLocalDateTime(PICKER_MIN_TEXT);
     this.maximum = maximum ?? parseLocalDateTime(PICKER_MAX_TEXT);
     const start = initial && !Number.isNaN(initial.getTime()) ? initial : now();
@@ -263,17 +274,23 @@ export class TimeWheelState {
     return { first: atMin ? this.minimum.getSeconds() : 0, last: atMax ? this.maximum.getSeconds() : 59 };
   }
 
+  /** The hour range is the bounds' and stays; minutes and seconds follow the kept values. */
+  protected override computeRange(column: TimeColumnKey): WheelRange {
+    if (column === "H") return this.hourRange;
+    return column === "m" ? this.computeMinuteRange() : this.computeSecondRange();
+  }
+
   rangeOf(column: TimeColumnKey): WheelRange {
-    return column === "H" ? this.hourRange : column === "m" ? this.minuteRange : this.secondRange;
+    return this.timeRange(column);
   }
 
-  valueOf(column: TimeColumnKey): number {
-    return column === "H" ? this.hour : column === "m" ? this.minute : this.second;
+  columnValue(column: TimeColumnKey): number {
+    return this.timeValue(column);
   }
 
-  indexOf(column: TimeColumnKey): number {
+  override indexOf(column: TimeColumnKey): number {
     const r = this.rangeOf(column);
-    const v = this.valueOf(column) - r.first;
+    const v = this.columnValue(column) - r.first;
     return column === "m" ? Math.trunc(v / this.minuteStep) : v;
   }
 
@@ -287,46 +304,19 @@ export class TimeWheelState {
     const r = this.rangeOf(column);
     const raw = column === "m" ? index * this.minuteStep + r.first : index + r.first;
     const value = clampToRange(raw, r);
-    if (value === this.valueOf(column)) return NO_CHANGE;
-    if (column === "H") this.hour = value;
-    else if (column === "m") this.minute = value;
-    else this.second = value;
+    if (value === this.columnValue(column)) return NO_CHANGE;
+    this.setTimeValue(column, value);
     const reposition = column === "s" ? [] : this.refreshTimeRanges();
     return { changed: true, reposition };
   }
 
   refreshTimeRanges(): WheelChange["reposition"] {
-    if (this.busy) return [];
-    this.busy = true;
-    try {
-      const out: { column: TimeColumnKey; index: number }[] = [];
-      const m = this.computeMinuteRange();
-      const minuteChanged = !sameRange(m, this.minuteRange);
-      if (minuteChanged) this.minute = clampToRange(this.minute, m);
-      this.minuteRange = m;
-      const s = this.computeSecondRange();
-      const secondChanged = !sameRange(s, this.secondRange);
-      if (secondChanged) this.second = clampToRange(this.second, s);
-      this.secondRange = s;
-      if (minuteChanged) out.push({ column: "m", index: this.indexOf("m") });
-      if (secondChanged) out.push({ column: "s", index: this.indexOf("s") });
-      return out;
-    } finally {
-      this.busy = false;
-    }
+    return this.refreshRanges(["m", "s"]);
   }
 
   /** Today (by the clock) at the kept time. */
   selected(): Date {
     const t = this.now();
     return localDateTime(t.getFullYear(), t.getMonth() + 1, t.getDate(), this.hour, this.minute, this.second);
-  }
-
-  indexList(): [number, number, number] {
-    return [
-      this.hour - this.hourRange.first,
-      this.minute - this.minuteRange.first,
-      this.second - this.secondRange.first,
-    ];
   }
 }

@@ -5,23 +5,15 @@
 // and the sheet stays open so the user can correct it.
 
 import { useRef } from "react";
-import {
-  PageEventBusProvider,
-  postUiEvent,
-  uiEvent,
-  useOwnPageEventBus,
-  usePageEventBus,
-  useUiEvent,
-} from "../../../core/controllers";
+import { postUiEvent, uiEvent, usePageEventBus, useUiEvent } from "../../../core/controllers";
 import { DateFormatKind, dateTimeFromSeconds, formatDate } from "../../../core/dates";
 import { isChineseLanguage, lookupText, useText } from "../../../core/i18n";
 import { scaleFontSize, scaleHeight } from "../../../core/screen";
 import { type DeviceModel, NodeParameterSet } from "../../../proto";
 import { AppText, cssColour, showToastText, usePalette } from "../../../widgets";
-import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../../widgets/sheets";
 import { DateTimeWheelPicker } from "../../../widgets/wheels";
 import { gatewayOffsetSeconds, gatewayZoneName } from "../deviceTexts";
-import { EditorFrame } from "./editorParts";
+import { EditorFrame, OwnEventBus, showEditorSheet, useEditorWheelStyle } from "./editorParts";
 
 /** How long the range error stays, ms. */
 export const RANGE_ERROR_TOAST_MS = 2000;
@@ -97,12 +89,7 @@ export function confirmHolidayRange(
 }
 
 function showHolidaySheet(input: HolidayEditorInput): Promise<NodeParameterSet | undefined> {
-  return showSlideInSheet<NodeParameterSet>({
-    direction: "BOTTOM",
-    barrierColor: SHEET_BARRIER_COLOR,
-    dragFromAnywhere: false,
-    child: (close) => <HolidaySheet input={input} onClose={close} />,
-  });
+  return showEditorSheet((close) => <HolidaySheet input={input} onClose={close} />);
 }
 
 /** The holiday range of the device. */
@@ -125,11 +112,10 @@ export function HolidaySheet({
   input: HolidayEditorInput;
   onClose: (result: NodeParameterSet) => void;
 }) {
-  const bus = useOwnPageEventBus();
   return (
-    <PageEventBusProvider bus={bus}>
+    <OwnEventBus>
       <HolidayRangeEditor input={input} onClose={onClose} />
-    </PageEventBusProvider>
+    </OwnEventBus>
   );
 }
 
@@ -142,6 +128,7 @@ function HolidayRangeEditor({
 }) {
   const t = useText();
   const palette = usePalette();
+  const pickerStyle = useEditorWheelStyle();
   const bus = usePageEventBus();
   const first = useRef<HolidaySelection | null>(null);
   first.current ??= initialHolidaySelection(input);
@@ -163,15 +150,6 @@ function HolidayRangeEditor({
       return;
     }
     onClose(result);
-  };
-
-  const pickerStyle = {
-    confirm: "OK",
-    backgroundColor: 0x00000000,
-    titleHeight: 44,
-    itemHeight: 36,
-    pickerHeight: scaleHeight(300),
-    itemTextStyle: { fontSize: scaleFontSize(32), color: cssColour(palette.textPrimary) },
   };
 
   const part = (which: "start" | "end") => {

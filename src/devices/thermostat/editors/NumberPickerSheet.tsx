@@ -3,36 +3,16 @@
 // holds the device and the picked number in its generic value, which the caller copies into the
 // parameter it edits (the target humidity sends its whole part as "spt_humidity").
 
-import { useRef } from "react";
-import {
-  PageEventBusProvider,
-  postUiEvent,
-  uiEvent,
-  useOwnPageEventBus,
-  usePageEventBus,
-  useUiEvent,
-} from "../../../core/controllers";
 import { useText } from "../../../core/i18n";
-import { scaleHeight } from "../../../core/screen";
 import { type DeviceModel, NodeParameterSet } from "../../../proto";
-import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../../widgets/sheets";
 import { unitSign } from "../deviceTexts";
-import {
-  clampInitial,
-  fixedText,
-  keepDecimals,
-  sliderDivisions,
-  sliderStepWidth,
-  stepDown,
-  stepUp,
-} from "./editorMath";
+import { clampInitial, fixedText, keepDecimals } from "./editorMath";
 import {
   EditorFrame,
-  EditorSlider,
-  MINUS_GLYPH,
-  PLUS_GLYPH,
-  StepButton,
-  useStepRepeat,
+  OwnEventBus,
+  StepSlider,
+  showEditorSheet,
+  usePickedNumber,
   ValueRow,
 } from "./editorParts";
 
@@ -57,12 +37,7 @@ export interface NumberPickerOptions {
 
 /** Opens the number sheet from the bottom; a confirmed pick comes back as a parameter set. */
 export function showNumberPickerSheet(options: NumberPickerOptions): Promise<NodeParameterSet | undefined> {
-  return showSlideInSheet<NodeParameterSet>({
-    direction: "BOTTOM",
-    barrierColor: SHEET_BARRIER_COLOR,
-    dragFromAnywhere: false,
-    child: (close) => <NumberPickerSheet options={options} onClose={close} />,
-  });
+  return showEditorSheet((close) => <NumberPickerSheet options={options} onClose={close} />);
 }
 
 export function NumberPickerSheet({
@@ -72,11 +47,10 @@ export function NumberPickerSheet({
   options: NumberPickerOptions;
   onClose: (result: NodeParameterSet) => void;
 }) {
-  const bus = useOwnPageEventBus();
   return (
-    <PageEventBusProvider bus={bus}>
+    <OwnEventBus>
       <TargetItemEditor options={options} onClose={onClose} />
-    </PageEventBusProvider>
+    </OwnEventBus>
   );
 }
 
@@ -88,51 +62,29 @@ function TargetItemEditor({
   onClose: (result: NodeParameterSet) => void;
 }) {
   const t = useText();
-  const repeat = useStepRepeat();
-  const { minimum, maximum, buttonStep } = options;
+  const { minimum, maximum } = options;
   const decimals = options.fractionDigits ?? 1;
   const unit = options.unit ?? (options.device ? unitSign(options.device) : "");
-  // Clamped once: rebuilds keep the user's selection.
-  const selected = useRef<number | null>(null);
-  selected.current ??= keepDecimals(clampInitial(options.value, minimum, maximum), decimals);
-  const event = useUiEvent("sliderValue", uiEvent("sliderValue", { doubleValue: selected.current }));
-  const bus = usePageEventBus();
-  const shown = event?.doubleValue ?? selected.current;
-
-  const select = (value: number) => {
-    selected.current = value;
-    postUiEvent(bus, uiEvent("sliderValue", { doubleValue: value }));
-  };
-  const plus = () => select(stepUp(selected.current ?? minimum, buttonStep, maximum, decimals));
-  const minus = () => select(stepDown(selected.current ?? minimum, buttonStep, minimum, decimals));
-  const divisions = sliderDivisions(minimum, maximum, options.sliderStep ?? 0.5);
-  const valueText = `${fixedText(shown, decimals)} ${unit}`.trimEnd();
+  const picked = usePickedNumber(() => keepDecimals(clampInitial(options.value, minimum, maximum), decimals));
+  const valueText = `${fixedText(picked.shown, decimals)} ${unit}`.trimEnd();
 
   return (
     <EditorFrame
       title={options.title}
       testId="number-picker-sheet"
-      onConfirm={() =>
-        onClose(new NodeParameterSet({ device: options.device, value: selected.current ?? shown }))
-      }
+      onConfirm={() => onClose(new NodeParameterSet({ device: options.device, value: picked.current() }))}
     >
       <ValueRow label={t("thermostate_edt_targetitem")} value={valueText} testId="editor-value" />
-      <div style={{ display: "flex", alignItems: "center", padding: `${scaleHeight(16)}px 0` }}>
-        {options.showButtons ? (
-          <StepButton glyph={MINUS_GLYPH} onStep={minus} repeat={repeat} testId="editor-minus" label="-" />
-        ) : null}
-        <EditorSlider
-          value={shown}
-          minimum={minimum}
-          maximum={maximum}
-          step={sliderStepWidth(minimum, maximum, divisions)}
-          label={`${options.title} ${valueText}`}
-          onChange={(v) => select(keepDecimals(v, decimals))}
-        />
-        {options.showButtons ? (
-          <StepButton glyph={PLUS_GLYPH} onStep={plus} repeat={repeat} testId="editor-plus" label="+" />
-        ) : null}
-      </div>
+      <StepSlider
+        picked={picked}
+        minimum={minimum}
+        maximum={maximum}
+        buttonStep={options.buttonStep}
+        sliderStep={options.sliderStep ?? 0.5}
+        decimals={decimals}
+        label={`${options.title} ${valueText}`}
+        showButtons={options.showButtons}
+      />
     </EditorFrame>
   );
 }

@@ -4,21 +4,13 @@
 // date-time sheet is the override body without the temperature: the scene editor's hold time.
 // None of them sends anything; confirming closes the sheet with the picked values.
 
-import { type CSSProperties, useRef } from "react";
-import {
-  PageEventBusProvider,
-  postUiEvent,
-  uiEvent,
-  useOwnPageEventBus,
-  usePageEventBus,
-  useUiEvent,
-} from "../../../core/controllers";
+import { useRef } from "react";
+import { postUiEvent, uiEvent, usePageEventBus, useUiEvent } from "../../../core/controllers";
 import { DateFormatKind, formatDate } from "../../../core/dates";
 import { useText } from "../../../core/i18n";
-import { scaleFontSize, scaleHeight } from "../../../core/screen";
+import { scaleFontSize } from "../../../core/screen";
 import { type DeviceModel, deviceDisplayTemperature, NodeParameterSet } from "../../../proto";
-import { AppText, cssColour, usePalette } from "../../../widgets";
-import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../../widgets/sheets";
+import { AppText, usePalette } from "../../../widgets";
 import { TimeWheelPicker } from "../../../widgets/wheels";
 import {
   deviceDateAtTime,
@@ -28,23 +20,14 @@ import {
   minTemperatureInUnit,
   unitSign,
 } from "../deviceTexts";
-import {
-  clampInitial,
-  fixedText,
-  keepDecimals,
-  roundToHalfDegree,
-  sliderDivisions,
-  sliderStepWidth,
-  stepDown,
-  stepUp,
-} from "./editorMath";
+import { clampInitial, fixedText, keepDecimals, roundToHalfDegree } from "./editorMath";
 import {
   EditorFrame,
-  EditorSlider,
-  MINUS_GLYPH,
-  PLUS_GLYPH,
-  StepButton,
-  useStepRepeat,
+  OwnEventBus,
+  StepSlider,
+  showEditorSheet,
+  useEditorWheelStyle,
+  usePickedNumber,
   ValueRow,
 } from "./editorParts";
 
@@ -121,28 +104,23 @@ export function dateTimePickInput(holdTime: Date): TemperatureEditorInput {
   };
 }
 
-function showEditorSheet(input: TemperatureEditorInput): Promise<NodeParameterSet | undefined> {
-  return showSlideInSheet<NodeParameterSet>({
-    direction: "BOTTOM",
-    barrierColor: SHEET_BARRIER_COLOR,
-    dragFromAnywhere: false,
-    child: (close) => <TemperatureSheet input={input} onClose={close} />,
-  });
+function showTemperatureSheet(input: TemperatureEditorInput): Promise<NodeParameterSet | undefined> {
+  return showEditorSheet((close) => <TemperatureSheet input={input} onClose={close} />);
 }
 
 /** The manual target sheet of the device; a confirmed pick holds the target in the display unit. */
 export function showManualTargetSheet(device: DeviceModel): Promise<NodeParameterSet | undefined> {
-  return showEditorSheet(manualTargetInput(device));
+  return showTemperatureSheet(manualTargetInput(device));
 }
 
 /** The override sheet of the device; a confirmed pick holds the target and the hold time. */
 export function showOverrideTargetSheet(device: DeviceModel): Promise<NodeParameterSet | undefined> {
-  return showEditorSheet(overrideTargetInput(device));
+  return showTemperatureSheet(overrideTargetInput(device));
 }
 
 /** A time of day on its own (any time); a confirmed pick holds it as the hold time. */
 export function showDateTimePickSheet(holdTime: Date): Promise<NodeParameterSet | undefined> {
-  return showEditorSheet(dateTimePickInput(holdTime));
+  return showTemperatureSheet(dateTimePickInput(holdTime));
 }
 
 export function TemperatureSheet({
@@ -152,16 +130,14 @@ export function TemperatureSheet({
   input: TemperatureEditorInput;
   onClose: (result: NodeParameterSet) => void;
 }) {
-  const bus = useOwnPageEventBus();
   return (
-    <PageEventBusProvider bus={bus}>
+    <OwnEventBus>
       <TemperatureHoldEditor input={input} onClose={onClose} />
-    </PageEventBusProvider>
+    </OwnEventBus>
   );
 }
 
 interface EditorState {
-  temperature: number;
   /** The gateway clock's now when the body first showed: the hold time's lower bound. */
   now: Date;
   firstHold: Date | undefined;
@@ -172,15 +148,7 @@ function initialState(input: TemperatureEditorInput): EditorState {
   const now = new Date(Date.now() + input.offsetSeconds * 1000);
   let hold = input.holdTime;
   if (hold && !input.anyTime && hold.getTime() < now.getTime()) hold = now;
-  return {
-    temperature: keepDecimals(
-      clampInitial(input.temperature, input.minimum, input.maximum),
-      TEMPERATURE_DECIMALS,
-    ),
-    now,
-    firstHold: hold,
-    hold,
-  };
+  return { now, firstHold: hold, hold };
 }
 
 /** The date of `base` at the hour and minute of `picked`: the wheel changes only the time of day. */
@@ -199,25 +167,20 @@ function TemperatureHoldEditor({
 }) {
   const t = useText();
   const palette = usePalette();
+  const wheelStyle = useEditorWheelStyle();
   const bus = usePageEventBus();
-  const repeat = useStepRepeat();
   const state = useRef<EditorState | null>(null);
   state.current ??= initialState(input);
   const s = state.current;
   const isOverride = input.holdTime !== undefined;
   const { minimum, maximum, unit } = input;
 
-  const temperatureEvent = useUiEvent("sliderValue", uiEvent("sliderValue", { doubleValue: s.temperature }));
+  const picked = usePickedNumber(() =>
+    keepDecimals(clampInitial(input.temperature, minimum, maximum), TEMPERATURE_DECIMALS),
+  );
   const holdEvent = useUiEvent("holdValue", uiEvent("holdValue", { dateTime: s.firstHold }));
-  const shown = temperatureEvent?.doubleValue ?? s.temperature;
   const shownHold = holdEvent?.dateTime ?? s.hold;
 
-  const select = (value: number) => {
-    s.temperature = value;
-    postUiEvent(bus, uiEvent("sliderValue", { doubleValue: value }));
-  };
-  const plus = () => select(stepUp(s.temperature, TEMPERATURE_STEP, maximum, TEMPERATURE_DECIMALS));
-  const minus = () => select(stepDown(s.temperature, TEMPERATURE_STEP, minimum, TEMPERATURE_DECIMALS));
   const pickHold = (picked: Date) => {
     if (!s.firstHold) return;
     s.hold = atTimeOf(s.firstHold, picked);
@@ -228,7 +191,7 @@ function TemperatureHoldEditor({
     onClose(
       new NodeParameterSet({
         device: input.device,
-        targetTemperature: input.timeOnly ? 0 : s.temperature,
+        targetTemperature: input.timeOnly ? 0 : picked.current(),
         holdTime: isOverride ? s.hold : undefined,
       }),
     );
@@ -236,27 +199,22 @@ function TemperatureHoldEditor({
 
   const title = `${t("Thermostat_targetmode")} ${t(isOverride ? "mode_override" : "mode_manual")}`;
   const label = t("node_thermostat_target");
-  const valueText = `${fixedText(shown, TEMPERATURE_DECIMALS)} ${unit}`;
-  const divisions = sliderDivisions(minimum, maximum, TEMPERATURE_SLIDER_STEP);
-  const itemStyle: CSSProperties = { color: cssColour(palette.textPrimary), fontSize: scaleFontSize(32) };
+  const valueText = `${fixedText(picked.shown, TEMPERATURE_DECIMALS)} ${unit}`;
 
   return (
     <EditorFrame title={title} onConfirm={confirm} testId={isOverride ? "override-sheet" : "manual-sheet"}>
       {input.timeOnly ? null : (
         <>
           <ValueRow label={label} value={valueText} testId="editor-value" />
-          <div style={{ display: "flex", alignItems: "center", padding: `${scaleHeight(16)}px 0` }}>
-            <StepButton glyph={MINUS_GLYPH} onStep={minus} repeat={repeat} testId="editor-minus" label="-" />
-            <EditorSlider
-              value={shown}
-              minimum={minimum}
-              maximum={maximum}
-              step={sliderStepWidth(minimum, maximum, divisions)}
-              label={`${label}  ${valueText}`}
-              onChange={(v) => select(keepDecimals(v, TEMPERATURE_DECIMALS))}
-            />
-            <StepButton glyph={PLUS_GLYPH} onStep={plus} repeat={repeat} testId="editor-plus" label="+" />
-          </div>
+          <StepSlider
+            picked={picked}
+            minimum={minimum}
+            maximum={maximum}
+            buttonStep={TEMPERATURE_STEP}
+            sliderStep={TEMPERATURE_SLIDER_STEP}
+            decimals={TEMPERATURE_DECIMALS}
+            label={`${label}  ${valueText}`}
+          />
         </>
       )}
       {isOverride && shownHold ? (
@@ -283,14 +241,7 @@ function TemperatureHoldEditor({
             minimum={input.anyTime ? null : s.now}
             onChange={pickHold}
             testId="hold-picker"
-            style={{
-              confirm: "OK",
-              backgroundColor: 0x00000000,
-              titleHeight: 44,
-              itemHeight: 36,
-              pickerHeight: scaleHeight(300),
-              itemTextStyle: itemStyle,
-            }}
+            style={wheelStyle}
           />
         </>
       ) : null}

@@ -1,11 +1,21 @@
-// The pieces every editor sheet is built from: the title, a value row, the slider between a minus
-// and a plus button (one step per tap, one every 50 ms while held), the divider and the confirm
-// button. The sheet's own bus carries the selected value ("sliderValue"), so only the value text
-// and the slider rebuild while a button is held.
+// The pieces every editor sheet is built from: the sheet itself, the title, a value row, the
+// slider between a minus and a plus button (one step per tap, one every 50 ms while held), the
+// look of its time wheels, the divider and the confirm button. The sheet's own bus carries the
+// selected value ("sliderValue"), so only the value text and the slider rebuild while a button is
+// held.
 
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  PageEventBusProvider,
+  postUiEvent,
+  uiEvent,
+  useOwnPageEventBus,
+  usePageEventBus,
+  useUiEvent,
+} from "../../../core/controllers";
 import { useText } from "../../../core/i18n";
 import { adaptSize, scaleFontSize, scaleHeight, scaleWidth, useScreen } from "../../../core/screen";
+import type { NodeParameterSet } from "../../../proto";
 import {
   AppButton,
   AppText,
@@ -18,6 +28,30 @@ import {
   usePageTimers,
   usePalette,
 } from "../../../widgets";
+import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../../widgets/sheets";
+import type { DatePickerStyle } from "../../../widgets/wheels";
+import { keepDecimals, sliderDivisions, sliderStepWidth, stepDown, stepUp } from "./editorMath";
+
+/**
+ * Opens an editor sheet from the bottom; a stray tap outside does not close it. It answers the
+ * confirmed parameter set, or undefined when dismissed.
+ */
+export function showEditorSheet(
+  content: (close: (result: NodeParameterSet) => void) => ReactNode,
+): Promise<NodeParameterSet | undefined> {
+  return showSlideInSheet<NodeParameterSet>({
+    direction: "BOTTOM",
+    barrierColor: SHEET_BARRIER_COLOR,
+    dragFromAnywhere: false,
+    child: content,
+  });
+}
+
+/** An editor body's own page-event bus: its value events stay inside the sheet. */
+export function OwnEventBus({ children }: { children: ReactNode }) {
+  const bus = useOwnPageEventBus();
+  return <PageEventBusProvider bus={bus}>{children}</PageEventBusProvider>;
+}
 
 /** How often a held step button steps, ms. */
 export const STEP_REPEAT_MS = 50;
@@ -183,6 +217,90 @@ export function EditorSlider({ value, minimum, maximum, step, label, onChange }:
       />
     </div>
   );
+}
+
+/** The number an editor picks, kept across rebuilds and carried on the sheet's bus. */
+export interface PickedNumber {
+  /** What the value text and the slider show now. */
+  readonly shown: number;
+  /** The latest pick, also before the rebuild it causes. */
+  current(): number;
+  select(value: number): void;
+}
+
+/** `initial` is taken once: rebuilds keep the user's selection. */
+export function usePickedNumber(initial: () => number): PickedNumber {
+  const [picked] = useState(() => ({ value: initial() }));
+  const event = useUiEvent("sliderValue", uiEvent("sliderValue", { doubleValue: picked.value }));
+  const bus = usePageEventBus();
+  return {
+    shown: event?.doubleValue ?? picked.value,
+    current: () => picked.value,
+    select: (value) => {
+      picked.value = value;
+      postUiEvent(bus, uiEvent("sliderValue", { doubleValue: value }));
+    },
+  };
+}
+
+/**
+ * The slider of a picked number between its minus and plus buttons (left out when `showButtons`
+ * is false). A step moves by `buttonStep` and stops at the bounds; every value keeps `decimals`.
+ */
+export function StepSlider({
+  picked,
+  minimum,
+  maximum,
+  buttonStep,
+  sliderStep,
+  decimals,
+  label,
+  showButtons = true,
+}: {
+  picked: PickedNumber;
+  minimum: number;
+  maximum: number;
+  buttonStep: number;
+  sliderStep: number;
+  decimals: number;
+  label: string;
+  showButtons?: boolean;
+}) {
+  const repeat = useStepRepeat();
+  const plus = () => picked.select(stepUp(picked.current(), buttonStep, maximum, decimals));
+  const minus = () => picked.select(stepDown(picked.current(), buttonStep, minimum, decimals));
+  const divisions = sliderDivisions(minimum, maximum, sliderStep);
+  return (
+    <div style={{ display: "flex", alignItems: "center", padding: `${scaleHeight(16)}px 0` }}>
+      {showButtons ? (
+        <StepButton glyph={MINUS_GLYPH} onStep={minus} repeat={repeat} testId="editor-minus" label="-" />
+      ) : null}
+      <EditorSlider
+        value={picked.shown}
+        minimum={minimum}
+        maximum={maximum}
+        step={sliderStepWidth(minimum, maximum, divisions)}
+        label={label}
+        onChange={(v) => picked.select(keepDecimals(v, decimals))}
+      />
+      {showButtons ? (
+        <StepButton glyph={PLUS_GLYPH} onStep={plus} repeat={repeat} testId="editor-plus" label="+" />
+      ) : null}
+    </div>
+  );
+}
+
+/** The time and date wheels of the editor sheets: no title bar, on the sheet's background. */
+export function useEditorWheelStyle(): DatePickerStyle {
+  const palette = usePalette();
+  return {
+    confirm: "OK",
+    backgroundColor: 0x00000000,
+    titleHeight: 44,
+    itemHeight: 36,
+    pickerHeight: scaleHeight(300),
+    itemTextStyle: { fontSize: scaleFontSize(32), color: cssColour(palette.textPrimary) },
+  };
 }
 
 /** Title, content, divider and "confirmText". */

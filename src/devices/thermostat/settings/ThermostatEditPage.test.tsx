@@ -110,7 +110,7 @@ describe("ThermostatEditPage", () => {
     expect(rowText("awayTemperature")).toContain("18.0 ℃");
   });
 
-  it("opens a row's sheet only after the tap's click, which therefore does not close it", async () => {
+  it("opens a row's sheet at the tap, and the browser's click after the touch does not close it", async () => {
     fakeCloud();
     open([thermostat("Hall")]);
     await flush();
@@ -118,11 +118,12 @@ describe("ThermostatEditPage", () => {
     fireEvent.pointerDown(row, { pointerId: 1, clientX: 5, clientY: 5, pointerType: "touch" });
     fireEvent.pointerUp(row, { pointerId: 1, clientX: 5, clientY: 5, pointerType: "touch" });
     await flush();
-    expect(modalRoutes().openCount).toBe(0);
-    fireEvent.click(document.querySelector("[data-testid=slide-in-sheet]") ?? row);
-    await flush();
     expect(modalRoutes().openCount).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The click lands on the sheet's outside area, which closes it on a tap of its own.
+    const sheet = document.querySelector("[data-testid=slide-in-sheet]");
+    expect(sheet).not.toBeNull();
+    fireEvent.click(sheet ?? row);
+    await flush();
     expect(modalRoutes().openCount).toBe(1);
   });
 

@@ -283,6 +283,36 @@ function temperaturePicker(
   };
 }
 
+/** The temperatures the device stores under the name the change sends them with. */
+type StoredTemperature =
+  | "ecoTemperature"
+  | "offTemperature"
+  | "limitTemperature"
+  | "highestDehumidityTemp"
+  | "alarmTempHigh"
+  | "alarmTempLow";
+
+/** A temperature picker that starts from the device's stored value and sends the pick under its name. */
+function storedTemperaturePicker(
+  device: DeviceModel,
+  titleKey: string,
+  field: StoredTemperature,
+  minimum: number,
+  maximum: number,
+  buttonStep: number,
+): SettingPicker {
+  const change = (picked: number): Partial<NodeParameterSet> => ({ [field]: picked });
+  return temperaturePicker(
+    device,
+    titleKey,
+    inUnit(device, device[field]),
+    minimum,
+    maximum,
+    buttonStep,
+    change,
+  );
+}
+
 /** A sensitivity in tenths: shown and picked in degrees, sent as floor(degrees × 10), exact. */
 function sensitivityPicker(
   device: DeviceModel,
@@ -301,6 +331,22 @@ function sensitivityPicker(
     unit: temperatureUnitSymbol(device),
     change: (picked) => change(Math.floor(multiplyExact(picked, 10))),
   };
+}
+
+/** The two alarm limits share their range. */
+function alarmPicker(
+  device: DeviceModel,
+  titleKey: string,
+  field: "alarmTempHigh" | "alarmTempLow",
+): SettingPicker {
+  return storedTemperaturePicker(
+    device,
+    titleKey,
+    field,
+    byUnit(device, -10, 14),
+    byUnit(device, 60, 140),
+    0.5,
+  );
 }
 
 /** The number picker behind a row, or undefined for a row that opens a two-choice sheet or nothing. */
@@ -334,44 +380,40 @@ export function rowPicker(
         (v) => ({ minTemprature: v }),
       );
     case "awayTemperature":
-      return temperaturePicker(
+      return storedTemperaturePicker(
         device,
         "Thermostat_edt_away_temp",
-        inUnit(device, device.ecoTemperature),
+        "ecoTemperature",
         minSetPoint,
         maxSetPoint,
         0.1,
-        (v) => ({ ecoTemperature: v }),
       );
     case "offTemperature":
-      return temperaturePicker(
+      return storedTemperaturePicker(
         device,
         "Thermostat_edt_off_temp",
-        inUnit(device, device.offTemperature),
+        "offTemperature",
         minSetPoint,
         maxSetPoint,
         0.1,
-        (v) => ({ offTemperature: v }),
       );
     case "floorTemperature":
-      return temperaturePicker(
+      return storedTemperaturePicker(
         device,
         "Thermostat_edt_floor_temp",
-        inUnit(device, device.limitTemperature),
+        "limitTemperature",
         byUnit(device, 0, 32),
         ceiling,
         0.5,
-        (v) => ({ limitTemperature: v }),
       );
     case "highestDehumidityTemperature":
-      return temperaturePicker(
+      return storedTemperaturePicker(
         device,
         "Thermostat_edt_highestdehumidity_temp",
-        inUnit(device, device.highestDehumidityTemp),
+        "highestDehumidityTemp",
         byUnit(device, 6, 42.8),
         byUnit(device, 32, 89.5),
         0.1,
-        (v) => ({ highestDehumidityTemp: v }),
       );
     case "windowOpenTime":
       return {
@@ -394,25 +436,9 @@ export function rowPicker(
         sensitivity: v,
       }));
     case "alarmHigh":
-      return temperaturePicker(
-        device,
-        "pushswitch_temp_high",
-        inUnit(device, device.alarmTempHigh),
-        byUnit(device, -10, 14),
-        byUnit(device, 60, 140),
-        0.5,
-        (v) => ({ alarmTempHigh: v }),
-      );
+      return alarmPicker(device, "pushswitch_temp_high", "alarmTempHigh");
     case "alarmLow":
-      return temperaturePicker(
-        device,
-        "pushswitch_temp_low",
-        inUnit(device, device.alarmTempLow),
-        byUnit(device, -10, 14),
-        byUnit(device, 60, 140),
-        0.5,
-        (v) => ({ alarmTempLow: v }),
-      );
+      return alarmPicker(device, "pushswitch_temp_low", "alarmTempLow");
     case "temperatureCompensation":
       return temperatureCompensationPicker(device);
     case "humidityCompensation":
