@@ -8,6 +8,9 @@
 //                                    until then the moment the splash navigates (it waits for
 //                                    its 1000 ms fade-in), named startup.cold_splash_leaves_ms
 //   startup.first_route_js_css_gzip_kb   JS and CSS fetched until then, gzip-compressed
+//
+// STARTUP_BENCH_FILES=1 also lists those files of the first run, largest first, with the moment
+// (ms after navigation) each response arrived: the place to start when the size grows.
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
@@ -88,6 +91,8 @@ const servers = await startServers({ quiet: true, outDir });
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 const samples: Record<string, number[]> = { firstPage: [], startupDone: [], firstRoute: [], gzip: [] };
 let loginExists = false;
+const listFiles = process.env.STARTUP_BENCH_FILES === "1";
+let firstRunFiles: { url: string; gzip: number; raw: number; at: number }[] = [];
 
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -101,17 +106,20 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.addInitScript(markScript);
-    const bodies: Promise<number>[] = [];
+    const bodies: Promise<{ url: string; gzip: number; raw: number; at: number }>[] = [];
     let counting = true;
+    const started = Date.now();
     page.on("response", (response) => {
       if (!counting) return;
       const type = response.request().resourceType();
       if (type !== "script" && type !== "stylesheet") return;
+      const url = response.url().replace(servers.appUrl, "/");
+      const at = Date.now() - started;
       bodies.push(
         response
           .body()
-          .then((b) => gzipSync(b, { level: 9 }).length)
-          .catch(() => 0),
+          .then((b) => ({ url, gzip: gzipSync(b, { level: 9 }).length, raw: b.length, at }))
+          .catch(() => ({ url, gzip: 0, raw: 0, at })),
       );
     });
     await page.goto(servers.appUrl);
@@ -129,7 +137,9 @@ try {
     samples.firstPage.push(marks.firstPage);
     samples.startupDone.push(marks.startupDone);
     samples.firstRoute.push(loginExists ? marks.login : marks.splashLeaves);
-    samples.gzip.push((await Promise.all(bodies)).reduce((a, b) => a + b, 0) / 1024);
+    const files = await Promise.all(bodies);
+    if (run === 0) firstRunFiles = files;
+    samples.gzip.push(files.reduce((sum, f) => sum + f.gzip, 0) / 1024);
     await context.close();
   }
 } finally {
@@ -147,3 +157,10 @@ report(
   0,
 );
 report("startup.first_route_js_css_gzip_kb", median(samples.gzip), "KB", 1);
+if (listFiles) {
+  console.log("startup: JS and CSS of the first run until the first route (gzip KB, raw KB, arrived ms)");
+  for (const f of [...firstRunFiles].sort((a, b) => b.gzip - a.gzip)) {
+    const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
+    console.log(`  ${kb(f.gzip)} ${kb(f.raw)} ${String(f.at).padStart(6)}  ${f.url}`);
+  }
+}

@@ -775,27 +775,11 @@ function connect(service: AccountService): void {
   });
 }
 
-// The home page signs out through the session that owns the sign-out. Connected once, when the
-// app's session is first created; it always reaches the session current at that moment.
-let homeSignOutConnected = false;
-
-function connectHomeSignOut(): void {
-  if (homeSignOutConnected) return;
-  homeSignOutConnected = true;
-  import("../home/page/homeActions")
-    .then((m) => m.connectHomeSignOut(() => accountService().logout()))
-    .catch((error: unknown) => {
-      homeSignOutConnected = false;
-      logDebug("session: home sign-out not connected", errorText(error));
-    });
-}
-
 /** The app-wide session service, created on first use with its push client. */
 export function accountService(): AccountService {
   if (!instance) {
     instance = new AccountService();
     connect(instance);
-    connectHomeSignOut();
   }
   return instance;
 }

@@ -2,7 +2,8 @@
 // gRPC-Web transport over fetch (the browser does TLS with the system's trust store); under Node
 // (tests, tools) it is native gRPC over HTTP/2 with TLS, trusting only the certificate the app
 // deciphers and checking the server's name against the configured authority. Both decode the
-// device list with the generated fast decoder (see fastDecodeTransport.ts).
+// device list with the generated fast decoder (see fastDecodeTransport.ts). Either transport's
+// code is fetched when the first channel is built (webChannel.ts, nodeChannel.ts).
 //
 // A channel can be closed while calls are in flight on it: they are cancelled, and every error
 // a call on this channel throws remembers the channel, so the shared failure handler can tell a
@@ -10,8 +11,6 @@
 
 import type { Transport } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
-import { createGrpcWebTransport } from "@connectrpc/connect-web";
-import { DEVICE_LIST_TRANSPORT_OPTIONS, fastDecodeTransport } from "./fastDecodeTransport";
 
 export interface ChannelSpec {
   /** The host name the channel was built for (the profile's cloud host). */
@@ -102,8 +101,8 @@ function runsOnNode(): boolean {
 }
 
 async function browserFactory(spec: ChannelSpec): Promise<ChannelTransport> {
-  const transport = createGrpcWebTransport({ baseUrl: spec.baseUrl, ...DEVICE_LIST_TRANSPORT_OPTIONS });
-  return { transport: fastDecodeTransport(transport), shutdown: () => {} };
+  const { createWebChannel } = await import("./webChannel");
+  return createWebChannel(spec);
 }
 
 // Kept out of the browser bundle: the Node transport needs node:http2 and node:tls.

@@ -16,9 +16,11 @@ import {
   checkCallStatus,
   cloudCall,
   cloudClient,
+  createCloudClient,
   disposeCloudClient,
   handleGrpcError,
   setSessionProvider,
+  warmCloudClient,
 } from "./client";
 import { pointAtLocalCloud } from "./testing";
 import { encryptText } from "./xxtea";
@@ -292,5 +294,30 @@ describe("trusted certificate", () => {
     expect(result.error).toBeNull();
     expect(reply).toBeDefined();
     expect(cloud.requestsOf("CheckAppVersion")).toHaveLength(1);
+  });
+});
+
+describe("the start-up's client", () => {
+  it("builds its first channel with the first call, or when warmed, and not on creation", async () => {
+    const { createNodeChannel } = await import("./nodeChannel");
+    let built = 0;
+    setChannelFactory(async (spec) => {
+      built++;
+      return createNodeChannel(spec);
+    });
+    const client = createCloudClient();
+    expect(cloudClient()).toBe(client);
+    expect(createCloudClient()).toBe(client);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(built).toBe(0);
+    await signIn();
+    expect(built).toBe(1);
+
+    await disposeCloudClient();
+    createCloudClient();
+    warmCloudClient();
+    await until(() => built === 2);
+    await listDevices();
+    expect(built).toBe(2);
   });
 });

@@ -7,7 +7,7 @@
 
 import { type Client, Code, ConnectError, createClient, type Transport } from "@connectrpc/connect";
 import type { Status } from "../../proto/gen/proto/data/common_pb.js";
-import { GrpcService } from "../../proto/gen/proto/grpc/service_pb.js";
+import type { GrpcService } from "../../proto/gen/proto/grpc/service_pb.js";
 import { checkStatus } from "../../proto/status.js";
 import { config } from "../config";
 import { logWithStack } from "../logger";
@@ -54,6 +54,21 @@ export class CallResult {
 }
 
 // ---- the client ---------------------------------------------------------------------------
+
+// The service's generated tables (every message of the protocol) arrive with the first service
+// client, not with every module that names a call result.
+let service: Promise<typeof GrpcService> | null = null;
+
+function grpcService(): Promise<typeof GrpcService> {
+  service ??= import("../../proto/gen/proto/grpc/service_pb.js").then(
+    (m) => m.GrpcService,
+    (error: unknown) => {
+      service = null;
+      throw error;
+    },
+  );
+  return service;
+}
 
 /** Codes after which the channel is dropped and built again for the following calls. */
 const REBUILD_CODES: ReadonlySet<Code> = new Set([
@@ -147,10 +162,10 @@ export class CloudClient {
 
   /** The authorised client (session metadata) or, with `authorised` false, the anonymous one. */
   async getServiceClient(authorised = true): Promise<GrpcServiceClient> {
-    const channel = await this.buildGrpcChannel();
+    const [descriptor, channel] = await Promise.all([grpcService(), this.buildGrpcChannel()]);
     if (!authorised) {
       if (this.anonymous?.channel === channel) return this.anonymous.client;
-      this.anonymous = this.makeClient(channel, null);
+      this.anonymous = this.makeClient(descriptor, channel, null);
       return this.anonymous.client;
     }
     const session = currentSession();
@@ -162,13 +177,17 @@ export class CloudClient {
     ) {
       return cached.client;
     }
-    this.authorised = this.makeClient(channel, session);
+    this.authorised = this.makeClient(descriptor, channel, session);
     return this.authorised.client;
   }
 
-  private makeClient(channel: CloudChannel, metadata: SessionFacts | null): CachedClient {
+  private makeClient(
+    descriptor: typeof GrpcService,
+    channel: CloudChannel,
+    metadata: SessionFacts | null,
+  ): CachedClient {
     const transport = withCallOptions(channel.transport, metadata, config().callTimeoutMs);
-    return { client: createClient(GrpcService, transport), channel, metadata };
+    return { client: createClient(descriptor, transport), channel, metadata };
   }
 
   async closeChannel(): Promise<void> {
@@ -201,14 +220,32 @@ export class CloudClient {
 
 let instance: CloudClient | null = null;
 
+function warm(client: CloudClient): void {
+  client.getServiceClient(false).catch((error: unknown) => handleGrpcError(client, error));
+}
+
 /** The app-wide cloud client; the first use starts building the first channel. */
 export function cloudClient(): CloudClient {
   if (!instance) {
     const client = new CloudClient();
     instance = client;
-    client.getServiceClient(false).catch((error: unknown) => handleGrpcError(client, error));
+    warm(client);
   }
   return instance;
+}
+
+/**
+ * Creates the app-wide cloud client without building its first channel yet (the start-up, whose
+ * first page may make no call): the first call builds it, or `warmCloudClient` ahead of one.
+ */
+export function createCloudClient(): CloudClient {
+  instance ??= new CloudClient();
+  return instance;
+}
+
+/** Starts building the app-wide client's channel (and its service tables) ahead of a call. */
+export function warmCloudClient(): void {
+  warm(cloudClient());
 }
 
 /** Closes and forgets the app-wide client; for tests. */

@@ -21,11 +21,13 @@ export {
   checkCallStatus,
   cloudCall,
   cloudClient,
+  createCloudClient,
   disposeCloudClient,
   type GrpcServiceClient,
   handleGrpcError,
   reconnectCloud,
   type SessionFacts,
   setSessionProvider,
+  warmCloudClient,
 } from "./client";
 export { decryptText, encryptText, xxteaDecrypt, xxteaEncrypt } from "./xxtea";

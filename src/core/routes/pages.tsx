@@ -1,8 +1,11 @@
 // The pages that exist, by route. A route is registered only once its page is built; each page's
 // issue adds its one line here, loaded on first use so every route is its own chunk:
-//   "/login": lazyPage(() => import("../../account").then((m) => m.LoginPage)),
-import { type ComponentType, createElement, use } from "react";
+//   "/login": lazyPage(() => import("../../account/pages/LoginPage").then((m) => m.LoginPage)),
+// Each page is imported from its own module, not from its feature's index: an index reaches every
+// page of the feature, and all of that would be fetched with the first one.
+import { type ComponentType, createElement, use, useEffect } from "react";
 import { StartPage } from "../startup/StartPage";
+import { noteRoutePageShown } from "./firstPage";
 import type { RoutePath, RouteProps } from "./table";
 
 /** A page component that can fetch its code ahead of its first render. */
@@ -33,6 +36,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route when the table loads, as React.lazy does
   function LazyPage(props: P) {
     const Page = loaded ?? use(preload());
+    // Runs once the page's content is committed, never while it is still waiting for its code.
+    useEffect(noteRoutePageShown, []);
     return createElement(Page, props);
   }
   return Object.assign(LazyPage, { preload });
@@ -47,10 +52,12 @@ export type PageTable = { [P in RoutePath]?: ComponentType<RouteProps<P>> };
 export const routePages: PageTable = {
   // The first page is part of the start bundle: it has to show at once.
   "/": StartPage,
-  "/login": lazyPage(() => import("../../account").then((m) => m.LoginPage)),
-  "/current-login": lazyPage(() => import("../../account").then((m) => m.LoginFormPage)),
-  "/registe": lazyPage(() => import("../../account").then((m) => m.RegisterPage)),
-  "/forgot": lazyPage(() => import("../../account").then((m) => m.ForgotPasswordPage)),
+  "/login": lazyPage(() => import("../../account/pages/LoginPage").then((m) => m.LoginPage)),
+  "/current-login": lazyPage(() => import("../../account/pages/LoginFormPage").then((m) => m.LoginFormPage)),
+  "/registe": lazyPage(() => import("../../account/pages/RegisterPage").then((m) => m.RegisterPage)),
+  "/forgot": lazyPage(() =>
+    import("../../account/pages/ForgotPasswordPage").then((m) => m.ForgotPasswordPage),
+  ),
   "/home": lazyPage(() => import("../../home/page").then((m) => m.HomePage)),
   "/weather": lazyPage(() => import("../../weather").then((m) => m.WeatherPage)),
   "/perosnal": lazyPage(() => import("../../account/pages/personal").then((m) => m.PersonalPage)),

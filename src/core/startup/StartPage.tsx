@@ -16,6 +16,7 @@ export function StartPage() {
   const [status, setStatus] = useState<StartStatus>("running");
   const [route, setRoute] = useState("");
   const [attempt, setAttempt] = useState(0);
+  const firstRoute = useRef("");
 
   const backgroundWork = useCallback(async () => {
     // The start-up's own code arrives while the splash shows, not before it.
@@ -23,6 +24,7 @@ export function StartPage() {
     const next = await runStartup(page.current);
     // The first route's code arrives while the fade-in ends, so the page opens without a wait.
     if (next) preloadRoute(next);
+    firstRoute.current = next ?? "";
     setRoute(next ?? "");
     setStatus(next === null ? "closing" : "done");
     return next;
@@ -39,7 +41,9 @@ export function StartPage() {
       <SplashScreen
         key={attempt}
         backgroundWork={backgroundWork}
-        onSplashComplete={() => import("./initAppServices").then((m) => m.initAppServices(page.current))}
+        onSplashComplete={() =>
+          import("./initAppServices").then((m) => m.initAppServices(page.current, firstRoute.current))
+        }
         onBackgroundError={onBackgroundError}
       >
         {status === "failed" ? (

@@ -1,7 +1,11 @@
 import { appEnvironment } from "../environment";
 import { cacheManager } from "../filecache";
 import { logDebug } from "../logger";
+import { whenFirstPageShown } from "../routes/firstPage";
 import type { StartPageState } from "./runStartup";
+
+/** The first route of a signed-out start. */
+const SIGNED_OUT_ROUTE = "/login";
 
 /**
  * Creators of the app-wide services that start right after the start-up, in order: the
@@ -26,19 +30,70 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Creates the start-up singletons, unless the start-up was cancelled. */
-export function initAppServices(page: StartPageState): void {
+function nextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => work());
+  else setTimeout(work, 0);
+}
+
+/**
+ * Runs the work once the first route's page is on screen and, after its frame, the main thread is
+ * idle: that page's own code and first frame do not wait behind it.
+ */
+function afterFirstPage(work: () => void): void {
+  void whenFirstPageShown().then(() => nextFrame(() => whenIdle(work)));
+}
+
+function connectWeatherFeature(): void {
+  import("../../weather/connect")
+    .then((m) => m.connectWeather())
+    .catch((error: unknown) => logDebug("weather not connected", error));
+}
+
+function warmCloudChannel(): void {
+  import("../cloud/client")
+    .then((m) => m.warmCloudClient())
+    .catch((error: unknown) => logDebug("cloud channel not prepared", error));
+}
+
+function connectDeviceModel(): void {
+  import("../../proto/propagation")
+    .then((m) => m.connectDeviceModelToControllers())
+    .catch((error: unknown) => logDebug("device model not connected", error));
+}
+
+/**
+ * Creates the start-up singletons, unless the start-up was cancelled. `firstRoute` is the page the
+ * start-up opens next.
+ */
+export function initAppServices(page: StartPageState, firstRoute = ""): void {
   if (page.cancelled) return;
   appEnvironment();
-  // The weather state must follow the very first sign-in, so it connects before any page opens.
-  void import("../../weather").then((m) => m.connectWeather());
-  // The device pages' change fan-out reaches the house store and the mode groups through here.
-  // The device model (with its decimal arithmetic) is not needed by the first page: it is
-  // connected once the main thread is idle, long before a device page can open.
-  whenIdle(() => {
-    import("../../proto/propagation")
-      .then((m) => m.connectDeviceModelToControllers())
-      .catch((error: unknown) => logDebug("device model not connected", error));
+  if (firstRoute === SIGNED_OUT_ROUTE) {
+    // Signed out, neither the weather nor the device model has anything to show until a sign-in,
+    // which the sign-in page only offers once it is on screen: both load after it. A sign-in that
+    // comes first still loads the weather preferences, through the session's own weather step.
+    // The cloud channel is built by the page's first call, or here at the latest.
+    afterFirstPage(() => {
+      warmCloudChannel();
+      connectWeatherFeature();
+      connectDeviceModel();
+    });
+  } else {
+    // The first page calls the cloud at once.
+    warmCloudChannel();
+    // The weather state must follow the very first sign-in, and the home page shows the weather
+    // card, so it connects before any page opens.
+    connectWeatherFeature();
+    // The device pages' change fan-out reaches the house store and the mode groups through here.
+    // The device model (with its decimal arithmetic) is not needed by the first page: it is
+    // connected once the main thread is idle, long before a device page can open.
+    whenIdle(connectDeviceModel);
+  }
+  // Most pages after the first draw glyphs: their table arrives while the first page is read.
+  afterFirstPage(() => {
+    import("../../widgets/icons/Glyph")
+      .then((m) => m.loadGlyphTable())
+      .catch((error: unknown) => logDebug("glyph table not loaded", error));
   });
   for (const start of starters) {
     try {

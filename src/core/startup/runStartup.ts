@@ -83,11 +83,14 @@ function defaultSteps(): StartupSteps {
     loadZoneTable: loadPlatformZoneTable,
     packageInfo: () => platformServices().packageInfo(),
     loadStoredGlobalConfig: () => import("../servers/remoteConfig").then((m) => m.loadStoredGlobalConfig()),
-    // Loaded here rather than with the first page: the splash shows while it arrives.
-    createCloudClient: () => import("../cloud/client").then((m) => void m.cloudClient()),
-    // The session service takes the platform's push client when it is created.
-    startPush: () => import("../../account").then((m) => void m.accountService().pushClient),
-    restoreSession: () => import("../../account").then((m) => m.accountService().restoreSession()),
+    // Loaded here rather than with the first page: the splash shows while it arrives. Its channel
+    // (the transport and the service tables) is built after the splash, by `initAppServices`.
+    createCloudClient: () => import("../cloud/client").then((m) => void m.createCloudClient()),
+    // The session service takes the platform's push client when it is created. Its own module, not
+    // the account index, which would bring every account page along.
+    startPush: () => import("../../account/AccountService").then((m) => void m.accountService().pushClient),
+    restoreSession: () =>
+      import("../../account/AccountService").then((m) => m.accountService().restoreSession()),
   };
 }
 

@@ -3,18 +3,21 @@
 
 import { useEffect, useState } from "react";
 
-// Loaded on demand: each flag is its own small module, fetched the first time it is shown.
-const flagLoaders = import.meta.glob<string>("/node_modules/flag-icons/flags/4x3/*.svg", {
-  query: "?url",
-  import: "default",
-});
+// The table of flag loaders arrives with the first flag drawn, not with the page that imports this.
+let table: Promise<ReadonlyMap<string, () => Promise<string>>> | undefined;
 
-const byCode = new Map<string, () => Promise<string>>(
-  Object.entries(flagLoaders).map(([path, load]) => [
-    path.slice(path.lastIndexOf("/") + 1, -".svg".length),
-    load,
-  ]),
-);
+function flagTable(): Promise<ReadonlyMap<string, () => Promise<string>>> {
+  table ??= import("./flagLoaders").then(
+    (m) => m.flagLoaders,
+    (error: unknown) => {
+      // A failed fetch (offline) may be tried again by the next flag.
+      table = undefined;
+      throw error;
+    },
+  );
+  return table;
+}
+
 const loaded = new Map<string, string>();
 
 const aliases: Readonly<Record<string, string>> = { en: "gb", uk: "gb" };
@@ -32,7 +35,8 @@ export async function flagUrl(nameOrPath: string): Promise<string | undefined> {
   const code = flagCode(nameOrPath);
   const known = loaded.get(code);
   if (known) return known;
-  const load = byCode.get(code);
+  if (code === "") return undefined;
+  const load = (await flagTable()).get(code);
   if (!load) return undefined;
   const url = await load();
   loaded.set(code, url);

@@ -1,6 +1,30 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
+import { logDebug } from "../../core/logger";
 import { type Colour, cssColour } from "../palette";
-import { type GlyphFont, glyphDef, unknownGlyph } from "./glyphs";
+import type { GlyphFont } from "./glyphs";
+
+type GlyphTable = typeof import("./glyphs");
+
+// The glyph table (every path of the three sets) is a module of its own, fetched when the first
+// glyph is drawn or `loadGlyphTable` asks for it: a page that shows no glyph does not wait for it.
+let table: GlyphTable | undefined;
+let pending: Promise<GlyphTable> | undefined;
+
+/** Fetches the glyph table; settles when it is here (at once once it is). */
+export function loadGlyphTable(): Promise<GlyphTable> {
+  pending ??= import("./glyphs").then(
+    (m) => {
+      table = m;
+      return m;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline) may be tried again by the next glyph.
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
 
 export interface GlyphProps {
   /** The code point, as the screens name it (e.g. 58903, the back arrow). */
@@ -17,7 +41,10 @@ export interface GlyphProps {
   readonly testId?: string;
 }
 
-/** One glyph of the app's icon sets as an inline SVG. */
+/**
+ * One glyph of the app's icon sets as an inline SVG. Its box is there from the first frame; the
+ * shape fills in once the glyph table has arrived.
+ */
 export function Glyph({
   code,
   font = "iconfont",
@@ -28,7 +55,21 @@ export function Glyph({
   className,
   testId,
 }: GlyphProps) {
-  const def = glyphDef(code, font) ?? unknownGlyph;
+  const [glyphs, setGlyphs] = useState(table);
+  useEffect(() => {
+    if (glyphs) return;
+    let live = true;
+    loadGlyphTable().then(
+      (m) => {
+        if (live) setGlyphs(m);
+      },
+      (error: unknown) => logDebug("glyph table not loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [glyphs]);
+  const path = glyphs ? (glyphs.glyphDef(code, font) ?? glyphs.unknownGlyph).path : undefined;
   return (
     <svg
       viewBox="0 0 24 24"
@@ -43,7 +84,7 @@ export function Glyph({
       focusable="false"
       style={{ display: "inline-block", flexShrink: 0, verticalAlign: "middle", ...style }}
     >
-      <path d={def.path} fill={color === undefined ? "currentColor" : cssColour(color)} />
+      <path d={path} fill={color === undefined ? "currentColor" : cssColour(color)} />
     </svg>
   );
 }

@@ -1,13 +1,8 @@
 export { Flag, flagCode, flagUrl } from "./Flag";
-export { Glyph, type GlyphProps } from "./Glyph";
-export {
-  type GlyphDef,
-  type GlyphFont,
-  glyphCodes,
-  glyphDef,
-  SCENE_ICON_GLYPHS,
-  unknownGlyph,
-} from "./glyphs";
+export { Glyph, type GlyphProps, loadGlyphTable } from "./Glyph";
+// The glyph table itself is not exported here: whatever imports this index would fetch every path
+// with it. `Glyph` fetches it when drawn; the table's own module gives direct access.
+export type { GlyphDef, GlyphFont } from "./glyphs";
 export { AppLogo } from "./pictures/AppLogo";
 export { AppPicture } from "./pictures/AppPicture";
 export {

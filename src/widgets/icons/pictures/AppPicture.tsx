@@ -1,11 +1,13 @@
 // A picture of the app by its asset name: the drawings made for this project where one exists,
 // else the file at its asset path.
 
-import type { CSSProperties } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
+import { logDebug } from "../../../core/logger";
 import { assetImagePath } from "../../assets";
 import { AppLogo } from "./AppLogo";
-import { DevicePicture, isDevicePictureName } from "./DevicePicture";
-import { PlatformMark, type SignInPlatform } from "./PlatformMark";
+import type { DevicePicture } from "./DevicePicture";
+import { isDevicePictureName } from "./devicePictureNames";
+import type { PlatformMark, SignInPlatform } from "./PlatformMark";
 
 const platforms: Record<string, SignInPlatform> = {
   wechat: "wechat",
@@ -18,6 +20,53 @@ const platforms: Record<string, SignInPlatform> = {
   login_facebook: "facebook",
 };
 
+interface Drawings {
+  readonly DevicePicture: typeof DevicePicture;
+  readonly PlatformMark: typeof PlatformMark;
+}
+
+// The device and platform drawings arrive with the first of them shown: the sign-in page, which
+// shows only the logo, does not wait for them.
+let drawings: Drawings | undefined;
+let pending: Promise<Drawings> | undefined;
+
+function loadDrawings(): Promise<Drawings> {
+  pending ??= Promise.all([import("./DevicePicture"), import("./PlatformMark")]).then(
+    ([device, platform]) => {
+      drawings = { DevicePicture: device.DevicePicture, PlatformMark: platform.PlatformMark };
+      return drawings;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline) may be tried again by the next picture.
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** A drawn picture; until its drawing is here, an empty box of its size holds its place. */
+function Drawing({ name, size }: { name: string; size: number }) {
+  const [loaded, setLoaded] = useState(drawings);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadDrawings().then(
+      (d) => {
+        if (live) setLoaded(d);
+      },
+      (error: unknown) => logDebug("pictures not loaded", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (!loaded) return <svg width={size} height={size} aria-hidden="true" />;
+  const platform = platforms[name];
+  if (platform) return <loaded.PlatformMark platform={platform} size={size} />;
+  return <loaded.DevicePicture name={name} size={size} />;
+}
+
 export function AppPicture({
   name,
   size = 64,
@@ -29,8 +78,7 @@ export function AppPicture({
 }) {
   const bare = name.replace(/\.(png|jpg|jpeg|webp|gif)$/i, "");
   if (bare === "logo" || bare === "logoc") return <AppLogo size={size} />;
-  if (platforms[bare]) return <PlatformMark platform={platforms[bare]} size={size} />;
-  if (isDevicePictureName(bare)) return <DevicePicture name={bare} size={size} />;
+  if (platforms[bare] || isDevicePictureName(bare)) return <Drawing name={bare} size={size} />;
   return (
     <img
       src={assetImagePath(name)}

@@ -1,23 +1,9 @@
 // Pictures of the device kinds, drawn for this project. Each name also has an "_offline" twin
 // (the same drawing, greyed), and "unknown" stands for a kind without a picture.
 
-export const DEVICE_PICTURES = [
-  "gateway",
-  "thermostat",
-  "radiator",
-  "thermostat_86",
-  "gas_detector",
-  "socket",
-  "boiler",
-  "exec",
-  "unknown",
-] as const;
-export type DevicePictureName = (typeof DEVICE_PICTURES)[number];
+import { DEVICE_PICTURES, type DevicePictureName } from "./devicePictureNames";
 
-export function isDevicePictureName(name: string): boolean {
-  const base = name.endsWith("_offline") ? name.slice(0, -"_offline".length) : name;
-  return (DEVICE_PICTURES as readonly string[]).includes(base);
-}
+export { DEVICE_PICTURES, type DevicePictureName, isDevicePictureName } from "./devicePictureNames";
 
 function Shape({ name, accent }: { name: DevicePictureName; accent: string }) {
   const body = "#f7f8fa";

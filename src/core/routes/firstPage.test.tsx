@@ -1,0 +1,42 @@
+// The first route's page counts as shown once its content is committed, not while its code is
+// still on the way.
+import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { type ComponentType, Suspense } from "react";
+import { afterEach, expect, it } from "vitest";
+import { resetFirstPageShown, whenFirstPageShown } from "./firstPage";
+import { lazyPage } from "./pages";
+
+afterEach(() => {
+  cleanup();
+  resetFirstPageShown();
+});
+
+it("settles once a lazily loaded page is drawn, and only then", async () => {
+  let arrive: (page: ComponentType) => void = () => {};
+  const Page = lazyPage<object>(
+    () =>
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+  );
+  let shown = false;
+  void whenFirstPageShown().then(() => {
+    shown = true;
+  });
+  let view = {} as ReturnType<typeof render>;
+  await act(async () => {
+    view = render(
+      <Suspense fallback={<i data-testid="waiting" />}>
+        <Page />
+      </Suspense>,
+    );
+    await new Promise((r) => setTimeout(r, 10));
+  });
+  expect(view.getByTestId("waiting")).toBeTruthy();
+  expect(shown).toBe(false);
+  await act(async () => {
+    arrive(() => <b data-testid="page">page</b>);
+  });
+  expect(await view.findByTestId("page")).toBeTruthy();
+  await waitFor(() => expect(shown).toBe(true));
+});

@@ -1,0 +1,57 @@
+// What the services started after the splash wait for: a signed-out start leaves the weather,
+// the device model, the cloud channel and the glyph table until the sign-in page is on screen;
+// a signed-in start connects the weather and the channel at once for the home page.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { noteRoutePageShown, resetFirstPageShown } from "../routes/firstPage";
+import { initAppServices } from "./initAppServices";
+
+const calls = vi.hoisted(() => [] as string[]);
+
+vi.mock("../environment", () => ({ appEnvironment: () => calls.push("environment") }));
+vi.mock("../filecache", () => ({ cacheManager: () => calls.push("file cache") }));
+vi.mock("../../weather/connect", () => ({ connectWeather: () => calls.push("weather") }));
+vi.mock("../../proto/propagation", () => ({
+  connectDeviceModelToControllers: () => calls.push("device model"),
+}));
+vi.mock("../cloud/client", () => ({ warmCloudClient: () => calls.push("channel") }));
+vi.mock("../../widgets/icons/Glyph", () => ({
+  loadGlyphTable: async () => {
+    calls.push("glyphs");
+  },
+}));
+
+/** Long enough for the dynamic imports, the frame and the idle wait (timers in Node). */
+const settle = () => new Promise((r) => setTimeout(r, 50));
+
+beforeEach(() => {
+  calls.length = 0;
+  resetFirstPageShown();
+});
+afterEach(() => resetFirstPageShown());
+
+describe("initAppServices", () => {
+  it("signed out: only the environment and the file cache before the sign-in page shows", async () => {
+    initAppServices({ cancelled: false }, "/login");
+    await settle();
+    expect(calls).toEqual(["environment", "file cache"]);
+    noteRoutePageShown();
+    await settle();
+    expect(calls.slice(2).sort()).toEqual(["channel", "device model", "glyphs", "weather"]);
+  });
+
+  it.each(["/home", ""])("first route %j: the weather and the channel at once", async (route) => {
+    initAppServices({ cancelled: false }, route);
+    await settle();
+    expect(calls.sort()).toEqual(["channel", "device model", "environment", "file cache", "weather"]);
+    noteRoutePageShown();
+    await settle();
+    expect(calls).toContain("glyphs");
+  });
+
+  it("starts nothing when the start-up was cancelled", async () => {
+    initAppServices({ cancelled: true }, "/login");
+    noteRoutePageShown();
+    await settle();
+    expect(calls).toEqual([]);
+  });
+});
