@@ -5,6 +5,7 @@
 // error.
 
 import { type CallResult, cloudCall } from "../core/cloud";
+import { ThirdPlat } from "../proto/commonValues";
 import { type LoginType, thirdPartyTypeOf, UserThirdPlat } from "../proto/enums";
 import type {
   GenerateThirdPlatTokenResponse,
@@ -16,7 +17,6 @@ import type {
   UserUnRegisterResponse,
   UserUpdateResponse,
 } from "../proto/gen/proto/data/account_pb.js";
-import { ThirdPlat } from "../proto/gen/proto/data/common_pb.js";
 import { parseId } from "../proto/ids";
 
 const anonymous = { anonymous: true } as const;
@@ -24,7 +24,8 @@ const anonymous = { anonymous: true } as const;
 /** The protocol's platform of an app platform: the one whose number is its index. */
 export function thirdPlatOf(platform: UserThirdPlat): ThirdPlat {
   const index = UserThirdPlat.indexOf(platform);
-  if (ThirdPlat[index] === undefined) throw new RangeError(`no protocol platform number ${index}`);
+  if (!Object.values<number>(ThirdPlat).includes(index))
+    throw new RangeError(`no protocol platform number ${index}`);
   return index as ThirdPlat;
 }
 

@@ -4,12 +4,7 @@
 // it is its position in the tuple, or, for the work modes, an explicit code table; everywhere
 // else the members are compared by name, never by position.
 
-import {
-  ActuatorLinkageState,
-  Hxa57Type,
-  TempSourceKind,
-  ThirdPartyKind,
-} from "./gen/proto/data/common_pb.js";
+import { ActuatorLinkageState, Hxa57Type, TempSourceKind, ThirdPartyKind } from "./commonValues";
 
 export interface AppEnum<M extends string> {
   /** The type name used by the text form. */

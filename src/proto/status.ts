@@ -2,7 +2,8 @@
 // (`code`, `message`); what the caller keeps on failure is the code's name, which the screens
 // later look up as a localised text.
 
-import { Error as ErrorCode, ErrorSchema, type Status } from "./gen/proto/data/common_pb.js";
+import { ErrorCode } from "./commonValues";
+import type { Status } from "./gen/proto/data/common_pb.js";
 
 export type StatusCheck =
   | { readonly ok: true }
@@ -18,7 +19,9 @@ export type StatusCheck =
 
 const SUCCESS: StatusCheck = { ok: true };
 
-const NAMES: ReadonlyMap<number, string> = new Map(ErrorSchema.values.map((v) => [v.number, v.localName]));
+const NAMES: ReadonlyMap<number, string> = new Map(
+  Object.entries(ErrorCode).map(([name, code]) => [code, name]),
+);
 
 /**
  * Name of a result code: the `Error` member name, or its decimal text for a number the app does

@@ -3,7 +3,7 @@
 // values and the platform facts are read directly, and the build's version serves while the
 // package information has not been read.
 
-import { CpuBits } from "../../proto/gen/proto/data/common_pb.js";
+import { CpuBits } from "../../proto/commonValues";
 import { appGlobals } from "../app/globals";
 import { config } from "../config";
 import { appEnvironment } from "../environment";

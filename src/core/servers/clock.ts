@@ -6,7 +6,6 @@ import { showToastByKey } from "../../widgets/overlay/toasts";
 import { config } from "../config";
 import { appEnvironment } from "../environment";
 import { logWithStack } from "../logger";
-import { checkAppUpgrade } from "../upgrade/check";
 import { timedGet } from "./http";
 import { cloudHost, isDebugServer } from "./profiles";
 import { isPlainHost } from "./urls";
@@ -83,6 +82,12 @@ export async function checkClock(): Promise<void> {
     logWithStack("clock check failed", error instanceof Error ? error.message : String(error));
     return;
   }
-  if (inRange) await checkAppUpgrade(false);
-  else showToastByKey("status_errors_TimeoutOfSync");
+  if (!inRange) {
+    showToastByKey("status_errors_TimeoutOfSync");
+    return;
+  }
+  // The version check builds protobuf messages: loaded here, it keeps the protobuf runtime off
+  // the sign-in page's own code.
+  const { checkAppUpgrade } = await import("../upgrade/check");
+  await checkAppUpgrade(false);
 }
