@@ -26,11 +26,24 @@ export function unitSign(device: Pick<DeviceModel, "displayMode">): string {
   return displayUnitOf(device) === "TempF" ? "℉" : "℃";
 }
 
+/**
+ * A raw temperature in tenths of the display unit: floor(raw ÷ 9) in °C, floor(raw ÷ 5 + 320) in
+ * °F. Raw values are whole internal units, and the quotient of two integers is never closer to an
+ * integer than a ninth unless it is one, so the floor of the double quotient is the exact one;
+ * anything else takes the exact decimal path. A refresh converts every device's readings for the
+ * cards, so this keeps to plain integers where it can.
+ */
+export function displayTenths(unit: DeviceDisplayMode, raw: number): number {
+  const fahrenheit = unit === "TempF";
+  if (Number.isSafeInteger(raw) && Math.abs(raw) < 2 ** 40) {
+    return fahrenheit ? Math.floor((raw + 1600) / 5) : Math.floor(raw / 9);
+  }
+  return Math.round(toDisplayTemperature(unit, raw) * 10);
+}
+
 /** The whole number at or below the raw temperature in the unit (raw -45 is -0.5 °C, so -1). */
 export function floorInUnit(unit: DeviceDisplayMode, raw: number): number {
-  // The display value has one decimal and never lies within a rounding error of a whole number
-  // it does not equal, so the floor of the number is the floor of the decimal.
-  return Math.floor(toDisplayTemperature(unit, raw));
+  return Math.floor(displayTenths(unit, raw) / 10);
 }
 
 /** The device's lowest set point in its display unit, one decimal. */
@@ -48,7 +61,8 @@ export function targetTemperatureInUnit(device: DeviceModel): number {
   return toDisplayTemperature(displayUnitOf(device), device.sptTemperature);
 }
 
-function socketSensorLost(device: DeviceModel): boolean {
+/** A socket whose sensor lost its radio link: its readings are not to be trusted. */
+export function socketSensorLost(device: DeviceModel): boolean {
   return isSocketDevice(device) && !device.socketRfRssi;
 }
 

@@ -229,11 +229,21 @@ describe("the list build", () => {
     await c.loadAndSelectHouse(new CallResult());
     const current = c.currentHouse;
     expect(current.locateName).toBe("Home");
+    let switcherPosts = 0;
+    const heard = homeController().currentHouse.listen(() => switcherPosts++);
+    // The stream hands a new listener its last value first.
+    await new Promise((done) => setTimeout(done, 0));
+    switcherPosts = 0;
+    // A reload that keeps the name tells the house switcher nothing; a new name reaches it.
+    expect(await c.reloadDeviceList()).toBe(true);
+    expect(switcherPosts).toBe(0);
     answers[0] = reply([
       { id: 1n, name: "Main house", gateways: [{ id: 12n }, { id: 11n, nodes: [{ id: 111n }] }] },
       TWO_HOUSES[1],
     ]);
     expect(await c.reloadDeviceList()).toBe(true);
+    heard.unsubscribe();
+    expect(switcherPosts).toBe(1);
     expect(c.currentHouse).toBe(current);
     expect(c.currentHouse.locateName).toBe("Main house");
     expect(c.currentGateways.map((g) => g.gatewayId)).toEqual(["12", "11"]);

@@ -435,8 +435,10 @@ export class DeviceListController implements DeviceListPort {
     const home = homeController();
     for (const device of build.changed) postDeviceChanged(home, deviceEvent(device));
     // The current house's record keeps its identity (and the gateways it had when chosen); it
-    // only takes the new name.
-    if (build.current) this.setHouseName(build.current, build.current.locateName, home);
+    // only takes the new name, and the house switcher hears of it only when there is one.
+    if (build.current && build.current.locateName !== this.currentHouse.locateName) {
+      this.setHouseName(build.current, build.current.locateName, home);
+    }
 
     const gateways = this.gateways();
     for (const gateway of oldGateways) {

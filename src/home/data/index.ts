@@ -83,3 +83,4 @@ export {
   replaceGatewayInStore,
   syncGatewayMove,
 } from "./store";
+export { keptFormatterZoneOffsets, offsetSecondsOf, PHONE_ZONE_REUSE_MS } from "./zoneOffsets";

@@ -294,6 +294,8 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           maxLines={1}
           testId="home-card-mode"
           style={{ fontSize: adaptSize(22), color: modeColour }}
+          // A name that just fits must not run into the mode.
+          boxStyle={{ flex: "none", paddingLeft: adaptSize(8) }}
         />
         <div style={{ width: options.gas ? scaleWidth(15) : adaptSize(15), flex: "none" }} />
       </div>

@@ -262,14 +262,15 @@ describe("card kinds and memo keys", () => {
 describe("display tenths", () => {
   it("agree with the exact conversion over the whole range of readings", async () => {
     const { toDisplayTemperature } = await import("../../../proto");
-    const { displayTenths } = await import("./cardTexts");
+    const { displayTenths } = await import("../../../devices/thermostat/deviceTexts");
     for (const displayMode of [0, 1]) {
       for (let raw = -4600; raw <= 9100; raw++) {
         const exact = Math.round(toDisplayTemperature(displayMode === 1 ? "TempF" : "TempC", raw) * 10);
-        if (displayTenths({ displayMode }, raw) !== exact) throw new Error(`${displayMode} ${raw}`);
+        if (displayTenths(displayMode === 1 ? "TempF" : "TempC", raw) !== exact)
+          throw new Error(`${displayMode} ${raw}`);
       }
     }
-    expect(displayTenths({ displayMode: 0 }, 0.5)).toBe(0);
+    expect(displayTenths("TempC", 0.5)).toBe(0);
   });
 });
 

@@ -3,7 +3,20 @@
 // drawn from this view, and the view's key decides whether a card must be drawn again, so a
 // refresh that changes one device redraws one card.
 
-import { type DeviceNodeType, displayUnitOf, nodeTypeOf, toDisplayTemperature } from "../../../proto";
+import {
+  currentTemperatureHidden,
+  currentTemperatureText,
+  displayTenths,
+  floorInUnit,
+  humidityText,
+  NO_TENTHS,
+  NO_VALUE,
+  socketSensorLost,
+  targetTemperatureHidden,
+  targetTemperatureText,
+  unitSign,
+} from "../../../devices/thermostat/deviceTexts";
+import { type DeviceNodeType, displayUnitOf, nodeTypeOf } from "../../../proto";
 import type { DeviceModel } from "../../../proto/models";
 import {
   deviceStateColour,
@@ -97,64 +110,19 @@ const GLYPH_SENSOR_FAULT = 58118;
 
 // ---- temperature texts ------------------------------------------------------------------------------
 
-/** "℉" for a device shown in Fahrenheit, else "℃". */
-export function unitSign(device: Pick<DeviceModel, "displayMode">): string {
-  return displayUnitOf(device) === "TempF" ? "℉" : "℃";
-}
-
-const isSocket = (d: DeviceModel) => nodeTypeOf(d) === "Socket10";
-const isBoiler = (d: DeviceModel) => nodeTypeOf(d) === "BoilerMZ";
-const socketUnlinked = (d: DeviceModel) => isSocket(d) && d.socketRfRssi === 0;
-const boilerOff = (d: DeviceModel) => isBoiler(d) && !d.deviceOpen;
-
-/**
- * A raw temperature in tenths of the device's display unit: floor(raw ÷ 9) in °C, floor(raw ÷ 5 +
- * 320) in °F. Raw values are whole internal units, and the quotient of two integers is never
- * closer to an integer than a ninth unless it is one, so the floor of the double quotient is the
- * exact one; anything else takes the exact decimal path. A refresh converts every device's
- * readings, so the cards keep to plain integers where they can.
- */
-export function displayTenths(device: Pick<DeviceModel, "displayMode">, raw: number): number {
-  const fahrenheit = displayUnitOf(device) === "TempF";
-  if (Number.isSafeInteger(raw) && Math.abs(raw) < 2 ** 40) {
-    return fahrenheit ? Math.floor((raw + 1600) / 5) : Math.floor(raw / 9);
-  }
-  return Math.round(toDisplayTemperature(displayUnitOf(device), raw) * 10);
-}
-
-/** A raw temperature in the device's unit, floored to a whole number. */
-export function floorInUnit(device: Pick<DeviceModel, "displayMode">, raw: number): number {
-  return Math.floor(displayTenths(device, raw) / 10);
-}
-
 /** The first decimal digit of the display value's magnitude. */
 export function tenthsDigit(device: Pick<DeviceModel, "displayMode">, raw: number): number {
-  return Math.abs(displayTenths(device, raw)) % 10;
-}
-
-export function currentTemperatureText(device: DeviceModel): string {
-  if (isOffline(device) || boilerOff(device) || socketUnlinked(device)) return "--";
-  return String(floorInUnit(device, device.currTemperature));
-}
-
-export function targetTemperatureText(device: DeviceModel): string {
-  if (isOffline(device) || boilerOff(device)) return "--";
-  return String(floorInUnit(device, device.sptTemperature));
+  return Math.abs(displayTenths(displayUnitOf(device), raw)) % 10;
 }
 
 export function bathCurrentTemperatureText(device: DeviceModel): string {
-  if (isOffline(device) || boilerOff(device) || socketUnlinked(device)) return "--";
-  return String(floorInUnit(device, device.currBathTemperature));
+  if (currentTemperatureHidden(device)) return NO_VALUE;
+  return String(floorInUnit(displayUnitOf(device), device.currBathTemperature));
 }
 
 export function bathTargetTemperatureText(device: DeviceModel): string {
-  if (isOffline(device) || boilerOff(device)) return "--";
-  return String(floorInUnit(device, device.sptBathTemperature));
-}
-
-export function humidityText(device: DeviceModel): string {
-  if (isOffline(device) || socketUnlinked(device)) return "--";
-  return String(device.humidity);
+  if (targetTemperatureHidden(device)) return NO_VALUE;
+  return String(floorInUnit(displayUnitOf(device), device.sptBathTemperature));
 }
 
 /**
@@ -164,19 +132,19 @@ export function humidityText(device: DeviceModel): string {
  */
 function withTenths(device: DeviceModel, raw: number, wholeText: string, tenths: string): string {
   let whole = wholeText;
-  const value = displayTenths(device, raw);
-  if (whole !== "--" && value < 0) whole = `-${Math.trunc(-value / 10)}`;
+  const value = displayTenths(displayUnitOf(device), raw);
+  if (whole !== NO_VALUE && value < 0) whole = `-${Math.trunc(-value / 10)}`;
   return `${whole}.<d>${tenths}</d>`;
 }
 
 export function currentWithTenths(device: DeviceModel): string {
-  const dashed = isOffline(device) || socketUnlinked(device);
-  const tenths = dashed ? "-" : String(tenthsDigit(device, device.currTemperature));
+  const dashed = isOffline(device) || socketSensorLost(device);
+  const tenths = dashed ? NO_TENTHS : String(tenthsDigit(device, device.currTemperature));
   return withTenths(device, device.currTemperature, currentTemperatureText(device), tenths);
 }
 
 export function targetWithTenths(device: DeviceModel): string {
-  const tenths = isOffline(device) ? "-" : String(tenthsDigit(device, device.sptTemperature));
+  const tenths = isOffline(device) ? NO_TENTHS : String(tenthsDigit(device, device.sptTemperature));
   return withTenths(device, device.sptTemperature, targetTemperatureText(device), tenths);
 }
 

@@ -216,6 +216,9 @@ export function HomePicture({ name, size, tint, style }: HomePictureProps) {
   );
 }
 
+/** The boxes whose content is skipped while they are out of sight (`content-visibility: auto`). */
+const SKIPPED_OUT_OF_SIGHT = ".home-card";
+
 /** A home picture that fades in and out, 500 ms each way, for as long as it is shown. */
 export function BlinkingPicture({ name, size, style }: HomePictureProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -230,7 +233,22 @@ export function BlinkingPicture({ name, size, style }: HomePictureProps) {
     });
     // Cancelling rejects the animation's `finished` promise; nobody waits for it.
     run.finished?.catch(() => {});
-    return () => run.cancel();
+    // A card out of sight is not drawn (home.css), but a blink in it would still be stepped on
+    // the main thread every frame: the blink rests while its card is skipped.
+    const card = el.closest(SKIPPED_OUT_OF_SIGHT);
+    const follow = (skipped: boolean) => (skipped ? run.pause() : run.play());
+    const onStateChange = (event: Event) => {
+      if ("skipped" in event) follow(event.skipped === true);
+    };
+    if (card) {
+      card.addEventListener("contentvisibilityautostatechange", onStateChange);
+      if (typeof el.checkVisibility === "function")
+        follow(!el.checkVisibility({ contentVisibilityAuto: true }));
+    }
+    return () => {
+      card?.removeEventListener("contentvisibilityautostatechange", onStateChange);
+      run.cancel();
+    };
   }, []);
   return (
     <span ref={ref} data-blinking="true" style={{ display: "inline-flex", flexShrink: 0, ...style }}>
