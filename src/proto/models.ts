@@ -23,6 +23,7 @@ import type { GatewayInfo, LocateInfo } from "./gen/proto/data/house_pb.js";
 import { formatId } from "./ids.js";
 import { DEFAULT_LIMIT_TEMPERATURE_MAX, thermostatSetPointLimits } from "./temperature.js";
 import { deriveWorkingMode } from "./workingMode.js";
+import { keptFormatterZoneOffsets } from "./zoneOffsets";
 
 export class DeviceModel {
   nodeId = "";
@@ -462,28 +463,8 @@ export interface ZoneOffsetSource {
   zoneUtcOffsetSeconds(zoneId: string): number | undefined | Promise<number | undefined>;
 }
 
-function intlZoneOffsetSeconds(zoneId: string, at = new Date()): number | undefined {
-  try {
-    const parts = new Intl.DateTimeFormat("en-US", {
-      timeZone: zoneId,
-      timeZoneName: "longOffset",
-    }).formatToParts(at);
-    const name = parts.find((p) => p.type === "timeZoneName")?.value ?? "";
-    if (name === "GMT") return 0;
-    const match = /^GMT([+-])(\d{1,2})(?::(\d{2}))?$/.exec(name);
-    if (!match) return undefined;
-    const seconds = Number(match[2]) * 3600 + Number(match[3] ?? 0) * 60;
-    return match[1] === "-" ? -seconds : seconds;
-  } catch {
-    return undefined;
-  }
-}
-
-export const runtimeZoneOffsetSource: ZoneOffsetSource = {
-  phoneZoneId: () => Intl.DateTimeFormat().resolvedOptions().timeZone ?? "",
-  phoneUtcOffsetSeconds: () => -new Date().getTimezoneOffset() * 60,
-  zoneUtcOffsetSeconds: (zoneId) => intlZoneOffsetSeconds(zoneId),
-};
+/** The runtime's own zone data, with its formatters kept. */
+export const runtimeZoneOffsetSource: ZoneOffsetSource = keptFormatterZoneOffsets();
 
 let zoneOffsetSource: ZoneOffsetSource = runtimeZoneOffsetSource;
 

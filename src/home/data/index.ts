@@ -83,4 +83,3 @@ export {
   replaceGatewayInStore,
   syncGatewayMove,
 } from "./store";
-export { keptFormatterZoneOffsets, offsetSecondsOf, PHONE_ZONE_REUSE_MS } from "./zoneOffsets";

@@ -11,10 +11,9 @@ import { logWithStack } from "../../core/logger";
 import { appNavigator, navigateTo } from "../../core/routes";
 import { checkClock, checkGlobalConfig } from "../../core/servers";
 import { playSystemSound, vibrateFor } from "../../platform/haptics";
-import { setZoneOffsetSource } from "../../proto/models";
 import { closeAllLoading, showAppDialog, showLoading, showToastText } from "../../widgets";
 import { hideKeyboard } from "../../widgets/overlay/modalRoutes";
-import { type DeviceListController, deviceListController, keptFormatterZoneOffsets } from "../data";
+import { type DeviceListController, deviceListController } from "../data";
 
 /** The push cue's system sound and the scan cue's, by platform. */
 export const PUSH_SOUND_ID = 1002;
@@ -79,9 +78,6 @@ export function navigateQuietly(route: string, options: { clearStack?: boolean }
 }
 
 export function appHomeServices(home: HomeController): HomeServices {
-  // Every load of the home fills every gateway's zone offset again: the app's offsets come from
-  // formatters kept per zone rather than ones built for each gateway.
-  setZoneOffsetSource(keptFormatterZoneOffsets());
   const list = deviceListController();
   return {
     home,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { runtimeZoneOffsetSource, type ZoneOffsetSource } from "../../proto/models";
+import { runtimeZoneOffsetSource, type ZoneOffsetSource } from "./models";
 import { keptFormatterZoneOffsets, PHONE_ZONE_REUSE_MS } from "./zoneOffsets";
 
 /** A source whose clock the test moves. */
