@@ -15,6 +15,7 @@ import {
   LocateInfoSchema,
   type NodeBrief,
   NodeBriefSchema,
+  type Scene,
   type UserLocateInfo,
   UserLocateInfoSchema,
 } from "../src/proto/index.js";
@@ -81,6 +82,10 @@ export class DevCloudState {
   readonly refreshTokens = new Map<string, Session>();
   tokenLifetimes: TokenLifetimes;
   appVersion: AppVersionInfo = defaultAppVersion();
+  /** Each user's scenes in list order (`methods/sceneStore.ts`). */
+  readonly scenes = new Map<bigint, Scene[]>();
+  /** The id the next new scene gets. */
+  nextSceneId = 1n;
   readonly now: () => number;
 
   constructor(options: { now?: () => number; tokenLifetimes?: Partial<TokenLifetimes> } = {}) {
@@ -98,6 +103,8 @@ export class DevCloudState {
     this.sessions.clear();
     this.refreshTokens.clear();
     this.appVersion = defaultAppVersion();
+    this.scenes.clear();
+    this.nextSceneId = 1n;
     this.seed(seedAccounts());
   }
 

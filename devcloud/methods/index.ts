@@ -4,15 +4,19 @@
 import { addUserLocate } from "./addUserLocate.js";
 import { changeGatewayLocate } from "./changeGatewayLocate.js";
 import { checkAppVersion } from "./checkAppVersion.js";
+import { delScene } from "./delScene.js";
 import { delUserLocateKeepGateway } from "./delUserLocateKeepGateway.js";
 import { delUserNode } from "./delUserNode.js";
 import { generateThirdPlatToken } from "./generateThirdPlatToken.js";
+import { getScenes } from "./getScenes.js";
 import { getThirdPlatTokens } from "./getThirdPlatTokens.js";
 import { getUserDevList } from "./getUserDevList.js";
 import type { HandlerTable } from "./handler.js";
 import { refreshAccessToken } from "./refreshAccessToken.js";
 import { releaseGateway } from "./releaseGateway.js";
 import { releaseThirdPlatToken } from "./releaseThirdPlatToken.js";
+import { runScene } from "./runScene.js";
+import { saveScene } from "./saveScene.js";
 import { setGatewayOrder } from "./setGatewayOrder.js";
 import { setGatewayTimeZone } from "./setGatewayTimeZone.js";
 import { setLdActuatorStat } from "./setLdActuatorStat.js";
@@ -34,14 +38,18 @@ export const handlers: HandlerTable = {
   addUserLocate,
   changeGatewayLocate,
   checkAppVersion,
+  delScene,
   delUserLocateKeepGateway,
   delUserNode,
   generateThirdPlatToken,
+  getScenes,
   getThirdPlatTokens,
   getUserDevList,
   refreshAccessToken,
   releaseGateway,
   releaseThirdPlatToken,
+  runScene,
+  saveScene,
   setGatewayOrder,
   setGatewayTimeZone,
   setLdActuatorStat,
