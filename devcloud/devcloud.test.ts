@@ -13,6 +13,7 @@ import {
   SetNodeParameterRequestSchema,
 } from "../src/proto/index.js";
 import { DEMO_ACCOUNT, type DevCloud, type Fault, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "./index.js";
+import { handlers } from "./methods/index.js";
 
 const ACCESS_MS = 60_000;
 const REFRESH_MS = 600_000;
@@ -339,8 +340,14 @@ describe("other methods", () => {
   });
 
   it("answers a method without behaviour as unimplemented, also with a session", async () => {
+    // Any method still without behaviour; none left means nothing to check.
+    const method = GrpcService.methods.find((m) => !(m.localName in handlers));
+    if (!method) return;
     const session = await signIn();
-    expect(await grpcCode(grpc.getScenes({ userId: session.userId }, { headers: session.headers }))).toBe(
+    const call = (grpc as unknown as Record<string, (request: object, options: object) => Promise<unknown>>)[
+      method.localName
+    ];
+    expect(await grpcCode(call({ userId: session.userId }, { headers: session.headers }))).toBe(
       Code.Unimplemented,
     );
   });
