@@ -16,8 +16,6 @@ import type { DevCloud } from "../devcloud/types.js";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain ES module without type declarations
-import { acquirePortLock, releasePortLock } from "../scripts/port-lock.mjs";
-// @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
 import { GatewayInfoSchema, NodeBriefSchema } from "../src/proto/index.js";
 import { report } from "./harness";
@@ -44,10 +42,7 @@ const built = spawnSync(
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-// The local cloud's fixed loopback ports are shared with the browser tests: take turns.
-await acquirePortLock();
 const cleanUp = () => {
-  releasePortLock();
   rmSync(outDir, { recursive: true, force: true });
 };
 process.on("SIGINT", () => {

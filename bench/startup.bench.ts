@@ -19,8 +19,6 @@ import { chromium } from "playwright-core";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain ES module without type declarations
-import { acquirePortLock, releasePortLock } from "../scripts/port-lock.mjs";
-// @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
 import { report } from "./harness";
 
@@ -69,17 +67,15 @@ if (!executablePath) {
   process.exit(0);
 }
 
-// A build of its own, so no other run's half-written files are measured; the local cloud's fixed
-// loopback ports are shared with the browser tests, so the runs take turns.
+// A build of its own, so no other run's half-written files are measured; the local cloud starts on
+// free ports of its own.
 const outDir = resolve(".cache", `bench-dist-${process.pid}`);
 const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
   stdio: "inherit",
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-await acquirePortLock();
 const cleanUp = () => {
-  releasePortLock();
   rmSync(outDir, { recursive: true, force: true });
 };
 process.on("SIGINT", () => {

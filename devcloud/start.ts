@@ -1,6 +1,7 @@
-// The local cloud as the app's tools run it (`npm start`, the browser tests): on the fixed ports
-// the "Server_DEBUG" profile points at, DEVCLOUD_WEB_PORT (default 2018) and DEVCLOUD_TLS_PORT
-// (default 2019), with the local weather service on DEVCLOUD_WEATHER_PORT (default 2020).
+// The local cloud as the app's tools run it (`npm start`, the browser tests, the benchmarks, and
+// `main.ts` on its own), with the local weather service beside it. Each listener takes the port
+// of its setting, DEVCLOUD_WEB_PORT, DEVCLOUD_TLS_PORT and DEVCLOUD_WEATHER_PORT, else the
+// caller's default: a free port for the tools, which reach it through the app's own origin.
 
 import { SEED_IDS, TEST_ACCOUNT } from "./fixtures/accounts.js";
 import { DEMO_ACCOUNT } from "./fixtures/demo-account.js";
@@ -26,16 +27,31 @@ function portFromEnv(name: string, fallback: number): number {
   return port;
 }
 
-export async function startDevCloudForApp({ quiet = false }: { quiet?: boolean } = {}): Promise<AppDevCloud> {
+export interface AppDevCloudOptions {
+  /** No call log (the tools keep it off unless DEVCLOUD_LOG=1). */
+  quiet?: boolean;
+  /** Ports used where their setting is not given; 0 (the default) picks free ones. */
+  ports?: { web?: number; tls?: number; weather?: number };
+}
+
+/** Whether the call log was asked for. */
+export function callLogWanted(): boolean {
+  return process.env.DEVCLOUD_LOG === "1";
+}
+
+export async function startDevCloudForApp({
+  quiet = false,
+  ports = {},
+}: AppDevCloudOptions = {}): Promise<AppDevCloud> {
   const cloud = await startDevCloud({
-    webPort: portFromEnv("DEVCLOUD_WEB_PORT", 2018),
-    tlsPort: portFromEnv("DEVCLOUD_TLS_PORT", 2019),
+    webPort: portFromEnv("DEVCLOUD_WEB_PORT", ports.web ?? 0),
+    tlsPort: portFromEnv("DEVCLOUD_TLS_PORT", ports.tls ?? 0),
     authority: process.env.DEVCLOUD_AUTHORITY || undefined,
     quiet,
   });
-  // The local weather service; the devcloud build's weather base address points at its port.
+  // The local weather service; local builds reach it through the app's origin.
   const weather = await startWeatherFixture({
-    port: portFromEnv("DEVCLOUD_WEATHER_PORT", 2020),
+    port: portFromEnv("DEVCLOUD_WEATHER_PORT", ports.weather ?? 0),
     quiet,
   }).catch(async (error: unknown) => {
     await cloud.stop();

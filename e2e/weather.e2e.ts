@@ -4,7 +4,7 @@
 // request, a failure offers a retry, and an account without a city is asked to choose one.
 
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { closeBrowser, english, openCloudApp, routeIsBuilt, signIn, top, waitForRoute } from "./browser";
 import { cloudFacts, resetCloud } from "./cloud";
 
@@ -68,7 +68,9 @@ describe.skipIf(!homeIsBuilt)("weather", () => {
     const [call] = await weatherCalls("/data/2.5/weather");
     expect(call).toMatchObject({ query: { id: "2643743", lang: "en" }, keyAccepted: true });
     // The key goes to the weather service only, in the query.
-    expect(weatherUrls.every((u) => u.startsWith("http://127.0.0.1:2020/data/2.5/"))).toBe(true);
+    const weatherBase = new URL("/__weather-api/data/2.5/", inject("appUrl")).href;
+    expect(weatherUrls.length).toBeGreaterThan(0);
+    expect(weatherUrls.every((u) => u.startsWith(weatherBase))).toBe(true);
 
     await home.getByTestId("weather-card-weather").click();
     await waitForRoute(page, "/weather");

@@ -1,35 +1,54 @@
-// Starts what the app needs on loopback: the built app (vite preview over dist/) and, where it
-// exists, the local cloud. Used by `npm start`, the browser tests and the benchmarks.
+// Starts what the app needs on loopback: the local cloud and its weather service (where they
+// exist) on free ports, and the built app (vite preview over the build folder), which forwards the
+// local services' paths to those ports. Used by `npm start`, the browser tests and the benchmarks;
+// as no port is fixed, any number of them run side by side.
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { preview } from "vite";
+import { localProxy } from "./local-proxy.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-export async function startServers({ port = 0, quiet = false, outDir = "dist" } = {}) {
+/**
+ * `port` 0 (the default) picks a free port; another port is taken as asked (`strictPort`, the
+ * default), or the next free one after it.
+ */
+export async function startServers({ port = 0, strictPort = true, quiet = false, outDir = "dist" } = {}) {
   const stops = [];
   let cloud = null;
   const cloudEntry = join(root, "devcloud", "start.ts");
   if (existsSync(cloudEntry)) {
     const mod = await import(pathToFileURL(cloudEntry).href);
-    cloud = await mod.startDevCloudForApp({ quiet });
+    cloud = await mod.startDevCloudForApp({ quiet: quiet || !mod.callLogWanted() });
     stops.push(() => cloud.stop());
   }
-  const server = await preview({
-    root,
-    logLevel: quiet ? "silent" : "info",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: port !== 0, open: false },
-  });
-  stops.push(() => new Promise((done) => server.httpServer.close(() => done())));
-  const address = server.httpServer.address();
-  const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : port}/`;
-  return {
-    appUrl,
-    cloud,
-    async stop() {
-      for (const stop of stops.reverse()) await stop();
-    },
-  };
+  try {
+    const facts = cloud?.facts();
+    const server = await preview({
+      root,
+      logLevel: "silent",
+      build: { outDir },
+      preview: {
+        host: "127.0.0.1",
+        port,
+        strictPort: port !== 0 && strictPort,
+        open: false,
+        proxy: facts ? localProxy({ cloudUrl: facts.webUrl, weatherUrl: facts.weatherUrl }) : undefined,
+      },
+    });
+    stops.push(() => new Promise((done) => server.httpServer.close(() => done())));
+    const address = server.httpServer.address();
+    const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : port}/`;
+    return {
+      appUrl,
+      cloud,
+      async stop() {
+        for (const stop of stops.reverse()) await stop();
+      },
+    };
+  } catch (error) {
+    for (const stop of stops.reverse()) await stop();
+    throw error;
+  }
 }

@@ -28,8 +28,8 @@ export interface AppConfig {
   readonly cloudHosts: Readonly<Record<ServerKey, string>>;
   /**
    * Where a browser reaches the debug profile's cloud: plain-HTTP gRPC-Web of the local cloud.
-   * VITE_DEBUG_WEB_URL, default "http://127.0.0.1:2018". The other profiles use
-   * "https://<host>:<cloudPort>".
+   * VITE_DEBUG_WEB_URL, default "http://127.0.0.1:2018"; a path ("/__cloud" in local builds) is
+   * taken on the app's own origin. The other profiles use "https://<host>:<cloudPort>".
    */
   readonly debugWebUrl: string;
   /**
@@ -60,7 +60,8 @@ export interface AppConfig {
   readonly appBucketBase: string;
   /**
    * Base of the remote configuration for the debug profile: the local cloud's plain-HTTP resource
-   * host. VITE_DEBUG_RESOURCE_BASE, default "http://127.0.0.1:2018".
+   * host. VITE_DEBUG_RESOURCE_BASE, default "http://127.0.0.1:2018"; a path is taken on the
+   * app's own origin.
    */
   readonly debugResourceBase: string;
   /** Object-storage endpoint host. VITE_STORAGE_ENDPOINT, default "storage.ruvonix.com". */
@@ -75,7 +76,10 @@ export interface AppConfig {
   readonly downloadHost: string;
 
   // ---- values the remote configuration may replace -----------------------------------------
-  /** Weather service base. VITE_WEATHER_BASE_URL, default "https://api.openweathermap.org". */
+  /**
+   * Weather service base. VITE_WEATHER_BASE_URL, default "https://api.openweathermap.org"; a path
+   * is taken on the app's own origin.
+   */
   readonly weatherBaseUrl: string;
   /**
    * Weather service API keys. VITE_WEATHER_KEYS, comma separated; default none: keys are the
@@ -114,6 +118,17 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+/**
+ * An address setting. A value that starts with "/" is a path on the origin that serves the app:
+ * local builds reach the local cloud through the server that serves them, so they name no port.
+ */
+function address(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!value.startsWith("/")) return value;
+  const origin = typeof location === "undefined" ? "http://127.0.0.1" : location.origin;
+  return `${origin}${value.replace(/\/+$/, "")}`;
+}
+
 function int(env: Env, name: string, fallback: number): number {
   const value = env[name];
   if (typeof value !== "string" || !/^\s*\d+\s*$/.test(value)) return fallback;
@@ -139,7 +154,7 @@ function defaults(): AppConfig {
       Server2: text(env, "VITE_CLOUD_HOST_SERVER2", "cloud2.ruvonix.cn"),
       Server_DEBUG: text(env, "VITE_CLOUD_HOST_DEBUG", "127.0.0.1"),
     },
-    debugWebUrl: text(env, "VITE_DEBUG_WEB_URL", "http://127.0.0.1:2018"),
+    debugWebUrl: address(env, "VITE_DEBUG_WEB_URL", "http://127.0.0.1:2018"),
     defaultServer: ((key) => (isServerKey(key) ? key : ""))(text(env, "VITE_DEFAULT_SERVER", "")),
     certificateText: text(env, "VITE_CERT_TEXT", ""),
     certificateVersion: int(env, "VITE_CERT_VERSION", 1),
@@ -147,13 +162,13 @@ function defaults(): AppConfig {
     certificateKey: text(env, "VITE_CERT_KEY", "RUVOCERT"),
     resourceBase: text(env, "VITE_RESOURCE_BASE", "https://res.ruvonix.com"),
     appBucketBase: text(env, "VITE_APP_BUCKET_BASE", "https://app.ruvonix.com"),
-    debugResourceBase: text(env, "VITE_DEBUG_RESOURCE_BASE", "http://127.0.0.1:2018"),
+    debugResourceBase: address(env, "VITE_DEBUG_RESOURCE_BASE", "http://127.0.0.1:2018"),
     storageEndpoint: text(env, "VITE_STORAGE_ENDPOINT", "storage.ruvonix.com"),
     storageBucket: text(env, "VITE_STORAGE_BUCKET", "ruvonix-res"),
     domain: text(env, "VITE_DOMAIN", "https://www.ruvonix.com"),
     sharePort: int(env, "VITE_SHARE_PORT", 8012),
     downloadHost: text(env, "VITE_DOWNLOAD_HOST", "https://download.ruvonix.com"),
-    weatherBaseUrl: text(env, "VITE_WEATHER_BASE_URL", "https://api.openweathermap.org"),
+    weatherBaseUrl: address(env, "VITE_WEATHER_BASE_URL", "https://api.openweathermap.org"),
     weatherKeys: list(env, "VITE_WEATHER_KEYS", []),
     mapUrlZh: text(
       env,
