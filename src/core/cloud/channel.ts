@@ -1,14 +1,16 @@
 // One connection to the cloud host of the chosen profile. In a browser this is Connect's
-// gRPC-Web transport over fetch (the browser does TLS with the system's trust store); under Node
-// (tests, tools) it is native gRPC over HTTP/2 with TLS, trusting only the certificate the app
-// deciphers and checking the server's name against the configured authority. Both decode the
-// device list with the generated fast decoder (see fastDecodeTransport.ts). Either transport's
-// code is fetched when the first channel is built (webChannel.ts, nodeChannel.ts).
+// gRPC-Web transport over fetch (the browser does TLS with the system's trust store); on phones
+// native gRPC carried by the app's own plugin (pluginChannel.ts), and under Node (tests, tools)
+// native gRPC over Node's HTTP/2; both trust only the certificate the app deciphers and check the
+// server's name against the configured authority. All decode the device list with the generated
+// fast decoder (see fastDecodeTransport.ts). Each transport's code is fetched when the first
+// channel is built (webChannel.ts, pluginChannel.ts, nodeChannel.ts).
 //
 // A channel can be closed while calls are in flight on it: they are cancelled, and every error
 // a call on this channel throws remembers the channel, so the shared failure handler can tell a
 // failure of the current channel from the last gasp of one already replaced.
 
+import { Capacitor } from "@capacitor/core";
 import type { Transport } from "@connectrpc/connect";
 import { Code, ConnectError } from "@connectrpc/connect";
 
@@ -105,6 +107,16 @@ async function browserFactory(spec: ChannelSpec): Promise<ChannelTransport> {
   return createWebChannel(spec);
 }
 
+// On phones the cloud is reached over native gRPC through the app's own plugin: a web view can
+// speak gRPC-Web only, which the cloud does not.
+async function phoneFactory(spec: ChannelSpec): Promise<ChannelTransport> {
+  const [{ createPluginChannel }, { NativeGrpc }] = await Promise.all([
+    import("./pluginChannel"),
+    import("../../platform/grpc"),
+  ]);
+  return createPluginChannel(spec, NativeGrpc);
+}
+
 // Kept out of the browser bundle: the Node transport needs node:http2 and node:tls.
 const NODE_CHANNEL_MODULE = "./nodeChannel";
 
@@ -121,10 +133,11 @@ export function setChannelFactory(next: ChannelFactory | null): void {
 }
 
 export function usesNativeGrpc(): boolean {
-  return factory === null && runsOnNode();
+  return factory === null && (runsOnNode() || Capacitor.isNativePlatform());
 }
 
 export async function openChannel(spec: ChannelSpec): Promise<CloudChannel> {
-  const make = factory ?? (runsOnNode() ? nodeFactory : browserFactory);
+  const make =
+    factory ?? (runsOnNode() ? nodeFactory : Capacitor.isNativePlatform() ? phoneFactory : browserFactory);
   return new CloudChannel(spec, await make(spec));
 }

@@ -160,6 +160,21 @@ export class CloudClient {
     });
   }
 
+  /** The cached authorised client, or null. */
+  get authorisedClient(): GrpcServiceClient | null {
+    return this.authorised?.client ?? null;
+  }
+
+  /** The session metadata the cached authorised client was built with, or null. */
+  get authorisedMetadata(): SessionFacts | null {
+    return this.authorised?.metadata ?? null;
+  }
+
+  /** The cached anonymous client, or null. */
+  get anonymousClient(): GrpcServiceClient | null {
+    return this.anonymous?.client ?? null;
+  }
+
   /** The authorised client (session metadata) or, with `authorised` false, the anonymous one. */
   async getServiceClient(authorised = true): Promise<GrpcServiceClient> {
     const [descriptor, channel] = await Promise.all([grpcService(), this.buildGrpcChannel()]);
@@ -220,7 +235,8 @@ export class CloudClient {
 
 let instance: CloudClient | null = null;
 
-function warm(client: CloudClient): void {
+/** Obtains the anonymous client at once, which builds the first channel. */
+export function initAnonymousClient(client: CloudClient): void {
   client.getServiceClient(false).catch((error: unknown) => handleGrpcError(client, error));
 }
 
@@ -229,7 +245,7 @@ export function cloudClient(): CloudClient {
   if (!instance) {
     const client = new CloudClient();
     instance = client;
-    warm(client);
+    initAnonymousClient(client);
   }
   return instance;
 }
@@ -245,7 +261,7 @@ export function createCloudClient(): CloudClient {
 
 /** Starts building the app-wide client's channel (and its service tables) ahead of a call. */
 export function warmCloudClient(): void {
-  warm(cloudClient());
+  initAnonymousClient(cloudClient());
 }
 
 /** Closes and forgets the app-wide client; for tests. */
