@@ -11,6 +11,7 @@ if (existsSync("buf.gen.yaml"))
   steps.push(["generated protocol code is current", "node", ["scripts/check-gen.mjs"]]);
 steps.push(["unit and component tests", "npx", ["vitest", "run"]]);
 steps.push(["production build", "npx", ["vite", "build", "--mode", "devcloud", "--logLevel", "warn"]]);
+steps.push(["phone projects", "node", ["scripts/check-native.mjs"]]);
 
 const chromium = findChromium();
 if (chromium) {

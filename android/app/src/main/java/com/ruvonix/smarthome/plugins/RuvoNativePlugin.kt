@@ -1,0 +1,53 @@
+package com.ruvonix.smarthome.plugins
+
+import android.os.Build
+import com.getcapacitor.JSObject
+import com.getcapacitor.Plugin
+import com.getcapacitor.PluginCall
+import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.CapacitorPlugin
+import com.ruvonix.smarthome.R
+import java.util.Locale
+import java.util.TimeZone
+
+/** What the web side asks of the phone itself: time zones, the system language, the privacy prompt. */
+@CapacitorPlugin(name = "RuvoNative")
+class RuvoNativePlugin : Plugin() {
+    @PluginMethod
+    fun getAndroidPrivacyAlert(call: PluginCall) {
+        val asks = context.resources.getBoolean(R.bool.ruvo_privacy_alert)
+        call.resolve(JSObject().put("value", if (asks) "yes" else "no"))
+    }
+
+    @PluginMethod
+    fun getLocalTimezoneId(call: PluginCall) {
+        call.resolve(JSObject().put("value", TimeZone.getDefault().id))
+    }
+
+    @PluginMethod
+    fun getLocalTimeZoneDisplay(call: PluginCall) {
+        call.resolve(JSObject().put("value", TimeZone.getDefault().getDisplayName(false, TimeZone.LONG)))
+    }
+
+    @PluginMethod
+    fun getAllTimeZoneIds(call: PluginCall) {
+        val zones = JSObject()
+        for (id in TimeZone.getAvailableIDs()) {
+            zones.put(id, TimeZone.getTimeZone(id).getDisplayName(false, TimeZone.LONG, Locale.ENGLISH))
+        }
+        call.resolve(JSObject().put("zones", zones))
+    }
+
+    @PluginMethod
+    fun getSystemLocale(call: PluginCall) {
+        call.resolve(JSObject().put("value", Locale.getDefault().toLanguageTag()))
+    }
+
+    @PluginMethod
+    fun getAndroidExtras(call: PluginCall) {
+        val answer = JSObject()
+        answer.put("runtimeSdkInt", Build.VERSION.SDK_INT)
+        answer.put("runtimeVersion", Build.VERSION.RELEASE)
+        call.resolve(answer)
+    }
+}

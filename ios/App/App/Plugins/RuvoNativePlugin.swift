@@ -1,0 +1,46 @@
+import Capacitor
+import Foundation
+
+/// What the web side asks of the phone itself: time zones and the system language.
+@objc(RuvoNativePlugin)
+public class RuvoNativePlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "RuvoNativePlugin"
+    public let jsName = "RuvoNative"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "getAndroidPrivacyAlert", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getLocalTimezoneId", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getLocalTimeZoneDisplay", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getAllTimeZoneIds", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getSystemLocale", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getAndroidExtras", returnType: CAPPluginReturnPromise),
+    ]
+
+    @objc func getAndroidPrivacyAlert(_ call: CAPPluginCall) {
+        call.resolve(["value": "no"])
+    }
+
+    @objc func getLocalTimezoneId(_ call: CAPPluginCall) {
+        call.resolve(["value": TimeZone.current.identifier])
+    }
+
+    @objc func getLocalTimeZoneDisplay(_ call: CAPPluginCall) {
+        call.resolve(["value": TimeZone.current.localizedName(for: .standard, locale: .current) ?? ""])
+    }
+
+    @objc func getAllTimeZoneIds(_ call: CAPPluginCall) {
+        var zones: [String: String] = [:]
+        let english = Locale(identifier: "en")
+        for id in TimeZone.knownTimeZoneIdentifiers {
+            zones[id] = TimeZone(identifier: id)?.localizedName(for: .standard, locale: english) ?? id
+        }
+        call.resolve(["zones": zones])
+    }
+
+    @objc func getSystemLocale(_ call: CAPPluginCall) {
+        call.resolve(["value": Locale.preferredLanguages.first ?? Locale.current.identifier])
+    }
+
+    @objc func getAndroidExtras(_ call: CAPPluginCall) {
+        call.unavailable("not an Android phone")
+    }
+}
