@@ -20,6 +20,7 @@ import {
   UserLocateInfoSchema,
 } from "../src/proto/index.js";
 import { type AccountFixture, seedAccounts, type UserFixture } from "./fixtures/accounts.js";
+import { TimerStore } from "./timers.js";
 import type { TokenLifetimes } from "./types.js";
 
 export type UserRecord = UserFixture & {
@@ -77,6 +78,8 @@ export class DevCloudState {
   readonly houses = new Map<bigint, HouseRecord>();
   readonly gateways = new Map<bigint, GatewayRecord>();
   readonly nodes = new Map<bigint, NodeBrief>();
+  /** Timer lists, receiver week timers and boiler programmes, by node. */
+  readonly timers = new TimerStore();
   /** Live sessions by access token; a refreshed session keeps its old access token until it expires. */
   readonly sessions = new Map<string, Session>();
   readonly refreshTokens = new Map<string, Session>();
@@ -100,6 +103,7 @@ export class DevCloudState {
     this.houses.clear();
     this.gateways.clear();
     this.nodes.clear();
+    this.timers.clear();
     this.sessions.clear();
     this.refreshTokens.clear();
     this.appVersion = defaultAppVersion();

@@ -8,7 +8,11 @@ import { delScene } from "./delScene.js";
 import { delUserLocateKeepGateway } from "./delUserLocateKeepGateway.js";
 import { delUserNode } from "./delUserNode.js";
 import { generateThirdPlatToken } from "./generateThirdPlatToken.js";
+import { getBoilerTimer } from "./getBoilerTimer.js";
+import { getHXD58Timer } from "./getHXD58Timer.js";
 import { getScenes } from "./getScenes.js";
+import { getSocketTimers } from "./getSocketTimers.js";
+import { getSwitchTimers } from "./getSwitchTimers.js";
 import { getThirdPlatTokens } from "./getThirdPlatTokens.js";
 import { getUserDevList } from "./getUserDevList.js";
 import type { HandlerTable } from "./handler.js";
@@ -17,11 +21,15 @@ import { releaseGateway } from "./releaseGateway.js";
 import { releaseThirdPlatToken } from "./releaseThirdPlatToken.js";
 import { runScene } from "./runScene.js";
 import { saveScene } from "./saveScene.js";
+import { setBoilerTimer } from "./setBoilerTimer.js";
 import { setGatewayOrder } from "./setGatewayOrder.js";
 import { setGatewayTimeZone } from "./setGatewayTimeZone.js";
+import { setHXD58Timer } from "./setHXD58Timer.js";
 import { setLdActuatorStat } from "./setLdActuatorStat.js";
 import { setNodeOrder } from "./setNodeOrder.js";
 import { setNodeParameter } from "./setNodeParameter.js";
+import { setSocketTimers } from "./setSocketTimers.js";
+import { setSwitchTimers } from "./setSwitchTimers.js";
 import { thirdPartyBindRuvoAccount } from "./thirdPartyBindRuvoAccount.js";
 import { thirdPartyGenTokenAndGetUserInfo } from "./thirdPartyGenTokenAndGetUserInfo.js";
 import { updateGateway } from "./updateGateway.js";
@@ -42,7 +50,11 @@ export const handlers: HandlerTable = {
   delUserLocateKeepGateway,
   delUserNode,
   generateThirdPlatToken,
+  getBoilerTimer,
+  getHXD58Timer,
   getScenes,
+  getSocketTimers,
+  getSwitchTimers,
   getThirdPlatTokens,
   getUserDevList,
   refreshAccessToken,
@@ -50,11 +62,15 @@ export const handlers: HandlerTable = {
   releaseThirdPlatToken,
   runScene,
   saveScene,
+  setBoilerTimer,
   setGatewayOrder,
   setGatewayTimeZone,
+  setHXD58Timer,
   setLdActuatorStat,
   setNodeOrder,
   setNodeParameter,
+  setSocketTimers,
+  setSwitchTimers,
   thirdPartyBindRuvoAccount,
   thirdPartyGenTokenAndGetUserInfo,
   updateGateway,
