@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Http2ServerRequest, Http2ServerResponse } from "node:http2";
 import { type JsonValue, type Message, toJson } from "@bufbuild/protobuf";
-import { NodeBriefSchema } from "../src/proto/index.js";
+import { NodeBriefSchema, ProgramWeekSchema } from "../src/proto/index.js";
 import type { FaultBoard } from "./faults.js";
 import { SERVICE_METHODS } from "./rpc.js";
 import type { DevCloudState } from "./state.js";
@@ -275,6 +275,18 @@ async function control(deps: HttpDeps, req: NodeRequest, res: NodeResponse, url:
         }
         const node = deps.state.patchDevice(body.nodeId, body.patch ?? {});
         send(res, 200, toJson(NodeBriefSchema, node), cors);
+        return;
+      }
+      case "GET state/programme": {
+        const nodeId = url.searchParams.get("nodeId") ?? "";
+        const node = /^[0-9]+$/.test(nodeId) ? deps.state.node(nodeId) : undefined;
+        const kind = Number(url.searchParams.get("kind") ?? "1");
+        const stored = node && deps.state.programmes.programme(node, kind);
+        if (!stored) {
+          send(res, 404, { error: `no programme ${kind} of device ${nodeId}` }, cors);
+          return;
+        }
+        send(res, 200, { key: stored.key, week: toJson(ProgramWeekSchema, stored.week) }, cors);
         return;
       }
       case "POST expire-tokens": {

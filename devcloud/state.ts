@@ -20,6 +20,7 @@ import {
   UserLocateInfoSchema,
 } from "../src/proto/index.js";
 import { type AccountFixture, seedAccounts, type UserFixture } from "./fixtures/accounts.js";
+import { ProgrammeStore } from "./programmes.js";
 import { TimerStore } from "./timers.js";
 import type { TokenLifetimes } from "./types.js";
 
@@ -83,6 +84,8 @@ export class DevCloudState {
   /** Live sessions by access token; a refreshed session keeps its old access token until it expires. */
   readonly sessions = new Map<string, Session>();
   readonly refreshTokens = new Map<string, Session>();
+  /** Week programmes by device and kind. */
+  readonly programmes = new ProgrammeStore();
   tokenLifetimes: TokenLifetimes;
   appVersion: AppVersionInfo = defaultAppVersion();
   /** Each user's scenes in list order (`methods/sceneStore.ts`). */
@@ -106,6 +109,7 @@ export class DevCloudState {
     this.timers.clear();
     this.sessions.clear();
     this.refreshTokens.clear();
+    this.programmes.clear();
     this.appVersion = defaultAppVersion();
     this.scenes.clear();
     this.nextSceneId = 1n;

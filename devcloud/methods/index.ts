@@ -15,6 +15,7 @@ import { getSocketTimers } from "./getSocketTimers.js";
 import { getSwitchTimers } from "./getSwitchTimers.js";
 import { getThirdPlatTokens } from "./getThirdPlatTokens.js";
 import { getUserDevList } from "./getUserDevList.js";
+import { getWeekSchedule } from "./getWeekSchedule.js";
 import type { HandlerTable } from "./handler.js";
 import { refreshAccessToken } from "./refreshAccessToken.js";
 import { releaseGateway } from "./releaseGateway.js";
@@ -30,6 +31,7 @@ import { setNodeOrder } from "./setNodeOrder.js";
 import { setNodeParameter } from "./setNodeParameter.js";
 import { setSocketTimers } from "./setSocketTimers.js";
 import { setSwitchTimers } from "./setSwitchTimers.js";
+import { setWeekSchedule } from "./setWeekSchedule.js";
 import { thirdPartyBindRuvoAccount } from "./thirdPartyBindRuvoAccount.js";
 import { thirdPartyGenTokenAndGetUserInfo } from "./thirdPartyGenTokenAndGetUserInfo.js";
 import { updateGateway } from "./updateGateway.js";
@@ -57,6 +59,7 @@ export const handlers: HandlerTable = {
   getSwitchTimers,
   getThirdPlatTokens,
   getUserDevList,
+  getWeekSchedule,
   refreshAccessToken,
   releaseGateway,
   releaseThirdPlatToken,
@@ -71,6 +74,7 @@ export const handlers: HandlerTable = {
   setNodeParameter,
   setSocketTimers,
   setSwitchTimers,
+  setWeekSchedule,
   thirdPartyBindRuvoAccount,
   thirdPartyGenTokenAndGetUserInfo,
   updateGateway,

@@ -23,6 +23,14 @@ export {
   heatingSweepDegrees,
   TimelineChartPainter,
 } from "./HeatingHoursGauge";
+export {
+  HitPath,
+  resetPathHitContext,
+  type Teardrop,
+  teardropContains,
+  teardropPath,
+  teardropTangents,
+} from "./hitPath";
 export { loadAssetImage } from "./loadAssetImage";
 export {
   type GaugeTick,

@@ -1,0 +1,230 @@
+// The programme calls over the app's own road to the local cloud: what each device kind reads, a
+// saved week reading back the same, and the refusals that send nothing.
+
+import { create } from "@bufbuild/protobuf";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
+import {
+  CallResult,
+  checkCallStatus,
+  cloudCall,
+  disposeCloudClient,
+  setSessionProvider,
+} from "../core/cloud";
+import { pointAtLocalCloud } from "../core/cloud/testing";
+import { resetConfig } from "../core/config";
+import { DeviceController } from "../core/controllers";
+import { resetServers } from "../core/servers/profiles";
+import {
+  DeviceModel,
+  fillDeviceModel,
+  fillGatewayModel,
+  GatewayModel,
+  NodeParameterSet,
+  ProgramWeekSchema,
+  ScheduleKind,
+  type SetWeekScheduleRequest,
+  setZoneOffsetSource,
+  type ThermoEventType,
+} from "../proto";
+import { cloudProgrammeCalls, loadWeekSchedule, type ProgrammeCalls, saveWeekSchedule } from "./programCalls";
+import {
+  decodeProgramWeek,
+  encodeProgramWeek,
+  ProgramPoint,
+  ProgramWeekBuffer,
+  temperatureVariantOf,
+} from "./programModel";
+
+let cloud: DevCloud;
+let session = { token: "", userId: "" };
+let calls: ProgrammeCalls;
+let controller: DeviceController;
+let events: ThermoEventType[];
+
+beforeAll(async () => {
+  cloud = await startDevCloud({ quiet: true });
+});
+afterAll(async () => {
+  await cloud.stop();
+});
+
+beforeEach(async () => {
+  cloud.reset();
+  pointAtLocalCloud(cloud);
+  setZoneOffsetSource({
+    phoneZoneId: () => "UTC",
+    phoneUtcOffsetSeconds: () => 0,
+    zoneUtcOffsetSeconds: () => 0,
+  });
+  session = { token: "", userId: "" };
+  setSessionProvider(() => session);
+  calls = cloudProgrammeCalls(() => session.userId);
+  controller = new DeviceController();
+  events = [];
+  controller.thermoEvents.listen((e) => events.push(e));
+  const result = new CallResult();
+  const reply = await cloudCall(
+    result,
+    (c) => c.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password }),
+    { anonymous: true },
+  );
+  expect(reply && checkCallStatus(result, reply)).toBe(true);
+  session = { token: reply?.token ?? "", userId: String(reply?.id ?? "") };
+});
+
+afterEach(async () => {
+  await disposeCloudClient();
+  setSessionProvider(null);
+  setZoneOffsetSource(null);
+  resetServers();
+  resetConfig();
+});
+
+async function loadDevice(id: string): Promise<DeviceModel> {
+  const result = new CallResult();
+  const reply = await cloudCall(result, (c) => c.getUserDevList({ userId: BigInt(session.userId) }));
+  for (const house of reply?.LocateDevs ?? []) {
+    for (const brief of house.gateways) {
+      const gateway = new GatewayModel();
+      if (brief.gateway) fillGatewayModel(gateway, brief.gateway);
+      for (const node of brief.nodes) {
+        const device = new DeviceModel();
+        fillDeviceModel(device, node, gateway);
+        if (device.nodeId === id) return device;
+      }
+    }
+  }
+  throw new Error(`device ${id} is not listed`);
+}
+
+async function read(device: DeviceModel, kind: ScheduleKind) {
+  const set = new NodeParameterSet({ device, scheduleKind: kind });
+  const result = new CallResult();
+  const ok = await loadWeekSchedule(controller, set, result, calls);
+  return { ok, set, result };
+}
+
+describe("reading programmes", () => {
+  it.each<[string, string, ScheduleKind]>([
+    ["a thermostat", SEED_IDS.livingRoomThermostat, ScheduleKind.SCHED_TEMP],
+    ["a radiator valve", SEED_IDS.bedroomRadiator, ScheduleKind.SCHED_TEMP],
+    ["a Wi-Fi thermostat", SEED_IDS.bathroomThermostat, ScheduleKind.SCHED_TEMP],
+    ["a socket's temperature programme", SEED_IDS.socket, ScheduleKind.SCHED_TEMP],
+    ["a socket's humidity programme", SEED_IDS.socket, ScheduleKind.SCHED_HUMIDITY],
+  ])("%s holds a week", async (_name, id, kind) => {
+    const { ok, set } = await read(await loadDevice(id), kind);
+    expect(ok).toBe(true);
+    expect(set.programKey).not.toBe("");
+    expect(set.programWeek?.programData).toHaveLength(7);
+    expect(set.programWeek?.programData.every((d) => d.points.length > 0)).toBe(true);
+  });
+
+  it.each<[string, string, ScheduleKind, string]>([
+    ["a gas detector holds no programme", SEED_IDS.gasDetector, ScheduleKind.SCHED_TEMP, "NodeTypeError"],
+    [
+      "a thermostat holds no humidity programme",
+      SEED_IDS.livingRoomThermostat,
+      ScheduleKind.SCHED_HUMIDITY,
+      "NodeTypeError",
+    ],
+  ])("%s", async (_name, id, kind, status) => {
+    const { ok, result } = await read(await loadDevice(id), kind);
+    expect([ok, result.statusName]).toEqual([false, status]);
+  });
+
+  it("reads a device on an offline gateway too", async () => {
+    const device = await loadDevice(SEED_IDS.garageThermostat);
+    expect(device.workingMode).toBe("Offline");
+    expect((await read(device, ScheduleKind.SCHED_TEMP)).ok).toBe(true);
+  });
+
+  it("fails unsent for an id that is no decimal id", async () => {
+    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    device.nodeId = "12ab";
+    const { ok, result } = await read(device, ScheduleKind.SCHED_TEMP);
+    expect([ok, result.error !== null]).toEqual([false, true]);
+    expect(cloud.requestsOf("GetWeekSchedule")).toHaveLength(0);
+  });
+});
+
+describe("writing programmes", () => {
+  it("reads back a saved week the same, the day's end included", async () => {
+    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const { set } = await read(device, ScheduleKind.SCHED_TEMP);
+    const variant = temperatureVariantOf(device, false);
+    const buffer = new ProgramWeekBuffer();
+    decodeProgramWeek(set.programWeek, buffer, variant);
+    buffer.workingDays[2].length = 0;
+    buffer.workingDays[2].push(
+      new ProgramPoint(0, 900),
+      new ProgramPoint(50, 1845),
+      new ProgramPoint(96, 1890),
+    );
+    set.programWeek = encodeProgramWeek(buffer, variant);
+    expect(await saveWeekSchedule(controller, set, new CallResult(), calls)).toBe(true);
+
+    const again = await read(device, ScheduleKind.SCHED_TEMP);
+    expect(again.set.programKey).toBe(set.programKey);
+    const reread = new ProgramWeekBuffer();
+    decodeProgramWeek(again.set.programWeek, reread, variant);
+    expect(reread.workingDays.map((d) => d.map((p) => [p.slot, p.value]))).toEqual(
+      buffer.workingDays.map((d) => d.map((p) => [p.slot, p.value])),
+    );
+    const sent = cloud.requestsOf("SetWeekSchedule")[0]?.request as SetWeekScheduleRequest;
+    expect([sent.scheduleType, String(sent.nodeId), String(sent.userId)]).toEqual([
+      ScheduleKind.SCHED_TEMP,
+      SEED_IDS.livingRoomThermostat,
+      session.userId,
+    ]);
+    expect(Object.keys(sent.programMap)).toEqual(["default"]);
+  });
+
+  it("is refused by the cloud with a key it did not give", async () => {
+    const device = await loadDevice(SEED_IDS.socket);
+    const set = new NodeParameterSet({
+      device,
+      scheduleKind: ScheduleKind.SCHED_HUMIDITY,
+      programKey: "",
+      programWeek: create(ProgramWeekSchema, { programData: [{ points: [] }] }),
+    });
+    const result = new CallResult();
+    expect(await saveWeekSchedule(controller, set, result, calls)).toBe(false);
+    expect(result.statusName).toBe("Parameter");
+  });
+
+  it("refuses an unreachable device before anything is sent, without a busy veil", async () => {
+    const device = await loadDevice(SEED_IDS.garageThermostat);
+    const { set } = await read(device, ScheduleKind.SCHED_TEMP);
+    const result = new CallResult();
+    events.length = 0;
+    expect(await saveWeekSchedule(controller, set, result, calls)).toBe(false);
+    await Promise.resolve();
+    expect(result.statusName).toBe("DeviceOffline");
+    expect(events).toEqual(["edtOffline"]);
+    expect(cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
+  });
+});
+
+describe("the busy veil and demo devices", () => {
+  it("shows the veil only for a call that runs past 250 ms", async () => {
+    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    await read(device, ScheduleKind.SCHED_TEMP);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual([]);
+    cloud.injectFault("GetWeekSchedule", { kind: "delay", ms: 400 });
+    await read(device, ScheduleKind.SCHED_TEMP);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual(["edtLoading", "edtFinished"]);
+  });
+
+  it("reads an empty week of a demo device and saves it without a call", async () => {
+    const device = new DeviceModel();
+    device.isDemo = true;
+    device.nodeId = "1";
+    const { ok, set } = await read(device, ScheduleKind.SCHED_TEMP);
+    expect([ok, set.programKey, set.programWeek?.programData.length]).toEqual([true, "default", 0]);
+    expect(await saveWeekSchedule(controller, set, new CallResult(), calls)).toBe(true);
+    expect(cloud.requests.filter((r) => r.method.endsWith("WeekSchedule"))).toHaveLength(0);
+  });
+});
