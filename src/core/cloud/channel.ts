@@ -8,7 +8,9 @@
 //
 // A channel can be closed while calls are in flight on it: they are cancelled, and every error
 // a call on this channel throws remembers the channel, so the shared failure handler can tell a
-// failure of the current channel from the last gasp of one already replaced.
+// failure of the current channel from the last gasp of one already replaced. A channel replaced
+// after a transport failure is retired instead: it takes no new call, and the calls already on it
+// finish (the cloud may well have done what they asked) before it closes.
 
 import { Capacitor } from "@capacitor/core";
 import type { Transport } from "@connectrpc/connect";
@@ -34,6 +36,11 @@ export interface ChannelTransport {
 
 export type ChannelFactory = (spec: ChannelSpec) => Promise<ChannelTransport>;
 
+/** A retired channel closes this long after the last deadline of its calls at the latest. */
+const RETIRE_GRACE_MS = 1000;
+/** The longest a call without a deadline keeps a retired channel open. */
+const RETIRE_LIMIT_MS = 30_000;
+
 const failedOn = new WeakMap<object, CloudChannel>();
 
 /** The channel a call's error came from, when it came from one. */
@@ -48,6 +55,10 @@ export class CloudChannel {
   readonly transport: Transport;
   private readonly raw: ChannelTransport;
   private readonly closing = new AbortController();
+  private retired = false;
+  private retireTimer: ReturnType<typeof setTimeout> | null = null;
+  private inFlight = 0;
+  private lastDeadline = 0;
 
   constructor(spec: ChannelSpec, raw: ChannelTransport) {
     this.host = spec.host;
@@ -56,14 +67,50 @@ export class CloudChannel {
     this.transport = this.guarded(raw.transport);
   }
 
+  /** Whether the channel takes no new call (closed, or retired). */
   get closed(): boolean {
-    return this.closing.signal.aborted;
+    return this.retired || this.closing.signal.aborted;
   }
 
+  /** The number of calls running on the channel. */
+  get callsInFlight(): number {
+    return this.inFlight;
+  }
+
+  /** Ends the connection now: calls still running on it are cancelled. */
   close(): void {
-    if (this.closed) return;
+    if (this.closing.signal.aborted) return;
+    this.retired = true;
+    if (this.retireTimer !== null) clearTimeout(this.retireTimer);
+    this.retireTimer = null;
     this.closing.abort(new ConnectError("channel closed", Code.Canceled));
     this.raw.shutdown();
+  }
+
+  /**
+   * Takes no new call and closes once the calls running on it have settled, or when the last of
+   * their deadlines has passed.
+   */
+  retire(): void {
+    if (this.closed) return;
+    this.retired = true;
+    if (this.inFlight === 0) {
+      this.close();
+      return;
+    }
+    const wait = Math.max(0, this.lastDeadline - Date.now()) + RETIRE_GRACE_MS;
+    this.retireTimer = setTimeout(() => this.close(), wait);
+  }
+
+  private async track<T>(timeoutMs: number | undefined, run: () => Promise<T>): Promise<T> {
+    this.inFlight++;
+    this.lastDeadline = Math.max(this.lastDeadline, Date.now() + (timeoutMs ?? RETIRE_LIMIT_MS));
+    try {
+      return await run();
+    } finally {
+      this.inFlight--;
+      if (this.retired && this.inFlight === 0) this.close();
+    }
   }
 
   private link(signal: AbortSignal | undefined): AbortSignal {
@@ -80,7 +127,9 @@ export class CloudChannel {
       unary: async (method, signal, timeoutMs, header, input, contextValues) => {
         if (this.closed) throw this.tag(new ConnectError("channel closed", Code.Canceled));
         try {
-          return await inner.unary(method, this.link(signal), timeoutMs, header, input, contextValues);
+          return await this.track(timeoutMs, () =>
+            inner.unary(method, this.link(signal), timeoutMs, header, input, contextValues),
+          );
         } catch (error) {
           throw this.tag(error);
         }
@@ -88,7 +137,9 @@ export class CloudChannel {
       stream: async (method, signal, timeoutMs, header, input, contextValues) => {
         if (this.closed) throw this.tag(new ConnectError("channel closed", Code.Canceled));
         try {
-          return await inner.stream(method, this.link(signal), timeoutMs, header, input, contextValues);
+          return await this.track(timeoutMs, () =>
+            inner.stream(method, this.link(signal), timeoutMs, header, input, contextValues),
+          );
         } catch (error) {
           throw this.tag(error);
         }

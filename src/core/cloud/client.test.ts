@@ -207,6 +207,35 @@ describe("failures", () => {
     expect(client.host).toBe("localhost");
   });
 
+  it("lets a slow call on the old channel finish while another call's code 14 rebuilds the channel", async () => {
+    await signIn();
+    const client = cloudClient();
+    await listDevices();
+    const oldChannel = client.channel;
+    cloud.injectFault("GetUserDevList", { kind: "delay", ms: 800, times: 1 });
+    const slowResult = new CallResult();
+    const slow = listDevices(slowResult);
+    await until(() => cloud.requestsOf("GetUserDevList").length === 2);
+
+    cloud.injectFault("CheckAppVersion", { kind: "unavailable", times: 1 });
+    const failed = new CallResult();
+    await cloudCall(failed, (c) => c.checkAppVersion({}));
+    expect((failed.error as ConnectError).code).toBe(Code.Unavailable);
+    await until(() => client.channel !== null && client.channel !== oldChannel);
+    // New calls use the new channel at once; the old one takes none but keeps its call.
+    expect(oldChannel?.closed).toBe(true);
+    expect(oldChannel?.callsInFlight).toBe(1);
+    const meanwhile = new CallResult();
+    const fresh = await listDevices(meanwhile);
+    expect(fresh && checkCallStatus(meanwhile, fresh)).toBe(true);
+
+    const reply = await slow;
+    expect(slowResult.error).toBeNull();
+    expect(reply && checkCallStatus(slowResult, reply)).toBe(true);
+    expect(reply?.LocateDevs.length).toBeGreaterThan(0);
+    expect(oldChannel?.callsInFlight).toBe(0);
+  });
+
   it("rebuilds only for the current channel's failures, on codes 4, 12 and 14", async () => {
     // A transport that fails every call with the code it is told, after the test lets it.
     const releases: (() => void)[] = [];

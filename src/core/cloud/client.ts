@@ -3,7 +3,8 @@
 // metadata, and an anonymous one for sign-in, registration and password recovery. Every call has
 // the same deadline. Transport failures are answered in one place, `handleGrpcError`, which
 // rebuilds the channel after deadline exceeded, unimplemented and unavailable; the failed call
-// itself is not repeated: its page learns of the failure through its `CallResult`.
+// itself is not repeated: its page learns of the failure through its `CallResult`, and the other
+// calls still running on the old channel finish there.
 
 import { type Client, Code, ConnectError, createClient, type Transport } from "@connectrpc/connect";
 import type { Status } from "../../proto/gen/proto/data/common_pb.js";
@@ -220,9 +221,25 @@ export class CloudClient {
     this.anonymous = null;
   }
 
-  /** Drops everything and builds a fresh channel (server change, new certificate, resume, errors). */
+  /** Drops everything and builds a fresh channel (server change, new certificate, resume). */
   async reconnectCloud(): Promise<void> {
     await this.resetCloudClient();
+    await this.buildGrpcChannel();
+  }
+
+  /**
+   * After a transport failure: new calls go to a fresh channel, while the calls still running on
+   * the old one finish there (the cloud received them; cancelling would report a change it made
+   * as failed). The old channel closes when its last call settles.
+   */
+  async rebuildAfterFailure(): Promise<void> {
+    this.generation++;
+    this.channel?.retire();
+    this.channel = null;
+    this.pending = null;
+    this.host = "";
+    this.authorised = null;
+    this.anonymous = null;
     await this.buildGrpcChannel();
   }
 
@@ -290,7 +307,9 @@ export function handleGrpcError(client: CloudClient, error: unknown): void {
   logWithStack(`grpc call failed: ${errorText(error)}`);
   if (!(error instanceof ConnectError) || !REBUILD_CODES.has(error.code)) return;
   if (!client.isCurrentFailure(error)) return;
-  client.reconnectCloud().catch((e: unknown) => logWithStack(`grpc reconnect failed: ${errorText(e)}`));
+  client
+    .rebuildAfterFailure()
+    .catch((e: unknown) => logWithStack(`grpc reconnect failed: ${errorText(e)}`));
 }
 
 // ---- the per-call pattern -----------------------------------------------------------------
