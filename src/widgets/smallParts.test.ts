@@ -80,11 +80,11 @@ describe("small builds", () => {
   });
 
   it.each([
-    [{ statusName: "DeviceOffline" }, "", "status_errors_DeviceOffline\nretryText?"],
-    [{ statusName: "" }, "", "global_loading_failed\nretryText?"],
-    [null, "Own text", "Own text\nretryText?"],
+    [{ statusName: "DeviceOffline" }, "", "[status_errors_DeviceOffline]\n[retryText]?"],
+    [{ statusName: "" }, "", "[global_loading_failed]\n[retryText]?"],
+    [null, "Own text", "Own text\n[retryText]?"],
   ])("retry question for %j %j", (result, message, text) => {
-    expect(loadFailedRetryText(result, message, (k) => k)).toBe(text);
+    expect(loadFailedRetryText(result, message, (k) => `[${k}]`)).toBe(text);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 
 import { type ReactNode, useEffect, useState } from "react";
 import { needsPrivacyConsent, weChatInstalled } from "../../core/environment";
-import { currentLanguageCode, lookupText, useText } from "../../core/i18n";
+import { currentLanguageCode, lookupText, statusText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
 import { encodeRouteParam } from "../../core/routes/params";
@@ -235,9 +235,7 @@ export function SignInFormFoot({
 export function externalSignInFailureText(statusName: string, failedWithError: boolean): string {
   if (failedWithError || statusName === "") return lookupText("third_log_err");
   const own = lookupText(`third_log_err_${statusName}`);
-  return own !== "" && own !== `third_log_err_${statusName}`
-    ? own
-    : lookupText(`status_errors_${statusName}`);
+  return own !== "" && own !== `third_log_err_${statusName}` ? own : statusText(statusName);
 }
 
 /** Whether the platform asks for privacy consent (an Android phone that prompted at start-up). */

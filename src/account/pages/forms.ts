@@ -5,7 +5,7 @@
 import { ConnectError } from "@connectrpc/connect";
 import { createElement, useRef } from "react";
 import type { CallResult } from "../../core/cloud";
-import { lookupText } from "../../core/i18n";
+import { lookupText, statusText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
 import { AppText } from "../../widgets/AppText";
@@ -59,7 +59,7 @@ export async function showCallFailure(
   placement: "title" | "content" = "title",
 ): Promise<void> {
   if (result.error === null) {
-    if (result.statusName !== "") await showMessageKey(`status_errors_${result.statusName}`, placement);
+    if (result.statusName !== "") await showMessage(statusText(result.statusName), placement);
     return;
   }
   await showMessage(failure, placement);

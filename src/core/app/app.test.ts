@@ -33,6 +33,18 @@ describe("status error dialog", () => {
     expect(statusErrorText(result, "Network down", plain, t)).toBe(expected);
   });
 
+  it.each([
+    [
+      "a transport failure without a message",
+      { error: new Error("x"), statusName: "" },
+      "<global_network_err>",
+    ],
+    ["neither error nor status nor message", { statusName: "" }, "<global_network_err>"],
+    ["a code this build does not know", { statusName: "99" }, "<status_errors_unknown>"],
+  ])("never leaves the dialog without words: %s", (_name, result, expected) => {
+    expect(statusErrorText(result, "", true, t)).toBe(expected);
+  });
+
   it("opens no dialog when there is nothing to show", async () => {
     const { showStatusErrorDialog } = await import("./statusErrorDialog");
     await showStatusErrorDialog({ statusName: "" }, { showPlainMessage: false });

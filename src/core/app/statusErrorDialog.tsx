@@ -1,6 +1,6 @@
 import { AppText } from "../../widgets/AppText";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
-import { lookupText } from "../i18n";
+import { failureText, lookupText } from "../i18n";
 
 /** The part of a cloud call's outcome the error dialog reads. */
 export interface CallOutcome {
@@ -11,9 +11,8 @@ export interface CallOutcome {
 }
 
 /**
- * The title the error dialog shows for a call's outcome, or null when nothing is shown: the
- * caller's message for a transport failure, the localised text of a status, else the message
- * unless `showPlainMessage` is false.
+ * The title the error dialog shows for a call's outcome (`failureText`), or null when nothing is
+ * shown: a failure without an error or a status when `showPlainMessage` is false.
  */
 export function statusErrorText(
   result: CallOutcome,
@@ -21,10 +20,9 @@ export function statusErrorText(
   showPlainMessage = true,
   t: (key: string) => string = lookupText,
 ): string | null {
-  if (result.error !== undefined && result.error !== null) return message;
-  const name = result.statusName ?? "";
-  if (name !== "") return t(`status_errors_${name}`);
-  return showPlainMessage ? message : null;
+  const failedOutright = result.error !== undefined && result.error !== null;
+  if (!failedOutright && (result.statusName ?? "") === "" && !showPlainMessage) return null;
+  return failureText(result, message, t);
 }
 
 /** Shows the outcome of a failed call in the app's dialog (closed by a tap outside or "confirmText"). */

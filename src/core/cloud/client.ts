@@ -307,9 +307,7 @@ export function handleGrpcError(client: CloudClient, error: unknown): void {
   logWithStack(`grpc call failed: ${errorText(error)}`);
   if (!(error instanceof ConnectError) || !REBUILD_CODES.has(error.code)) return;
   if (!client.isCurrentFailure(error)) return;
-  client
-    .rebuildAfterFailure()
-    .catch((e: unknown) => logWithStack(`grpc reconnect failed: ${errorText(e)}`));
+  client.rebuildAfterFailure().catch((e: unknown) => logWithStack(`grpc reconnect failed: ${errorText(e)}`));
 }
 
 // ---- the per-call pattern -----------------------------------------------------------------

@@ -1,3 +1,4 @@
+export { type FailureOutcome, failureText, statusText } from "./failureText";
 export {
   canonicalLanguageCode,
   englishEntry,

@@ -1,7 +1,7 @@
 // Opening the app's dialog from anywhere (pages, controllers, plain functions).
 
 import type { ReactNode } from "react";
-import { lookupText } from "../../core/i18n";
+import { lookupText, statusText } from "../../core/i18n";
 import { AppText } from "../AppText";
 import { pushModalRoute } from "../overlay/modalRoutes";
 import { type AlertDialogAction, AppAlertDialog } from "./AppAlertDialog";
@@ -53,7 +53,7 @@ export function loadFailedRetryText(
   const tail = `\n${t("retryText")}?`;
   if (message !== "") return message + tail;
   const name = callResult?.statusName ?? "";
-  if (name !== "") return t(`status_errors_${name}`) + tail;
+  if (name !== "") return statusText(name, t) + tail;
   return t("global_loading_failed") + tail;
 }
 
