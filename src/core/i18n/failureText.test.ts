@@ -49,9 +49,8 @@ describe("failure texts", () => {
     expect(text).not.toMatch(/status_errors_|^$/);
   });
 
-  it("answers the generic failure for a name without a text of its own", () => {
-    expect(statusText("SomethingNew", t)).toBe(
-      "Something went wrong (error SomethingNew). Please try again.",
-    );
+  it("words a negative or huge unknown code with its number too", () => {
+    expect(statusText("-3", t)).toContain("(error -3)");
+    expect(statusText(statusName(2 ** 31 - 1), t)).toContain(`(error ${2 ** 31 - 1})`);
   });
 });

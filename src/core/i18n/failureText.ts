@@ -8,12 +8,13 @@ import { lookupText } from "./runtime";
 
 type Texts = (key: string) => string;
 
-/** The text of a status name: "status_errors_<name>", or the generic failure with the number. */
+/**
+ * The text of a status name: "status_errors_<name>" (every `Error` name has one), or the generic
+ * failure with the number for a code that is no `Error` member (its name is its decimal text).
+ */
 export function statusText(name: string, t: Texts = lookupText): string {
   if (/^-?\d+$/.test(name)) return t("status_errors_unknown").replace("{code}", name);
-  const key = `status_errors_${name}`;
-  const text = t(key);
-  return text !== key && text !== "" ? text : t("status_errors_unknown").replace("{code}", name);
+  return t(`status_errors_${name}`);
 }
 
 /** The part of a call's outcome the failure text reads. */
