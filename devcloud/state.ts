@@ -92,6 +92,8 @@ export class DevCloudState {
   readonly scenes = new Map<bigint, Scene[]>();
   /** The id the next new scene gets. */
   nextSceneId = 1n;
+  /** Scratch state of single methods (set-up in progress, share codes), cleared by `reset`. */
+  readonly scratch = new Map<string, unknown>();
   readonly now: () => number;
 
   constructor(options: { now?: () => number; tokenLifetimes?: Partial<TokenLifetimes> } = {}) {
@@ -113,6 +115,7 @@ export class DevCloudState {
     this.appVersion = defaultAppVersion();
     this.scenes.clear();
     this.nextSceneId = 1n;
+    this.scratch.clear();
     this.seed(seedAccounts());
   }
 

@@ -2,6 +2,7 @@
 // a `Handler` and add it here; every method missing from this table answers UNIMPLEMENTED.
 
 import { addUserLocate } from "./addUserLocate.js";
+import { bindGateway } from "./bindGateway.js";
 import { changeGatewayLocate } from "./changeGatewayLocate.js";
 import { checkAppVersion } from "./checkAppVersion.js";
 import { delScene } from "./delScene.js";
@@ -46,6 +47,7 @@ import { userUpdate } from "./userUpdate.js";
 
 export const handlers: HandlerTable = {
   addUserLocate,
+  bindGateway,
   changeGatewayLocate,
   checkAppVersion,
   delScene,

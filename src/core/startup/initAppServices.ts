@@ -89,6 +89,12 @@ export function initAppServices(page: StartPageState, firstRoute = ""): void {
     // connected once the main thread is idle, long before a device page can open.
     whenIdle(connectDeviceModel);
   }
+  // Gateway set-up follows the phone's network from the start; nothing of it is needed earlier.
+  afterFirstPage(() => {
+    import("../../provisioning/start")
+      .then((m) => m.startProvisioningServices())
+      .catch((error: unknown) => logDebug("provisioning not started", error));
+  });
   // Most pages after the first draw glyphs: their table arrives while the first page is read.
   afterFirstPage(() => {
     import("../../widgets/icons/Glyph")

@@ -45,7 +45,12 @@ class SmartConfigPlugin : Plugin() {
                         else -> "0"
                     },
                 )
-                result?.takeIf { it.isSuc }?.let { answer.put("bssid", it.bssid) }
+                result?.takeIf { it.isSuc }?.let {
+                    answer.put("bssid", it.bssid)
+                    // The gateway's MAC and its address on the home network, which the set-up asks next.
+                    answer.put("macaddress", it.bssid)
+                    it.inetAddress?.hostAddress?.let { ip -> answer.put("inetaddress", ip) }
+                }
             } catch (e: Exception) {
                 answer.put("status", "-1")
             } finally {
