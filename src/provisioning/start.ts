@@ -16,6 +16,8 @@ export function startProvisioningServices(): void {
   bluFiLink();
   homeController().state.listen((code) => {
     if (code !== HomeState.resumed) return;
-    controller.recheckNetworkInfo().catch((error: unknown) => logDebug("network re-check failed", String(error)));
+    controller
+      .recheckNetworkInfo()
+      .catch((error: unknown) => logDebug("network re-check failed", String(error)));
   });
 }
