@@ -14,6 +14,9 @@ vi.mock("../../proto/propagation", () => ({
   connectDeviceModelToControllers: () => calls.push("device model"),
 }));
 vi.mock("../cloud/client", () => ({ warmCloudClient: () => calls.push("channel") }));
+vi.mock("../../provisioning/start", () => ({
+  startProvisioningServices: () => calls.push("provisioning"),
+}));
 vi.mock("../../widgets/icons/Glyph", () => ({
   loadGlyphTable: async () => {
     calls.push("glyphs");
@@ -36,7 +39,7 @@ describe("initAppServices", () => {
     expect(calls).toEqual(["environment", "file cache"]);
     noteRoutePageShown();
     await settle();
-    expect(calls.slice(2).sort()).toEqual(["channel", "device model", "glyphs", "weather"]);
+    expect(calls.slice(2).sort()).toEqual(["channel", "device model", "glyphs", "provisioning", "weather"]);
   });
 
   it.each(["/home", ""])("first route %j: the weather and the channel at once", async (route) => {
@@ -46,6 +49,7 @@ describe("initAppServices", () => {
     noteRoutePageShown();
     await settle();
     expect(calls).toContain("glyphs");
+    expect(calls).toContain("provisioning");
   });
 
   it("starts nothing when the start-up was cancelled", async () => {
