@@ -114,19 +114,25 @@ const TYPES: Record<string, string> = {
   js: "text/javascript; charset=utf-8",
   svg: "image/svg+xml",
   pdf: "application/pdf",
+  png: "image/png",
 };
 
 export class Resources implements ResourceHost {
   readonly files = new Map<string, Resource>();
 
-  set(path: string, body: string | object, headers: Record<string, string> = {}) {
+  set(path: string, body: string | Uint8Array | object, headers: Record<string, string> = {}) {
     if (!path.startsWith("/")) throw new TypeError(`a resource path starts with "/": ${path}`);
     const isText = typeof body === "string";
+    const isBytes = body instanceof Uint8Array;
     const extension = path.split("/").pop()?.split(".").pop()?.toLowerCase() ?? "";
-    const contentType = isText ? (TYPES[extension] ?? "text/plain; charset=utf-8") : "application/json";
+    const contentType = isText
+      ? (TYPES[extension] ?? "text/plain; charset=utf-8")
+      : isBytes
+        ? (TYPES[extension] ?? "application/octet-stream")
+        : "application/json";
     const lowerHeaders = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
     this.files.set(path, {
-      body: Buffer.from(isText ? body : JSON.stringify(body)),
+      body: isBytes ? Buffer.from(body) : Buffer.from(isText ? body : JSON.stringify(body)),
       headers: { "content-type": contentType, ...lowerHeaders },
     });
   }

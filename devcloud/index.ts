@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { makeCertificate } from "./cert.js";
 import { FaultBoard } from "./faults.js";
+import { seedDocuments } from "./fixtures/documents.js";
 import { createHttpHandler, type NodeHandler, Resources } from "./http.js";
 import { serviceRoutes } from "./rpc.js";
 import { DevCloudState } from "./state.js";
@@ -59,6 +60,7 @@ export async function startDevCloud(options: StartDevCloudOptions = {}): Promise
   const faults = new FaultBoard();
   const requests: RecordedRequest[] = [];
   const resources = new Resources();
+  seedDocuments(resources);
   let webUrl = "";
 
   const rpc = connectNodeAdapter({
@@ -73,6 +75,7 @@ export async function startDevCloud(options: StartDevCloudOptions = {}): Promise
     faults.clear();
     requests.length = 0;
     resources.clear();
+    seedDocuments(resources);
   };
   const certificate = await makeCertificate(authority);
   const common = {

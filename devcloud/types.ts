@@ -66,8 +66,8 @@ export interface StartDevCloudOptions {
 }
 
 export interface ResourceHost {
-  /** Serves `body` on GET `path` of webUrl (and tlsUrl); an object is served as JSON. */
-  set(path: string, body: string | object, headers?: Record<string, string>): void;
+  /** Serves `body` on GET `path` of webUrl (and tlsUrl); bytes as they are, an object as JSON. */
+  set(path: string, body: string | Uint8Array | object, headers?: Record<string, string>): void;
   delete(path: string): void;
   clear(): void;
 }

@@ -169,6 +169,11 @@ export class FileCacheService {
     for (const { request } of ages.slice(0, ages.length - this.maxObjects)) await cache.delete(request);
   }
 
+  /** Drops the cached file of one address; true when there was one. */
+  async remove(address: string): Promise<boolean> {
+    return (await this.store()).delete(address);
+  }
+
   async clear(): Promise<void> {
     const cache = await this.store();
     for (const request of await cache.keys()) await cache.delete(request);

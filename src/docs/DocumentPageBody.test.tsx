@@ -1,5 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+
+// The viewer itself draws with pdf.js in the browser; the body is what is checked here.
+vi.mock("./pdf/PdfJsView", () => ({ default: () => null }));
+
 import { initPageEventBus, postUiEvent, uiEvent } from "../core/controllers";
 import { DocumentPageBody, type PdfDocument } from "./DocumentPageBody";
 
@@ -24,7 +28,7 @@ describe("the document page body", () => {
     expect(screen.queryByTestId("pdf-reload")).toBeNull();
     await post(bus, 1);
     expect(screen.getByTestId("pdf-title").textContent).toBe("Manual");
-    expect(screen.getByTestId("pdf-viewer").getAttribute("src")).toBe("assets/docs/manual.pdf");
+    expect(screen.getByTestId("pdf-viewer").getAttribute("data-src")).toBe("assets/docs/manual.pdf");
   });
 
   it("shows the downloaded file, and a reload returns to the loading text until ready again", async () => {
@@ -32,7 +36,7 @@ describe("the document page body", () => {
     const onReload = vi.fn(() => postUiEvent(bus, uiEvent("statusValue", { value: 0 })));
     render(<DocumentPageBody bus={bus} title="Manual" document={downloaded} onReload={onReload} />);
     await post(bus, 1);
-    expect(screen.getByTestId("pdf-viewer").getAttribute("src")).toBe("blob:manual");
+    expect(screen.getByTestId("pdf-viewer").getAttribute("data-src")).toBe("blob:manual");
     await act(async () => {
       fireEvent.click(screen.getByTestId("pdf-reload"));
       await Promise.resolve();

@@ -3,6 +3,7 @@
 // reload glyph over the document viewer. The page's loader reports its progress on the page's bus
 // as "statusValue" (0 loading, 1 ready, -1 failed); the body starts as loading.
 
+import { lazy, Suspense } from "react";
 import { type PageEventBus, uiEvent, useUiEvent } from "../core/controllers";
 import { useText } from "../core/i18n";
 import { popCurrentPage } from "../core/routes/navigation";
@@ -30,15 +31,16 @@ export function pdfViewerSource(document: PdfDocument): string {
   return document.isAsset ? document.assetPath : document.file;
 }
 
-/** The platform's document viewer with its default settings (scrolling, zoom, selection). */
-export function PdfViewer({ source, title }: { source: string; title: string }) {
+const PdfJsView = lazy(() => import("./pdf/PdfJsView"));
+
+/** The document viewer (pdf.js, loaded with the first document shown): scrolling pages and zoom. */
+export function PdfViewer({ source }: { source: string; title: string }) {
   return (
-    <iframe
-      data-testid="pdf-viewer"
-      src={source}
-      title={title || "document"}
-      style={{ border: "none", width: "100%", height: "100%", display: "block" }}
-    />
+    <div data-testid="pdf-viewer" data-src={source} style={{ width: "100%", height: "100%" }}>
+      <Suspense fallback={null}>
+        <PdfJsView source={source} />
+      </Suspense>
+    </div>
   );
 }
 

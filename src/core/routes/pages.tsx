@@ -81,6 +81,8 @@ export const routePages: PageTable = {
   "/gatewayedt": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayEditPage)),
   "/gatewayedt_alias": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayAliasPage)),
   "/gatewayedt_zone": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayZonePage)),
+  "/pdfview": lazyPage(() => import("../../docs/pdf/PdfPage").then((m) => m.PdfPage)),
+  "/readme": lazyPage(() => import("../../docs/readme/ReadmePage").then((m) => m.ReadmePage)),
   "/thermostat_edtalias": lazyPage(() => import("../../home/gateways").then((m) => m.ThermostatAliasPage)),
 };
 

@@ -6,6 +6,7 @@ export {
   httpDateSeconds,
   isClockAcceptable,
 } from "./clock";
+export { type TimedAnswer, TimeoutError, timedGet } from "./http";
 export {
   cloudHost,
   currentServerName,

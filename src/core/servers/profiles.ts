@@ -43,7 +43,8 @@ function builtInProfile(key: ServerKey): ProfileEntries {
   const bucketUrl =
     key === "Server1" ? res : key === "Server2" ? trimSlash(c.appBucketBase) : trimSlash(c.debugResourceBase);
   return new Map([
-    ["HTDOCS", `${res}/res/`],
+    // The debug profile's documents come from the local cloud's resource host.
+    ["HTDOCS", key === "Server_DEBUG" ? `${trimSlash(c.debugResourceBase)}/res/` : `${res}/res/`],
     ["VIDEOS", `${res}/res/videos/`],
     ["FONTS", `${res}/res/fonts/`],
     ["EndPoint", c.storageEndpoint],

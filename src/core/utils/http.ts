@@ -102,6 +102,8 @@ export async function downloadBytes(url: string, options: DownloadOptions): Prom
   const outer = options.signal;
   const onAbort = () => controller.abort(outer?.reason);
   outer?.addEventListener("abort", onAbort, { once: true });
+  // A signal that ended before the call ends the download at once.
+  if (outer?.aborted) onAbort();
   let timedOut: HttpTimeoutError | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
