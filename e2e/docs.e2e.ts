@@ -34,7 +34,11 @@ describe("the document pages", () => {
     await waitForRoute(page, "/login");
     await page.getByTestId("login-has-account").click();
     await waitForRoute(page, "/current-login", { ignoreQuery: true });
-    await page.locator('[data-route^="/current-login"]').last().getByText(english.about_us_privacy, { exact: true }).click();
+    await page
+      .locator('[data-route^="/current-login"]')
+      .last()
+      .getByText(english.about_us_privacy, { exact: true })
+      .click();
     await waitForRoute(page, "/readme", { ignoreQuery: true });
     const first = page.locator('[data-route^="/readme"]').last();
     await first.getByText("This is the text of readme code").waitFor();
