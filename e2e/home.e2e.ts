@@ -187,6 +187,17 @@ describe("home dashboard", () => {
     await context.close();
   });
 
+  it("puts a reorder the cloud refused back", async () => {
+    const { page, context } = await signedIn();
+    const before = await hubNodes();
+    await control("/fault", { method: "SetNodeOrder", fault: { kind: "status", code: 35, times: 1 } });
+    await dragCard(page, `home-card-${before[2]}`, `home-card-${before[0]}`);
+    await expect.poll(async () => (await recorded("SetNodeOrder")).length, { timeout: 5_000 }).toBe(1);
+    await expect.poll(() => gridOrder(page, `home-grid-${IDS.hub}`), { timeout: 5_000 }).toEqual(before);
+    expect(await hubNodes()).toEqual(before);
+    await context.close();
+  });
+
   it("sends a long-press reorder of the units, with 0 for a move to the end", async () => {
     const { page, context } = await signedIn();
     await page.getByTestId("house-switcher").click();

@@ -215,7 +215,7 @@ export const HomeGatewayBlock = memo(
       const current = resolve(gateway.gatewayId)?.devices ?? devices;
       const byId = (d: DeviceModel | undefined) =>
         d ? (current.find((c) => c.nodeId === d.nodeId) ?? d) : undefined;
-      onGridReorder(devices, from, to, (moved, anchor) =>
+      return onGridReorder(devices, from, to, (moved, anchor) =>
         moveNodeBefore(byId(moved) ?? moved, byId(anchor)).catch(failed),
       );
     };
@@ -285,7 +285,7 @@ interface UnitGridProps {
   readonly viewKeys: readonly string[];
   readonly aspect: number;
   readonly columns: number;
-  readonly onReorder: (from: number, to: number) => void;
+  readonly onReorder: (from: number, to: number) => Promise<boolean>;
 }
 
 const UnitGrid = memo(
@@ -368,7 +368,7 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
   useLayoutEffect(() => views.publish());
 
   const onGatewayReorder = (from: number, to: number) => {
-    onGridReorder(units, from, to, (moved, anchor) => {
+    return onGridReorder(units, from, to, (moved, anchor) => {
       const now = listNow();
       const byId = (g: GatewayModel | undefined) =>
         g ? (now.find((n) => n.gatewayId === g.gatewayId) ?? g) : undefined;

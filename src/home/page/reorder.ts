@@ -1,6 +1,6 @@
 // Reordering the home grids: the anchor rule that turns a grid's drop into "put this item before
 // that one", the cloud calls that store the new order, and the local move that keeps the order
-// until the next device-list load brings the cloud's.
+// until the next device-list load brings the cloud's. A move the cloud refused is put back.
 
 import { accountService } from "../../account";
 import { type CallResult, checkCallStatus, cloudCall, CallResult as NewCallResult } from "../../core/cloud";
@@ -119,8 +119,8 @@ export async function sendNodeOrder(
 
 /**
  * Stores that `moved` stands before `anchor` (or last) among the current house's gateways; on
- * success moves it in the list `gateways` gives at that moment too. A failure changes nothing and shows nothing: the next load
- * brings back the cloud's order.
+ * success moves it in the list `gateways` gives at that moment too. A failure changes nothing
+ * here, and the grid puts the card back where it was.
  */
 export async function moveGatewayBefore(
   moved: GatewayModel,
@@ -150,18 +150,19 @@ export async function moveNodeBefore(
 
 /**
  * The drop handler of a grid built from `list`: clears the drag flag, works out the anchor and
- * starts the move without waiting for it.
+ * starts the move without waiting for it. Answers the move's outcome, so the grid can put a
+ * refused move back.
  */
 export function onGridReorder<T>(
   list: readonly T[],
   from: number,
   to: number,
   move: (moved: T, anchor: T | undefined) => Promise<boolean>,
-): void {
+): Promise<boolean> {
   endReorderDrag();
   const step = reorderAnchor(list, from, to);
-  if (!step) return;
-  void move(step.moved, step.anchor);
+  if (!step) return Promise.resolve(true);
+  return move(step.moved, step.anchor);
 }
 
 // ---- taps after a drag ------------------------------------------------------------------------------

@@ -22,7 +22,15 @@ import {
   useSensor,
   useSensors,
 } from "@dnd-kit/core";
-import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import {
   cellContent,
   dragCancelled,
@@ -30,6 +38,7 @@ import {
   dragEntered,
   dragLeft,
   dragStarted,
+  dropRefused,
   type ReorderState,
   refreshWrapItems,
 } from "./reorderModel";
@@ -64,8 +73,11 @@ export interface ReorderableWrapProps<T> {
   readonly onDragStart?: () => void;
   readonly onDragCancel?: () => void;
   readonly onDragEnd?: () => void;
-  /** A drop: move the item at `from` to `to` (indexes into the items the grid was given). */
-  readonly onReorder?: (from: number, to: number) => void;
+  /**
+   * A drop: move the item at `from` to `to` (indexes into the items the grid was given). A promise
+   * that answers false (the move could not be stored) puts the order from before the drop back.
+   */
+  readonly onReorder?: (from: number, to: number) => void | Promise<boolean>;
   readonly testId?: string;
 }
 
@@ -126,6 +138,14 @@ export function ReorderableWrap<T>(props: ReorderableWrapProps<T>) {
   const [givenItems, setGivenItems] = useState(items);
   const stateRef = useRef(state);
   const overRef = useRef<number | null>(null);
+  const drops = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const latest = useRef(props);
   latest.current = props;
 
@@ -192,9 +212,18 @@ export function ReorderableWrap<T>(props: ReorderableWrapProps<T>) {
       return;
     }
     overRef.current = null;
-    latest.current.onReorder?.(s.dragIndex, s.hoverIndex);
+    const before = s.snapshot;
+    const drop = ++drops.current;
+    const outcome = latest.current.onReorder?.(s.dragIndex, s.hoverIndex);
     setState(dragEnded(stateRef.current));
     latest.current.onDragEnd?.();
+    const putBack = () => {
+      // Only the latest drop is put back, and only while the grid still shows what it dropped.
+      if (drop === drops.current && mounted.current) setState(dropRefused(stateRef.current, before));
+    };
+    outcome?.then((ok) => {
+      if (ok === false) putBack();
+    }, putBack);
   };
 
   const gridCss: CSSProperties = {

@@ -6,6 +6,7 @@ import {
   dragEntered,
   dragLeft,
   dragStarted,
+  dropRefused,
   moveItem,
   refreshWrapItems,
 } from "./reorderModel";
@@ -98,5 +99,16 @@ describe("a drag over the grid", () => {
     s = dragCancelled(dragEnded(s));
     expect(shownCells(s)).toEqual(items);
     expect(s.dragging).toBe(false);
+  });
+});
+
+describe("a refused drop", () => {
+  it("puts the order from before the drag back, but leaves a newer drag alone", () => {
+    const start = dragStarted(refreshWrapItems(items), 2);
+    const dropped = dragEnded(dragEntered(start, 0, always).state);
+    expect(dropped.shown).toEqual(["c", "a", "b", "d", "e", "f"]);
+    expect(dropRefused(dropped, start.snapshot).shown).toEqual(items);
+    const newer = dragStarted(dropped, 4);
+    expect(dropRefused(newer, start.snapshot)).toBe(newer);
   });
 });

@@ -65,6 +65,15 @@ export function dragEnded<T>(state: ReorderState<T>): ReorderState<T> {
   return { ...state, dragIndex: -1, dragging: false, hoverIndex: -1 };
 }
 
+/**
+ * The owner could not apply a drop (the cloud refused it): the order from before that drag
+ * returns, unless a newer drag is under way.
+ */
+export function dropRefused<T>(state: ReorderState<T>, before: readonly T[]): ReorderState<T> {
+  if (state.dragIndex !== -1) return state;
+  return refreshWrapItems(before);
+}
+
 /** The card was released where no cell admits it: the starting order returns. */
 export function dragCancelled<T>(state: ReorderState<T>): ReorderState<T> {
   return { ...state, dragIndex: -1, hoverIndex: -1, dragging: false, shown: [...state.snapshot] };
