@@ -50,6 +50,11 @@ export class HomeController extends ControllerBase {
   readonly headerProgress = new PublishStream<number>();
   /** While an item of the home lists is dragged, device-list reloads answer at once. */
   reorderDragActive = false;
+  /**
+   * The status name of the cloud's refusal of the last failed first load, empty when that load
+   * failed without an answer: the network notice (state -1) tells the refusal's own text.
+   */
+  lastLoadRefusal = "";
 
   onAppPaused(): void {
     logDebug("GoBackWorking");

@@ -479,6 +479,23 @@ describe("the first load's retries", () => {
     expect(busyStates[0]).toBe(HomeState.idle);
   });
 
+  it("keeps the refusal of a failed load for the network notice, and forgets it on an unanswered one", async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const { fetch } = fakeFetch(
+      reply([], ErrorCode.Parameter),
+      new ConnectError("down", Code.Unavailable),
+      reply(TWO_HOUSES),
+    );
+    const c = newController(fetch);
+    await c.loadDeviceListWithSession();
+    expect(homeController().lastLoadRefusal).toBe("Parameter");
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS + 10);
+    expect(homeController().lastLoadRefusal).toBe("");
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS + 10);
+    await settle();
+    expect(c.listReady).toBe(true);
+  });
+
   it("succeeds on a later attempt and posts the list state", async () => {
     vi.useFakeTimers({ now: 0 });
     const { fetch, calls } = fakeFetch(new ConnectError("down", Code.Unavailable), reply(TWO_HOUSES));

@@ -561,6 +561,7 @@ export class DeviceListController implements DeviceListPort {
     if (ok) {
       this.loadFailures = 0;
       this.unauthorisedRenewals = 0;
+      home.lastLoadRefusal = "";
       idle();
       this.publishDeviceListState(home);
       return;
@@ -582,6 +583,7 @@ export class DeviceListController implements DeviceListPort {
       idle();
       return;
     }
+    home.lastLoadRefusal = result.error === null ? result.statusName : "";
     this.scheduleRetry(home, this.nextRetryDelay(home), ticket);
     idle();
   }

@@ -116,6 +116,13 @@ describe("state codes", () => {
     expect(log).toEqual(expected);
   });
 
+  it("the network notice after refused loads tells the refusal's text", async () => {
+    const s = fakeServices(log);
+    s.home.lastLoadRefusal = "Parameter";
+    await onHomeStateCode(s, { personalChanged() {}, scenesChanged() {} }, -1);
+    expect(log).toEqual(["toast status_errors_Parameter"]);
+  });
+
   it.each([
     ["Android", { isAndroid: () => true }, []],
     ["the background", { inBackground: () => true }, []],

@@ -6,7 +6,7 @@
 import { accountService } from "../../account";
 import { type HomeController, HomeState, setBusyState } from "../../core/controllers";
 import { appEnvironment, notificationSettings } from "../../core/environment";
-import { lookupText } from "../../core/i18n";
+import { failureText, lookupText } from "../../core/i18n";
 import { logWithStack } from "../../core/logger";
 import { appNavigator, navigateTo } from "../../core/routes";
 import { checkClock, checkGlobalConfig } from "../../core/servers";
@@ -140,7 +140,8 @@ export interface StateCodeHandlers {
 export async function onHomeStateCode(s: HomeServices, page: StateCodeHandlers, code: number): Promise<void> {
   switch (code) {
     case HomeState.networkError:
-      s.toast(lookupText("global_network_err"));
+      // A refused load says why; a load that got no answer says the network failed.
+      s.toast(failureText({ statusName: s.home.lastLoadRefusal }));
       return;
     case HomeState.houseChanged:
       s.list.publishDeviceListState(s.home);

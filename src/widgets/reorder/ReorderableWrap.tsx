@@ -77,7 +77,7 @@ export interface ReorderableWrapProps<T> {
    * A drop: move the item at `from` to `to` (indexes into the items the grid was given). A promise
    * that answers false (the move could not be stored) puts the order from before the drop back.
    */
-  readonly onReorder?: (from: number, to: number) => void | Promise<boolean>;
+  readonly onReorder?: (from: number, to: number) => Promise<boolean> | undefined;
   readonly testId?: string;
 }
 

@@ -235,6 +235,7 @@ function ReorderDemo() {
             next.splice(to, 0, moved);
             return next;
           });
+          return undefined;
         }}
       />
       <AppText testId="kit3-grid-order" text={`Order: ${items.map((c) => c.id).join("")}`} />
