@@ -59,11 +59,11 @@ describe("push messages", () => {
     expect(messages[1].message).toBe("");
   });
 
-  it("count an event that is not JSON without posting a message", async () => {
+  it("drop an event that is not JSON without counting it or posting a message", async () => {
     service.listenPushMessages();
     push.emit("not json");
     await delivered();
-    expect(unreadEventCount()).toBe(1);
+    expect(unreadEventCount()).toBe(0);
     expect(states).not.toContain(HomeState.pushMessage);
     expect(messages).toEqual([]);
   });

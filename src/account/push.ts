@@ -98,9 +98,7 @@ export function nowAsEventDate(now: Date = new Date()): string {
 /** The push subscription's handler for one event text. */
 export function handlePushMessage(text: string): void {
   logDebug("push: a new message arrived");
-  // Raised before the decode, and not awaited: a second event arriving before the write ends
-  // counts from the raised value, so no increment is lost.
-  void storeUnreadEventCount(unreadEventCount() + 1);
+  // Decoded first: an event that is not JSON is no message, and is dropped without counting.
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -108,6 +106,9 @@ export function handlePushMessage(text: string): void {
     onAppCatchError(error);
     return;
   }
+  // Not awaited: a second event arriving before the write ends counts from the raised value, so
+  // no increment is lost.
+  void storeUnreadEventCount(unreadEventCount() + 1);
   const fields = typeof decoded === "object" && decoded !== null ? (decoded as Record<string, unknown>) : {};
   const message: EventMessage = {
     eventId: "0",
