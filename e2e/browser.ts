@@ -19,7 +19,7 @@ export const english: Record<string, string> = JSON.parse(readFileSync("assets/l
 
 /** Whether the app's route table has a page for `route`. */
 export function routeIsBuilt(route: string): boolean {
-  return readFileSync("src/core/routes/pages.tsx", "utf8").includes(`"${route}":`);
+  return readFileSync("src/app/routes/pages.tsx", "utf8").includes(`"${route}":`);
 }
 
 let browser: Browser | null = null;

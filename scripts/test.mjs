@@ -7,6 +7,7 @@ const steps = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "."]],
   ["lint and format", "npx", ["biome", "check", "."]],
 ];
+steps.push(["layers and import cycles", "npm", ["run", "-s", "deps"]]);
 if (existsSync("buf.gen.yaml"))
   steps.push(["generated protocol code is current", "node", ["scripts/check-gen.mjs"]]);
 steps.push(["unit and component tests", "npx", ["vitest", "run"]]);

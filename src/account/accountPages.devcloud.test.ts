@@ -4,9 +4,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevCloud, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
 import { openIdOf } from "../../devcloud/methods/externalAccounts";
+import { connectFeatureLinks } from "../app/startup/featureLinks";
+import { runStartup, type StartupSteps } from "../app/startup/runStartup";
 import { CallResult, disposeCloudClient } from "../core/cloud";
 import { pointAtLocalCloud } from "../core/cloud/testing";
-import { resetConfig } from "../core/config";
+import { PRIVACY_KEY, resetConfig } from "../core/config";
 import { HomeState, homeController, resetHomeController } from "../core/controllers/HomeController";
 import {
   getPrefBool,
@@ -17,7 +19,6 @@ import {
   resetPreferences,
 } from "../core/prefs";
 import { resetServers } from "../core/servers/profiles";
-import { PRIVACY_KEY, runStartup, type StartupSteps } from "../core/startup/runStartup";
 import { FakeGoogleSignIn } from "../platform/google";
 import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakePushChannel } from "../platform/push";
@@ -191,6 +192,7 @@ describe("sign-out", () => {
 
   it("empties the home's stores when they are the app's", async () => {
     setSignOutStores(null);
+    connectFeatureLinks();
     const home = await import("../home/data");
     const list = home.deviceListController();
     await signInAsTester();

@@ -16,7 +16,7 @@ import { type WeChatReply, type WeChatSdk, weChatSdk } from "../platform/wechat"
 import type { LoginType } from "../proto/enums";
 import { type AccountService, accountService } from "./AccountService";
 import { callThirdPartyGenToken } from "./accountCalls";
-import type { ExternalSignIn } from "./ports";
+import type { ExternalSignIn } from "./externalSignIn";
 import { errorText } from "./replies";
 
 export const WECHAT_AUTH_SCOPE = "snsapi_userinfo";

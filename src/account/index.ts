@@ -15,6 +15,7 @@ export {
   resetAccountService,
   setDemoSession,
 } from "./AccountService";
+export { type ExternalSignIn, setExternalSignIn } from "./externalSignIn";
 export * from "./keys";
 export {
   decodeBase64,
@@ -23,6 +24,7 @@ export {
   type PlatformTokenEntry,
   temperatureUnitOfIndex,
 } from "./LoginUser";
+export { onLanguageChosen, selectLanguage, showLanguageSheet } from "./languageSheet";
 export {
   bindAccountRecord,
   bindEmailAccount,
@@ -43,23 +45,15 @@ export {
   updateAccountName,
   updateNickname,
 } from "./operations";
-export { ForgotPasswordPage, submitForgotPassword } from "./pages/ForgotPasswordPage";
-export { LoginFormPage, type LoginFormPageProps, submitPasswordLogin } from "./pages/LoginFormPage";
-export { LoginPage, type RegistrationHandBack, signInAsDemo } from "./pages/LoginPage";
-export { onLanguageChosen, selectLanguage, showLanguageSheet } from "./pages/languageSheet";
-export {
-  RegisterPage,
-  type RegisterPageProps,
-  registrationError,
-  submitRegistration,
-} from "./pages/RegisterPage";
 export {
   type AppleCredentialService,
   type AppleCredentialState,
   AppleCredentialsError,
-  type ExternalSignIn,
+  connectAppWeatherPreferencesLoader,
+  connectDeviceListReload,
+  type DeviceListReload,
+  reloadDeviceList,
   setAppleCredentialService,
-  setExternalSignIn,
   setWeatherPreferencesLoader,
   type WeatherPreferencesLoader,
 } from "./ports";
@@ -72,5 +66,11 @@ export {
   PushClient,
   setPushAlias,
 } from "./push";
-export { connectSceneStoreReset, type SignOutStores, setSignOutStores } from "./signOut";
+export {
+  connectAppSignOutStores,
+  connectSceneStoreReset,
+  type FeatureSignOutStores,
+  type SignOutStores,
+  setSignOutStores,
+} from "./signOut";
 export { setUnreadEventCount, storeUnreadEventCount, unreadEventCount } from "./unread";

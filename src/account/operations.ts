@@ -25,6 +25,7 @@ import {
 } from "./accountCalls";
 import { bindPromptKey } from "./keys";
 import { LoginUser, type PlatformTokenEntry } from "./LoginUser";
+import { reloadDeviceList } from "./ports";
 import { accepted, acceptedOrLogged, errorText } from "./replies";
 
 // ---- the pattern ---------------------------------------------------------------------------
@@ -157,8 +158,7 @@ export async function reloginAfterBind(
 ): Promise<void> {
   if (!(await service.relogin())) return;
   postPersonalChanged(home);
-  const data = await import("../home/data");
-  await data.deviceListController().loadDeviceListWithSession(home);
+  await reloadDeviceList(home);
 }
 
 export async function bindEmailAccount(

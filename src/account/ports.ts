@@ -1,8 +1,9 @@
-// What the session needs of features that live elsewhere and connect themselves here when they
-// are created: the weather preferences of the signed-in user and the platform's Apple sign-in
-// service. Until a feature connects, its default keeps the session working.
+// What the session needs of features that live elsewhere and are connected here, by the app shell
+// at start-up or by themselves when they are created: the weather preferences of the signed-in
+// user, the home's device list and the platform's Apple sign-in service. Until one connects, its
+// default keeps the session working.
 
-import type { CallResult } from "../core/cloud";
+import type { HomeController } from "../core/controllers";
 import type { LoginUser } from "./LoginUser";
 
 /**
@@ -17,27 +18,40 @@ export type WeatherPreferencesLoader = (
   refreshWeather: boolean,
 ) => void | Promise<void>;
 
-// The weather service's own step, loaded with the weather feature when a sign-in first needs it.
-const weatherServiceLoader: WeatherPreferencesLoader = async (
-  user,
-  cityId,
-  cityName,
-  cityLocation,
-  refresh,
-) => {
-  const weather = await import("../weather");
-  await weather.loadWeatherPreferences(cityId, cityName, cityLocation, refresh, user);
-};
+// The weather feature sits above the session, so the session does not import it: the app shell
+// connects a step that loads the weather feature when a sign-in first needs it, and the feature
+// connects its own step once loaded. Until either, a sign-in leaves the weather alone.
+const noWeather: WeatherPreferencesLoader = () => {};
+let appWeatherLoader: WeatherPreferencesLoader = noWeather;
+let weatherLoader: WeatherPreferencesLoader | null = null;
 
-let weatherLoader: WeatherPreferencesLoader = weatherServiceLoader;
+/** The app shell's weather step, used while no other is set. */
+export function connectAppWeatherPreferencesLoader(loader: WeatherPreferencesLoader | null): void {
+  appWeatherLoader = loader ?? noWeather;
+}
 
-/** Replaces the weather step (tests); null goes back to the weather service's. */
+/** Replaces the weather step (the weather feature, tests); null goes back to the app shell's. */
 export function setWeatherPreferencesLoader(loader: WeatherPreferencesLoader | null): void {
-  weatherLoader = loader ?? weatherServiceLoader;
+  weatherLoader = loader;
 }
 
 export function weatherPreferencesLoader(): WeatherPreferencesLoader {
-  return weatherLoader;
+  return weatherLoader ?? appWeatherLoader;
+}
+
+/** What the account's operations need of the home's device list, which sits above the session. */
+export type DeviceListReload = (home: HomeController) => Promise<void>;
+
+let deviceListReload: DeviceListReload = async () => {};
+
+/** The app shell connects the home's device-list reload here (null: none). */
+export function connectDeviceListReload(reload: DeviceListReload | null): void {
+  deviceListReload = reload ?? (async () => {});
+}
+
+/** Reloads the home's device list with the current session. */
+export function reloadDeviceList(home: HomeController): Promise<void> {
+  return deviceListReload(home);
 }
 
 /** The credential state the platform reports for an Apple user identifier. */
@@ -70,27 +84,4 @@ export function setAppleCredentialService(service: AppleCredentialService | null
 
 export function appleCredentialService(): AppleCredentialService {
   return appleService;
-}
-
-/** The WeChat and Google sign-ins, connected by the external-account feature. */
-export interface ExternalSignIn {
-  loginWithWeChat(result: CallResult): Promise<boolean>;
-  loginWithGoogle(result: CallResult): Promise<boolean>;
-}
-
-// The platforms' sign-ins, loaded with their SDK layers when a button is first pressed.
-const platformExternalSignIn: ExternalSignIn = {
-  loginWithWeChat: (result) => import("./external").then((m) => m.loginWithWeChat(result)),
-  loginWithGoogle: (result) => import("./external").then((m) => m.loginWithGoogle(result)),
-};
-
-let externalSignIn: ExternalSignIn = platformExternalSignIn;
-
-/** Replaces the external sign-ins (tests); null goes back to the platforms'. */
-export function setExternalSignIn(next: ExternalSignIn | null): void {
-  externalSignIn = next ?? platformExternalSignIn;
-}
-
-export function externalSignInService(): ExternalSignIn {
-  return externalSignIn;
 }

@@ -1,6 +1,6 @@
 // What the sign-out empties outside the session: the home's refresh tick, device list and
 // houses, the current weather and the scenes. These stores live in features that depend on the
-// session, so they are reached through a module load at sign-out time (by then they are loaded
+// session, so the app shell connects them (loaded at sign-out time: by then they are loaded
 // anyway) instead of an import that would tie the sign-in pages to the whole home.
 
 import { logDebug } from "../core/logger";
@@ -23,22 +23,19 @@ export function connectSceneStoreReset(reset: (() => void) | null): void {
   sceneStoreReset = reset;
 }
 
+/** The stores of the features above the session; the scene store connects its reset itself. */
+export type FeatureSignOutStores = Omit<SignOutStores, "resetSceneStore">;
+
+let appStores: (() => Promise<FeatureSignOutStores>) | null = null;
+
+/** The app shell connects the app's stores here: they live in features above the session. */
+export function connectAppSignOutStores(load: (() => Promise<FeatureSignOutStores>) | null): void {
+  appStores = load;
+}
+
 async function loadAppStores(): Promise<SignOutStores> {
-  const [home, weather] = await Promise.all([import("../home/data"), import("../weather/service")]);
-  return {
-    stopHomeRefreshTimer: () => home.deviceListController().stopHomeRefreshTimer(),
-    clearDeviceList: () => {
-      const list = home.deviceListController();
-      list.clearDeviceList();
-      // The rate is the signed-out account's; the next account fetches its own.
-      list.energyRate = undefined;
-      list.energyRateFetchedAt = 0;
-      list.energyRateLoading = false;
-    },
-    clearHouseList: () => home.clearHouseList(),
-    clearCurrentWeather: () => weather.clearCurrentWeather(),
-    resetSceneStore: () => sceneStoreReset?.(),
-  };
+  const stores = appStores ? await appStores() : nothing;
+  return { ...stores, resetSceneStore: () => sceneStoreReset?.() };
 }
 
 let override: (() => Promise<SignOutStores>) | null = null;

@@ -3,6 +3,8 @@
 // sink. Callers never pass a password, key or token: `redact` is a second line of defence for
 // values that merely look like one.
 
+import { setModelDiagnostics } from "../proto/diagnostics";
+
 export type LogLevel = "none" | "debug";
 
 export const LOG_TAG = "RuvoDEBUG";
@@ -84,3 +86,6 @@ export function logWithStack(...parts: unknown[]) {
   const summary = stackSummary(new Error().stack);
   emit(summary ? `${format(parts)}\n${summary}` : format(parts));
 }
+
+// The device model reports the faults it recovers from here; it sits below the logger.
+setModelDiagnostics(logDebug);

@@ -212,8 +212,8 @@ export class DeviceService {
   }
 }
 
-// Loaded on the first send only: the cloud client is the app's, and code that merely reads the
-// records (the local cloud, tools) never pulls it in.
+// Loaded on the first send only: code that merely reads the records (the local cloud, tools)
+// never pulls in the road to the cloud.
 async function appClientSource(): Promise<NodeParameterClient> {
   const { appNodeParameterClient } = await import("./cloudTransport.js");
   return appNodeParameterClient();

@@ -2,10 +2,8 @@
 // device-list controller of the home owns the lists; these are the steps it runs on them, written
 // against the few fields they touch so that the controller can call them from its own operations.
 
-import { connectDeviceModelPort } from "../core/controllers/ports";
-import { DeviceModel, deviceStore, type GatewayModel } from "./models.js";
+import type { DeviceModel, GatewayModel } from "./models.js";
 import type { DeviceEvent } from "./records.js";
-import { modeGroupOf } from "./workingMode.js";
 
 /** The parts of the device-list controller that a local change updates. */
 export interface DeviceListHolder {
@@ -62,15 +60,4 @@ export function refreshHomeList(
 ): void {
   home.setHomeListState(holder.currentGateways.length > 0 ? 1 : 2);
   home.requestHomeRebuild();
-}
-
-/**
- * Lets the app-wide controllers reach the house store and the mode groups of device records.
- * Start-up calls it once.
- */
-export function connectDeviceModelToControllers(): void {
-  connectDeviceModelPort({
-    findStoreGateway: (gatewayId) => deviceStore().findGateway(gatewayId),
-    modeGroupOf: (device) => (device instanceof DeviceModel ? modeGroupOf(device) : 0),
-  });
 }

@@ -3,7 +3,7 @@
 // reports. Also the kind predicates that pick a page's layout, the colour and glyph of a device's
 // activity, and the thermostat page's mode group of an operating mode.
 
-import { logDebug } from "../core/logger.js";
+import { reportModelFault } from "./diagnostics.js";
 import type { DeviceNodeType, DeviceOperMode, DeviceWorkMode } from "./enums.js";
 import { DeviceNodeType as NodeTypes } from "./enums.js";
 import type { DeviceModel, GatewayModel } from "./models.js";
@@ -83,7 +83,7 @@ export function deriveWorkingMode(device: DeviceModel): void {
       applyFeatureMode(device);
     }
   } catch (error) {
-    logDebug("deriveWorkingMode failed", error);
+    reportModelFault("deriveWorkingMode failed", error);
   }
   if (!isReachable(device)) device.workingMode = "Offline";
 }

@@ -74,14 +74,6 @@ export {
   WEATHER_STALE_SECONDS,
   WeatherState,
 } from "./state";
-export {
-  CurrentWeatherView,
-  chooseTemperatureUnit,
-  ForecastItem,
-  showTemperatureUnitSheet,
-  WeatherDetailRow,
-  WeatherPage,
-} from "./WeatherPage";
 
 import { connectWeather } from "./connect";
 

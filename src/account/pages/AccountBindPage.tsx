@@ -3,7 +3,6 @@
 // and from the personal centre while no e-mail account is bound.
 
 import { useEffect } from "react";
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { useOwnPageEventBus } from "../../core/controllers/uiEvent";
 import { lookupText, useText } from "../../core/i18n";
@@ -13,6 +12,7 @@ import { adaptSize, scaleWidth } from "../../core/screen";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { type TextController, useFocusNode, useTextController } from "../../widgets/fields/controllers";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
 import { showToastText } from "../../widgets/overlay/toasts";

@@ -2,13 +2,13 @@
 // their text hidden (a password on screen can be read over the user's shoulder); each eye button
 // shows or hides its own field.
 
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { useOwnPageEventBus } from "../../core/controllers/uiEvent";
 import { lookupText, useText } from "../../core/i18n";
 import { popCurrentPage } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import { AppButton } from "../../widgets/buttons/AppButton";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { type TextController, useFocusNode, useTextController } from "../../widgets/fields/controllers";
 import { Glyph } from "../../widgets/icons/Glyph";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";

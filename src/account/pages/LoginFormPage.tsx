@@ -8,6 +8,7 @@
 
 import { useEffect, useRef, useState } from "react";
 import { CallResult } from "../../core/cloud";
+import { legalPageUrl, PRIVACY_KEY, PRIVACY_PAGE_PATH, USER_RULES_PAGE_PATH } from "../../core/config";
 import { type PageEventBus, useOwnPageEventBus } from "../../core/controllers/uiEvent";
 import { appEnvironment, checkWeChatInstalled, weChatInstalled } from "../../core/environment";
 import { currentLanguage, lookupText, useText } from "../../core/i18n";
@@ -16,8 +17,6 @@ import { getPrefString } from "../../core/prefs";
 import { openRouteThen } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import { checkGlobalConfig } from "../../core/servers/remoteConfig";
-import { legalPageUrl, PRIVACY_PAGE_PATH, USER_RULES_PAGE_PATH } from "../../core/startup/consent";
-import { PRIVACY_KEY } from "../../core/startup/runStartup";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import {
@@ -31,7 +30,8 @@ import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { accountService } from "../AccountService";
-import { externalSignInService } from "../ports";
+import { externalSignInService } from "../externalSignIn";
+import { showLanguageSheet } from "../languageSheet";
 import {
   AgreementRow,
   externalSignInFailureText,
@@ -56,7 +56,6 @@ import {
   typedPart,
   withLoading,
 } from "./forms";
-import { showLanguageSheet } from "./languageSheet";
 import { PasswordField } from "./PasswordField";
 
 export const LANGUAGE_GLYPH = 58943;

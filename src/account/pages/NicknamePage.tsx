@@ -1,11 +1,11 @@
 // Route "/perosnal_edt": the nickname of an e-mail account.
 
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { lookupText, useText } from "../../core/i18n";
 import { popCurrentPage } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import { AppButton } from "../../widgets/buttons/AppButton";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { AppTextField } from "../../widgets/fields/AppTextField";
 import { type TextController, useFocusNode, useTextController } from "../../widgets/fields/controllers";
 import { Glyph } from "../../widgets/icons/Glyph";

@@ -4,12 +4,12 @@
 
 import { useState } from "react";
 import { CallResult } from "../../core/cloud";
+import { PRIVACY_KEY } from "../../core/config";
 import { useOwnPageEventBus } from "../../core/controllers/uiEvent";
 import { lookupText, useText } from "../../core/i18n";
 import { getPrefString } from "../../core/prefs";
 import { closeRoute } from "../../core/routes/navigation";
 import { resourceBaseUrl } from "../../core/servers/profiles";
-import { PRIVACY_KEY } from "../../core/startup/runStartup";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { type TextController, useFocusNode, useTextController } from "../../widgets/fields/controllers";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";

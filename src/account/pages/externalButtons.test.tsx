@@ -31,7 +31,7 @@ vi.mock("../../core/environment", async (original) => {
 });
 
 const { signInWithExternalAccount } = await import("./LoginFormPage");
-const { setExternalSignIn } = await import("../ports");
+const { setExternalSignIn } = await import("../externalSignIn");
 
 // The English table, so "a text exists for this key" means what it means in the app.
 beforeAll(async () => {

@@ -3,12 +3,12 @@
 // releases it. The token itself is never shown.
 
 import type { ReactNode } from "react";
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { lookupText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
 import { AppText } from "../../widgets/AppText";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { Glyph } from "../../widgets/icons/Glyph";
 import { showToastText } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../../platform/environment";
 import { MemoryPreferenceStore } from "../../platform/preferences";
+import { statusErrorText } from "../../widgets/dialog/statusErrorDialog";
 import { setPlatformServices } from "../environment";
 import { openPreferences, resetPreferences } from "../prefs";
 import { DEFAULT_CHART_SERIES, loadChartSeriesVisibility } from "./chartSeries";
 import { isTabletDisplay, OrientationManager } from "./orientation";
-import { statusErrorText } from "./statusErrorDialog";
 import { isEmptyText, isNotEmptyText, nowInSeconds } from "./text";
 
 const showAppDialog = vi.hoisted(() => vi.fn(async () => undefined));
@@ -46,7 +46,7 @@ describe("status error dialog", () => {
   });
 
   it("opens no dialog when there is nothing to show", async () => {
-    const { showStatusErrorDialog } = await import("./statusErrorDialog");
+    const { showStatusErrorDialog } = await import("../../widgets/dialog/statusErrorDialog");
     await showStatusErrorDialog({ statusName: "" }, { showPlainMessage: false });
     expect(showAppDialog).not.toHaveBeenCalled();
     await showStatusErrorDialog({ statusName: "Parameter" });

@@ -5,7 +5,6 @@ export {
   loadChartSeriesVisibility,
   setChartSeriesVisibility,
 } from "./chartSeries";
-export { main, renderRoot } from "./entry";
 export {
   AppGlobals,
   appGlobals,
@@ -24,14 +23,4 @@ export {
   OrientationManager,
   orientationManager,
 } from "./orientation";
-export {
-  APP_THEME_MODES,
-  type AppThemeMode,
-  addRootDisposer,
-  createAppRouter,
-  currentAppearanceMode,
-  loadAppearance,
-  SmartHomeApp,
-} from "./SmartHomeApp";
-export { type CallOutcome, showStatusErrorDialog, statusErrorText } from "./statusErrorDialog";
 export { isEmptyText, isNotEmptyText, nowInSeconds } from "./text";

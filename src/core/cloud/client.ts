@@ -7,6 +7,7 @@
 // calls still running on the old channel finish there.
 
 import { type Client, Code, ConnectError, createClient, type Transport } from "@connectrpc/connect";
+import { connectDeviceCloud } from "../../proto/cloudTransport.js";
 import type { Status } from "../../proto/gen/proto/data/common_pb.js";
 import type { GrpcService } from "../../proto/gen/proto/grpc/service_pb.js";
 import { checkStatus } from "../../proto/status.js";
@@ -345,3 +346,10 @@ export function checkCallStatus(result: CallResult, response: { readonly status?
   result.statusName = check.name;
   return false;
 }
+
+// The device model's calls (SetNodeParameter) go through the app-wide client and its shared
+// failure handler from the moment the client's code is here; the model does not import it.
+connectDeviceCloud(() => ({
+  setNodeParameter: async (request) => (await cloudClient().getServiceClient(true)).setNodeParameter(request),
+  handleGrpcError: (error) => handleGrpcError(cloudClient(), error),
+}));

@@ -16,3 +16,5 @@ export function demoAccount(): { readonly email: string; readonly password: stri
   const c = config();
   return { email: c.demoAccountEmail, password: c.demoAccountPassword };
 }
+
+export { legalPageUrl, PRIVACY_KEY, PRIVACY_PAGE_PATH, USER_RULES_PAGE_PATH } from "./legal";

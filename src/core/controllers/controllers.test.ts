@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePlatform } from "../../platform/environment";
 import { DeviceModel, deviceStore, GatewayModel, LocateModel, resetDeviceStore } from "../../proto/models";
-import { connectDeviceModelToControllers } from "../../proto/propagation";
 import { onAppLifecycleChange } from "../app/lifecycle";
 import { appEnvironment, resetAppEnvironment, setPlatformServices } from "../environment";
 import { DeviceController } from "./DeviceController";
+import { connectDeviceModelToControllers } from "./deviceModel";
 import { applyDeviceUpdate } from "./deviceUpdates";
 import { HomeController, resetHomeController } from "./HomeController";
 import {

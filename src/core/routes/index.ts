@@ -1,14 +1,4 @@
 export {
-  configureRoutes,
-  registerBoilerRoutes,
-  registerGasRoutes,
-  registerGatewayRoutes,
-  registerSceneRoutes,
-  registerSocketRoutes,
-  registerThermostatRoutes,
-  routeModules,
-} from "./configure";
-export {
   appNavigator,
   appRouter,
   closeReadmePages,
@@ -22,7 +12,6 @@ export {
   resetNavigation,
   setAppRouter,
 } from "./navigation";
-export { lazyPage, type PageTable, type PreloadablePage, qrScanPages, routePages } from "./pages";
 export {
   decodeRouteParam,
   decodeRouteParamStrict,

@@ -1,10 +1,9 @@
-// The device-clock check, once per process: a phone clock ten days or more away from the cloud
-// host's clock breaks token expiry and schedules, so the user is told; a clock in range lets the
-// version check run. A host that cannot be reached counts as in range.
+// The device-clock comparison with the cloud host: a phone clock ten days or more away from the
+// host's clock breaks token expiry and schedules. The once-per-process check that tells the user
+// and then runs the version check is `checkClock` in the upgrade folder. A host that cannot be
+// reached counts as in range.
 
-import { showToastByKey } from "../../widgets/overlay/toasts";
 import { config } from "../config";
-import { appEnvironment } from "../environment";
 import { logWithStack } from "../logger";
 import { timedGet } from "./http";
 import { cloudHost, isDebugServer } from "./profiles";
@@ -67,27 +66,4 @@ export async function fetchServerTime(now: () => number = Date.now): Promise<boo
     httpDateSeconds(answer.headers.get("date")) ?? httpDateSeconds(answer.headers.get("last-modified"));
   if (server === undefined) throw new ClockHeaderError();
   return isClockAcceptable(Math.floor(now() / 1000), server);
-}
-
-/** Runs the clock check once per process; in range, the version check follows. */
-export async function checkClock(): Promise<void> {
-  const env = appEnvironment();
-  if (env.clockChecked) return;
-  env.clockChecked = true;
-  let inRange: boolean;
-  try {
-    inRange = await fetchServerTime();
-  } catch (error) {
-    // Neither the toast nor the version check: the answer says nothing about the clock.
-    logWithStack("clock check failed", error instanceof Error ? error.message : String(error));
-    return;
-  }
-  if (!inRange) {
-    showToastByKey("status_errors_TimeoutOfSync");
-    return;
-  }
-  // The version check builds protobuf messages: loaded here, it keeps the protobuf runtime off
-  // the sign-in page's own code.
-  const { checkAppUpgrade } = await import("../upgrade/check");
-  await checkAppUpgrade(false);
 }

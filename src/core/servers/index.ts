@@ -1,7 +1,6 @@
 export { type AppFacts, appFacts, installedAppVersion, resetAppFacts, setAppFacts } from "./appFacts";
 export {
   CLOCK_LIMIT_SECONDS,
-  checkClock,
   fetchServerTime,
   httpDateSeconds,
   isClockAcceptable,

@@ -19,8 +19,8 @@ import {
 } from "./BoilerSetpointDialModel";
 
 const dialogs = vi.hoisted(() => [] as CallResult[]);
-vi.mock("../../core/app", async (original) => ({
-  ...(await original<typeof import("../../core/app")>()),
+vi.mock("../../widgets/dialog/statusErrorDialog", async (original) => ({
+  ...(await original<typeof import("../../widgets/dialog/statusErrorDialog")>()),
   showStatusErrorDialog: async (result: CallResult) => {
     dialogs.push(result);
   },

@@ -6,7 +6,6 @@
 // at the lower limit: the arc draws no range, taps and holds cannot leave the lower limit, and
 // nothing is computed from the inverted difference.
 
-import { showStatusErrorDialog } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import { type DeviceController, deviceController } from "../../core/controllers";
 import {
@@ -19,6 +18,7 @@ import {
   subtractExact,
   toDisplayTemperature,
 } from "../../proto";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import {
   currentTemperatureHidden,
   currentTemperatureText,

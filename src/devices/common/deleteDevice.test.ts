@@ -32,8 +32,8 @@ vi.mock("../../widgets", async (original) => ({
     return () => {};
   },
 }));
-vi.mock("../../core/app", async (original) => ({
-  ...(await original<typeof import("../../core/app")>()),
+vi.mock("../../widgets/dialog/statusErrorDialog", async (original) => ({
+  ...(await original<typeof import("../../widgets/dialog/statusErrorDialog")>()),
   showStatusErrorDialog: async (result: unknown) => {
     shown.dialogs.push(result);
   },

@@ -11,7 +11,6 @@
 
 import { createElement } from "react";
 import { accountService } from "../../account";
-import { showStatusErrorDialog } from "../../core/app";
 import { CallResult, checkCallStatus, cloudCall } from "../../core/cloud";
 import { type DeviceController, deviceController, emitThermoEvent } from "../../core/controllers";
 import { lookupText } from "../../core/i18n";
@@ -29,6 +28,7 @@ import {
   type ReleaseGatewayResponse,
 } from "../../proto";
 import { AppText, showAppDialog, showToastText } from "../../widgets";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 
 /** The two cloud calls of a removal; tests hand in their own. */
 export interface DeletionCalls {

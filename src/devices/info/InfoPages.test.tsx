@@ -4,7 +4,7 @@ import { resetDeviceController, resetHomeController } from "../../core/controlle
 import { timeZoneMap } from "../../core/timezones";
 import { DeviceListController, type DeviceListSession, resetDeviceListController } from "../../home/data";
 import { DeviceModel, GatewayModel, updateSignalLevels } from "../../proto";
-import { ThermostatEditPage } from "../thermostat/settings";
+import { ThermostatEditPage } from "../thermostat/settings/ThermostatEditPage";
 import { BoilerEditPage, GasDetectorEditPage } from "./InfoPages";
 import { signalQualityWord, timeZoneText, wifiRssiText } from "./settingsOps";
 

@@ -13,7 +13,6 @@ export {
   useSettingsDevice,
 } from "./DeviceSettingsFrame";
 export { GatewayEditFrame, useGatewayUpdates } from "./GatewayEditFrame";
-export { BoilerEditPage, boilerDataRows, GasDetectorEditPage } from "./InfoPages";
 export {
   applyChangesOrShowError,
   changeDisplayUnit,

@@ -5,7 +5,6 @@
 // Settings pages keep no copy of a setting: a change goes through the one parameter send path,
 // and after an OK reply the device record is updated and republished, so the page redraws from it.
 
-import { showStatusErrorDialog } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import { type DeviceController, deviceController } from "../../core/controllers";
 import { lookupText } from "../../core/i18n";
@@ -22,6 +21,7 @@ import {
   NodeParameterSet,
   RssiLevel,
 } from "../../proto";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../widgets/sheets";
 import { type NumberPickerOptions, NumberPickerSheet } from "../thermostat/editors/NumberPickerSheet";
 import { applyNodeParameters } from "../thermostat/sendPath";

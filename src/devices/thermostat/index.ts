@@ -34,7 +34,6 @@ export {
   type InnerDeviceCall,
   parameterSetFor,
 } from "./sendPath";
-export { ThermostatPage } from "./ThermostatPage";
 export { ThermostatDetailPanel, ThermostatModeBar, ThermostatModeStatus } from "./ThermostatPanels";
 export { FeatureModeTab, ThermostatTab } from "./ThermostatTabs";
 export * from "./thermostatModes";

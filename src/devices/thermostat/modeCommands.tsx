@@ -10,7 +10,6 @@
 
 import { create } from "@bufbuild/protobuf";
 import { FieldMaskSchema } from "@bufbuild/protobuf/wkt";
-import { showStatusErrorDialog } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import { type DeviceController, deviceController } from "../../core/controllers";
 import { lookupText } from "../../core/i18n";
@@ -32,6 +31,7 @@ import {
   subtractExact,
   workInnerModeCode,
 } from "../../proto";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import {
   deviceDateAtTime,
   maxTemperatureInUnit,

@@ -7,7 +7,7 @@
 // `applyNodeParameters` is this shape around the one parameter sender of the device model; the
 // mode commands and the programme and timer calls wrap their own inner operations in it.
 
-import { bolderFontWeight, showStatusErrorDialog } from "../../core/app";
+import { bolderFontWeight } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import {
   applyDeviceUpdate,
@@ -29,6 +29,7 @@ import {
   workInnerModeCode,
 } from "../../proto";
 import { AppStyledText, namedColour, showAppDialog, usePalette } from "../../widgets";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 
 /** How long a call runs before the page shows its busy veil, ms. */
 export const BUSY_VEIL_DELAY_MS = 250;

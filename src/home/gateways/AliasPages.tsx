@@ -3,7 +3,6 @@
 // A blank name sends nothing; a failure keeps the page open with the text typed.
 
 import { useMemo, useRef, useState } from "react";
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import {
   applyDeviceUpdate,
@@ -24,6 +23,7 @@ import {
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { ChoiceButtonGroup, type ChoiceButtonItem } from "../../widgets/choice";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { type TextController, useFocusNode, useTextController } from "../../widgets/fields/controllers";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
 import { useLifecycle } from "../../widgets/lifecycle";

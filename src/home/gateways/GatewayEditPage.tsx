@@ -6,7 +6,6 @@
 // and leaving every gateway page once the gateway is deleted.
 
 import { type ReactNode, useRef, useState } from "react";
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
@@ -20,6 +19,7 @@ import { NodeParameterSet } from "../../proto/parameters";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { useLifecycle } from "../../widgets/lifecycle";
 import { closeAllLoading, showLoading, showToastText } from "../../widgets/overlay/toasts";
 import { cssColour, usePalette } from "../../widgets/palette";

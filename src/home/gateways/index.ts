@@ -1,12 +1,6 @@
 // The gateway pages (settings, rename, time zone) and the device rename page, with the gateway
 // changes they send.
 export {
-  deviceAliasSuggestionsKey,
-  GatewayAliasPage,
-  runDeviceRename,
-  ThermostatAliasPage,
-} from "./AliasPages";
-export {
   appGatewayCloud,
   callSetGatewayTimeZone,
   callSetLdActuatorStat,
@@ -14,15 +8,6 @@ export {
   type GatewayCloud,
   releaseGateway,
 } from "./calls";
-export {
-  deleteGateway,
-  GatewayEditPage,
-  onGatewayEvent,
-  STATE_NOTICE_DELAY_MS,
-  setLinkageMode,
-  showGatewayChangeError,
-} from "./GatewayEditPage";
-export { GatewayZonePage, saveGatewayTimeZone } from "./GatewayZonePage";
 export {
   DEVICE_OFFLINE,
   GATEWAY_NOT_LISTED,

@@ -2,13 +2,13 @@
 // a submit button. A blank name sends nothing; a failure keeps the page open with the text typed.
 
 import { useMemo, useRef, useState } from "react";
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { lookupText, useText } from "../../core/i18n";
 import { popCurrentPage } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import type { LocateModel } from "../../proto/models";
 import { AppButton } from "../../widgets/buttons/AppButton";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { type TextController, useFocusNode, useTextController } from "../../widgets/fields/controllers";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
 import { useLifecycle } from "../../widgets/lifecycle";

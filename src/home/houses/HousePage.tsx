@@ -14,7 +14,6 @@ import {
   useSensors,
 } from "@dnd-kit/core";
 import { useRef, useState } from "react";
-import { showStatusErrorDialog } from "../../core/app/statusErrorDialog";
 import { CallResult } from "../../core/cloud";
 import { lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
@@ -23,6 +22,7 @@ import { adaptSize } from "../../core/screen";
 import { deviceStore, type LocateModel } from "../../proto/models";
 import { AppText } from "../../widgets/AppText";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
+import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
 import { Glyph } from "../../widgets/icons";
 import { cssColour, usePalette } from "../../widgets/palette";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";

@@ -2,10 +2,7 @@
 // the gateway selection page, with the house operations they run.
 export { ClearableField, type ClearableFieldProps } from "./ClearableField";
 export { DroppableHouseCard, HouseCard } from "./HouseCard";
-export { HouseAddPage, HouseEditPage, submitHouseName } from "./HouseNamePages";
-export { HousePage, runGatewayDrop, runHouseDelete } from "./HousePage";
 export { HouseRowContent, SelectableHouseRow } from "./HouseRow";
-export { HouseSelectPage, returnSelectedGateways } from "./HouseSelectPage";
 export type { ListState } from "./ListViews";
 export { openHouseRowTarget } from "./openRowTarget";
 export {

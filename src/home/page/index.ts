@@ -11,7 +11,6 @@ export {
 export { BoilerCard, DeviceCard, GasDetectorCard, SocketCard, ThermostatCard } from "./cards/DeviceCards";
 export { HomeDrawer } from "./HomeDrawer";
 export { HomeGatewayBlock, HomeGatewayHeader, HomeGatewayList } from "./HomeGatewayList";
-export { type DeviceArea, deviceAreaFor, HomePage } from "./HomePage";
 export { HouseSwitcher, onHouseRowTap, openHouseSwitcherSheet } from "./HouseSwitcher";
 export {
   confirmExitApp,

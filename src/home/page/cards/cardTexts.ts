@@ -15,7 +15,7 @@ import {
   targetTemperatureHidden,
   targetTemperatureText,
   unitSign,
-} from "../../../devices/thermostat/deviceTexts";
+} from "../../../devices";
 import { type DeviceNodeType, displayUnitOf, nodeTypeOf } from "../../../proto";
 import type { DeviceModel } from "../../../proto/models";
 import {

@@ -3,7 +3,7 @@
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { type ComponentType, Suspense } from "react";
 import { afterEach, expect, it } from "vitest";
-import { resetFirstPageShown, whenFirstPageShown } from "./firstPage";
+import { resetFirstPageShown, whenFirstPageShown } from "../../core/routes/firstPage";
 import { lazyPage } from "./pages";
 
 afterEach(() => {

@@ -1,19 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
 import { deflateSync, strToU8 } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { deviceListController } from "../../home/data";
-import { FakePlatform } from "../../platform/environment";
-import { MemoryPreferenceStore } from "../../platform/preferences";
-import { ControllerProvider } from "../controllers/ControllerProvider";
-import { HomeController } from "../controllers/HomeController";
-import { SettingsController } from "../controllers/SettingsController";
-import { resetAppEnvironment, setPlatformServices } from "../environment";
-import { resetLocalisation, setLocaleAssetReader } from "../i18n";
-import { setLogSink } from "../logger";
-import { openPreferences, resetPreferences } from "../prefs";
-import { appNavigator, resetNavigation } from "../routes/navigation";
-import { resetStartupSteps, setStartupSteps } from "../startup/runStartup";
+import { ControllerProvider } from "../core/controllers/ControllerProvider";
+import { HomeController } from "../core/controllers/HomeController";
+import { SettingsController } from "../core/controllers/SettingsController";
+import { resetAppEnvironment, setPlatformServices } from "../core/environment";
+import { resetLocalisation, setLocaleAssetReader } from "../core/i18n";
+import { setLogSink } from "../core/logger";
+import { openPreferences, resetPreferences } from "../core/prefs";
+import { appNavigator, resetNavigation } from "../core/routes/navigation";
+import { deviceListController } from "../home/data";
+import { FakePlatform } from "../platform/environment";
+import { MemoryPreferenceStore } from "../platform/preferences";
 import { SmartHomeApp } from "./SmartHomeApp";
+import { resetStartupSteps, setStartupSteps } from "./startup/runStartup";
 
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -64,7 +64,7 @@ describe("SmartHomeApp", () => {
     expect(screen.queryByTestId("start-page")).toBeNull();
     expect(lines.some((l) => l.includes('No route for "/home"'))).toBe(false);
     // The start-up connects the weather state in the background; let that finish in this test.
-    await import("../../weather");
+    await import("../weather");
     view.unmount();
     await wait(50);
   });

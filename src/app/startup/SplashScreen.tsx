@@ -1,8 +1,8 @@
 // The animated first page: the logo on a coloured background while the background work runs; it
 // leaves for the route the work answers, never before its own animation has finished.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { logDebug } from "../logger";
-import { navigateTo } from "../routes/navigation";
+import { logDebug } from "../../core/logger";
+import { navigateTo } from "../../core/routes/navigation";
 import { SplashLogo } from "./SplashLogo";
 import "./splash.css";
 

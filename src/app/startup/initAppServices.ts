@@ -1,7 +1,8 @@
-import { appEnvironment } from "../environment";
-import { cacheManager } from "../filecache";
-import { logDebug } from "../logger";
-import { whenFirstPageShown } from "../routes/firstPage";
+import { appEnvironment } from "../../core/environment";
+import { cacheManager } from "../../core/filecache";
+import { logDebug } from "../../core/logger";
+import { whenFirstPageShown } from "../../core/routes/firstPage";
+import { connectFeatureLinks } from "./featureLinks";
 import type { StartPageState } from "./runStartup";
 
 /** The first route of a signed-out start. */
@@ -50,13 +51,13 @@ function connectWeatherFeature(): void {
 }
 
 function warmCloudChannel(): void {
-  import("../cloud/client")
+  import("../../core/cloud/client")
     .then((m) => m.warmCloudClient())
     .catch((error: unknown) => logDebug("cloud channel not prepared", error));
 }
 
 function connectDeviceModel(): void {
-  import("../../proto/propagation")
+  import("../../core/controllers/deviceModel")
     .then((m) => m.connectDeviceModelToControllers())
     .catch((error: unknown) => logDebug("device model not connected", error));
 }
@@ -68,6 +69,7 @@ function connectDeviceModel(): void {
 export function initAppServices(page: StartPageState, firstRoute = ""): void {
   if (page.cancelled) return;
   appEnvironment();
+  connectFeatureLinks();
   if (firstRoute === SIGNED_OUT_ROUTE) {
     // Signed out, neither the weather nor the device model has anything to show until a sign-in,
     // which the sign-in page only offers once it is on screen: both load after it. A sign-in that

@@ -1,12 +1,13 @@
-// The pages that exist, by route. A route is registered only once its page is built; each page's
-// issue adds its one line here, loaded on first use so every route is its own chunk:
+// The page registry: the pages that exist, by route. This is the only module (with other pages)
+// that imports page modules, so a feature's services never pull a page into a bundle. A route
+// works once its path is in the route table (src/core/routes/table.ts) and its page is here.
+// To add a page, add one line, importing the page's own module (never a feature's index.ts),
+// loaded on first use so that every route is its own chunk:
 //   "/login": lazyPage(() => import("../../account/pages/LoginPage").then((m) => m.LoginPage)),
-// Each page is imported from its own module, not from its feature's index: an index reaches every
-// page of the feature, and all of that would be fetched with the first one.
 import { type ComponentType, createElement, use, useEffect } from "react";
+import { noteRoutePageShown } from "../../core/routes/firstPage";
+import type { RoutePath, RouteProps } from "../../core/routes/table";
 import { StartPage } from "../startup/StartPage";
-import { noteRoutePageShown } from "./firstPage";
-import type { RoutePath, RouteProps } from "./table";
 
 /** A page component that can fetch its code ahead of its first render. */
 export type PreloadablePage<P> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -58,32 +59,42 @@ export const routePages: PageTable = {
   "/forgot": lazyPage(() =>
     import("../../account/pages/ForgotPasswordPage").then((m) => m.ForgotPasswordPage),
   ),
-  "/home": lazyPage(() => import("../../home/page").then((m) => m.HomePage)),
-  "/weather": lazyPage(() => import("../../weather").then((m) => m.WeatherPage)),
+  "/home": lazyPage(() => import("../../home/page/HomePage").then((m) => m.HomePage)),
+  "/weather": lazyPage(() => import("../../weather/WeatherPage").then((m) => m.WeatherPage)),
   "/perosnal": lazyPage(() => import("../../account/pages/personal").then((m) => m.PersonalPage)),
   "/perosnal_edt": lazyPage(() => import("../../account/pages/personal").then((m) => m.NicknamePage)),
   "/perosnal_bind": lazyPage(() => import("../../account/pages/personal").then((m) => m.AccountBindPage)),
   "/chagnepswd": lazyPage(() => import("../../account/pages/personal").then((m) => m.ChangePasswordPage)),
   "/deleteAccount": lazyPage(() => import("../../account/pages/personal").then((m) => m.DeleteAccountPage)),
   "/service": lazyPage(() => import("../../account/pages/personal").then((m) => m.MoreServicesPage)),
-  "/thermostat": lazyPage(() => import("../../devices/thermostat").then((m) => m.ThermostatPage)),
-  "/thermostat_edt": lazyPage(() =>
-    import("../../devices/thermostat/settings").then((m) => m.ThermostatEditPage),
+  "/thermostat": lazyPage(() =>
+    import("../../devices/thermostat/ThermostatPage").then((m) => m.ThermostatPage),
   ),
-  "/bolier_edt": lazyPage(() => import("../../devices/info").then((m) => m.BoilerEditPage)),
-  "/gas_edt": lazyPage(() => import("../../devices/info").then((m) => m.GasDetectorEditPage)),
-  "/house": lazyPage(() => import("../../home/houses").then((m) => m.HousePage)),
-  "/house_add": lazyPage(() => import("../../home/houses").then((m) => m.HouseAddPage)),
-  "/house_edt": lazyPage(() => import("../../home/houses").then((m) => m.HouseEditPage)),
-  "/house_select": lazyPage(() => import("../../home/houses").then((m) => m.HouseSelectPage)),
-  "/node_select": lazyPage(() => import("../../home/select").then((m) => m.NodeSelectPage)),
-  "/node_select_multi": lazyPage(() => import("../../home/select").then((m) => m.NodeSelectMultiPage)),
-  "/gatewayedt": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayEditPage)),
-  "/gatewayedt_alias": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayAliasPage)),
-  "/gatewayedt_zone": lazyPage(() => import("../../home/gateways").then((m) => m.GatewayZonePage)),
+  "/thermostat_edt": lazyPage(() =>
+    import("../../devices/thermostat/settings/ThermostatEditPage").then((m) => m.ThermostatEditPage),
+  ),
+  "/bolier_edt": lazyPage(() => import("../../devices/info/InfoPages").then((m) => m.BoilerEditPage)),
+  "/gas_edt": lazyPage(() => import("../../devices/info/InfoPages").then((m) => m.GasDetectorEditPage)),
+  "/house": lazyPage(() => import("../../home/houses/HousePage").then((m) => m.HousePage)),
+  "/house_add": lazyPage(() => import("../../home/houses/HouseNamePages").then((m) => m.HouseAddPage)),
+  "/house_edt": lazyPage(() => import("../../home/houses/HouseNamePages").then((m) => m.HouseEditPage)),
+  "/house_select": lazyPage(() => import("../../home/houses/HouseSelectPage").then((m) => m.HouseSelectPage)),
+  "/node_select": lazyPage(() => import("../../home/select/NodeSelectPages").then((m) => m.NodeSelectPage)),
+  "/node_select_multi": lazyPage(() =>
+    import("../../home/select/NodeSelectPages").then((m) => m.NodeSelectMultiPage),
+  ),
+  "/gatewayedt": lazyPage(() => import("../../home/gateways/GatewayEditPage").then((m) => m.GatewayEditPage)),
+  "/gatewayedt_alias": lazyPage(() =>
+    import("../../home/gateways/AliasPages").then((m) => m.GatewayAliasPage),
+  ),
+  "/gatewayedt_zone": lazyPage(() =>
+    import("../../home/gateways/GatewayZonePage").then((m) => m.GatewayZonePage),
+  ),
+  "/thermostat_edtalias": lazyPage(() =>
+    import("../../home/gateways/AliasPages").then((m) => m.ThermostatAliasPage),
+  ),
   "/pdfview": lazyPage(() => import("../../docs/pdf/PdfPage").then((m) => m.PdfPage)),
   "/readme": lazyPage(() => import("../../docs/readme/ReadmePage").then((m) => m.ReadmePage)),
-  "/thermostat_edtalias": lazyPage(() => import("../../home/gateways").then((m) => m.ThermostatAliasPage)),
 };
 
 /**

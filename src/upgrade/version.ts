@@ -2,7 +2,7 @@
 // whole numbers ("1.10" is newer than "1.9"); parts beyond the installed version's length are not
 // looked at, so "2.4.1.1" is not newer than "2.4.1".
 
-import { installedAppVersion } from "../servers/appFacts";
+import { installedAppVersion } from "../core/servers/appFacts";
 
 const WHOLE = /^\d+$/;
 

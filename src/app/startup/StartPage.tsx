@@ -1,10 +1,10 @@
 // Route "/": the splash while the start-up runs, then the first real page.
 import { useCallback, useRef, useState } from "react";
+import { onAppCatchError } from "../../core/app/guardedZone";
+import { useText } from "../../core/i18n";
+import { preloadRoute } from "../../core/routes/navigation";
 import { AppText } from "../../widgets/AppText";
 import { PressableArea } from "../../widgets/PressableArea";
-import { onAppCatchError } from "../app/guardedZone";
-import { useText } from "../i18n";
-import { preloadRoute } from "../routes/navigation";
 import type { StartPageState } from "./runStartup";
 import { SplashScreen } from "./SplashScreen";
 

@@ -1,6 +1,6 @@
-import { AppText } from "../../widgets/AppText";
-import { showAppDialog } from "../../widgets/dialog/showAppDialog";
-import { failureText, lookupText } from "../i18n";
+import { failureText, lookupText } from "../../core/i18n";
+import { AppText } from "../AppText";
+import { showAppDialog } from "./showAppDialog";
 
 /** The part of a cloud call's outcome the error dialog reads. */
 export interface CallOutcome {

@@ -1,12 +1,12 @@
 // Fills the app router from the route table and the registered pages.
 import { type ComponentType, createElement } from "react";
-import { ControllerProvider } from "../controllers/ControllerProvider";
-import { appEnvironment } from "../environment/AppEnvironment";
+import { ControllerProvider } from "../../core/controllers/ControllerProvider";
+import { appEnvironment } from "../../core/environment/AppEnvironment";
+import { readParams } from "../../core/routes/params";
+import { QrScanController } from "../../core/routes/QrScanController";
+import type { AppRouter, RouteModule } from "../../core/routes/router";
+import { coreRoutes, moduleRoutes, type RouteModuleName, type RouteSpec } from "../../core/routes/table";
 import { isPreloadable, qrScanPages, routePages } from "./pages";
-import { readParams } from "./params";
-import { QrScanController } from "./QrScanController";
-import type { AppRouter, RouteModule } from "./router";
-import { coreRoutes, moduleRoutes, type RouteModuleName, type RouteSpec } from "./table";
 
 type AnyPage = ComponentType<Record<string, unknown>>;
 

@@ -7,22 +7,22 @@
 // and telling the user the app is up to date.
 
 import { create } from "@bufbuild/protobuf";
-import { launchUrl } from "../../platform/launcher";
+import { CallResult, checkCallStatus, cloudCall, type GrpcServiceClient } from "../core/cloud/client";
+import { config } from "../core/config";
+import { homeController, setBusyState } from "../core/controllers/HomeController";
+import { logDebug } from "../core/logger";
+import { getPrefBool, putPrefBool } from "../core/prefs";
+import { appFacts } from "../core/servers/appFacts";
+import { checkResourceUrl } from "../core/servers/urls";
+import { launchUrl } from "../platform/launcher";
 import {
   type CheckAppVersionRequest,
   CheckAppVersionRequestSchema,
   type CheckAppVersionResponse,
-} from "../../proto/gen/proto/data/app_pb.js";
-import { type CpuBits, OsKind } from "../../proto/gen/proto/data/common_pb.js";
-import { showToastByKey } from "../../widgets/overlay/toasts";
-import { showStatusErrorDialog } from "../app/statusErrorDialog";
-import { CallResult, checkCallStatus, cloudCall, type GrpcServiceClient } from "../cloud/client";
-import { config } from "../config";
-import { homeController, setBusyState } from "../controllers/HomeController";
-import { logDebug } from "../logger";
-import { getPrefBool, putPrefBool } from "../prefs";
-import { appFacts } from "../servers/appFacts";
-import { checkResourceUrl } from "../servers/urls";
+} from "../proto/gen/proto/data/app_pb.js";
+import { type CpuBits, OsKind } from "../proto/gen/proto/data/common_pb.js";
+import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
+import { showToastByKey } from "../widgets/overlay/toasts";
 import { showUpdateDialog } from "./updateDialog";
 import { isNewerThanAppVersion } from "./version";
 

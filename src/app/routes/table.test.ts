@@ -1,11 +1,11 @@
 import type { ComponentType, ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { appNavigator, navigateTo, resetNavigation, setAppRouter } from "../../core/routes/navigation";
+import { encodeRouteParam } from "../../core/routes/params";
+import { AppRouter } from "../../core/routes/router";
+import { allRouteSpecs, coreRoutes, moduleRoutes } from "../../core/routes/table";
 import { configureRoutes, routeModules } from "./configure";
-import { appNavigator, navigateTo, resetNavigation, setAppRouter } from "./navigation";
 import { routePages } from "./pages";
-import { encodeRouteParam } from "./params";
-import { AppRouter } from "./router";
-import { allRouteSpecs, coreRoutes, moduleRoutes } from "./table";
 
 const Probe: ComponentType<Record<string, unknown>> = () => null;
 const pages = routePages as Record<string, ComponentType<Record<string, unknown>> | undefined>;

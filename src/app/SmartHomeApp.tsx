@@ -1,33 +1,33 @@
 // The application's root: the router, the language detection it waits for, and the shell that
 // rebuilds on every rebuild request (language, font, appearance).
 import { type ReactNode, useEffect, useState } from "react";
-import {
-  connectAndroidBack,
-  connectBrowserBack,
-  NavigatorView,
-  type StackEntry,
-} from "../../platform/navigator";
-import { AppText } from "../../widgets/AppText";
-import { popTopModalRoute } from "../../widgets/overlay/modalRoutes";
-import { OverlayHost } from "../../widgets/overlay/OverlayHost";
-import { applySkinPalette, isDarkPalette } from "../../widgets/palette";
-import { useController } from "../controllers/ControllerProvider";
-import { SettingsController } from "../controllers/SettingsController";
+import { ErrorBoundary } from "../core/app/guardedZone";
+import { configureSystemBars, orientationManager } from "../core/app/orientation";
+import { useController } from "../core/controllers/ControllerProvider";
+import { SettingsController } from "../core/controllers/SettingsController";
 import {
   addEmptyTextTable,
   currentLanguageCode,
   detectSystemLanguage,
   languageCodes,
   useText,
-} from "../i18n";
-import { logDebug } from "../logger";
-import { getPrefInt } from "../prefs";
-import { configureRoutes } from "../routes/configure";
-import { appNavigator, appRouter, setAppRouter } from "../routes/navigation";
-import { AppRouter } from "../routes/router";
-import { useStream } from "../useStream";
-import { ErrorBoundary } from "./guardedZone";
-import { configureSystemBars, orientationManager } from "./orientation";
+} from "../core/i18n";
+import { logDebug } from "../core/logger";
+import { getPrefInt } from "../core/prefs";
+import { appNavigator, appRouter, setAppRouter } from "../core/routes/navigation";
+import { AppRouter } from "../core/routes/router";
+import { useStream } from "../core/useStream";
+import {
+  connectAndroidBack,
+  connectBrowserBack,
+  NavigatorView,
+  type StackEntry,
+} from "../platform/navigator";
+import { AppText } from "../widgets/AppText";
+import { popTopModalRoute } from "../widgets/overlay/modalRoutes";
+import { OverlayHost } from "../widgets/overlay/OverlayHost";
+import { applySkinPalette, isDarkPalette } from "../widgets/palette";
+import { configureRoutes } from "./routes/configure";
 import "./app.css";
 
 /** Appearance modes by their stored index. */

@@ -2,17 +2,17 @@
 // A choice is stored and switches the app language at once; with no stored server choice it
 // also moves to the new language's default server.
 
-import { changeLanguage, currentLanguageCode, languageTable, useText } from "../../core/i18n";
-import { logDebug } from "../../core/logger";
-import { putPrefString } from "../../core/prefs";
-import { adaptSize, useScreen } from "../../core/screen";
-import { selectServer } from "../../core/servers/select";
-import { AppText } from "../../widgets/AppText";
-import { Flag } from "../../widgets/icons/Flag";
-import { Glyph } from "../../widgets/icons/Glyph";
-import { PressableArea } from "../../widgets/PressableArea";
-import { cssColour, usePalette } from "../../widgets/palette";
-import { showSlideInSheet } from "../../widgets/sheets/SlideInSheet";
+import { changeLanguage, currentLanguageCode, languageTable, useText } from "../core/i18n";
+import { logDebug } from "../core/logger";
+import { putPrefString } from "../core/prefs";
+import { adaptSize, useScreen } from "../core/screen";
+import { selectServer } from "../core/servers/select";
+import { AppText } from "../widgets/AppText";
+import { Flag } from "../widgets/icons/Flag";
+import { Glyph } from "../widgets/icons/Glyph";
+import { PressableArea } from "../widgets/PressableArea";
+import { cssColour, usePalette } from "../widgets/palette";
+import { showSlideInSheet } from "../widgets/sheets/SlideInSheet";
 
 export const CHECK_GLYPH = 58899;
 

@@ -1,29 +1,29 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DevCloud, startDevCloud } from "../../../devcloud/index";
-import { FakePlatform } from "../../platform/environment/fake";
-import { FakeUrlLauncher, setUrlLauncher } from "../../platform/launcher";
-import { MemoryPreferenceStore } from "../../platform/preferences";
-import { CpuBits, Error as ErrorCode, OsKind } from "../../proto/gen/proto/data/common_pb.js";
-import type { AlertDialogAction } from "../../widgets/dialog/AppAlertDialog";
-import type { ShowAppDialogOptions } from "../../widgets/dialog/showAppDialog";
-import { showAppDialog } from "../../widgets/dialog/showAppDialog";
-import { showToastByKey } from "../../widgets/overlay/toasts";
-import { showStatusErrorDialog } from "../app/statusErrorDialog";
-import { disposeCloudClient } from "../cloud/client";
-import { pointAtLocalCloud } from "../cloud/testing";
-import { resetConfig } from "../config";
-import { homeController, resetHomeController } from "../controllers/HomeController";
-import { resetAppEnvironment, setPlatformServices } from "../environment";
-import { openPreferences, resetPreferences } from "../prefs";
-import { resetAppFacts, setAppFacts } from "../servers/appFacts";
-import { resetServers } from "../servers/profiles";
+import { type DevCloud, startDevCloud } from "../../devcloud/index";
+import { disposeCloudClient } from "../core/cloud/client";
+import { pointAtLocalCloud } from "../core/cloud/testing";
+import { resetConfig } from "../core/config";
+import { homeController, resetHomeController } from "../core/controllers/HomeController";
+import { resetAppEnvironment, setPlatformServices } from "../core/environment";
+import { openPreferences, resetPreferences } from "../core/prefs";
+import { resetAppFacts, setAppFacts } from "../core/servers/appFacts";
+import { resetServers } from "../core/servers/profiles";
+import { FakePlatform } from "../platform/environment/fake";
+import { FakeUrlLauncher, setUrlLauncher } from "../platform/launcher";
+import { MemoryPreferenceStore } from "../platform/preferences";
+import { CpuBits, Error as ErrorCode, OsKind } from "../proto/gen/proto/data/common_pb.js";
+import type { AlertDialogAction } from "../widgets/dialog/AppAlertDialog";
+import type { ShowAppDialogOptions } from "../widgets/dialog/showAppDialog";
+import { showAppDialog } from "../widgets/dialog/showAppDialog";
+import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
+import { showToastByKey } from "../widgets/overlay/toasts";
 import { checkAppUpgrade, manualUpgradeCheck, setPlayServicesCheck, wasVersionSkipped } from "./check";
 import { updateDialogActionKeys, updateDialogText } from "./updateDialog";
 import { isNewerThanAppVersion } from "./version";
 
-vi.mock("../../widgets/dialog/showAppDialog", () => ({ showAppDialog: vi.fn(async () => undefined) }));
-vi.mock("../../widgets/overlay/toasts", () => ({ showToastByKey: vi.fn() }));
-vi.mock("../app/statusErrorDialog", () => ({ showStatusErrorDialog: vi.fn(async () => {}) }));
+vi.mock("../widgets/dialog/showAppDialog", () => ({ showAppDialog: vi.fn(async () => undefined) }));
+vi.mock("../widgets/overlay/toasts", () => ({ showToastByKey: vi.fn() }));
+vi.mock("../widgets/dialog/statusErrorDialog", () => ({ showStatusErrorDialog: vi.fn(async () => {}) }));
 
 describe("isNewerThanAppVersion", () => {
   it.each([

@@ -5,25 +5,23 @@
 // The steps reach their services through `StartupSteps`, so the run can be tested with fakes and
 // services that arrive later (cloud client, server profiles, session) are connected in one place.
 
-import type { PackageInfo } from "../../platform/environment";
-import { appGlobals } from "../app/globals";
-import { config } from "../config";
+import { appGlobals } from "../../core/app/globals";
+import { config, PRIVACY_KEY } from "../../core/config";
 import {
   appEnvironment,
   needsPrivacyConsent,
   platformServices,
   readLocalTimeZoneId,
   readLocalTimeZoneName,
-} from "../environment";
-import { loadPlatformZoneTable } from "../environment/timeZones";
-import { currentLanguageCode, registerRelativeTimeLocales } from "../i18n";
-import { logDebug } from "../logger";
-import { getPrefString, putPrefString } from "../prefs";
-import { setAppFacts } from "../servers/appFacts";
-import { hostOfServer, SERVER_HOST_PREF, setServerChoice } from "../servers/profiles";
-import { localUtcOffsetSeconds } from "../timezones";
-
-export const PRIVACY_KEY = "app_privacy_key";
+} from "../../core/environment";
+import { loadPlatformZoneTable } from "../../core/environment/timeZones";
+import { currentLanguageCode, registerRelativeTimeLocales } from "../../core/i18n";
+import { logDebug } from "../../core/logger";
+import { getPrefString, putPrefString } from "../../core/prefs";
+import { setAppFacts } from "../../core/servers/appFacts";
+import { hostOfServer, SERVER_HOST_PREF, setServerChoice } from "../../core/servers/profiles";
+import { localUtcOffsetSeconds } from "../../core/timezones";
+import type { PackageInfo } from "../../platform/environment";
 
 /** The start page's state as the start-up sees it. */
 export interface StartPageState {
@@ -82,10 +80,11 @@ function defaultSteps(): StartupSteps {
     localUtcOffset: () => localUtcOffsetSeconds(),
     loadZoneTable: loadPlatformZoneTable,
     packageInfo: () => platformServices().packageInfo(),
-    loadStoredGlobalConfig: () => import("../servers/remoteConfig").then((m) => m.loadStoredGlobalConfig()),
+    loadStoredGlobalConfig: () =>
+      import("../../core/servers/remoteConfig").then((m) => m.loadStoredGlobalConfig()),
     // Loaded here rather than with the first page: the splash shows while it arrives. Its channel
     // (the transport and the service tables) is built after the splash, by `initAppServices`.
-    createCloudClient: () => import("../cloud/client").then((m) => void m.createCloudClient()),
+    createCloudClient: () => import("../../core/cloud/client").then((m) => void m.createCloudClient()),
     // The session service takes the platform's push client when it is created. Its own module, not
     // the account index, which would bring every account page along.
     startPush: () => import("../../account/AccountService").then((m) => void m.accountService().pushClient),

@@ -1,10 +1,9 @@
-export { askPrivacyConsent, legalPageUrl, PrivacyConsentContent } from "./consent";
+export { askPrivacyConsent, PrivacyConsentContent } from "./consent";
 export { addAppServiceStarter, initAppServices, resetAppServiceStarters } from "./initAppServices";
 export {
   CHINESE_SERVER,
   chooseServer,
   FIRST_SERVER,
-  PRIVACY_KEY,
   type RestoredSession,
   resetStartupSteps,
   runStartup,
@@ -19,4 +18,3 @@ export {
   SplashScreen,
   type SplashScreenProps,
 } from "./SplashScreen";
-export { StartPage } from "./StartPage";

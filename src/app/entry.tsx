@@ -2,18 +2,18 @@
 // root application inside the guarded zone. Each step waits for the one before.
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { ControllerProvider } from "../controllers/ControllerProvider";
-import { homeController } from "../controllers/HomeController";
-import { settingsController } from "../controllers/SettingsController";
-import { configureWebPrivacyAnswer, platformServices } from "../environment";
-import { loadFontList } from "../fonts";
-import { setSystemLocaleSource } from "../i18n";
-import { logDebug } from "../logger";
-import { openPreferences } from "../prefs";
-import { setDesignSize } from "../screen";
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from "./globals";
-import { installGuardedZone, onAppCatchError } from "./guardedZone";
-import { configureSystemBars, lockPortrait, orientationManager } from "./orientation";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/app/globals";
+import { installGuardedZone, onAppCatchError } from "../core/app/guardedZone";
+import { configureSystemBars, lockPortrait, orientationManager } from "../core/app/orientation";
+import { ControllerProvider } from "../core/controllers/ControllerProvider";
+import { homeController } from "../core/controllers/HomeController";
+import { settingsController } from "../core/controllers/SettingsController";
+import { configureWebPrivacyAnswer, platformServices } from "../core/environment";
+import { loadFontList } from "../core/fonts";
+import { setSystemLocaleSource } from "../core/i18n";
+import { logDebug } from "../core/logger";
+import { openPreferences } from "../core/prefs";
+import { setDesignSize } from "../core/screen";
 import { SmartHomeApp } from "./SmartHomeApp";
 
 async function step(name: string, work: () => unknown): Promise<void> {

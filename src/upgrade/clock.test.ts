@@ -1,21 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DevCloud, startDevCloud } from "../../../devcloud/index";
-import { FakePlatform } from "../../platform/environment/fake";
-import { showToastByKey } from "../../widgets/overlay/toasts";
-import { overrideConfig, resetConfig } from "../config";
-import { appEnvironment, resetAppEnvironment, setPlatformServices } from "../environment";
-import { checkAppUpgrade } from "../upgrade/check";
+import { type DevCloud, startDevCloud } from "../../devcloud/index";
+import { overrideConfig, resetConfig } from "../core/config";
+import { appEnvironment, resetAppEnvironment, setPlatformServices } from "../core/environment";
 import {
   CLOCK_LIMIT_SECONDS,
-  checkClock,
   fetchServerTime,
   httpDateSeconds,
   isClockAcceptable,
-} from "./clock";
-import { resetServers, setServerChoice } from "./profiles";
+} from "../core/servers/clock";
+import { resetServers, setServerChoice } from "../core/servers/profiles";
+import { FakePlatform } from "../platform/environment/fake";
+import { showToastByKey } from "../widgets/overlay/toasts";
+import { checkAppUpgrade } from "./check";
+import { checkClock } from "./clock";
 
-vi.mock("../../widgets/overlay/toasts", () => ({ showToastByKey: vi.fn() }));
-vi.mock("../upgrade/check", () => ({ checkAppUpgrade: vi.fn(async () => {}) }));
+vi.mock("../widgets/overlay/toasts", () => ({ showToastByKey: vi.fn() }));
+vi.mock("./check", () => ({ checkAppUpgrade: vi.fn(async () => {}) }));
 
 const DAY = 86_400;
 

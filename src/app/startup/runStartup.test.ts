@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appGlobals, resetAppGlobals } from "../../core/app/globals";
+import { config } from "../../core/config";
+import { getPrefString, openPreferences, resetPreferences } from "../../core/prefs";
+import { resetServers } from "../../core/servers/profiles";
 import { MemoryPreferenceStore } from "../../platform/preferences";
-import { appGlobals, resetAppGlobals } from "../app/globals";
-import { config } from "../config";
-import { getPrefString, openPreferences, resetPreferences } from "../prefs";
-import { resetServers } from "../servers/profiles";
 import { runStartup, type StartupSteps, startupSteps } from "./runStartup";
 
 let store: MemoryPreferenceStore;

@@ -1,26 +1,19 @@
 // The privacy consent dialog of the first start.
+
+import { bolderFontWeight } from "../../core/app/globals";
+import { legalPageUrl, PRIVACY_PAGE_PATH, USER_RULES_PAGE_PATH } from "../../core/config";
+import { platformServices } from "../../core/environment";
+import { lookupText, useText } from "../../core/i18n";
+import { logDebug } from "../../core/logger";
+import { scaleWidth } from "../../core/screen";
 import { AppText } from "../../widgets/AppText";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
 import { usePalette } from "../../widgets/palette";
 import { AppStyledText, tapTag } from "../../widgets/styledText";
-import { bolderFontWeight } from "../app/globals";
-import { config } from "../config";
-import { platformServices } from "../environment";
-import { lookupText, useText } from "../i18n";
-import { logDebug } from "../logger";
-import { scaleWidth } from "../screen";
 
 const LINK_COLOUR = 0xff5397f5;
 const EXIT_COLOUR = 0xff666666;
 const AGREE_COLOUR = 0xfffc9153;
-
-export const PRIVACY_PAGE_PATH = "/ruvonix/privacy.html";
-export const USER_RULES_PAGE_PATH = "/ruvonix/userrule.html";
-
-/** A legal page on the app's download host. */
-export function legalPageUrl(path: string): string {
-  return config().downloadHost.replace(/\/+$/, "") + path;
-}
 
 function openLegalPage(path: string) {
   platformServices()

@@ -5,7 +5,7 @@ import { SplashScreen } from "./SplashScreen";
 const navigateTo = vi.hoisted(() =>
   vi.fn((_route: string, _options?: unknown) => new Promise<unknown>(() => {})),
 );
-vi.mock("../routes/navigation", () => ({ navigateTo }));
+vi.mock("../../core/routes/navigation", () => ({ navigateTo }));
 
 function work(ms: number, route: string | null = "/login") {
   return () => new Promise<string | null>((resolve) => setTimeout(() => resolve(route), ms));

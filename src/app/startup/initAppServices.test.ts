@@ -2,18 +2,18 @@
 // the device model, the cloud channel and the glyph table until the sign-in page is on screen;
 // a signed-in start connects the weather and the channel at once for the home page.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { noteRoutePageShown, resetFirstPageShown } from "../routes/firstPage";
+import { noteRoutePageShown, resetFirstPageShown } from "../../core/routes/firstPage";
 import { initAppServices } from "./initAppServices";
 
 const calls = vi.hoisted(() => [] as string[]);
 
-vi.mock("../environment", () => ({ appEnvironment: () => calls.push("environment") }));
-vi.mock("../filecache", () => ({ cacheManager: () => calls.push("file cache") }));
+vi.mock("../../core/environment", () => ({ appEnvironment: () => calls.push("environment") }));
+vi.mock("../../core/filecache", () => ({ cacheManager: () => calls.push("file cache") }));
 vi.mock("../../weather/connect", () => ({ connectWeather: () => calls.push("weather") }));
-vi.mock("../../proto/propagation", () => ({
+vi.mock("../../core/controllers/deviceModel", () => ({
   connectDeviceModelToControllers: () => calls.push("device model"),
 }));
-vi.mock("../cloud/client", () => ({ warmCloudClient: () => calls.push("channel") }));
+vi.mock("../../core/cloud/client", () => ({ warmCloudClient: () => calls.push("channel") }));
 vi.mock("../../provisioning/start", () => ({
   startProvisioningServices: () => calls.push("provisioning"),
 }));

@@ -3,12 +3,12 @@
 // leaves it open, so the only ways on are upgrading or leaving); manual: "cancelText" and the
 // update button.
 
-import { AppText } from "../../widgets/AppText";
-import type { AlertDialogAction } from "../../widgets/dialog/AppAlertDialog";
-import { showAppDialog } from "../../widgets/dialog/showAppDialog";
-import { platformServices } from "../environment";
-import { lookupText } from "../i18n";
-import { logDebug } from "../logger";
+import { platformServices } from "../core/environment";
+import { lookupText } from "../core/i18n";
+import { logDebug } from "../core/logger";
+import { AppText } from "../widgets/AppText";
+import type { AlertDialogAction } from "../widgets/dialog/AppAlertDialog";
+import { showAppDialog } from "../widgets/dialog/showAppDialog";
 
 export const UPDATE_BUTTON_COLOUR = 0xff2196f3;
 
