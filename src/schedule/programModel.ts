@@ -7,7 +7,7 @@
 // except for a demo device, whose programmes live nowhere.
 
 import { create } from "@bufbuild/protobuf";
-import { HitPath } from "../charts/painters/hitPath";
+import { HitPath } from "../charts/painters";
 import {
   type DeviceDisplayMode,
   type DeviceModel,
