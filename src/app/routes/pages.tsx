@@ -95,6 +95,15 @@ export const routePages: PageTable = {
   ),
   "/pdfview": lazyPage(() => import("../../docs/pdf/PdfPage").then((m) => m.PdfPage)),
   "/readme": lazyPage(() => import("../../docs/readme/ReadmePage").then((m) => m.ReadmePage)),
+  "/socket_timer": lazyPage(() =>
+    import("../../schedule/timers/SocketTimerPages").then((m) => m.SocketTimerPage),
+  ),
+  "/thermostat_timer": lazyPage(() =>
+    import("../../schedule/timers/SocketTimerPages").then((m) => m.ThermostatTimerPage),
+  ),
+  "/socket_timer_weekly": lazyPage(() =>
+    import("../../schedule/timers/SocketWeeklyTimerPage").then((m) => m.SocketWeeklyTimerPage),
+  ),
 };
 
 /**

@@ -21,6 +21,7 @@ export {
 } from "./editors/TargetSheets";
 export * from "./modeCommands";
 export { ReceiverModulePanel, setReceiverMode, toggleReceiverOutput } from "./ReceiverModulePanel";
+export { RefreshList, type RefreshListProps } from "./RefreshList";
 export {
   applyAndReport,
   applyNodeParameters,

@@ -1,0 +1,103 @@
+// The timer pages in the built app against the local cloud, on a touch phone, signed in as the
+// test account: a switching thermostat's timer is added, its repeat days changed on the weekday
+// page and switched off from its row, each change landing in the cloud as the whole list.
+
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, signedIn, top, waitForRoute } from "./browser";
+import { control, recorded, resetCloud } from "./cloud";
+
+afterAll(closeBrowser);
+beforeEach(resetCloud);
+
+const TOWEL_RAIL = "281474976710669";
+
+type SentTimer = {
+  startMinute?: number;
+  endMinute?: number;
+  repeatedDaysMask?: number;
+  timerEnable?: boolean;
+};
+
+async function lastSentList(method: string): Promise<SentTimer[]> {
+  const calls = await recorded(method);
+  const last = calls[calls.length - 1]?.request as
+    | { timer?: SentTimer[]; socketTimer?: SentTimer[] }
+    | undefined;
+  return last?.timer ?? last?.socketTimer ?? [];
+}
+
+/** The editor on top (one that is closing may still be sliding out). */
+const editor = (page: Page) => page.getByTestId("timer-editor").last();
+
+/** Cancels the retry question and waits until it has gone. */
+async function cancelRetry(page: Page): Promise<void> {
+  await page.getByTestId("retry-dialog-cancel").tap();
+  await page.getByTestId("retry-dialog-cancel").waitFor({ state: "detached" });
+}
+
+async function openSwitchTimers(page: Page): Promise<void> {
+  await page.getByTestId(`home-card-${TOWEL_RAIL}`).tap();
+  await waitForRoute(page, "/thermostat");
+  await page.getByTestId("switch-timer").tap();
+  await waitForRoute(page, "/thermostat_timer");
+}
+
+describe("switch timers", () => {
+  it("adds a timer, changes its repeat days and switches it off", async () => {
+    const { page } = await signedIn("tap");
+    await openSwitchTimers(page);
+    const list = top(page, "/thermostat_timer");
+    await list.getByTestId("timer-list-empty").waitFor({ timeout: 20_000 });
+
+    // A new timer: every day, 08:00 on, 20:00 off.
+    await list.getByTestId("timer-add-button").tap();
+    await editor(page).waitFor();
+    await editor(page).getByTestId("timer-editor-save").tap();
+    await expect
+      .poll(() => lastSentList("SetSwitchTimers"), { timeout: 10_000 })
+      .toMatchObject([{ startMinute: 480, endMinute: 1200, repeatedDaysMask: 127, timerEnable: true }]);
+    await expect.poll(() => list.getByTestId("timer-row-0-times").textContent()).toContain("08:00");
+
+    // Custom days: every day but Saturday.
+    await list.getByTestId("timer-row-0-edit").tap();
+    await editor(page).getByTestId("timer-editor-repeat").tap();
+    await page.getByTestId("repeat-custom").tap();
+    await page.getByTestId("weekly-page").waitFor();
+    await page.getByTestId("weekly-day-6").tap();
+    await expect.poll(() => page.getByTestId("weekly-summary").textContent()).not.toBe("Every day");
+    await page.getByTestId("weekly-save").tap();
+    await editor(page).getByTestId("timer-editor-save").tap();
+    await expect
+      .poll(() => lastSentList("SetSwitchTimers"), { timeout: 10_000 })
+      .toMatchObject([{ repeatedDaysMask: 126, timerEnable: true }]);
+    await expect.poll(() => list.getByTestId("timer-row-0-days").textContent()).toContain("Fri");
+
+    // Switched off from its row.
+    await list.getByTestId("timer-row-0-switch").tap();
+    await expect
+      .poll(async () => (await lastSentList("SetSwitchTimers"))[0]?.timerEnable ?? false, {
+        timeout: 10_000,
+      })
+      .toBe(false);
+    expect((await recorded("SetSwitchTimers")).length).toBe(3);
+  });
+
+  it("writes nothing before a load has succeeded, and reads again before adding", async () => {
+    const { page } = await signedIn("tap");
+    await control("/fault", { method: "GetSwitchTimers", fault: { kind: "status", code: 30, times: 2 } });
+    await openSwitchTimers(page);
+    await cancelRetry(page);
+    const list = top(page, "/thermostat_timer");
+    await list.getByTestId("timer-add-button").tap();
+    // The add first reads again; that read fails too, so its retry dialog shows and no editor.
+    await cancelRetry(page);
+    expect(await page.getByTestId("timer-editor").count()).toBe(0);
+    expect(await recorded("SetSwitchTimers")).toHaveLength(0);
+
+    await list.getByTestId("timer-add-button").tap();
+    await editor(page).waitFor();
+    expect((await recorded("GetSwitchTimers")).length).toBe(3);
+    expect(await recorded("SetSwitchTimers")).toHaveLength(0);
+  });
+});
