@@ -26,7 +26,7 @@ import {
 } from "../../widgets";
 import { ToggleSwitch } from "../../widgets/toggle";
 import { EmptyPicture, listedDevice, useLoadGuard } from "../common";
-import { openTimerEditor } from "./SocketTimerEditor";
+import { openTimerEditor } from "./SocketTimerEditorPage";
 import {
   copySocketTimer,
   copySocketTimerList,
