@@ -104,6 +104,8 @@ export const routePages: PageTable = {
   "/socket_timer_weekly": lazyPage(() =>
     import("../../schedule/timers/SocketWeeklyTimerPage").then((m) => m.SocketWeeklyTimerPage),
   ),
+  "/scene_list": lazyPage(() => import("../../scenes/SceneListPage").then((m) => m.SceneListPage)),
+  "/scene_add": lazyPage(() => import("../../scenes/SceneAddPage").then((m) => m.SceneAddPage)),
 };
 
 /**

@@ -14,6 +14,7 @@ vi.mock("../../core/controllers/deviceModel", () => ({
   connectDeviceModelToControllers: () => calls.push("device model"),
 }));
 vi.mock("../../core/cloud/client", () => ({ warmCloudClient: () => calls.push("channel") }));
+vi.mock("../../scenes/connect", () => ({ connectScenes: () => calls.push("scenes") }));
 vi.mock("../../provisioning/start", () => ({
   startProvisioningServices: () => calls.push("provisioning"),
 }));
@@ -39,13 +40,27 @@ describe("initAppServices", () => {
     expect(calls).toEqual(["environment", "file cache"]);
     noteRoutePageShown();
     await settle();
-    expect(calls.slice(2).sort()).toEqual(["channel", "device model", "glyphs", "provisioning", "weather"]);
+    expect(calls.slice(2).sort()).toEqual([
+      "channel",
+      "device model",
+      "glyphs",
+      "provisioning",
+      "scenes",
+      "weather",
+    ]);
   });
 
   it.each(["/home", ""])("first route %j: the weather and the channel at once", async (route) => {
     initAppServices({ cancelled: false }, route);
     await settle();
-    expect(calls.sort()).toEqual(["channel", "device model", "environment", "file cache", "weather"]);
+    expect(calls.sort()).toEqual([
+      "channel",
+      "device model",
+      "environment",
+      "file cache",
+      "scenes",
+      "weather",
+    ]);
     noteRoutePageShown();
     await settle();
     expect(calls).toContain("glyphs");

@@ -50,6 +50,12 @@ function connectWeatherFeature(): void {
     .catch((error: unknown) => logDebug("weather not connected", error));
 }
 
+function connectScenesFeature(): void {
+  import("../../scenes/connect")
+    .then((m) => m.connectScenes())
+    .catch((error: unknown) => logDebug("scenes not connected", error));
+}
+
 function warmCloudChannel(): void {
   import("../../core/cloud/client")
     .then((m) => m.warmCloudClient())
@@ -79,6 +85,7 @@ export function initAppServices(page: StartPageState, firstRoute = ""): void {
       warmCloudChannel();
       connectWeatherFeature();
       connectDeviceModel();
+      connectScenesFeature();
     });
   } else {
     // The first page calls the cloud at once.
@@ -90,6 +97,8 @@ export function initAppServices(page: StartPageState, firstRoute = ""): void {
     // The device model (with its decimal arithmetic) is not needed by the first page: it is
     // connected once the main thread is idle, long before a device page can open.
     whenIdle(connectDeviceModel);
+    // The home page's scene button appears as soon as it is here.
+    whenIdle(connectScenesFeature);
   }
   // Gateway set-up follows the phone's network from the start; nothing of it is needed earlier.
   afterFirstPage(() => {

@@ -1,5 +1,6 @@
 // The app's navigation operations. There is one navigator for the whole app; pages reach it
 // through these functions (the top page is the one they act on).
+import type { ReactNode } from "react";
 import {
   AppNavigator,
   type NavigateOptions,
@@ -59,6 +60,14 @@ export function openRouteThen<T = unknown>(
   navigateTo<T>(route, { transition: options.transition }).then(callback, (error: unknown) => {
     logDebug(error instanceof Error ? error.message : String(error));
   });
+}
+
+/**
+ * Shows a page that has no route (an editor page) as a modal page over the current one; gives the
+ * value it is closed with, or undefined when it is left by back.
+ */
+export function openDialogPage<T = unknown>(name: string, page: ReactNode): Promise<T | undefined> {
+  return appNavigator().pushElement<T>(name, page, { transition: "inFromBottom" });
 }
 
 /** Closes the current page without a value. */

@@ -276,7 +276,6 @@ export function HomePage() {
   const area = useRef<DeviceArea>("unset");
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerVersion, setDrawerVersion] = useState(0);
-  const [sceneVersion, setSceneVersion] = useState(0);
   const services: HomeServices = useMemo(() => appHomeServices(home), [home]);
   const busRef = useRef(bus);
   busRef.current = bus;
@@ -289,8 +288,8 @@ export function HomePage() {
         setDrawerVersion((v) => v + 1);
       },
       scenesChanged: () => {
+        // The shortcut menu redraws itself on this event and stays open while scenes load.
         busRef.current.post(uiEvent("sceneValue"));
-        setSceneVersion((v) => v + 1);
       },
     };
     const subscriptions = [
@@ -431,7 +430,6 @@ export function HomePage() {
           )}
         />
         <div
-          key={sceneVersion}
           style={{
             position: "absolute",
             right: adaptSize(30),

@@ -3,7 +3,7 @@
 // shows its empty state.
 
 import type { ComponentType } from "react";
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import type { HomeController } from "../../core/controllers";
 import { adaptSize, scaleWidth } from "../../core/screen";
 
@@ -25,10 +25,20 @@ export function setHomeWeatherCard(card: ComponentType<HomeWeatherCardProps> | n
   weatherCard = card;
 }
 
-/** The scenes part's floating shortcut button (null removes it). */
+const sceneShortcutListeners = new Set<() => void>();
+
+/** The scenes part's floating shortcut button (null removes it); a shown home page follows. */
 export function setSceneShortcutMenu(menu: ComponentType<SceneShortcutProps> | null): void {
   sceneShortcut = menu;
+  for (const listener of [...sceneShortcutListeners]) listener();
 }
+
+function subscribeSceneShortcut(listener: () => void): () => void {
+  sceneShortcutListeners.add(listener);
+  return () => sceneShortcutListeners.delete(listener);
+}
+
+const currentSceneShortcut = () => sceneShortcut;
 
 /** The weather card's frame: a225 high, w10 in from the sides, drawn again on each weather state. */
 export function HomeWeatherFrame({ home }: { home: HomeController }) {
@@ -52,6 +62,6 @@ export function HomeWeatherFrame({ home }: { home: HomeController }) {
 }
 
 export function SceneShortcutSlot({ home }: { home: HomeController }) {
-  const Menu = sceneShortcut;
+  const Menu = useSyncExternalStore(subscribeSceneShortcut, currentSceneShortcut, currentSceneShortcut);
   return Menu ? <Menu home={home} /> : null;
 }

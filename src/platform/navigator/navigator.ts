@@ -108,9 +108,24 @@ export class AppNavigator {
    * and the promise fails.
    */
   push<T = unknown>(route: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    blurFocus();
     const element = this.resolver(route);
-    if (element == null) return Promise.reject(new UnknownRouteError(route));
+    if (element == null) {
+      blurFocus();
+      return Promise.reject(new UnknownRouteError(route));
+    }
+    return this.pushElement<T>(route, element, options);
+  }
+
+  /**
+   * Opens a page that has no route of its own (an editor page opened as a dialog); `route` is
+   * only its name on the stack. Otherwise as `push`.
+   */
+  pushElement<T = unknown>(
+    route: string,
+    element: ReactNode,
+    options: NavigateOptions = {},
+  ): Promise<T | undefined> {
+    blurFocus();
     let settle!: (value: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
