@@ -220,6 +220,14 @@ describe("home dashboard", () => {
     await context.close();
   });
 
+  it.skipIf(routeIsBuilt("/socket"))("a card whose page is not built yet says so", async () => {
+    const { page, context } = await signedIn();
+    await page.getByTestId(`home-card-${IDS.socket}`).click();
+    await page.getByTestId("text-toast").waitFor({ timeout: 5_000 });
+    expect(await page.getByTestId("text-toast").textContent()).toBe(english.page_not_available);
+    await context.close();
+  });
+
   it("pulling the list down reloads the device list", async () => {
     const { page, context } = await signedIn();
     await control("/clear-requests", {});

@@ -7,6 +7,7 @@ import {
   type PageTransition,
   type StackEntry,
 } from "../../platform/navigator";
+import { showToastByKey } from "../../widgets/overlay/toasts";
 import { logDebug } from "../logger";
 import type { AppRouter } from "./router";
 
@@ -22,9 +23,20 @@ export function appRouter(): AppRouter | null {
   return router;
 }
 
-/** The app's navigator, created on first use; it resolves routes with the app router. */
+/**
+ * The app's navigator, created on first use; it resolves routes with the app router. A route
+ * without a page (one whose page is not part of this build yet) opens nothing, and the user is
+ * told so instead of the tap doing nothing.
+ */
 export function appNavigator(): AppNavigator {
-  navigator ??= new AppNavigator((route) => router?.resolve(route) ?? null);
+  navigator ??= new AppNavigator((route) => {
+    const page = router?.resolve(route) ?? null;
+    if (page === null && router !== null) {
+      logDebug(`no page for ${route}`);
+      showToastByKey("page_not_available");
+    }
+    return page;
+  });
   return navigator;
 }
 

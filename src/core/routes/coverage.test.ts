@@ -1,0 +1,67 @@
+// Every route the code opens has a page. Pages are still being built, so until the last one
+// lands the check only lists the routes that lack one (a tap there shows the "not available"
+// toast); set EVERY_PAGE_BUILT to true then, and a route opened without a page fails the build.
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { routePath } from "../../platform/navigator";
+import { configureRoutes } from "./configure";
+import { appNavigator, resetNavigation, setAppRouter } from "./navigation";
+import { AppRouter } from "./router";
+import { allRouteSpecs } from "./table";
+
+const EVERY_PAGE_BUILT = false;
+
+const showToastByKey = vi.hoisted(() => vi.fn());
+vi.mock("../../widgets/overlay/toasts", () => ({ showToastByKey }));
+
+const root = resolve(__dirname, "../../..");
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === "gen" ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Route paths named in the code: string and template literals that start with a table path. */
+function openedRoutes(): Map<string, string> {
+  const table = join(root, "src/core/routes/table.ts");
+  const found = new Map<string, string>();
+  for (const file of sourceFiles(join(root, "src"))) {
+    if (file === table) continue;
+    const source = readFileSync(file, "utf8");
+    for (const m of source.matchAll(/["'`](\/[A-Za-z0-9_-]*)(?=[?"'`$])/g)) {
+      const path = routePath(m[1]);
+      if (allRouteSpecs.has(path) && !found.has(path)) found.set(path, relative(root, file));
+    }
+  }
+  return found;
+}
+
+describe("routes the code opens", () => {
+  afterEach(() => {
+    resetNavigation();
+    showToastByKey.mockClear();
+  });
+
+  it("finds the routes the code names", () => {
+    const opened = openedRoutes();
+    expect(opened.has("/home")).toBe(true);
+    expect(opened.has("/thermostat")).toBe(true);
+  });
+
+  it.skipIf(!EVERY_PAGE_BUILT)("each have a registered page", () => {
+    const router = new AppRouter();
+    configureRoutes(router);
+    const missing = [...openedRoutes()].filter(([path]) => !router.has(path));
+    expect(missing.map(([path, file]) => `${path} (${file})`)).toEqual([]);
+  });
+
+  it("a route without a page opens nothing and says so", async () => {
+    setAppRouter(new AppRouter());
+    await expect(appNavigator().push("/socket?id=1")).rejects.toThrow();
+    expect(showToastByKey).toHaveBeenCalledWith("page_not_available");
+  });
+});
