@@ -60,7 +60,6 @@ export async function startDevCloud(options: StartDevCloudOptions = {}): Promise
   const faults = new FaultBoard();
   const requests: RecordedRequest[] = [];
   const resources = new Resources();
-  seedDocuments(resources);
   let webUrl = "";
 
   const rpc = connectNodeAdapter({
@@ -70,13 +69,18 @@ export async function startDevCloud(options: StartDevCloudOptions = {}): Promise
   }) as NodeHandler;
 
   const injectFault = (method: string, fault: Fault) => faults.inject(method, fault);
+  const seedResources = () => {
+    seedDocuments(resources);
+    for (const [path, body] of Object.entries(options.resources?.() ?? {})) resources.set(path, body);
+  };
   const reset = () => {
     state.reset();
     faults.clear();
     requests.length = 0;
     resources.clear();
-    seedDocuments(resources);
+    seedResources();
   };
+  seedResources();
   const certificate = await makeCertificate(authority);
   const common = {
     rpc,

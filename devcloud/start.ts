@@ -5,6 +5,7 @@
 
 import { SEED_IDS, TEST_ACCOUNT } from "./fixtures/accounts.js";
 import { DEMO_ACCOUNT } from "./fixtures/demo-account.js";
+import { fixtureResources, GLOBAL_CONFIG_PATH, remoteConfiguration } from "./fixtures/resources.js";
 import { startDevCloud } from "./index.js";
 import type { DevCloud } from "./types.js";
 import { startWeatherFixture } from "./weather/index.js";
@@ -13,6 +14,11 @@ export interface AppDevCloud {
   cloud: DevCloud;
   stop(): Promise<void>;
   describe(): string;
+  /**
+   * Tells the resource fixtures where the app reaches the local weather service (through the
+   * origin that serves it); until then they name the service's own address.
+   */
+  setWeatherBaseUrl(url: string): void;
   /** Plain values for tests in other processes (Vitest `provide`/`inject`). */
   facts(): Record<string, string | number>;
 }
@@ -43,7 +49,9 @@ export async function startDevCloudForApp({
   quiet = false,
   ports = {},
 }: AppDevCloudOptions = {}): Promise<AppDevCloud> {
+  let weatherBaseUrl = "";
   const cloud = await startDevCloud({
+    resources: () => (weatherBaseUrl === "" ? {} : fixtureResources(weatherBaseUrl)),
     webPort: portFromEnv("DEVCLOUD_WEB_PORT", ports.web ?? 0),
     tlsPort: portFromEnv("DEVCLOUD_TLS_PORT", ports.tls ?? 0),
     authority: process.env.DEVCLOUD_AUTHORITY || undefined,
@@ -57,9 +65,15 @@ export async function startDevCloudForApp({
     await cloud.stop();
     throw error;
   });
+  const setWeatherBaseUrl = (url: string) => {
+    weatherBaseUrl = url;
+    cloud.resource.set(GLOBAL_CONFIG_PATH, remoteConfiguration(url));
+  };
+  setWeatherBaseUrl(weather.url);
   return {
     cloud,
     stop: () => Promise.all([cloud.stop(), weather.stop()]).then(() => {}),
+    setWeatherBaseUrl,
     describe: () =>
       `gRPC-Web ${cloud.webUrl}, gRPC over TLS ${cloud.tlsUrl} (certificate: ${cloud.webUrl}/__devcloud/certificate); ` +
       `test account ${TEST_ACCOUNT.email} / ${TEST_ACCOUNT.password}; weather ${weather.url}`,

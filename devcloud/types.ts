@@ -63,6 +63,8 @@ export interface StartDevCloudOptions {
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** The cloud clock, ms since the epoch (default `Date.now`); tests pass a fake one. */
   now?: () => number;
+  /** Files the resource host serves from the start and again after every reset (by path). */
+  resources?: () => Record<string, string | object>;
 }
 
 export interface ResourceHost {

@@ -6,7 +6,7 @@ import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { preview } from "vite";
-import { localProxy } from "./local-proxy.mjs";
+import { localProxy, WEATHER_PREFIX } from "./local-proxy.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -40,6 +40,9 @@ export async function startServers({ port = 0, strictPort = true, quiet = false,
     stops.push(() => new Promise((done) => server.httpServer.close(() => done())));
     const address = server.httpServer.address();
     const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : port}/`;
+    // The remote configuration of the local cloud points the app at the weather service the way
+    // the build does: through the app's own origin.
+    cloud?.setWeatherBaseUrl(new URL(WEATHER_PREFIX, appUrl).href);
     return {
       appUrl,
       cloud,

@@ -34,6 +34,12 @@ describe("the app's servers", () => {
     expect(weather.status).toBe(200);
     expect(((await weather.json()) as { name: string }).name).toBeTruthy();
 
+    // The local cloud's remote configuration sends the app to the weather service the same way.
+    const remote = await fetch(new URL("/__cloud/ruvonix/global.json", a.appUrl));
+    expect(((await remote.json()) as { weatherBaseUrl: string }).weatherBaseUrl).toBe(
+      new URL("/__weather-api", a.appUrl).href,
+    );
+
     // The control APIs stay on the services' own ports: through the app's origin a page gets the
     // app, not the cloud's state or a reset.
     for (const path of ["/__cloud/__devcloud/state", "/__weather-api/__weather/requests"]) {
