@@ -14,7 +14,7 @@ import {
 } from "../core/i18n";
 import { logDebug } from "../core/logger";
 import { getPrefInt } from "../core/prefs";
-import { appNavigator, appRouter, setAppRouter } from "../core/routes/navigation";
+import { appNavigator, appRouter, setAppRouter, setMissingPageNotice } from "../core/routes/navigation";
 import { AppRouter } from "../core/routes/router";
 import { useStream } from "../core/useStream";
 import {
@@ -26,6 +26,7 @@ import {
 import { AppText } from "../widgets/AppText";
 import { popTopModalRoute } from "../widgets/overlay/modalRoutes";
 import { OverlayHost } from "../widgets/overlay/OverlayHost";
+import { showToastByKey } from "../widgets/overlay/toasts";
 import { applySkinPalette, isDarkPalette } from "../widgets/palette";
 import { configureRoutes } from "./routes/configure";
 import "./app.css";
@@ -63,6 +64,8 @@ export function createAppRouter(): AppRouter {
   const router = new AppRouter();
   configureRoutes(router);
   setAppRouter(router);
+  // A control whose page is not part of this build says so instead of doing nothing.
+  setMissingPageNotice(() => showToastByKey("page_not_available"));
   return router;
 }
 

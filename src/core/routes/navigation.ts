@@ -7,12 +7,20 @@ import {
   type PageTransition,
   type StackEntry,
 } from "../../platform/navigator";
-import { showToastByKey } from "../../widgets/overlay/toasts";
 import { logDebug } from "../logger";
 import type { AppRouter } from "./router";
 
 let router: AppRouter | null = null;
 let navigator: AppNavigator | null = null;
+let missingPageNotice: (route: string) => void = () => {};
+
+/**
+ * What the user is shown when a route has no page (the app shell shows a toast): the core knows
+ * no components.
+ */
+export function setMissingPageNotice(notice: ((route: string) => void) | null): void {
+  missingPageNotice = notice ?? (() => {});
+}
 
 /** Makes the router the one every navigation resolves its routes with. */
 export function setAppRouter(next: AppRouter | null): void {
@@ -33,7 +41,7 @@ export function appNavigator(): AppNavigator {
     const page = router?.resolve(route) ?? null;
     if (page === null && router !== null) {
       logDebug(`no page for ${route}`);
-      showToastByKey("page_not_available");
+      missingPageNotice(route);
     }
     return page;
   });

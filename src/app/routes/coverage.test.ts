@@ -4,16 +4,18 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  appNavigator,
+  resetNavigation,
+  setAppRouter,
+  setMissingPageNotice,
+} from "../../core/routes/navigation";
+import { AppRouter } from "../../core/routes/router";
+import { allRouteSpecs } from "../../core/routes/table";
 import { routePath } from "../../platform/navigator";
 import { configureRoutes } from "./configure";
-import { appNavigator, resetNavigation, setAppRouter } from "./navigation";
-import { AppRouter } from "./router";
-import { allRouteSpecs } from "./table";
 
 const EVERY_PAGE_BUILT = false;
-
-const showToastByKey = vi.hoisted(() => vi.fn());
-vi.mock("../../widgets/overlay/toasts", () => ({ showToastByKey }));
 
 const root = resolve(__dirname, "../../..");
 
@@ -43,7 +45,7 @@ function openedRoutes(): Map<string, string> {
 describe("routes the code opens", () => {
   afterEach(() => {
     resetNavigation();
-    showToastByKey.mockClear();
+    setMissingPageNotice(null);
   });
 
   it("finds the routes the code names", () => {
@@ -60,8 +62,10 @@ describe("routes the code opens", () => {
   });
 
   it("a route without a page opens nothing and says so", async () => {
+    const notice = vi.fn();
+    setMissingPageNotice(notice);
     setAppRouter(new AppRouter());
     await expect(appNavigator().push("/socket?id=1")).rejects.toThrow();
-    expect(showToastByKey).toHaveBeenCalledWith("page_not_available");
+    expect(notice).toHaveBeenCalledWith("/socket?id=1");
   });
 });
