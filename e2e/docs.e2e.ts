@@ -11,13 +11,16 @@ afterAll(closeBrowser);
 
 beforeEach(resetCloud);
 
-async function openApp(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+async function openApp(path = "/"): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const errors: string[] = [];
-  const { page, context } = await openCloudApp("/", (page) => {
+  const { page, context } = await openCloudApp(path, (page) => {
     page.on("console", (m) => {
       if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
     });
-    page.on("pageerror", (e) => errors.push(e.message));
+    page.on("pageerror", (e) => {
+      // The test's own start script also runs inside the sandboxed web frame, where storage is off.
+      if (!e.message.includes("lacks the 'allow-same-origin' flag")) errors.push(e.message);
+    });
   });
   return { page, errors, close: () => context.close() };
 }
@@ -67,6 +70,50 @@ describe("the document pages", () => {
     });
     await page.locator('[data-route^="/readme"]').last().getByTestId("readme-close").click();
     await waitForRoute(page, "/current-login", { ignoreQuery: true });
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe("the web page", () => {
+  it("shows a page of the app's host, opens a readme from its channel and closes by it", async () => {
+    const { page, errors, close } = await openApp("/?webPrivacyAlert=yes");
+    await page.getByTestId("privacy-agree").click();
+    await waitForRoute(page, "/login");
+    await page.getByTestId("login-register").click();
+    await waitForRoute(page, "/registe", { ignoreQuery: true });
+    await page.locator('[data-route^="/registe"]').last().getByTestId("link-about_us_privacy").click();
+    await waitForRoute(page, "/webview", { ignoreQuery: true });
+    const web = page.locator('[data-route^="/webview"]').last();
+    // The page names itself through its title channel; the progress is gone once it has loaded.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="web-title"]')?.textContent === "Local web page",
+      undefined,
+      { timeout: 20_000 },
+    );
+    const frame = page.frameLocator('[data-testid="web-frame"]');
+    await frame.getByRole("button", { name: "Open the privacy text" }).click();
+    await waitForRoute(page, "/readme", { ignoreQuery: true });
+    await page
+      .locator('[data-route^="/readme"]')
+      .last()
+      .getByText("This is the text of readme code")
+      .waitFor();
+    await expect(
+      web.getByTestId("web-frame").evaluate((el) => getComputedStyle(el).visibility),
+    ).resolves.toBe("hidden");
+    await page.locator('[data-route^="/readme"]').last().getByTestId("app-bar-back").click();
+    await waitForRoute(page, "/webview", { ignoreQuery: true });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="web-frame"]');
+        return el !== null && getComputedStyle(el).visibility === "visible";
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    await frame.getByRole("button", { name: "Close this page" }).click();
+    await waitForRoute(page, "/registe", { ignoreQuery: true });
     expect(errors).toEqual([]);
     await close();
   });

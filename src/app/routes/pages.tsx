@@ -93,6 +93,7 @@ export const routePages: PageTable = {
   "/thermostat_edtalias": lazyPage(() =>
     import("../../home/gateways/AliasPages").then((m) => m.ThermostatAliasPage),
   ),
+  "/webview": lazyPage(() => import("../../docs/web/WebPage").then((m) => m.WebPage)),
   "/pdfview": lazyPage(() => import("../../docs/pdf/PdfPage").then((m) => m.PdfPage)),
   "/readme": lazyPage(() => import("../../docs/readme/ReadmePage").then((m) => m.ReadmePage)),
   "/socket_timer": lazyPage(() =>
