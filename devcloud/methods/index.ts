@@ -24,6 +24,7 @@ import { releaseThirdPlatToken } from "./releaseThirdPlatToken.js";
 import { runScene } from "./runScene.js";
 import { saveScene } from "./saveScene.js";
 import { setBoilerTimer } from "./setBoilerTimer.js";
+import { setGasValveOverride } from "./setGasValveOverride.js";
 import { setGatewayOrder } from "./setGatewayOrder.js";
 import { setGatewayTimeZone } from "./setGatewayTimeZone.js";
 import { setHXD58Timer } from "./setHXD58Timer.js";
@@ -68,6 +69,7 @@ export const handlers: HandlerTable = {
   runScene,
   saveScene,
   setBoilerTimer,
+  setGasValveOverride,
   setGatewayOrder,
   setGatewayTimeZone,
   setHXD58Timer,

@@ -107,6 +107,8 @@ export const routePages: PageTable = {
   ),
   "/scene_list": lazyPage(() => import("../../scenes/SceneListPage").then((m) => m.SceneListPage)),
   "/scene_add": lazyPage(() => import("../../scenes/SceneAddPage").then((m) => m.SceneAddPage)),
+  "/gas": lazyPage(() => import("../../devices/gas/GasDetectorPage").then((m) => m.GasDetectorPage)),
+  "/bolier": lazyPage(() => import("../../devices/boiler/BoilerPage").then((m) => m.BoilerPage)),
 };
 
 /**

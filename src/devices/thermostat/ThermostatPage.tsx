@@ -15,17 +15,15 @@ import {
 } from "../../core/controllers";
 import { useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
-import { popRoutesWithPrefix } from "../../core/routes";
 import { adaptSize, scaleFontSize, scaleWidth } from "../../core/screen";
 import type { BehaviourStream } from "../../core/streams";
 import { useStream } from "../../core/useStream";
 import { showDeviceAlert } from "../../home/alerts";
-import { deviceListController, gatewayController, onDeviceListPullRefresh } from "../../home/data";
+import { gatewayController, onDeviceListPullRefresh } from "../../home/data";
 import {
   applyModeGroup,
   type DeviceAlertType,
   type DeviceModel,
-  type GateWayEventType,
   isDehumidifyingOrSwitchMode,
   isOffline,
   nodeTypeOf,
@@ -34,16 +32,21 @@ import {
 import {
   AppPageScaffold,
   AppText,
-  closeAllLoading,
   Glyph,
   PressableArea,
   paletteVar,
-  showLoading,
-  showToastByKey,
   useLifecycle,
   usePalette,
 } from "../../widgets";
 import { IconTabBar, TabController, TabIndicatorDecoration } from "../../widgets/tabs";
+import { DeviceSettingsAction, DeviceTitle, MissingDevicePage } from "../common/DevicePageParts";
+import {
+  ALERT_CHECK_DELAY_MS,
+  deviceEventHandler,
+  findListedDevice,
+  onGatewayEvent,
+  selectDevice,
+} from "../common/devicePage";
 import { modeRowAction, thermostatActions } from "./modeCommands";
 import { ReceiverModulePanel } from "./ReceiverModulePanel";
 import { RefreshList } from "./RefreshList";
@@ -52,20 +55,7 @@ import { openQuietly, ThermostatModeBar } from "./ThermostatPanels";
 import { FeatureModeTab, ThermostatTab } from "./ThermostatTabs";
 import { floatingControlOf, modeRowEntries, modeTabIndex, showsModeRow } from "./thermostatModes";
 
-/** How long after the first frame the device alerts are checked, ms. */
-export const ALERT_CHECK_DELAY_MS = 300;
-
-/** Makes the event's device the current device and broadcasts it on the device stream. */
-export function selectDevice(controller: DeviceController, event: DeviceEvent): void {
-  controller.device.post(event);
-}
-
-/** The device of the flat device list with this id (the last one, should there be several). */
-export function findListedDevice(nodeId: string): DeviceModel | undefined {
-  const devices = deviceListController().allDevices;
-  for (let i = devices.length - 1; i >= 0; i--) if (devices[i].nodeId === nodeId) return devices[i];
-  return undefined;
-}
+export { ALERT_CHECK_DELAY_MS, findListedDevice, onGatewayEvent, selectDevice };
 
 /** The alert a thermostat opens with, if any: offline first, then its radio link, then its battery. */
 export function thermostatAlertOf(device: DeviceModel): DeviceAlertType | undefined {
@@ -83,6 +73,8 @@ export function checkThermostatAlerts(device: DeviceModel): void {
   const alert = thermostatAlertOf(device);
   if (alert) void showDeviceAlert(device, alert);
 }
+
+const onPageEvent = deviceEventHandler("/thermostat_edt", "/thermostat");
 
 /** What the page does with a thermostat event. */
 export function onThermoEvent(
@@ -105,28 +97,9 @@ export function onThermoEvent(
     case "edtDeHumi":
       void thermostatActions.targetHumidity.perform(controller);
       break;
-    case "edtLoading":
-      showLoading();
-      break;
-    case "edtFinished":
-      closeAllLoading();
-      break;
-    case "edtOffline":
-      showToastByKey("Thermostat_offline");
-      break;
-    case "edtDeleted":
-      popRoutesWithPrefix("/thermostat_edt");
-      popRoutesWithPrefix("/thermostat");
-      showToastByKey("device_delete_succ");
-      break;
+    default:
+      onPageEvent(event);
   }
-}
-
-/** What the page does with a gateway event; a deleted gateway is the gateway pages' business. */
-export function onGatewayEvent(event: GateWayEventType): void {
-  if (event === "edtLoading") showLoading();
-  else if (event === "edtFinished") closeAllLoading();
-  else if (event === "edtOffline") showToastByKey("Thermostat_offline");
 }
 
 interface PageState {
@@ -228,39 +201,10 @@ export function ThermostatPage({ id }: { id: string }) {
     if (device) openQuietly(`/thermostat_edt?id=${device.nodeId}`);
   };
 
-  const settings = (
-    <PressableArea key="settings" onTap={openSettings} testId="thermostat-settings" label="settings">
-      <div style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Glyph code={58931} size={adaptSize(45)} color={palette.appBarIcon} />
-      </div>
-    </PressableArea>
-  );
+  const settings = <DeviceSettingsAction key="settings" prefix="thermostat" onTap={openSettings} />;
+  const title = <DeviceTitle prefix="thermostat" device={shown} />;
 
-  const title = shown ? (
-    <AppText
-      testId="thermostat-title"
-      text={shown.name}
-      maxLines={1}
-      overflow="ellipsis"
-      style={{ fontSize: scaleFontSize(32), color: palette.titleText }}
-    />
-  ) : (
-    <span />
-  );
-
-  if (!state.device) {
-    return (
-      <AppPageScaffold titleWidget={<span />} testId="thermostat-page">
-        <AppText
-          testId="thermostat-missing"
-          text={t("status_errors_NodeNotExists")}
-          textAlign="center"
-          style={{ fontSize: scaleFontSize(30), color: palette.textSecondary }}
-          boxStyle={{ padding: adaptSize(60) }}
-        />
-      </AppPageScaffold>
-    );
-  }
+  if (!state.device) return <MissingDevicePage prefix="thermostat" />;
 
   const floating = floatingControlOf(shown, tabIndex);
   const rowShown = showsModeRow(shown, tabIndex);

@@ -133,3 +133,23 @@ export function releaseDoubles(): void {
   connectDeviceModelPort(null);
   resetDeviceService(null);
 }
+
+/** A touch tap as the pressable areas take it: pointer down and up, then the click. */
+export function tapElement(el: Element): void {
+  const at = { pointerId: 1, pointerType: "touch", clientX: 5, clientY: 5 };
+  el.dispatchEvent(new PointerEvent("pointerdown", { ...at, bubbles: true }));
+  el.dispatchEvent(new PointerEvent("pointerup", { ...at, bubbles: true }));
+  el.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+}
+
+/** Device lists that hand a republished device back as a device-changed event, as the app's do. */
+export function republishingLists(home: {
+  deviceChanged: { post(event: { device: DeviceModel }): void };
+}): void {
+  connectDeviceListPort(() => ({
+    markPaused: () => {},
+    clearPaused: () => {},
+    replaceDeviceInLists: (changed) => home.deviceChanged.post({ device: changed }),
+    refreshHomeList: () => {},
+  }));
+}

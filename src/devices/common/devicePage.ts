@@ -1,0 +1,58 @@
+// What every device page does the same way: find its device in the device list, make it the
+// current device, and answer the busy and offline events of the device and gateway buses.
+
+import type { DeviceController, DeviceEvent } from "../../core/controllers";
+import { popRoutesWithPrefix } from "../../core/routes";
+import { deviceListController } from "../../home/data";
+import type { DeviceModel, GateWayEventType, ThermoEventType } from "../../proto";
+import { closeAllLoading, showLoading, showToastByKey } from "../../widgets";
+
+/** How long after the first frame the device alerts are checked, ms. */
+export const ALERT_CHECK_DELAY_MS = 300;
+
+/** Makes the event's device the current device and broadcasts it on the device stream. */
+export function selectDevice(controller: DeviceController, event: DeviceEvent): void {
+  controller.device.post(event);
+}
+
+/** The device of the flat device list with this id (the last one, should there be several). */
+export function findListedDevice(nodeId: string): DeviceModel | undefined {
+  const devices = deviceListController().allDevices;
+  for (let i = devices.length - 1; i >= 0; i--) if (devices[i].nodeId === nodeId) return devices[i];
+  return undefined;
+}
+
+/** What a device page does with a gateway event; a deleted gateway is the gateway pages' business. */
+export function onGatewayEvent(event: GateWayEventType): void {
+  if (event === "edtLoading") showLoading();
+  else if (event === "edtFinished") closeAllLoading();
+  else if (event === "edtOffline") showToastByKey("Thermostat_offline");
+}
+
+/**
+ * What a device page does with a device event: the busy veil, the offline toast, and after its
+ * device was deleted from the settings page, closing that page and itself with a toast.
+ */
+export function deviceEventHandler(
+  settingsRoute: string,
+  pageRoute: string,
+): (event: ThermoEventType) => void {
+  return (event) => {
+    switch (event) {
+      case "edtLoading":
+        showLoading();
+        break;
+      case "edtFinished":
+        closeAllLoading();
+        break;
+      case "edtOffline":
+        showToastByKey("Thermostat_offline");
+        break;
+      case "edtDeleted":
+        popRoutesWithPrefix(settingsRoute);
+        popRoutesWithPrefix(pageRoute);
+        showToastByKey("device_delete_succ");
+        break;
+    }
+  };
+}
