@@ -101,3 +101,53 @@ describe("switch timers", () => {
     expect(await recorded("SetSwitchTimers")).toHaveLength(0);
   });
 });
+
+const WORKSHOP = "281474976710667";
+
+/** Presses a wheel's key `times` times (the wheels take the arrow keys like a scroll of one item). */
+async function turnWheel(page: Page, testId: string, times: number): Promise<void> {
+  const wheel = page.getByTestId(testId);
+  await wheel.focus();
+  for (let i = 0; i < times; i++) {
+    await wheel.press("ArrowDown");
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(400);
+}
+
+describe("receiver periods", () => {
+  it("adds an on period and saves the whole week", async () => {
+    const { page } = await signedIn("tap");
+    await page.getByTestId(`home-card-${WORKSHOP}`).tap();
+    await waitForRoute(page, "/thermostat");
+    await page.getByTestId("module-tab-1").tap();
+    await page.getByTestId("receiver-timer").tap();
+    await waitForRoute(page, "/thermostat_hxd_timer");
+    const timer = top(page, "/thermostat_hxd_timer");
+    await timer.getByTestId("receiver-empty").waitFor({ timeout: 20_000 });
+
+    // 00:00 - 02:00: the end starts at 00:00 (refused) and is turned two hours on.
+    await timer.getByTestId("receiver-add").tap();
+    await page.getByTestId("receiver-picker-confirm").tap();
+    expect(await page.getByTestId("receiver-picker").count()).toBe(1);
+    await turnWheel(page, "receiver-picker-end-wheel-H", 2);
+    await page.getByTestId("receiver-picker-confirm").tap();
+    await expect.poll(() => timer.getByTestId("receiver-period-0-text").textContent()).toContain("00:00");
+    await expect.poll(() => timer.getByTestId("receiver-period-0-text").textContent()).toContain("02:00");
+
+    await timer.getByTestId("receiver-save").tap();
+    await expect
+      .poll(
+        async () => {
+          const calls = await recorded("SetHXD58Timer");
+          const sent = calls[0]?.request as {
+            HXD58Timer?: { dailyTimers?: { actuatorTimer?: unknown[] }[] };
+          };
+          return sent?.HXD58Timer?.dailyTimers?.map((d) => d.actuatorTimer ?? []);
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([[{ timerEnd: 120 }], [], [], [], [], [], []]);
+    await waitForRoute(page, "/thermostat");
+  });
+});

@@ -70,3 +70,11 @@ export function EmptyPicture({ size }: { size: number }) {
     </svg>
   );
 }
+
+/** Today at 00:00 plus a minute of day (the time wheels' starting point). */
+export function timeToday(minute: number): Date {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  d.setMinutes(minute);
+  return d;
+}

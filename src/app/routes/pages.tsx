@@ -102,6 +102,12 @@ export const routePages: PageTable = {
   "/thermostat_timer": lazyPage(() =>
     import("../../schedule/timers/SocketTimerPages").then((m) => m.ThermostatTimerPage),
   ),
+  "/thermostat_hxd_timer": lazyPage(() =>
+    import("../../schedule/receiver/ReceiverTimerPage").then((m) => m.ReceiverTimerPage),
+  ),
+  "/bolier_timer": lazyPage(() =>
+    import("../../schedule/boiler/BoilerTimerPage").then((m) => m.BoilerTimerPage),
+  ),
   "/socket_timer_weekly": lazyPage(() =>
     import("../../schedule/timers/SocketWeeklyTimerPage").then((m) => m.SocketWeeklyTimerPage),
   ),

@@ -19,6 +19,7 @@ import {
 } from "../../widgets";
 import { showActionListSheet, showSlideInSheet } from "../../widgets/sheets";
 import { TimeWheelPicker } from "../../widgets/wheels";
+import { timeToday } from "../common";
 import { SocketWeeklyTimerPage } from "./SocketWeeklyTimerPage";
 import {
   ACTION_NOTHING,
@@ -118,14 +119,6 @@ export function chooseTimerTime(minute: number): Promise<number | undefined> {
     barrierDismissible: false,
     child: (close) => <SocketTimerTimePicker initialMinute={minute} onConfirm={(m) => close(m)} />,
   });
-}
-
-/** Today at 00:00 plus a minute of day. */
-function timeToday(minute: number): Date {
-  const d = new Date();
-  d.setHours(0, 0, 0, 0);
-  d.setMinutes(minute);
-  return d;
 }
 
 export function SocketTimerTimePicker({
