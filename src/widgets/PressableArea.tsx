@@ -31,6 +31,8 @@ function swallowFollowingClick(area: HTMLElement | null): void {
     e.preventDefault();
   };
   const stop = () => {
+    // The timer may outlive the page's window (a test environment torn down within 400 ms).
+    if (typeof window === "undefined") return;
     window.removeEventListener("click", swallow, true);
     window.clearTimeout(timer);
   };
