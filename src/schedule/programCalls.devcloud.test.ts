@@ -27,6 +27,7 @@ import {
   setZoneOffsetSource,
   type ThermoEventType,
 } from "../proto";
+import { ProgramPageModel, saveProgramWeek } from "./pages/programPageModel";
 import { cloudProgrammeCalls, loadWeekSchedule, type ProgrammeCalls, saveWeekSchedule } from "./programCalls";
 import {
   decodeProgramWeek,
@@ -226,5 +227,41 @@ describe("the busy veil and demo devices", () => {
     expect([ok, set.programKey, set.programWeek?.programData.length]).toEqual([true, "default", 0]);
     expect(await saveWeekSchedule(controller, set, new CallResult(), calls)).toBe(true);
     expect(cloud.requests.filter((r) => r.method.endsWith("WeekSchedule"))).toHaveLength(0);
+  });
+});
+
+describe("no write before a successful read", () => {
+  const route = { id: SEED_IDS.livingRoomThermostat, chartstep: 0.5, btnstep: 0.1, initround: false };
+
+  it("reads again before the first save and sends nothing when that read fails", async () => {
+    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const model = new ProgramPageModel("temperature", device, route);
+    cloud.injectFault("GetWeekSchedule", { kind: "unavailable" });
+    const outcome = await saveProgramWeek(model, controller, () => true, calls);
+    expect(outcome.kind).toBe("notLoaded");
+    expect(cloud.requestsOf("GetWeekSchedule")).toHaveLength(1);
+    expect(cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
+  });
+
+  it("writes the user's day and keeps the stored days once the read works", async () => {
+    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const before = (await read(device, ScheduleKind.SCHED_TEMP)).set.programWeek;
+    const model = new ProgramPageModel("temperature", device, route);
+    model.selectProgramDay(3);
+    model.dayPoints.push(new ProgramPoint(40, 2000));
+    const outcome = await saveProgramWeek(model, controller, () => true, calls);
+    expect(outcome).toEqual({ kind: "saved", merged: true });
+    const after = (await read(device, ScheduleKind.SCHED_TEMP)).set.programWeek;
+    after?.programData.forEach((day, d) => {
+      if (d === 3) expect(day.points.map((p) => [p.hour, p.minute, p.temperature])).toEqual([[10, 0, 2000]]);
+      else expect(day).toEqual(before?.programData[d]);
+    });
+  });
+
+  it("writes nothing when the page closed while it read", async () => {
+    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const model = new ProgramPageModel("temperature", device, route);
+    expect((await saveProgramWeek(model, controller, () => false, calls)).kind).toBe("dropped");
+    expect(cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
   });
 });

@@ -115,6 +115,12 @@ export const routePages: PageTable = {
   "/scene_add": lazyPage(() => import("../../scenes/SceneAddPage").then((m) => m.SceneAddPage)),
   "/gas": lazyPage(() => import("../../devices/gas/GasDetectorPage").then((m) => m.GasDetectorPage)),
   "/bolier": lazyPage(() => import("../../devices/boiler/BoilerPage").then((m) => m.BoilerPage)),
+  "/temper_program": lazyPage(() =>
+    import("../../schedule/pages/ProgramPage").then((m) => m.TemperatureProgramPage),
+  ),
+  "/hmd_program": lazyPage(() =>
+    import("../../schedule/pages/ProgramPage").then((m) => m.HumidityProgramPage),
+  ),
 };
 
 /**

@@ -1,18 +1,19 @@
 // The outline a chart painter leaves on a chart point so that a finger can be matched to it later:
 // the programme charts store each point's balloon here at every paint, and the editor asks
-// whether a touch falls inside. A balloon is a teardrop: a round top and a tip below it.
+// whether a touch falls inside.
 //
-// The outline is kept twice: as a `Path2D` for painting and for the browser's own hit test, and as
-// plain numbers, so the hit test also works where there is no canvas (tests under a DOM emulator,
-// code running before a canvas exists). Both describe the same shape.
+// A balloon stands on its point: a round head of diameter 40 whose centre is 35 above the point,
+// and a tail narrowing to a tip 5 above it. The outline is kept twice: as a `Path2D` for painting
+// and for the browser's own hit test, and as a polygon traced along the same curves, so the hit
+// test also works where there is no canvas (tests under a DOM emulator).
 
-/** A teardrop: a circle of `radius` around (`cx`, `cy`) narrowing to a tip at (`cx`, `tipY`) below. */
-export interface Teardrop {
-  readonly cx: number;
-  readonly cy: number;
-  readonly radius: number;
-  readonly tipY: number;
-}
+export const BALLOON_RADIUS = 20;
+/** How far above its point a balloon's head centre is. */
+export const BALLOON_HEAD_RISE = 35;
+/** How far above its point a balloon's tip is. */
+export const BALLOON_TIP_RISE = 5;
+
+type Pt = readonly [number, number];
 
 let hitContext: CanvasRenderingContext2D | null | undefined;
 
@@ -35,65 +36,74 @@ export function resetPathHitContext(): void {
   hitContext = undefined;
 }
 
-/** The two points where the tip's tangents touch the round top (left first). */
-export function teardropTangents(t: Teardrop): { left: [number, number]; right: [number, number] } {
-  const d = t.tipY - t.cy;
-  if (d <= t.radius) return { left: [t.cx, t.tipY], right: [t.cx, t.tipY] };
-  const cos = t.radius / d;
-  const sin = Math.sqrt(1 - cos * cos);
-  const y = t.cy + t.radius * cos;
-  return { left: [t.cx - t.radius * sin, y], right: [t.cx + t.radius * sin, y] };
+function cubic(p0: Pt, p1: Pt, p2: Pt, p3: Pt, t: number): Pt {
+  const u = 1 - t;
+  const a = u * u * u;
+  const b = 3 * u * u * t;
+  const c = 3 * u * t * t;
+  const d = t * t * t;
+  return [a * p0[0] + b * p1[0] + c * p2[0] + d * p3[0], a * p0[1] + b * p1[1] + c * p2[1] + d * p3[1]];
 }
 
-/** Whether (x, y) lies inside the teardrop (its edge included). */
-export function teardropContains(t: Teardrop, x: number, y: number): boolean {
-  const dx = x - t.cx;
-  const dy = y - t.cy;
-  if (dx * dx + dy * dy <= t.radius * t.radius) return true;
-  const { left, right } = teardropTangents(t);
-  // The triangle between the two tangent points and the tip.
-  const tip: [number, number] = [t.cx, t.tipY];
-  const sign = (a: [number, number], b: [number, number]) =>
-    (x - b[0]) * (a[1] - b[1]) - (a[0] - b[0]) * (y - b[1]);
-  const d1 = sign(left, right);
-  const d2 = sign(right, tip);
-  const d3 = sign(tip, left);
-  const negative = d1 < 0 || d2 < 0 || d3 < 0;
-  const positive = d1 > 0 || d2 > 0 || d3 > 0;
-  return !(negative && positive);
-}
+const SAMPLES = 16;
 
-/** Builds the teardrop as a path: the round top's arc from one tangent point to the other, then the tip. */
-export function teardropPath(t: Teardrop): Path2D | null {
-  if (typeof Path2D === "undefined") return null;
-  const path = new Path2D();
-  const d = t.tipY - t.cy;
-  if (d <= t.radius) {
-    path.arc(t.cx, t.cy, t.radius, 0, Math.PI * 2);
-    path.closePath();
-    return path;
+/** The balloon's outline as a polygon: the tail's right curve, the head's upper half, the left curve. */
+export function balloonPolygon(x: number, y: number): Pt[] {
+  const r = BALLOON_RADIUS;
+  const hy = y - BALLOON_HEAD_RISE;
+  const tip: Pt = [x, y - BALLOON_TIP_RISE];
+  const out: Pt[] = [];
+  for (let i = 0; i <= SAMPLES; i++) out.push(cubic(tip, tip, [x + r, y - 25], [x + r, hy], i / SAMPLES));
+  for (let i = 1; i < SAMPLES; i++) {
+    const angle = (Math.PI * i) / SAMPLES;
+    out.push([x + r * Math.cos(angle), hy - r * Math.sin(angle)]);
   }
-  // Angles on the screen, y pointing down: the tangent points sit below the centre on either side.
-  const half = Math.acos(t.radius / d);
-  const down = Math.PI / 2;
-  path.moveTo(t.cx, t.tipY);
-  path.arc(t.cx, t.cy, t.radius, down + half, down - half + Math.PI * 2);
+  for (let i = 0; i < SAMPLES; i++)
+    out.push(cubic([x - r, hy], [x - r, hy], [x - r, y - 25], tip, i / SAMPLES));
+  return out;
+}
+
+/** Even-odd point-in-polygon test; points on the edge may fall either way. */
+export function polygonContains(polygon: readonly Pt[], px: number, py: number): boolean {
+  let inside = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const [xi, yi] = polygon[i];
+    const [xj, yj] = polygon[j];
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** The balloon as a path: the head's upper half, then the tail from the tip round and back. */
+export function balloonPath(x: number, y: number): Path2D | null {
+  if (typeof Path2D === "undefined") return null;
+  const r = BALLOON_RADIUS;
+  const hy = y - BALLOON_HEAD_RISE;
+  const tipY = y - BALLOON_TIP_RISE;
+  const path = new Path2D();
+  path.moveTo(x - r, hy);
+  path.arc(x, hy, r, Math.PI, Math.PI * 2);
+  path.moveTo(x, tipY);
+  path.bezierCurveTo(x, tipY, x + r, y - 25, x + r, hy);
+  path.quadraticCurveTo(x + r, hy, x - r, hy);
+  path.bezierCurveTo(x - r, hy, x - r, y - 25, x, tipY);
   path.closePath();
   return path;
 }
 
 /** A point's stored outline; empty until a painter sets it. */
 export class HitPath {
-  private shape: Teardrop | null = null;
+  private anchor: Pt | null = null;
+  private polygon: Pt[] | null = null;
   private built: Path2D | null = null;
 
   get isEmpty(): boolean {
-    return this.shape === null;
+    return this.anchor === null;
   }
 
-  /** The outline's numbers, or null while empty. */
-  get teardrop(): Teardrop | null {
-    return this.shape;
+  /** The point the balloon stands on, or null while empty. */
+  get balloonAnchor(): Pt | null {
+    return this.anchor;
   }
 
   /** The outline as a path for painting; null while empty or where there is no `Path2D`. */
@@ -101,22 +111,25 @@ export class HitPath {
     return this.built;
   }
 
-  /** Replaces the outline with a teardrop. */
-  setTeardrop(shape: Teardrop): void {
-    this.shape = shape;
-    this.built = teardropPath(shape);
+  /** Replaces the outline with the balloon standing on (x, y). */
+  setBalloon(x: number, y: number): void {
+    this.anchor = [x, y];
+    this.polygon = null;
+    this.built = balloonPath(x, y);
   }
 
   clear(): void {
-    this.shape = null;
+    this.anchor = null;
+    this.polygon = null;
     this.built = null;
   }
 
   /** Whether (x, y), in the chart's own coordinates, lies inside the outline. */
   contains(x: number, y: number): boolean {
-    if (this.shape === null) return false;
+    if (this.anchor === null) return false;
     const ctx = this.built ? pathHitContext() : null;
-    if (ctx && this.built) return ctx.isPointInPath(this.built, x, y);
-    return teardropContains(this.shape, x, y);
+    if (ctx && this.built) return ctx.isPointInPath(this.built, x, y, "nonzero");
+    this.polygon ??= balloonPolygon(this.anchor[0], this.anchor[1]);
+    return polygonContains(this.polygon, x, y);
   }
 }

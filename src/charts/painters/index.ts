@@ -24,14 +24,31 @@ export {
   TimelineChartPainter,
 } from "./HeatingHoursGauge";
 export {
+  BALLOON_HEAD_RISE,
+  BALLOON_RADIUS,
+  BALLOON_TIP_RISE,
+  balloonPath,
+  balloonPolygon,
   HitPath,
+  polygonContains,
   resetPathHitContext,
-  type Teardrop,
-  teardropContains,
-  teardropPath,
-  teardropTangents,
 } from "./hitPath";
 export { loadAssetImage } from "./loadAssetImage";
+export {
+  balloonColour,
+  type ChartAxisPolicy,
+  type ChartPoint,
+  cutPolyline,
+  isOffValue,
+  type ProgramChartColours,
+  type ProgramChartInput,
+  type ProgramCurve,
+  paintProgramChart,
+  valueText,
+  walkProgramCurve,
+} from "./ProgramChartPainter";
+export { ProgramMarkerPainter, programMarkerPaths } from "./ProgramMarkerPainter";
+export * from "./programChartGeometry";
 export {
   type GaugeTick,
   gaugeFraction,

@@ -1,0 +1,98 @@
+// The temperature programme page in the built app against the local cloud, on a touch phone
+// turned to landscape: a changed day copied to two more days and saved reaches the cloud as the
+// three days, and reopening the page reads them back.
+
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, english, signedIn, waitForRoute } from "./browser";
+import { control, IDS, recorded, resetCloud } from "./cloud";
+
+afterAll(closeBrowser);
+beforeEach(resetCloud);
+
+type WeekJson = { programData?: { points?: { hour?: number; minute?: number; temperature?: number }[] }[] };
+
+async function storedWeek(nodeId: string): Promise<[number, number, number][][]> {
+  const answer = (await control(`/state/programme?nodeId=${nodeId}&kind=1`)) as { week: WeekJson };
+  return (answer.week.programData ?? []).map((day) =>
+    (day.points ?? []).map((p) => [p.hour ?? 0, p.minute ?? 0, p.temperature ?? 0]),
+  );
+}
+
+async function openProgramme(page: Page): Promise<void> {
+  await page.getByTestId("detail-program").tap();
+  await waitForRoute(page, "/temper_program");
+  await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
+  // The first load after a first opening shows the intro guide once.
+  const guide = page.getByTestId("intro-guide");
+  const shown = await guide.waitFor({ state: "visible", timeout: 5_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) {
+    await page.getByTestId("intro-close").tap();
+    await guide.waitFor({ state: "detached", timeout: 5_000 });
+  }
+}
+
+const selectedDay = async (page: Page) =>
+  page.getByTestId("program-day-tabs").getByRole("tab", { selected: true }).getAttribute("aria-label");
+
+describe("temperature programme page", () => {
+  it("copies a changed day to two more days, saves the week and reads it back", async () => {
+    const { page, context } = await signedIn("tap");
+    await page.getByTestId(`home-card-${IDS.livingRoom}`).tap();
+    await waitForRoute(page, "/thermostat");
+    await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
+    await openProgramme(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+
+    const dayNames = [
+      "Program_Weeks_sundsay",
+      "Program_Weeks_monday",
+      "Program_Weeks_tuesday",
+      "Program_Weeks_wednesday",
+      "Program_Weeks_thursday",
+      "Program_Weeks_friday",
+      "Program_Weeks_saturday",
+    ].map((key) => english[key]);
+    const today = dayNames.indexOf((await selectedDay(page)) ?? "");
+    expect(today).toBeGreaterThanOrEqual(0);
+    const before = await storedWeek(IDS.livingRoom);
+
+    // A new point at the day's end (24:00, 7 °C), raised twice by 0.1 °C.
+    await page.getByTestId("program-add").tap();
+    await page.getByTestId("program-up").tap();
+    await page.getByTestId("program-up").tap();
+    await page.getByTestId("program-marker").waitFor({ timeout: 5_000 });
+
+    const targets = [(today + 2) % 7, (today + 4) % 7];
+    await page.getByTestId("program-copy-days").tap();
+    const dialog = page.getByTestId("copy-days");
+    await dialog.waitFor();
+    for (const day of targets) await dialog.getByText(dayNames[day], { exact: true }).tap();
+    await page.getByTestId("copy-days-confirm").tap();
+    await page.getByText(english.Programe_copy_success).waitFor();
+
+    await page.getByTestId("program-save").tap();
+    await page.getByTestId("program-save-confirm").tap();
+    await page.getByText(english.Programe_save_success).waitFor({ timeout: 10_000 });
+    expect(await recorded("SetWeekSchedule")).toHaveLength(1);
+
+    const expected = [...before[today], [24, 0, 648]];
+    const after = await storedWeek(IDS.livingRoom);
+    for (const day of [today, ...targets]) expect(after[day]).toEqual(expected);
+    for (let day = 0; day < 7; day++) if (![today, ...targets].includes(day)) expect(after[day]).toEqual(before[day]);
+    await page.screenshot({ path: "/tmp/programme-saved.png" });
+
+    // Back in portrait on the thermostat page, and into the programme again.
+    await page.getByTestId("app-bar-back").last().tap();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await waitForRoute(page, "/thermostat");
+    await control("/clear-requests", {});
+    await openProgramme(page);
+    await expect.poll(async () => (await recorded("GetWeekSchedule")).length, { timeout: 10_000 }).toBe(1);
+    expect(await storedWeek(IDS.livingRoom)).toEqual(after);
+    await context.close();
+  });
+});

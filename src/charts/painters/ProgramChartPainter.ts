@@ -1,0 +1,503 @@
+// The programme charts: one weekday of a humidity or temperature week programme drawn on a canvas,
+// the value held flat between points and ramping during the quarter hour before each, the points
+// as balloons carrying value and time. The humidity and the temperature chart differ only in the
+// value axis, the balloon colours, the dashed off stretches of humidity and a socket's off value;
+// both are one painter with an axis policy.
+//
+// The painter writes each drawn balloon's outline into its point's `hitPath`, which the editor
+// hit-tests between paints, and answers the layout it used. It changes nothing else.
+
+import { type DeviceDisplayMode, toDisplayTemperature } from "../../proto";
+import { cssColour } from "../../widgets/palette";
+import type { HitPath } from "./hitPath";
+import {
+  deviceClock,
+  hourGridSlots,
+  humidityGridLines,
+  oneDecimalText,
+  type PlotGeometry,
+  plotGeometry,
+  quarterHourLabel,
+  slotX,
+  temperatureGridLines,
+  temperatureUnitSign,
+  type ValueAxis,
+  valueY,
+} from "./programChartGeometry";
+
+/** What the painter reads of a point and writes into it. */
+export interface ChartPoint {
+  readonly slot: number;
+  readonly value: number;
+  readonly hitPath: HitPath;
+}
+
+export type ChartAxisPolicy =
+  | { readonly kind: "humidity" }
+  | {
+      readonly kind: "temperature";
+      readonly unit: DeviceDisplayMode;
+      /** Top of the value axis, 1/90 °C. */
+      readonly top: number;
+      /** A socket: a value of 0 is "off". */
+      readonly zeroMeansOff: boolean;
+    };
+
+export interface ProgramChartColours {
+  readonly divider: number;
+  readonly textSecondary: number;
+  /** The drag read-out box. */
+  readonly chartStroke: number;
+}
+
+export interface ProgramChartInput {
+  readonly width: number;
+  readonly height: number;
+  readonly axis: ChartAxisPolicy;
+  /** The day's points in slot order. */
+  readonly points: readonly ChartPoint[];
+  readonly activePoint: ChartPoint | null;
+  readonly draggedPoint: ChartPoint | null;
+  /** The previous weekday's last point; the curve starts at its value. */
+  readonly carriedInPoint: ChartPoint | null;
+  readonly windowStart: number;
+  readonly windowEnd: number;
+  /** The reveal animation, 0..1: the curve grows during its first half, the points show from its middle. */
+  readonly animation: number;
+  readonly showClock: boolean;
+  readonly timeOffsetSeconds: number;
+  readonly zoneLabel: string;
+  readonly nowMs: number;
+  /** The text of a switched-off value ("closeText"). */
+  readonly offText: string;
+  readonly colours: ProgramChartColours;
+  readonly fontFamily: string;
+  /** Design units to pixels. */
+  readonly adapt: (size: number) => number;
+}
+
+const BLUE = 0xff2196f3;
+const RED_DOT = 0xffff5252;
+const ORANGE = 0xffff9800;
+const CLOCK_ORANGE = 0xffffab40;
+const GREY = 0xff555555;
+const HUMIDITY_OFF_AT = 15;
+
+function valueAxisOf(policy: ChartAxisPolicy): ValueAxis {
+  return policy.kind === "humidity" ? { kind: "humidity" } : { kind: "temperature", top: policy.top };
+}
+
+/** The balloon colour of a point. */
+export function balloonColour(policy: ChartAxisPolicy, slot: number, value: number): number {
+  if (slot === 96) return GREY;
+  if (policy.kind === "humidity") {
+    if (value <= HUMIDITY_OFF_AT) return GREY;
+    if (value <= 40) return 0xffff6e40;
+    if (value <= 60) return 0xff4caf50;
+    return BLUE;
+  }
+  if (policy.zeroMeansOff && value === 0) return GREY;
+  if (value <= 1080) return BLUE;
+  if (value <= 1800) return 0xff4caf50;
+  if (value <= 2340) return 0xffff6e40;
+  return 0xfff44336;
+}
+
+/** Whether a point reads as off: humidity 15 % or less, a socket's 0. */
+export function isOffValue(policy: ChartAxisPolicy, value: number): boolean {
+  return policy.kind === "humidity" ? value <= HUMIDITY_OFF_AT : policy.zeroMeansOff && value === 0;
+}
+
+/** The value as a balloon writes it: percent, or the display unit; one decimal at least. */
+export function valueText(policy: ChartAxisPolicy, value: number): string {
+  return oneDecimalText(policy.kind === "humidity" ? value : toDisplayTemperature(policy.unit, value));
+}
+
+// ---- the curve ------------------------------------------------------------------------------
+
+type Contour = number[];
+
+/** A path kept as polylines, so it can be cut by length for the growing animation. */
+class Polyline {
+  readonly contours: Contour[] = [];
+
+  moveTo(x: number, y: number): void {
+    this.contours.push([x, y]);
+  }
+
+  lineTo(x: number, y: number): void {
+    const last = this.contours[this.contours.length - 1];
+    if (last) last.push(x, y);
+    else this.contours.push([x, y]);
+  }
+}
+
+function contourLength(c: Contour): number {
+  let length = 0;
+  for (let i = 2; i < c.length; i += 2) length += Math.hypot(c[i] - c[i - 2], c[i + 1] - c[i - 1]);
+  return length;
+}
+
+function cutContour(c: Contour, keep: number): Contour {
+  const out = [c[0], c[1]];
+  let left = keep;
+  for (let i = 2; i < c.length; i += 2) {
+    const seg = Math.hypot(c[i] - c[i - 2], c[i + 1] - c[i - 1]);
+    if (seg <= left) {
+      out.push(c[i], c[i + 1]);
+      left -= seg;
+      continue;
+    }
+    const f = seg > 0 ? left / seg : 0;
+    out.push(c[i - 2] + (c[i] - c[i - 2]) * f, c[i - 1] + (c[i + 1] - c[i - 1]) * f);
+    break;
+  }
+  return out;
+}
+
+/** The pieces the animation has drawn so far: contours below p × count, each to p × its length. */
+export function cutPolyline(contours: readonly Contour[], p: number): Contour[] {
+  const kept: Contour[] = [];
+  contours.forEach((c, i) => {
+    if (i < p * contours.length) kept.push(p >= 1 ? c : cutContour(c, p * contourLength(c)));
+  });
+  return kept;
+}
+
+export interface ProgramCurve {
+  readonly main: Contour[];
+  readonly on: Contour[];
+  readonly off: Contour[];
+  /** -1 when the walk starts with the carried-in point at slot 0. */
+  readonly firstIndex: number;
+  readonly carried: ChartPoint | null;
+}
+
+/**
+ * The curve walk: flat at the held value up to one slot before each point, a one-slot ramp into
+ * the point, flat to the right edge after the last. The on and off paths split it by value.
+ */
+export function walkProgramCurve(
+  g: PlotGeometry,
+  policy: ChartAxisPolicy,
+  points: readonly ChartPoint[],
+  carried: ChartPoint | null,
+): ProgramCurve {
+  const main = new Polyline();
+  const on = new Polyline();
+  const off = new Polyline();
+  const n = g.windowEnd - g.windowStart;
+  const xAt = (d: number) => g.left + g.slotWidth * d;
+  const yAt = (v: number) => valueY(g, v);
+  const pathOf = (v: number) => (isOffValue(policy, v) ? off : on);
+  const otherOf = (v: number) => (isOffValue(policy, v) ? on : off);
+  const firstIndex = points.length > 0 && points[0].slot !== 0 ? -1 : 0;
+  let penY = 0;
+  let last = -1;
+  let started = false;
+  let beyond = false;
+  let state = on;
+  for (let i = firstIndex; i < points.length; i++) {
+    const p = i === -1 ? carried : points[i];
+    if (!p) continue;
+    const s = i === -1 ? 0 : p.slot;
+    const v = p.value;
+    if (s > g.windowEnd) beyond = true;
+    const d = s - g.windowStart;
+    const y = yAt(v);
+    if (d < 0) {
+      main.moveTo(g.left, y);
+      pathOf(v).moveTo(g.left, y);
+      state = pathOf(v);
+      penY = y;
+      continue;
+    }
+    if (i === firstIndex) {
+      main.moveTo(g.left, y);
+      pathOf(v).moveTo(g.left, y);
+      state = pathOf(v);
+      penY = y;
+    }
+    if (!started && i >= 1) {
+      const prev = points[i - 1].value;
+      const yp = yAt(prev);
+      main.moveTo(g.left, yp);
+      pathOf(prev).moveTo(g.left, yp);
+      state = pathOf(prev);
+      penY = yp;
+    }
+    if (beyond) break;
+    if (d <= n) {
+      if (last < d - 1) {
+        main.lineTo(xAt(d - 1), penY);
+        state.lineTo(xAt(d - 1), penY);
+        (state === on ? off : on).moveTo(xAt(d - 1), penY);
+      } else if (d === 0) {
+        main.moveTo(g.left, y);
+        on.moveTo(g.left, y);
+        off.moveTo(g.left, y);
+      }
+      main.lineTo(xAt(d), y);
+      pathOf(v).lineTo(xAt(d), y);
+      otherOf(v).moveTo(xAt(d), y);
+      state = pathOf(v);
+      last = d;
+      penY = y;
+    }
+    started = true;
+  }
+  main.lineTo(xAt(n), penY);
+  state.lineTo(xAt(n), penY);
+  return { main: main.contours, on: on.contours, off: off.contours, firstIndex, carried };
+}
+
+function tracePolyline(ctx: CanvasRenderingContext2D, contours: readonly Contour[]): void {
+  ctx.beginPath();
+  for (const c of contours) {
+    ctx.moveTo(c[0], c[1]);
+    for (let i = 2; i < c.length; i += 2) ctx.lineTo(c[i], c[i + 1]);
+  }
+}
+
+// ---- painting -------------------------------------------------------------------------------
+
+interface LabelOptions {
+  colour?: number;
+  size?: number;
+  centred?: boolean;
+  maxWidth?: number;
+}
+
+function drawChartLabel(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  text: string,
+  x: number,
+  y: number,
+  options: LabelOptions = {},
+): void {
+  const size = options.size ?? 12;
+  const maxWidth = options.maxWidth ?? 40;
+  ctx.font = `500 ${size}px ${input.fontFamily}`;
+  ctx.fillStyle = cssColour(options.colour ?? input.colours.textSecondary);
+  ctx.textBaseline = "top";
+  if (options.centred) {
+    ctx.textAlign = "center";
+    ctx.fillText(text, x + maxWidth / 2, y);
+  } else {
+    ctx.textAlign = "left";
+    ctx.fillText(text, x, y);
+  }
+}
+
+function paintFrame(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
+  ctx.lineCap = "round";
+  ctx.strokeStyle = cssColour(input.colours.divider);
+  ctx.lineWidth = 1;
+  ctx.strokeRect(g.left, g.top, g.right - g.left, g.bottom - g.top);
+  ctx.lineWidth = 0.8;
+  const policy = input.axis;
+  const lines =
+    policy.kind === "humidity" ? humidityGridLines() : temperatureGridLines(policy.unit, policy.top);
+  ctx.beginPath();
+  for (const line of lines) {
+    const y = valueY(g, line.value);
+    ctx.moveTo(g.left, y);
+    ctx.lineTo(g.right, y);
+  }
+  const n = g.windowEnd - g.windowStart;
+  const slots = hourGridSlots(g.windowStart, g.windowEnd);
+  for (const s of slots) {
+    const j = s - g.windowStart;
+    if (j <= 0) continue;
+    const x = g.left + ((g.right - g.left) / n) * j;
+    ctx.moveTo(x, g.top);
+    ctx.lineTo(x, g.bottom);
+  }
+  ctx.stroke();
+  for (const line of lines) drawChartLabel(ctx, input, line.label, g.left - 20, valueY(g, line.value) - 6);
+  drawChartLabel(
+    ctx,
+    input,
+    policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit),
+    g.left - 20,
+    g.top - 20,
+  );
+  for (const s of slots) {
+    if (s < 0 || s > 96) continue;
+    const x = g.left + ((g.right - g.left) / n) * (s - g.windowStart);
+    drawChartLabel(ctx, input, quarterHourLabel(s), x - 16, g.bottom + 5, { size: 10 });
+  }
+}
+
+function paintClockLine(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
+  const clock = deviceClock(input.nowMs, input.timeOffsetSeconds);
+  if (g.windowStart >= clock.slot || clock.slot >= g.windowEnd) return;
+  const x = g.left + (clock.slot - g.windowStart + clock.fraction) * g.slotWidth;
+  ctx.strokeStyle = cssColour(CLOCK_ORANGE);
+  ctx.lineWidth = 0.6;
+  ctx.beginPath();
+  ctx.moveTo(x, g.top);
+  ctx.lineTo(x, g.bottom);
+  ctx.stroke();
+  drawChartLabel(ctx, input, `⏰ ${input.zoneLabel} ${clock.text}`, x - 25, g.top - 18, { maxWidth: 200 });
+}
+
+function paintCurve(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  g: PlotGeometry,
+  curve: ProgramCurve,
+): void {
+  const p = Math.min(2 * input.animation, 1);
+  const main = cutPolyline(curve.main, p);
+  const lastPiece = main[main.length - 1];
+  if (lastPiece) {
+    tracePolyline(ctx, [lastPiece]);
+    ctx.lineTo(g.left + g.slotWidth * (g.windowEnd - g.windowStart) * p, g.bottom);
+    ctx.lineTo(g.left, g.bottom);
+    ctx.closePath();
+    const gradient = ctx.createLinearGradient(0, g.top, 0, g.bottom);
+    gradient.addColorStop(0, cssColour(0x662196f3));
+    gradient.addColorStop(1, cssColour(0x33ffffff));
+    ctx.fillStyle = gradient;
+    ctx.fill();
+  }
+  ctx.save();
+  ctx.strokeStyle = cssColour(BLUE);
+  ctx.lineCap = "round";
+  ctx.lineWidth = input.draggedPoint ? 2 : 1.5;
+  if (input.draggedPoint) {
+    ctx.shadowColor = cssColour(BLUE);
+    ctx.shadowBlur = 6;
+  }
+  if (input.axis.kind === "temperature") {
+    tracePolyline(ctx, main);
+    ctx.stroke();
+  } else {
+    tracePolyline(ctx, cutPolyline(curve.on, p));
+    ctx.stroke();
+    ctx.setLineDash([3, 3]);
+    tracePolyline(ctx, cutPolyline(curve.off, p));
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fillStyle = cssColour(fill);
+  ctx.fill();
+}
+
+function ring(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.strokeStyle = cssColour(BLUE);
+  ctx.lineWidth = 1;
+  ctx.stroke();
+}
+
+function paintPoints(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  g: PlotGeometry,
+  curve: ProgramCurve,
+): void {
+  if (input.animation < 0.5) return;
+  const policy = input.axis;
+  const dragging = input.draggedPoint !== null;
+  const activeRing = policy.kind === "temperature" ? 7 : 6;
+  const a = input.adapt;
+  for (let i = curve.firstIndex; i < input.points.length; i++) {
+    const p = i === -1 ? curve.carried : input.points[i];
+    if (!p) continue;
+    const s = i === -1 ? 0 : p.slot;
+    if (s < g.windowStart || s > g.windowEnd) continue;
+    const x = slotX(g, s);
+    const y = valueY(g, p.value);
+    const active = p === input.activePoint;
+    const dragged = p === input.draggedPoint;
+    let [r, ringR] = [3, 4];
+    if (active) [r, ringR] = dragging ? [6, activeRing + 1] : [5, activeRing];
+    else if (dragged) [r, ringR] = [6, 7];
+    disc(ctx, x, y, r, 0xffffffff);
+    ring(ctx, x, y, ringR);
+    if (active) disc(ctx, x, y, 4, RED_DOT);
+    if (i === -1) {
+      drawChartLabel(ctx, input, valueText(policy, p.value), x - 10, y + 5, { colour: ORANGE });
+      continue;
+    }
+    p.hitPath.setBalloon(x, y);
+    const outline = p.hitPath.path;
+    const colour = balloonColour(policy, p.slot, p.value);
+    if (outline) {
+      ctx.save();
+      ctx.shadowColor = cssColour(0xff9e9e9e);
+      ctx.shadowBlur = 5;
+      ctx.shadowOffsetY = 2;
+      if (dragged) {
+        const fill = ctx.createRadialGradient(x, y, 0, x, y, 24);
+        fill.addColorStop(0, "#ffffff");
+        fill.addColorStop(1, cssColour(colour));
+        ctx.fillStyle = fill;
+      } else {
+        ctx.fillStyle = cssColour(colour);
+      }
+      ctx.fill(outline);
+      ctx.restore();
+    }
+    const headTop = y - 35 - 10;
+    const off = isOffValue(policy, p.value);
+    drawChartLabel(ctx, input, off ? input.offText : valueText(policy, p.value), x - 30, headTop, {
+      colour: 0xffffffff,
+      size: a(off ? 22 : 26),
+      centred: true,
+      maxWidth: 60,
+    });
+    drawChartLabel(ctx, input, quarterHourLabel(p.slot), x - 30, headTop + a(32), {
+      colour: 0xb3ffffff,
+      size: a(20),
+      centred: true,
+      maxWidth: 60,
+    });
+  }
+  const dragPoint = input.draggedPoint;
+  if (dragPoint) {
+    ctx.fillStyle = cssColour(input.colours.chartStroke);
+    ctx.beginPath();
+    ctx.roundRect(g.left, -8, 135, 20, 5);
+    ctx.fill();
+    const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
+    drawChartLabel(
+      ctx,
+      input,
+      `${quarterHourLabel(dragPoint.slot)}   ${valueText(policy, dragPoint.value)}${unit}`,
+      g.left + 15,
+      -6,
+      { colour: 0xffffffff, size: a(32), maxWidth: 130 },
+    );
+  }
+}
+
+/** Paints the chart into `ctx` (in logical pixels) and answers the layout it used. */
+export function paintProgramChart(ctx: CanvasRenderingContext2D, input: ProgramChartInput): PlotGeometry {
+  const g = plotGeometry(
+    input.width,
+    input.height,
+    input.windowStart,
+    input.windowEnd,
+    valueAxisOf(input.axis),
+  );
+  ctx.clearRect(0, 0, input.width, input.height);
+  paintFrame(ctx, input, g);
+  const points = input.points;
+  if (points.length === 0) return g;
+  const carried = input.carriedInPoint ?? { slot: 0, value: points[0].value, hitPath: points[0].hitPath };
+  const curve = walkProgramCurve(g, input.axis, points, carried);
+  paintCurve(ctx, input, g, curve);
+  if (input.showClock) paintClockLine(ctx, input, g);
+  paintPoints(ctx, input, g, curve);
+  return g;
+}
