@@ -82,7 +82,8 @@ describe("temperature programme page", () => {
     const expected = [...before[today], [24, 0, 648]];
     const after = await storedWeek(IDS.livingRoom);
     for (const day of [today, ...targets]) expect(after[day]).toEqual(expected);
-    for (let day = 0; day < 7; day++) if (![today, ...targets].includes(day)) expect(after[day]).toEqual(before[day]);
+    for (let day = 0; day < 7; day++)
+      if (![today, ...targets].includes(day)) expect(after[day]).toEqual(before[day]);
     await page.screenshot({ path: "/tmp/programme-saved.png" });
 
     // Back in portrait on the thermostat page, and into the programme again.
