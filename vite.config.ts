@@ -4,6 +4,8 @@ import { defineConfig, type Plugin } from "vite";
 import { localProxy } from "./scripts/local-proxy.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { buildLocales, localeSourceDir } from "./scripts/locales.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { ensureMapAssets } from "./scripts/map-assets.mjs";
 
 // Keeps the compressed text tables in step with their JSON sources, in dev and in builds.
 function localeTables(): Plugin {
@@ -11,6 +13,8 @@ function localeTables(): Plugin {
     name: "locale-tables",
     buildStart() {
       buildLocales();
+      // The globe's offline tiles and polar caps, drawn from Natural Earth data.
+      ensureMapAssets();
     },
     configureServer(server) {
       server.watcher.add(localeSourceDir);

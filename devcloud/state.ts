@@ -289,6 +289,7 @@ export class DevCloudState {
       userId: u.userId.toString(),
       email: u.email,
       name: u.name,
+      city: { id: u.cityId, name: u.cityName, location: u.cityLocal },
       houses: this.devList(u.userId).map((h) => toJson(UserLocateInfoSchema, h)),
     }));
     return {

@@ -7,6 +7,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { currentWeatherReply, findReply, fixtureCity, forecastReply } from "./fixtures.js";
+import { GEOCODING_PREFIX, geocodingAnswer, TILE_PREFIX, tileAnswer } from "./places.js";
 
 export type WeatherPath = "/data/2.5/weather" | "/data/2.5/forecast" | "/data/2.5/find";
 export const WEATHER_PATHS: readonly WeatherPath[] = [
@@ -200,6 +201,27 @@ export async function startWeatherFixture(
     }
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     if (url.pathname.startsWith(CONTROL)) return control(req, res, url.pathname.slice(CONTROL.length));
+    if (req.method === "GET" && url.pathname.startsWith(GEOCODING_PREFIX)) {
+      // The token is a secret of the deployment: recorded and logged without it.
+      const query: Record<string, string> = {};
+      for (const [name, value] of url.searchParams) if (name !== "access_token") query[name] = value;
+      requests.push({
+        path: url.pathname,
+        query,
+        keyAccepted: url.searchParams.has("access_token"),
+        at: Date.now(),
+      });
+      log(`GET ${url.pathname} ${new URLSearchParams(query).toString()}`);
+      const { status, body } = geocodingAnswer(url.pathname, url.searchParams);
+      return send(res, status, body);
+    }
+    if (req.method === "GET" && url.pathname.startsWith(TILE_PREFIX)) {
+      const png = tileAnswer(url.pathname);
+      if (!png) return send(res, 404, { message: "no such tile" });
+      res.writeHead(200, { "content-type": "image/png", "cache-control": "max-age=3600" });
+      res.end(png);
+      return;
+    }
     if (!isWeatherPath(url.pathname)) return send(res, 404, { cod: "404", message: "Internal error" });
     if (req.method !== "GET") return send(res, 405, { cod: "405", message: "GET only" });
 

@@ -24,7 +24,7 @@ import { adaptSize, scaleFontSize } from "../core/screen";
 import type { TemperatureUnit } from "../proto";
 import { AppPageScaffold, AppText, cssColour, Glyph, PressableArea, paletteVar } from "../widgets";
 import { showActionListSheet } from "../widgets/sheets";
-import { pickWeatherCity } from "./cityPicker";
+import { pickWeatherCity } from "./citySearch";
 import { WeatherIcon } from "./icons/WeatherIcon";
 import { unitSignOf, type WeatherRecord, weatherHumidityText, windSpeedText } from "./record";
 import { weatherService } from "./service";

@@ -9,11 +9,16 @@ export {
   setReverseGeocoder,
 } from "./cities";
 export {
-  hasWeatherCityPicker,
+  chooseWeatherCityAt,
+  geocodePlaces,
   pickWeatherCity,
-  setWeatherCityPicker,
-  type WeatherCityPicker,
-} from "./cityPicker";
+  reverseGeocode,
+  saveWeatherCity,
+  setGeocodingFetcher,
+  setPlatformGeocoder,
+  showWeatherRetryDialog,
+  updateUserCity,
+} from "./citySearch";
 export { connectWeather, disconnectWeather } from "./connect";
 export {
   buildHomeWeatherCard,
@@ -75,7 +80,10 @@ export {
   WeatherState,
 } from "./state";
 
+import { connectCitySearch } from "./citySearch";
 import { connectWeather } from "./connect";
 
-// Loading the feature (the home page's card, the weather page) connects it to the session.
+// Loading the feature (the home page's card, the weather page) connects it to the session, and
+// the naming of chosen points to the geocoding.
 connectWeather();
+connectCitySearch();

@@ -61,6 +61,7 @@ export const routePages: PageTable = {
   ),
   "/home": lazyPage(() => import("../../home/page/HomePage").then((m) => m.HomePage)),
   "/weather": lazyPage(() => import("../../weather/WeatherPage").then((m) => m.WeatherPage)),
+  "/city_select_map": lazyPage(() => import("../../maps/CitySelectMapPage").then((m) => m.CitySelectMapPage)),
   "/perosnal": lazyPage(() => import("../../account/pages/personal").then((m) => m.PersonalPage)),
   "/perosnal_edt": lazyPage(() => import("../../account/pages/personal").then((m) => m.NicknamePage)),
   "/perosnal_bind": lazyPage(() => import("../../account/pages/personal").then((m) => m.AccountBindPage)),

@@ -90,6 +90,19 @@ export interface AppConfig {
   readonly mapUrlZh: string;
   /** Map tile template for other languages. VITE_MAP_URL_EN. */
   readonly mapUrlEn: string;
+  /** The map's credit line under the globe. VITE_MAP_ATTRIBUTION, default "Google Maps". */
+  readonly mapAttribution: string;
+  /**
+   * Reverse-geocoding endpoint prefix (a places search ending in "/"). VITE_GEOCODING_URL,
+   * default Mapbox's "https://api.mapbox.com/geocoding/v5/mapbox.places/"; a path is taken on the
+   * app's own origin.
+   */
+  readonly geocodingUrl: string;
+  /**
+   * The geocoding service's access token: a secret of the deployment, never in the repository
+   * or a log. VITE_GEOCODING_TOKEN, default none: without it the phone's own geocoder names places.
+   */
+  readonly geocodingToken: string;
 
   // ---- app facts, store and demo account ----------------------------------------------------
   /** Version of this build, until the platform's package information tells. VITE_APP_VERSION, default "1.0.0". */
@@ -180,6 +193,9 @@ function defaults(): AppConfig {
       "VITE_MAP_URL_EN",
       "https://mt1.google.com/vt/lyrs=m&hl={lang}&gl={olang}&x={x}&y={y}&z={z}",
     ),
+    mapAttribution: text(env, "VITE_MAP_ATTRIBUTION", "Google Maps"),
+    geocodingUrl: address(env, "VITE_GEOCODING_URL", "https://api.mapbox.com/geocoding/v5/mapbox.places/"),
+    geocodingToken: text(env, "VITE_GEOCODING_TOKEN", ""),
     appVersion: text(env, "VITE_APP_VERSION", "1.0.0"),
     storePageUrl: text(env, "VITE_STORE_PAGE_URL", "https://play.google.com/store/apps/details?id="),
     demoAccountEmail: text(env, "VITE_DEMO_EMAIL", "demo@ruvonix.com"),

@@ -85,6 +85,7 @@ export const coreRoutes = {
   "/newgw_step_3": route("NewGatewayStep3Page", textOrNothing("param")),
   "/newgw_step_err": route("NewGatewayErrorPage", textOrNothing("param")),
   "/weather": route("WeatherPage"),
+  "/city_select_map": route("CitySelectMapPage", textOrNothing("lat"), textOrNothing("lng")),
   "/message": route("MessageListPage"),
   "/message_setting": route("MessageSettingsPage"),
   "/perosnal": route("PersonalPage"),

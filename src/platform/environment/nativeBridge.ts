@@ -19,6 +19,8 @@ export interface RuvoNativePlugin {
   getAllTimeZoneIds(): Promise<{ zones: Record<string, string> }>;
   getSystemLocale(): Promise<ValueAnswer>;
   getAndroidExtras(): Promise<AndroidExtras>;
+  /** Opens the system's location settings. */
+  openLocationSettings(): Promise<void>;
 }
 
 /** The browser has no native side: no privacy prompt, the zone and language from `Intl`. */
@@ -51,6 +53,10 @@ export class RuvoNativeWeb extends WebPlugin implements RuvoNativePlugin {
 
   async getAndroidExtras(): Promise<AndroidExtras> {
     throw this.unavailable("not an Android phone");
+  }
+
+  async openLocationSettings(): Promise<void> {
+    // A browser's location switch is in its own settings, which a page cannot open.
   }
 }
 

@@ -1,5 +1,6 @@
 import Capacitor
 import Foundation
+import UIKit
 
 /// What the web side asks of the phone itself: time zones and the system language.
 @objc(RuvoNativePlugin)
@@ -13,6 +14,7 @@ public class RuvoNativePlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "getAllTimeZoneIds", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getSystemLocale", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "getAndroidExtras", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "openLocationSettings", returnType: CAPPluginReturnPromise),
     ]
 
     @objc func getAndroidPrivacyAlert(_ call: CAPPluginCall) {
@@ -42,5 +44,15 @@ public class RuvoNativePlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func getAndroidExtras(_ call: CAPPluginCall) {
         call.unavailable("not an Android phone")
+    }
+
+    @objc func openLocationSettings(_ call: CAPPluginCall) {
+        // iOS lets an app open only its own settings page, where its location access is set.
+        DispatchQueue.main.async {
+            if let url = URL(string: UIApplication.openSettingsURLString) {
+                UIApplication.shared.open(url)
+            }
+            call.resolve()
+        }
     }
 }

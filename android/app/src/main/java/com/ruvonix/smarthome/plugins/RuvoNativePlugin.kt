@@ -1,6 +1,8 @@
 package com.ruvonix.smarthome.plugins
 
+import android.content.Intent
 import android.os.Build
+import android.provider.Settings
 import com.getcapacitor.JSObject
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
@@ -49,5 +51,12 @@ class RuvoNativePlugin : Plugin() {
         answer.put("runtimeSdkInt", Build.VERSION.SDK_INT)
         answer.put("runtimeVersion", Build.VERSION.RELEASE)
         call.resolve(answer)
+    }
+
+    @PluginMethod
+    fun openLocationSettings(call: PluginCall) {
+        val intent = Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+        context.startActivity(intent)
+        call.resolve()
     }
 }

@@ -1,0 +1,158 @@
+// The globe's map tiles: which a frame needs, per-level caches of every tile ever asked for, their
+// images (levels 0 to 2 from the app's own pictures, 3 to 18 from the tile server), and a stand-in
+// from the nearest loaded ancestor while a tile is missing.
+
+import { MAX_TILE_LEVEL, vectorToLatLon, viewToWorld } from "./camera";
+import type { GlobeViewState } from "./globe";
+import type { GlobeMesh, MeshImage } from "./mesh";
+
+export enum TileStatus {
+  clear = 0,
+  pending = 1,
+  fetching = 2,
+  ready = 3,
+}
+
+export function tileStatusText(status: TileStatus): string {
+  return `TileStatus.${TileStatus[status]}`;
+}
+
+export interface GlobeTile<I extends MeshImage = MeshImage> {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  status: TileStatus;
+  image: I | null;
+}
+
+const MERCATOR_LIMIT = 1.4844222297453322;
+
+/**
+ * The cache key of a tile: column in the upper 32 bits, row in the lower. Columns and rows are
+ * below 2^18, so the key stays an exact integer far below 2^53 and two tiles never share one.
+ */
+export function tileKey(x: number, y: number): number {
+  return x * 2 ** 32 + y;
+}
+
+/** The tiles a view rectangle shows at the current tile level, sampled every 10 pixels. */
+export function visibleTileRange(
+  state: GlobeViewState,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+): [number, number][] {
+  const level = state.tileZoomLevel;
+  const s = 2 ** level;
+  const seen = new Set<number>();
+  const tiles: [number, number][] = [];
+  for (let y = top; y < bottom; y += 10) {
+    for (let x = left; x < right; x += 10) {
+      const w = viewToWorld(state.q, state.screenToSphere(x, y));
+      const { latitude, longitude } = vectorToLatLon(w);
+      const u = longitude / (2 * Math.PI) + 0.5;
+      const sin = Math.sin(latitude);
+      const t =
+        Math.abs(latitude) > MERCATOR_LIMIT
+          ? 0.5 - latitude / Math.PI
+          : 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+      if (u * s < s && t * s < s) {
+        const tx = Math.floor(u * s);
+        const ty = Math.floor(t * s);
+        const key = tileKey(tx, ty);
+        if (!seen.has(key)) {
+          seen.add(key);
+          tiles.push([tx, ty]);
+        }
+      }
+    }
+  }
+  return tiles;
+}
+
+export type TileImageLoader<I extends MeshImage> = (tile: GlobeTile<I>) => Promise<I>;
+
+/** Per-level caches, owned by one globe; a tile that failed is not asked for again. */
+export class TileCaches<I extends MeshImage = MeshImage> {
+  readonly levels: Map<number, GlobeTile<I>>[] = Array.from({ length: MAX_TILE_LEVEL + 1 }, () => new Map());
+  mounted = true;
+
+  constructor(
+    private readonly load: TileImageLoader<I>,
+    private readonly repaint: () => void,
+  ) {}
+
+  findTile(x: number, y: number, z: number): GlobeTile<I> {
+    const cache = this.levels[z];
+    const key = tileKey(x, y);
+    let tile = cache.get(key);
+    if (!tile) {
+      tile = { x, y, z, status: TileStatus.clear, image: null };
+      cache.set(key, tile);
+    }
+    if (tile.status === TileStatus.clear) void this.fetchMapTile(tile);
+    if (tile.status === TileStatus.ready) return tile;
+    for (let n = z; n >= 0; n--) {
+      const f = 2 ** (n - z);
+      const ancestor = this.levels[n].get(tileKey(Math.floor(x * f), Math.floor(y * f)));
+      if (ancestor?.status === TileStatus.ready) return ancestor;
+    }
+    return tile;
+  }
+
+  async fetchMapTile(tile: GlobeTile<I>): Promise<GlobeTile<I>> {
+    tile.status = TileStatus.pending;
+    tile.status = TileStatus.fetching;
+    try {
+      tile.image = await this.load(tile);
+    } catch {
+      // A tile that does not load stays fetching: its area shows an ancestor, else black.
+      return new Promise(() => {});
+    }
+    tile.status = TileStatus.ready;
+    if (this.mounted) this.repaint();
+    return tile;
+  }
+
+  /** Gives a tile mesh its image, or the matching part of a loaded ancestor's. */
+  bindTileImage(mesh: GlobeMesh<I>, level: number): void {
+    const column = Math.floor(mesh.xOffset / 256);
+    const row = Math.floor(mesh.yOffset / 256);
+    const t = this.findTile(column, row, level);
+    if (t.status !== TileStatus.ready || !t.image) return;
+    if (t.z !== level) {
+      const f = 2 ** (t.z - level);
+      const uv = mesh.texCoords;
+      for (let i = 0; i < mesh.vertexCount; i++) {
+        uv[i * 2] = (mesh.xOffset + uv[i * 2]) * f - t.x * 256;
+        uv[i * 2 + 1] = (mesh.yOffset + uv[i * 2 + 1]) * f - t.y * 256;
+      }
+    }
+    mesh.image = t.image;
+  }
+}
+
+/** Where a low-level tile's picture lives among the app's assets. */
+export function mapTileAssetPath(z: number, x: number, y: number, chinese: boolean): string {
+  const at = (n: number) => Math.max(0, n);
+  return `assets/${chinese ? "map_zh" : "map_en"}/${at(z)}_${at(x)}_${at(y)}.png`;
+}
+
+/** The tile server template for the language: "{olang}" and "{lang}" filled, "{z}/{x}/{y}" kept. */
+export function mapTileUrlTemplate(
+  templates: { zh: string; en: string },
+  languageCode: string,
+  chinese: boolean,
+): string {
+  return (chinese ? templates.zh : templates.en)
+    .replaceAll("{olang}", languageCode)
+    .replaceAll("{lang}", chinese ? "cn" : languageCode);
+}
+
+export function tileUrl(template: string, tile: { x: number; y: number; z: number }): string {
+  return template
+    .replaceAll("{z}", String(tile.z))
+    .replaceAll("{x}", String(tile.x))
+    .replaceAll("{y}", String(tile.y));
+}
