@@ -58,17 +58,21 @@ export function geocodingAnswer(path: string, query: URLSearchParams): { status:
   const features = near.map(({ city }) => {
     const name = LOCAL_NAMES[language]?.[city.name] ?? city.name;
     const country = COUNTRY_NAMES[city.country] ?? city.country;
+    // A locality (a district) inside the city: the city is the first entry of its context.
     return {
-      id: `place.${city.id}`,
+      id: `locality.${city.id}`,
       type: "Feature",
-      place_type: ["place"],
+      place_type: ["locality"],
       relevance: 1,
       properties: {},
-      text: name,
-      place_name: `${name}, ${country}`,
+      text: "Centre",
+      place_name: `Centre, ${name}, ${country}`,
       center: [city.lon, city.lat],
       geometry: { type: "Point", coordinates: [city.lon, city.lat] },
-      context: [{ id: `country.${city.country}`, text: country, short_code: city.country.toLowerCase() }],
+      context: [
+        { id: `place.${city.id}`, text: name },
+        { id: `country.${city.country}`, text: country, short_code: city.country.toLowerCase() },
+      ],
     };
   });
   return {
