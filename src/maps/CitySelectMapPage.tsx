@@ -59,14 +59,50 @@ function loadPole(name: "northpole" | "southpole") {
   return loadAssetImage(imageAssetPath(name));
 }
 
+const readoutText = (position: GeoCoordinate, zoom: number) =>
+  `Lt:${position.latitude.toFixed(5)} Lg:${position.longitude.toFixed(5)} Z:${zoom.toFixed(2)}`;
+
+/**
+ * The camera read-out. It changes on every frame of a drag or flight, so its text is written
+ * straight into its node instead of through a React render of the page.
+ */
+function CameraReadout({
+  connect,
+  bottom,
+}: {
+  connect: { current: ((position: GeoCoordinate, zoom: number) => void) | null };
+  bottom: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    connect.current = (position, zoom) => {
+      const node = box.current?.querySelector("[data-testid=city-map-readout]");
+      if (node) node.textContent = readoutText(position, zoom);
+    };
+    return () => {
+      connect.current = null;
+    };
+  }, [connect]);
+  return (
+    <div ref={box} style={{ position: "absolute", right: 8, bottom }}>
+      <AppText
+        text={readoutText({ latitude: 0, longitude: 0 }, 2)}
+        style={{ color: "rgba(0,0,0,0.26)", fontSize: adaptSize(20) }}
+        testId="city-map-readout"
+      />
+    </div>
+  );
+}
+
 export function CitySelectMapPage({ lat, lng }: CitySelectMapPageProps) {
   const t = useText();
   const palette = usePalette();
   const screen = useScreen();
   const controller = useRef<GlobeController | null>(null);
-  const [position, setPosition] = useState<GeoCoordinate>({ latitude: 0, longitude: 0 });
-  const [zoom, setZoom] = useState(2);
+  // The last camera report; the read-out redraws itself, so a camera move re-renders nothing else.
+  const position = useRef<GeoCoordinate>({ latitude: 0, longitude: 0 });
   const zoomRef = useRef(2);
+  const showCamera = useRef<((position: GeoCoordinate, zoom: number) => void) | null>(null);
   const [locating, setLocating] = useState(false);
   const ready = useRef(false);
   const shown = useRef(true);
@@ -153,17 +189,17 @@ export function CitySelectMapPage({ lat, lng }: CitySelectMapPageProps) {
   const onMapCameraMoved = useCallback((centre: LatLon, reported: number) => {
     if (!shown.current || !ready.current) return;
     zoomRef.current = reported;
-    setZoom(reported);
-    setPosition(toDegrees(centre));
+    position.current = toDegrees(centre);
+    showCamera.current?.(position.current, reported);
   }, []);
 
   const confirmMapSelection = useCallback(() => {
     const camera = controller.current?.camera;
-    const centre = camera ? toDegrees(cameraLatLon(camera)) : position;
+    const centre = camera ? toDegrees(cameraLatLon(camera)) : position.current;
     closeRoute({
       location: { address: "", latLng: { latitude: centre.latitude, longitude: centre.longitude } },
     });
-  }, [position]);
+  }, []);
 
   const bottom = screen.bottomBarHeight + adaptSize(5);
   const round = (top: number, label: string, testId: string, onTap: () => void, glyph: ReactNode) => (
@@ -280,12 +316,7 @@ export function CitySelectMapPage({ lat, lng }: CitySelectMapPageProps) {
           style={{ color: "rgba(0,0,0,0.38)", fontSize: 12 }}
           boxStyle={{ position: "absolute", left: 8, bottom }}
         />
-        <AppText
-          text={`Lt:${position.latitude.toFixed(5)} Lg:${position.longitude.toFixed(5)} Z:${zoom.toFixed(2)}`}
-          style={{ color: "rgba(0,0,0,0.26)", fontSize: adaptSize(20) }}
-          boxStyle={{ position: "absolute", right: 8, bottom }}
-          testId="city-map-readout"
-        />
+        <CameraReadout connect={showCamera} bottom={bottom} />
       </div>
     </AppPageScaffold>
   );

@@ -81,7 +81,8 @@ export function GlobeView(props: GlobeViewProps) {
       const rect = canvas!.getBoundingClientRect();
       state.layout(rect.width, rect.height);
       const meshes = drawGlobe(state, caches, poles, propsRef.current.maxVertexCount);
-      renderer?.draw(meshes, rect.width, rect.height, window.devicePixelRatio || 1);
+      // Tiles are 256 pixels per 256 logical pixels: a finer drawing buffer adds no detail.
+      renderer?.draw(meshes, rect.width, rect.height, Math.min(2, window.devicePixelRatio || 1));
       if (animating) schedule();
     }
     const resize = new ResizeObserver(schedule);

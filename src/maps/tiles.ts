@@ -2,7 +2,7 @@
 // images (levels 0 to 2 from the app's own pictures, 3 to 18 from the tile server), and a stand-in
 // from the nearest loaded ancestor while a tile is missing.
 
-import { MAX_TILE_LEVEL, vectorToLatLon, viewToWorld } from "./camera";
+import { MAX_TILE_LEVEL, rotationMatrix, vectorToLatLon, viewQuaternion } from "./camera";
 import type { GlobeViewState } from "./globe";
 import type { GlobeMesh, MeshImage } from "./mesh";
 
@@ -47,10 +47,16 @@ export function visibleTileRange(
   const s = 2 ** level;
   const seen = new Set<number>();
   const tiles: [number, number][] = [];
+  // View → world for every sample: one matrix for the frame.
+  const m = rotationMatrix(viewQuaternion(state.q));
   for (let y = top; y < bottom; y += 10) {
     for (let x = left; x < right; x += 10) {
-      const w = viewToWorld(state.q, state.screenToSphere(x, y));
-      const { latitude, longitude } = vectorToLatLon(w);
+      const v = state.screenToSphere(x, y);
+      const wx = m[0] * v.x + m[1] * v.y + m[2] * v.z;
+      const wy = m[3] * v.x + m[4] * v.y + m[5] * v.z;
+      const wz = m[6] * v.x + m[7] * v.y + m[8] * v.z;
+      const length = Math.hypot(wx, wy, wz) || 1;
+      const { latitude, longitude } = vectorToLatLon({ x: wx / length, y: wy / length, z: wz / length });
       const u = longitude / (2 * Math.PI) + 0.5;
       const sin = Math.sin(latitude);
       const t =
