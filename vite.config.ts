@@ -1,11 +1,13 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 // @ts-expect-error plain ES module without type declarations
 import { localProxy } from "./scripts/local-proxy.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { buildLocales, localeSourceDir } from "./scripts/locales.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { ensureMapAssets } from "./scripts/map-assets.mjs";
+import { contentSecurityPolicy } from "./src/core/config/csp.js";
+import { settingsFrom } from "./src/core/config/settings.js";
 
 // Keeps the compressed text tables in step with their JSON sources, in dev and in builds.
 function localeTables(): Plugin {
@@ -25,11 +27,47 @@ function localeTables(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), localeTables()],
+// The built app's Content-Security-Policy, from the build's own settings. Builds only: the dev
+// server's hot reload runs inline code.
+function securityPolicy(mode: string): Plugin {
+  const policy = contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_")), {
+    loopback: mode === "devcloud",
+  });
+  return {
+    name: "security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+// Source maps are written for crash reports but never referenced by the code or served.
+function unservedSourceMaps(): Plugin {
+  return {
+    name: "unserved-source-maps",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (/\.map(?:$|\?)/.test(req.url ?? "")) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        next();
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), localeTables(), securityPolicy(mode), unservedSourceMaps()],
   build: {
     target: "es2022",
-    sourcemap: true,
+    sourcemap: "hidden",
   },
   // `npm run dev` beside `npx tsx devcloud/main.ts`: the local services' paths go to its ports.
   server: {
@@ -40,4 +78,4 @@ export default defineConfig({
     }),
   },
   preview: { host: "127.0.0.1" },
-});
+}));

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 // The local cloud over real loopback traffic: native gRPC with TLS (HTTP/2) for the methods,
 // gRPC-Web for the browser path, plain HTTP for CORS and the control API.
 
@@ -501,6 +502,53 @@ describe("web side", () => {
       body: "{}",
     });
     expect(reply.status).toBe(403);
+  });
+
+  it.each([
+    ["a page of another site", { origin: "https://evil.example" }, 403],
+    ["a rebound DNS name", { host: "evil.example:80" }, 403],
+    ["a loopback page", { origin: "http://localhost:5173" }, 204],
+  ])("answers control calls from %s as it should", async (_name, headers, status) => {
+    const answer = await new Promise<number>((done, fail) => {
+      const req = httpRequest(`${cloud.webUrl}/__devcloud/clear-faults`, {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+      });
+      req.on("response", (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      });
+      req.on("error", fail);
+      req.end("{}");
+    });
+    expect(answer).toBe(status);
+  });
+
+  it("answers the service to the app's own origins only", async () => {
+    const call = (origin: string) =>
+      fetch(`${cloud.webUrl}/proto.grpc.GrpcService/CheckAppVersion`, {
+        method: "POST",
+        headers: { origin, "content-type": "application/grpc-web+proto", "x-grpc-web": "1" },
+        body: new Uint8Array([0, 0, 0, 0, 0]),
+      });
+    const foreign = await call("https://evil.example");
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+    expect(cloud.requestsOf("CheckAppVersion")).toEqual([]);
+    for (const origin of ["http://127.0.0.1:4173", "capacitor://localhost", "https://localhost"]) {
+      expect((await call(origin)).headers.get("access-control-allow-origin")).toBe(origin);
+    }
+  });
+
+  it("gives the recorded requests with their secrets redacted", async () => {
+    await grpc.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password });
+    await grpc.refreshAccessToken({ refreshToken: "secret-refresh" }).catch(() => undefined);
+    const text = await (await fetch(`${cloud.webUrl}/__devcloud/requests`)).text();
+    expect(text).not.toContain(TEST_ACCOUNT.password);
+    expect(text).not.toContain("secret-refresh");
+    expect(JSON.parse(text)[0]).toMatchObject({
+      request: { email: TEST_ACCOUNT.email, password: "[redacted]" },
+    });
   });
 
   it("hosts resources with a date header", async () => {

@@ -46,6 +46,14 @@ function send(
   res.end(text);
 }
 
+/**
+ * The app's own origins: a page served on this machine (any port: the tools use free ones, and the
+ * Android web view's "https://localhost" is one) and the iOS web view's "capacitor://localhost".
+ */
+export function isAppOrigin(origin: string): boolean {
+  return isLoopbackOrigin(origin) || origin === "capacitor://localhost" || origin === "ionic://localhost";
+}
+
 function setServiceCors(req: NodeRequest, res: NodeResponse) {
   const origin = req.headers.origin;
   res.setHeader("access-control-allow-origin", typeof origin === "string" ? origin : "*");
@@ -57,6 +65,13 @@ function setServiceCors(req: NodeRequest, res: NodeResponse) {
 }
 
 const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+/** Whether the Host header names this machine: a page on another name reached us by DNS rebinding. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = host.replace(/:\d+$/, "").toLowerCase();
+  return name === "localhost" || name === "127.0.0.1" || name === "[::1]";
+}
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -80,6 +95,22 @@ async function readJson(req: NodeRequest, limit = 1 << 20): Promise<JsonValue> {
   return text === "" ? {} : (JSON.parse(text) as JsonValue);
 }
 
+/** JSON names of secret fields: passwords, tokens of every kind, share and sign-in codes. */
+const SECRET_FIELD = /(password|token|sharecode|authcode|accesscode)$/i;
+const REDACTED = "[redacted]";
+
+/** The JSON with every secret field's value replaced: the request log is readable by any test. */
+export function redactSecrets(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (value === null || typeof value !== "object") return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [
+      key,
+      SECRET_FIELD.test(key) && v !== "" ? REDACTED : redactSecrets(v),
+    ]),
+  );
+}
+
 function recordToJson(record: RecordedRequest): JsonValue {
   const method = SERVICE_METHODS.get(record.method);
   let request: JsonValue = null;
@@ -90,8 +121,8 @@ function recordToJson(record: RecordedRequest): JsonValue {
   }
   return {
     method: record.method,
-    request,
-    ...(record.token === undefined ? {} : { token: record.token }),
+    request: redactSecrets(request),
+    ...(record.token === undefined ? {} : { token: REDACTED }),
     ...(record.userId === undefined ? {} : { userId: record.userId }),
     protocol: record.protocol,
     at: record.at,
@@ -179,6 +210,12 @@ export function createHttpHandler(deps: HttpDeps): NodeHandler {
   const handle = async (req: NodeRequest, res: NodeResponse) => {
     const url = new URL(req.url ?? "/", "http://devcloud.invalid");
     if (url.pathname.startsWith(SERVICE_PREFIX)) {
+      // A browser page of another site gets nothing: neither the answer nor the call made.
+      const origin = req.headers.origin;
+      if (typeof origin === "string" && !isAppOrigin(origin)) {
+        send(res, 403, "the local cloud answers the app's own origins only\n");
+        return;
+      }
       setServiceCors(req, res);
       if (req.method === "OPTIONS") {
         res.writeHead(204);
@@ -219,10 +256,16 @@ export function createHttpHandler(deps: HttpDeps): NodeHandler {
 
 async function control(deps: HttpDeps, req: NodeRequest, res: NodeResponse, url: URL) {
   // Tests steer the cloud from this machine only, and a page from elsewhere must not reset it:
-  // loopback peers and loopback origins only; JSON bodies force a CORS preflight.
+  // loopback peers, a Host header of a loopback name (not a rebound DNS name) and loopback
+  // origins only; JSON bodies force a CORS preflight.
   const peer = req.socket?.remoteAddress ?? "";
   const origin = req.headers.origin;
-  if (!LOOPBACK_ADDRESSES.has(peer) || (typeof origin === "string" && !isLoopbackOrigin(origin))) {
+  const host = req.headers.host;
+  if (
+    !LOOPBACK_ADDRESSES.has(peer) ||
+    !isLoopbackHost(host) ||
+    (typeof origin === "string" && !isLoopbackOrigin(origin))
+  ) {
     send(res, 403, { error: "the control API answers loopback callers only" });
     return;
   }
@@ -298,18 +341,6 @@ async function control(deps: HttpDeps, req: NodeRequest, res: NodeResponse, url:
       case "POST expire-tokens": {
         const body = (await readJson(req)) as { userId?: unknown };
         deps.state.expireAccessTokens(typeof body.userId === "string" ? BigInt(body.userId) : undefined);
-        send(res, 204, undefined, cors);
-        return;
-      }
-      case "POST resource": {
-        const body = (await readJson(req)) as { path?: unknown; body?: unknown; headers?: unknown };
-        if (typeof body.path !== "string") throw new TypeError("path is required");
-        const content = typeof body.body === "string" ? body.body : (body.body ?? {});
-        deps.resources.set(
-          body.path,
-          content as string | object,
-          (body.headers ?? {}) as Record<string, string>,
-        );
         send(res, 204, undefined, cors);
         return;
       }

@@ -1,4 +1,6 @@
-import { afterAll, expect, it } from "vitest";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, expect, inject, it } from "vitest";
 import { closeBrowser, openCloudApp, openPhonePage, signIn } from "./browser";
 import { cloudFacts, resetCloud } from "./cloud";
 
@@ -27,5 +29,20 @@ it("starts and signs in without a failed request: the icon and the remote config
   const icon = await page.evaluate(async () => (await fetch("/favicon.svg")).status);
   expect(icon).toBe(200);
   expect(failed).toEqual([]);
+  await context.close();
+});
+
+it("keeps its source maps to itself and states its security policy", async () => {
+  const assets = join(process.env.E2E_DIST ?? "dist", "assets");
+  const files = readdirSync(assets);
+  const map = files.find((f) => f.endsWith(".js.map"));
+  expect(map).toBeDefined();
+  for (const f of files.filter((f) => f.endsWith(".js")))
+    expect(readFileSync(join(assets, f), "utf8")).not.toContain("sourceMappingURL");
+  expect((await fetch(new URL(`/assets/${map}`, inject("appUrl")))).status).toBe(404);
+
+  const { page, context } = await openPhonePage("/");
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(policy).toContain("script-src 'self'");
   await context.close();
 });

@@ -167,6 +167,7 @@ export function AgreementRow({
       />
       <AppText text={t("IagreeText")} style={{ color: 0xff989898, fontSize: adaptSize(24) }} />
       <Link textKey="about_us_privacy" onTap={() => openWebPage(privacyUrl)} />
+      <AppText text={t("agree_and")} style={{ color: 0xff989898, fontSize: adaptSize(24) }} />
       <Link textKey="about_us_userrule" onTap={() => openWebPage(userRulesUrl)} />
     </div>
   );

@@ -115,7 +115,7 @@ export interface AppConfig {
   readonly demoAccountPassword: string;
 }
 
-type Env = Record<string, string | boolean | undefined>;
+export type Env = Record<string, string | boolean | undefined>;
 
 function buildEnv(): Env {
   // Under plain Node (the local cloud's tools run through tsx) there is no `import.meta.env`.
@@ -137,9 +137,8 @@ function text(env: Env, name: string, fallback: string): string {
  */
 function address(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback);
-  if (!value.startsWith("/")) return value;
-  const origin = typeof location === "undefined" ? "http://127.0.0.1" : location.origin;
-  return `${origin}${value.replace(/\/+$/, "")}`;
+  if (!value.startsWith("/") || typeof location === "undefined") return value;
+  return `${location.origin}${value.replace(/\/+$/, "")}`;
 }
 
 function int(env: Env, name: string, fallback: number): number {
@@ -158,7 +157,14 @@ function list(env: Env, name: string, fallback: readonly string[]): readonly str
 }
 
 function defaults(): AppConfig {
-  const env = buildEnv();
+  return settingsFrom(buildEnv());
+}
+
+/**
+ * The settings a build with these `VITE_…` variables has (the build tools read them this way). An
+ * address given as a path stays a path where there is no page to take the origin from.
+ */
+export function settingsFrom(env: Env): AppConfig {
   return {
     cloudPort: int(env, "VITE_CLOUD_PORT", 2019),
     callTimeoutMs: int(env, "VITE_CALL_TIMEOUT_MS", 15_000),

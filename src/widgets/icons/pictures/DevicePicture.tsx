@@ -1,6 +1,7 @@
 // Pictures of the device kinds, drawn for this project. Each name also has an "_offline" twin
 // (the same drawing, greyed), and "unknown" stands for a kind without a picture.
 
+import { useText } from "../../../core/i18n";
 import { DEVICE_PICTURES, type DevicePictureName } from "./devicePictureNames";
 
 export { DEVICE_PICTURES, type DevicePictureName, isDevicePictureName } from "./devicePictureNames";
@@ -143,7 +144,17 @@ function Shape({ name, accent }: { name: DevicePictureName; accent: string }) {
   }
 }
 
+/** What a screen reader says for a picture: the kind in words, and whether it is offline. */
+export function devicePictureLabel(name: string, t: (key: string) => string): string {
+  const offline = name.endsWith("_offline");
+  const base = offline ? name.slice(0, -"_offline".length) : name;
+  const known = (DEVICE_PICTURES as readonly string[]).includes(base) ? base : "unknown";
+  const kind = t(`device_picture_${known}`);
+  return offline ? t("device_picture_offline").replace("{name}", kind) : kind;
+}
+
 export function DevicePicture({ name, size = 64 }: { name: string; size?: number }) {
+  const t = useText();
   const offline = name.endsWith("_offline");
   const base = (offline ? name.slice(0, -"_offline".length) : name) as DevicePictureName;
   const known = (DEVICE_PICTURES as readonly string[]).includes(base) ? base : "unknown";
@@ -153,7 +164,7 @@ export function DevicePicture({ name, size = 64 }: { name: string; size?: number
       height={size}
       viewBox="0 0 100 100"
       role="img"
-      aria-label={name}
+      aria-label={devicePictureLabel(name, t)}
       data-testid={`device-picture-${name}`}
       style={offline ? { filter: "grayscale(1)", opacity: 0.55 } : undefined}
     >
