@@ -151,3 +151,46 @@ describe("receiver periods", () => {
     await waitForRoute(page, "/thermostat");
   });
 });
+
+const COTTAGE = "72057594037927938";
+const BOILER = "281474976710801";
+
+describe("boiler hours", () => {
+  it("sets hours on a weekday, saves with the timer on, and reads them back", async () => {
+    const { page } = await signedIn("tap");
+    await page.getByTestId("house-switcher").click();
+    await page.getByTestId(`house-row-${COTTAGE}`).click();
+    await page.getByTestId(`home-card-${BOILER}`).tap();
+    await waitForRoute(page, "/bolier");
+    await page.getByTestId("intro-guide").waitFor({ timeout: 10_000 });
+    await page.getByTestId("intro-close").tap();
+    await page.getByTestId("intro-guide").waitFor({ state: "detached", timeout: 10_000 });
+    await top(page, "/bolier").getByTestId("boiler-timer").tap();
+    await waitForRoute(page, "/bolier_timer");
+    const timer = top(page, "/bolier_timer");
+    await expect.poll(async () => (await recorded("GetBoilerTimer")).length, { timeout: 20_000 }).toBe(1);
+
+    // Tuesday 06:00, 07:00 and 22:00.
+    await timer.getByTestId("boiler-timer-day-2").tap();
+    for (const hour of [6, 7, 22]) await timer.getByRole("button", { name: String(hour), exact: true }).tap();
+    await expect
+      .poll(() => timer.getByTestId("boiler-timer-hours").getAttribute("data-hours"))
+      .toBe("6,7,22");
+    await timer.getByTestId("boiler-timer-save").tap();
+    await expect
+      .poll(async () => (await recorded("SetBoilerTimer"))[0]?.request.boilerTimer, { timeout: 10_000 })
+      .toMatchObject({ timerEnable: true, hourWeek2: 2 ** 6 + 2 ** 7 + 2 ** 22 });
+    await waitForRoute(page, "/bolier");
+
+    // Opened again, the page reads the stored programme back from the cloud.
+    await top(page, "/bolier").getByTestId("boiler-timer").tap();
+    await waitForRoute(page, "/bolier_timer");
+    await expect.poll(async () => (await recorded("GetBoilerTimer")).length, { timeout: 20_000 }).toBe(2);
+    const again = top(page, "/bolier_timer");
+    await again.getByTestId("boiler-timer-day-2").tap();
+    await expect
+      .poll(() => again.getByTestId("boiler-timer-hours").getAttribute("data-hours"))
+      .toBe("6,7,22");
+    await again.getByTestId("boiler-timer-stop").waitFor();
+  });
+});
