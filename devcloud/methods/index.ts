@@ -10,7 +10,9 @@ import { delUserLocateKeepGateway } from "./delUserLocateKeepGateway.js";
 import { delUserNode } from "./delUserNode.js";
 import { generateThirdPlatToken } from "./generateThirdPlatToken.js";
 import { getBoilerTimer } from "./getBoilerTimer.js";
+import { getEnergyRate } from "./getEnergyRate.js";
 import { getHXD58Timer } from "./getHXD58Timer.js";
+import { getNodeTempHistory } from "./getNodeTempHistory.js";
 import { getScenes } from "./getScenes.js";
 import { getSocketTimers } from "./getSocketTimers.js";
 import { getSwitchTimers } from "./getSwitchTimers.js";
@@ -57,6 +59,8 @@ export const handlers: HandlerTable = {
   generateThirdPlatToken,
   getBoilerTimer,
   getHXD58Timer,
+  getEnergyRate,
+  getNodeTempHistory,
   getScenes,
   getSocketTimers,
   getSwitchTimers,

@@ -114,6 +114,9 @@ export const routePages: PageTable = {
   ),
   "/scene_list": lazyPage(() => import("../../scenes/SceneListPage").then((m) => m.SceneListPage)),
   "/scene_add": lazyPage(() => import("../../scenes/SceneAddPage").then((m) => m.SceneAddPage)),
+  "/thermostat_week": lazyPage(() =>
+    import("../../charts/history/ThermostatWeekPage").then((m) => m.ThermostatWeekPage),
+  ),
   "/gas": lazyPage(() => import("../../devices/gas/GasDetectorPage").then((m) => m.GasDetectorPage)),
   "/bolier": lazyPage(() => import("../../devices/boiler/BoilerPage").then((m) => m.BoilerPage)),
   "/temper_program": lazyPage(() =>

@@ -1,0 +1,315 @@
+// A device's last week ("/thermostat_week?id=&modeidx="), in landscape: seven day tabs with their
+// dates, the chosen day's series chart with its legend, and the day's heating hours on a gauge
+// that moves to the new value in 200 ms when the day changes. The parts talk through the page's
+// bus: "weekValue" (the tabs), "chatValue" (the chart), "heatValue" (the gauge), "legendValue"
+// (legend to chart). The week is loaded once after the first frame, and again on retry.
+
+import { useRef, useState } from "react";
+import { chartSeriesVisibility, lockLandscape, lockPortrait } from "../../core/app";
+import { CallResult } from "../../core/cloud";
+import {
+  deviceController,
+  PageEventBusProvider,
+  postUiEvent,
+  uiEvent,
+  useOwnPageEventBus,
+  useUiEvent,
+} from "../../core/controllers";
+import { useText } from "../../core/i18n";
+import { logDebug } from "../../core/logger";
+import { adaptSize, scaleFontSize, scaleWidth, useScreen } from "../../core/screen";
+import { deviceListController } from "../../home/data";
+import { useClosePage } from "../../platform/navigator";
+import { DeviceDisplayMode, type DeviceModel, isDehumidifying, isSocketDevice } from "../../proto";
+import { AppPageScaffold, AppText, cssColour, useLifecycle, usePalette } from "../../widgets";
+import { showLoadFailedRetryDialog } from "../../widgets/dialog/showAppDialog";
+import { IndexedScrollController, WeekDayTabBar } from "../../widgets/tabs";
+import { HeatingHoursGauge } from "../painters";
+import { ChartSeriesLegend } from "./ChartSeriesLegend";
+import { WeekHistoryChart } from "./WeekHistoryChart";
+import {
+  buildWeekDaySlots,
+  computeDailyHeatingHours,
+  deviceTimeOffset,
+  deviceWeekday,
+  type HistoryPoint,
+  loadWeekHistory,
+} from "./weekHistory";
+
+/** How long the gauge takes to reach a new day's hours, ms. */
+export const HEAT_ANIMATION_MS = 200;
+
+const DAY_KEYS = [
+  "Program_Weeks_sundsay",
+  "Program_Weeks_monday",
+  "Program_Weeks_tuesday",
+  "Program_Weeks_wednesday",
+  "Program_Weeks_thursday",
+  "Program_Weeks_friday",
+  "Program_Weeks_saturday",
+] as const;
+
+/** "modeidx" as a channel number: 0 when missing or not a number. */
+export function channelOf(modeidx: string): number {
+  const n = Number.parseInt(modeidx, 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function findDevice(nodeId: string): DeviceModel | undefined {
+  const devices = deviceListController().allDevices;
+  for (let i = devices.length - 1; i >= 0; i--) if (devices[i].nodeId === nodeId) return devices[i];
+  return undefined;
+}
+
+/** The heating hours' animation: from where the last one ended to the new value. */
+class HeatAnimation {
+  from = 0;
+  to = 0;
+  private frame = 0;
+
+  constructor(private readonly post: (value: number) => void) {}
+
+  animateTo(value: number): void {
+    this.stop();
+    this.to = value;
+    const from = this.from;
+    const begin = performance.now();
+    const tick = (now: number) => {
+      const t = Math.min(1, (now - begin) / HEAT_ANIMATION_MS);
+      this.post(from + (this.to - from) * t);
+      if (t < 1) this.frame = requestAnimationFrame(tick);
+      else {
+        this.from = this.to;
+        this.frame = 0;
+      }
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  stop(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+}
+
+export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: string }) {
+  const t = useText();
+  const palette = usePalette();
+  const screen = useScreen();
+  const bus = useOwnPageEventBus();
+  const busRef = useRef(bus);
+  busRef.current = bus;
+  const closePage = useClosePage();
+  const popped = useRef(false);
+  const [setup] = useState(() => {
+    const device = findDevice(id);
+    const timeOffset = deviceTimeOffset(device);
+    return {
+      device,
+      display: deviceController().device.value?.device ?? device,
+      timeOffset,
+      channel: channelOf(modeidx),
+      slots: buildWeekDaySlots(Date.now(), timeOffset),
+      visibility: [...chartSeriesVisibility()],
+      tabs: new IndexedScrollController(),
+    };
+  });
+  const [points, setPoints] = useState<readonly HistoryPoint[]>([]);
+  const hoursRef = useRef<number[]>([]);
+  const [selectedDay, setSelectedDay] = useState(0);
+  const heat = useRef<HeatAnimation | null>(null);
+  heat.current ??= new HeatAnimation((value) =>
+    postUiEvent(busRef.current, uiEvent("heatValue", { doubleValue: value })),
+  );
+
+  const pop = () => {
+    if (popped.current) return;
+    popped.current = true;
+    closePage();
+  };
+
+  const selectChartDay = (day: number) => {
+    // Before the week has loaded there is nothing to show: only the highlight moves.
+    if (hoursRef.current.length !== 7) return;
+    heat.current?.animateTo(hoursRef.current[day]);
+    setup.tabs.scrollToIndex(day);
+    postUiEvent(busRef.current, uiEvent("chatValue", { value: day }));
+  };
+
+  const chooseDay = (day: number) => {
+    setSelectedDay(day);
+    postUiEvent(busRef.current, uiEvent("weekValue", { value: day }));
+    selectChartDay(day);
+  };
+
+  const load = async (): Promise<void> => {
+    const device = setup.device;
+    if (!device) return;
+    const result = new CallResult();
+    const loaded = await loadWeekHistory(deviceController(), device, setup.channel, result);
+    if (popped.current) return;
+    if (!loaded) {
+      await showLoadFailedRetryDialog(result, () => void load(), pop);
+      return;
+    }
+    performance.mark("week-history-reply");
+    hoursRef.current = computeDailyHeatingHours(loaded, setup.slots);
+    setPoints(loaded);
+    chooseDay(deviceWeekday(Date.now(), setup.timeOffset));
+  };
+
+  useLifecycle((scope) => {
+    scope.onEnd(() => heat.current?.stop());
+    scope.onEnd(() => void lockPortrait().catch(() => {}));
+    void lockLandscape().catch((error: unknown) => logDebug("landscape not locked", error));
+    scope.afterFirstFrame(() => void load().catch((error: unknown) => logDebug("week not loaded", error)));
+  });
+
+  const device = setup.device;
+  const display = setup.display;
+  const landscape = screen.width >= screen.height;
+  const labels = DAY_KEYS.map((key, i) => (
+    <span key={key} style={{ whiteSpace: "pre", textAlign: "center", fontSize: scaleFontSize(22) }}>
+      {`${t(key)}\n${setup.slots.dayLabels[i]}`}
+    </span>
+  ));
+  const tabsBar = (
+    <WeekDayTabBar
+      testId="week-day-tabs"
+      backgroundColor={palette.panelTint}
+      selectedColor={0xff5397f5}
+      labels={labels}
+      dayNames={DAY_KEYS.map((key) => t(key))}
+      selectedIndex={selectedDay}
+      onTap={chooseDay}
+      cellPadding={scaleWidth(10)}
+      cornerRadius={12}
+      minLabelWidth={adaptSize(110)}
+      height={adaptSize(88)}
+      scrollController={setup.tabs}
+    />
+  );
+
+  return (
+    <AppPageScaffold
+      titleWidget={
+        <AppText
+          text={t("thermostat_chart_title")}
+          style={{ fontSize: scaleFontSize(30), color: palette.titleText }}
+        />
+      }
+      centerTitle={false}
+      onPop={pop}
+      selfScrollingBody
+      testId="week-page"
+    >
+      <PageEventBusProvider bus={bus}>
+        {device && display ? (
+          <div
+            data-testid="week-content"
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              height: "100%",
+              padding: `0 ${scaleWidth(10)}px`,
+            }}
+          >
+            <div style={{ overflowX: "auto" }}>{tabsBar}</div>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: "flex",
+                flexDirection: landscape ? "row" : "column",
+                gap: scaleWidth(10),
+              }}
+            >
+              <div style={{ flex: 1, minWidth: 0, minHeight: adaptSize(400) }}>
+                <WeekHistoryChart
+                  bus={bus}
+                  timeOffset={setup.timeOffset}
+                  nodeType={display.nodeTypeIndex}
+                  displayMode={DeviceDisplayMode.members[display.displayMode] ?? "TempC"}
+                  points={points}
+                  seriesVisibility={setup.visibility}
+                  onDrawn={() => {
+                    if (points.length > 0) performance.mark("week-history-drawn");
+                  }}
+                />
+              </div>
+              <div
+                style={{
+                  width: landscape ? scaleWidth(340) : "100%",
+                  display: "flex",
+                  flexDirection: landscape ? "column" : "row",
+                  gap: adaptSize(10),
+                }}
+              >
+                <div style={{ flex: 1, minHeight: adaptSize(220) }}>
+                  <ChartSeriesLegend bus={bus} device={display} visibility={setup.visibility} />
+                </div>
+                <HeatBox device={display} />
+              </div>
+            </div>
+          </div>
+        ) : (
+          <AppText
+            testId="week-missing"
+            text={t("status_errors_NodeNotExists")}
+            textAlign="center"
+            style={{ fontSize: scaleFontSize(30), color: palette.textSecondary }}
+            boxStyle={{ padding: adaptSize(60) }}
+          />
+        )}
+      </PageEventBusProvider>
+    </AppPageScaffold>
+  );
+}
+
+/** The chosen day's heating hours, with what the two colours of the gauge mean. */
+function HeatBox({ device }: { device: DeviceModel }) {
+  const t = useText();
+  const palette = usePalette();
+  const event = useUiEvent("heatValue", uiEvent("heatValue", { doubleValue: 0 }));
+  const value = event?.doubleValue ?? 0;
+  const socket = isSocketDevice(device);
+  const onKey = socket
+    ? "Thermostat_edt_Antifreeze_mode_open"
+    : isDehumidifying(device)
+      ? "mode_dehumi"
+      : "thermostat_chart_actuator_execute";
+  const offKey = socket ? "Thermostat_edt_Antifreeze_mode_close" : "thermostat_chart_actuator_close";
+  const mark = (colour: number, key: string) => (
+    <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(8) }}>
+      <span
+        style={{
+          width: adaptSize(16),
+          height: adaptSize(16),
+          borderRadius: 3,
+          background: cssColour(colour),
+        }}
+      />
+      <AppText text={t(key)} style={{ fontSize: adaptSize(22), color: palette.textPrimary }} />
+    </div>
+  );
+  return (
+    <div
+      data-testid="heat-box"
+      data-hours={value.toFixed(1)}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", width: scaleWidth(330) }}
+    >
+      <HeatingHoursGauge
+        testId="heat-gauge"
+        value={value}
+        width={scaleWidth(330)}
+        height={adaptSize(250)}
+        trackColour={palette.panelTint}
+        textColour={palette.textPrimary}
+      />
+      <div style={{ display: "flex", gap: scaleWidth(20) }}>
+        {mark(0xfff44336, onKey)}
+        {mark(0xff9e9e9e, offKey)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+// The week page's series chart: one day of history drawn by ECharts on a canvas. Only the parts of
+// ECharts the chart uses are imported, and only this page imports the chart, so none of it is in
+// the start bundle. The option is built by `buildWeekChartOption`; the chart follows the page bus
+// ("chatValue" picks the day, "legendValue" the series) and draws again in full on each event.
+
+import { LineChart } from "echarts/charts";
+import { DataZoomInsideComponent, GridComponent, TooltipComponent } from "echarts/components";
+import { type EChartsType, init, use } from "echarts/core";
+import { CanvasRenderer } from "echarts/renderers";
+import { useEffect, useRef, useState } from "react";
+import type { PageEventBus, UiEvent } from "../../core/controllers";
+import { useText } from "../../core/i18n";
+import { logDebug } from "../../core/logger";
+import { adaptSize } from "../../core/screen";
+import type { DeviceDisplayMode } from "../../proto";
+import { cssColour, usePalette } from "../../widgets";
+import { buildWeekChartOption } from "./chartOptions";
+import { type HistoryPoint, weekdayWindow } from "./weekHistory";
+
+use([LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, CanvasRenderer]);
+
+/** The events the chart takes: the day and the series. */
+export function isChartEvent(event: UiEvent): boolean {
+  return event.name === "chatValue" || event.name === "legendValue";
+}
+
+export interface WeekHistoryChartProps {
+  readonly bus: PageEventBus;
+  readonly timeOffset: number;
+  readonly nodeType: number;
+  readonly displayMode: DeviceDisplayMode;
+  readonly points: readonly HistoryPoint[];
+  readonly seriesVisibility: readonly boolean[];
+  /** Called once a day's drawing is on the canvas (the week page's timing mark). */
+  readonly onDrawn?: () => void;
+}
+
+export function WeekHistoryChart({
+  bus,
+  timeOffset,
+  nodeType,
+  displayMode,
+  points,
+  seriesVisibility,
+  onDrawn,
+}: WeekHistoryChartProps) {
+  const t = useText();
+  const palette = usePalette();
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<EChartsType | null>(null);
+  const [weekday, setWeekday] = useState(0);
+  const [visibility, setVisibility] = useState<readonly boolean[]>(seriesVisibility);
+  const drawnRef = useRef(onDrawn);
+  drawnRef.current = onDrawn;
+
+  useEffect(() => {
+    const sub = bus.events.listen((event) => {
+      if (!isChartEvent(event)) return;
+      if (event.name === "legendValue" && Array.isArray(event.data)) setVisibility(event.data as boolean[]);
+      else if (event.value !== undefined) setWeekday(event.value);
+    });
+    return () => sub.unsubscribe();
+  }, [bus]);
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const instance = init(el, null, { renderer: "canvas" });
+    chart.current = instance;
+    instance.on("finished", () => drawnRef.current?.());
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => instance.resize()) : null;
+    resize?.observe(el);
+    return () => {
+      resize?.disconnect();
+      instance.dispose();
+      chart.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const instance = chart.current;
+    if (!instance) return;
+    try {
+      instance.setOption(
+        buildWeekChartOption({
+          points,
+          window: weekdayWindow(Date.now(), timeOffset, weekday),
+          timeOffset,
+          nodeType,
+          unit: displayMode,
+          visibility,
+          text: t,
+          gridColour: cssColour(palette.chartGrid),
+          labelColour: cssColour(palette.textSecondary),
+          fillerColour: cssColour(palette.chartNeutral),
+          fontFamily: getComputedStyle(host.current ?? document.body).fontFamily,
+          tooltipFontSize: adaptSize(24),
+        }),
+        { notMerge: true },
+      );
+    } catch (error) {
+      logDebug("week chart not drawn", error);
+    }
+  }, [points, timeOffset, weekday, nodeType, displayMode, visibility, t, palette]);
+
+  return (
+    <div
+      ref={host}
+      data-testid="week-chart"
+      data-weekday={weekday}
+      data-points={points.length}
+      data-series={visibility.map((v) => (v ? "1" : "0")).join("")}
+      style={{ width: "100%", height: "100%" }}
+    />
+  );
+}
