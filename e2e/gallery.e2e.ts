@@ -1,16 +1,16 @@
-// The component gallery on a phone, in both skins. Needs a build with the gallery in it:
-//   VITE_GALLERY=1 npx tsx scripts/e2e.mjs e2e/gallery.e2e.ts
+// The component gallery on a phone, in both skins, on a gallery build of this file's own
+// (VITE_GALLERY=1), so it runs in every browser-test run.
 // Screenshots go to /tmp/gallery-<skin>.png for review; the test itself checks what is visible.
-import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPhonePage } from "./browser";
+import { describe, expect, it } from "vitest";
+import { openPhonePage } from "./browser";
+import { servedGallery } from "./uikit";
 
-afterAll(closeBrowser);
+const galleryUrl = servedGallery("gallery", 180_000);
+const at = (query: string) => new URL(query, galleryUrl()).href;
 
-const built = process.env.VITE_GALLERY === "1";
-
-describe.skipIf(!built)("component gallery", () => {
+describe("component gallery", () => {
   it.each(["light", "dark"] as const)("shows every component section in the %s skin", async (skin) => {
-    const { page, context } = await openPhonePage(skin === "dark" ? "/?skin=dark#gallery" : "/#gallery");
+    const { page, context } = await openPhonePage(at(skin === "dark" ? "/?skin=dark#gallery" : "/#gallery"));
     const gallery = page.locator("[data-testid=gallery]");
     await gallery.waitFor();
     expect(await gallery.getAttribute("data-skin")).toBe(skin);
@@ -50,7 +50,7 @@ describe.skipIf(!built)("component gallery", () => {
   });
 
   it("opens a dialog, answers with the chosen action and shows a toast", async () => {
-    const { page, context } = await openPhonePage("/#gallery");
+    const { page, context } = await openPhonePage(at("/#gallery"));
     await page.locator("[data-testid=gallery-open-dialog]").scrollIntoViewIfNeeded();
     await page.locator("[data-testid=gallery-open-dialog]").click();
     const dialog = page.locator("[data-testid=modal-route-layer] [data-testid=app-alert-dialog]");
