@@ -18,6 +18,7 @@ describe("content security policy", () => {
         settingsFrom({
           VITE_CLOUD_HOST_SERVER1: "cloud.example.org",
           VITE_WEATHER_BASE_URL: "https://weather.example.org/api",
+          VITE_GEOCODING_URL: "https://geo.example.org/geocoding/v5/mapbox.places/",
           VITE_DEBUG_WEB_URL: "/__cloud",
         }),
       ),
@@ -27,6 +28,7 @@ describe("content security policy", () => {
     const connect = policy.get("connect-src") ?? [];
     expect(connect).toContain("https://cloud.example.org:2019");
     expect(connect).toContain("https://weather.example.org");
+    expect(connect).toContain("https://geo.example.org");
     expect(connect.some((s) => s.includes("*") && !s.startsWith("https://*."))).toBe(false);
     expect(connect).not.toContain("https:");
   });

@@ -1,6 +1,6 @@
 // The Content-Security-Policy of the built app, made from its build settings: scripts only from
 // the app's own origin (no inline script, no eval), connections only to the profiles' cloud and
-// resource hosts and to the weather and map-tile hosts of the settings, frames only for the
+// resource hosts and to the weather, geocoding and map-tile hosts of the settings, frames only for the
 // maker's pages. Styles may be inline: components set their look through style attributes.
 //
 // The build writes it into index.html as a meta element, so it holds in the phone's web view too.
@@ -41,7 +41,7 @@ export function contentSecurityPolicy(c: AppConfig, options: CspOptions = {}): s
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
-    `connect-src ${list("'self'", "blob:", ...cloud, ...origins(c.debugWebUrl), ...resources, ...origins(c.weatherBaseUrl), ...tiles, ...pages, ...storage, ...loopback)}`,
+    `connect-src ${list("'self'", "blob:", ...cloud, ...origins(c.debugWebUrl), ...resources, ...origins(c.weatherBaseUrl), ...origins(c.geocodingUrl), ...tiles, ...pages, ...storage, ...loopback)}`,
     `img-src ${list("'self'", "data:", "blob:", ...resources, ...tiles, ...pages, ...storage, ...loopback)}`,
     `media-src ${list("'self'", "blob:", ...resources, ...loopback)}`,
     `font-src ${list("'self'", "data:", ...resources, ...loopback)}`,
