@@ -10,6 +10,7 @@ import { type CDPSession, chromium, type Page } from "playwright-core";
 import { preview } from "vite";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+import { FRAME_PROBE, median, quantile } from "./frames";
 import { report } from "./harness";
 
 const outDir = resolve(".cache", `bench-dial-${process.pid}`);
@@ -55,35 +56,6 @@ async function openDial(): Promise<{ page: Page; cdp: CDPSession; close: () => P
   return { page, cdp, close: () => context.close() };
 }
 
-// A frame's main-thread work is its input handling plus its rendering. Input handling runs from
-// the capture of a move's pointer event to the bubbling end of its touch event (the drag redraws
-// within the event); rendering runs from the end of the frame's animation-frame callbacks to a
-// task posted from them, which runs once style, layout and paint are done. The idle time between
-// an event and the frame it is drawn in is not work and is not counted.
-const FRAME_PROBE = `(() => {
-  window.__frames = [];
-  window.__moves = 0;
-  window.__stop = false;
-  let input = 0;
-  let started = null;
-  const begin = () => { if (started === null) started = performance.now(); };
-  const finish = () => { if (started !== null) { input += performance.now() - started; started = null; } };
-  addEventListener("pointermove", () => { begin(); window.__moves++; }, { capture: true });
-  addEventListener("touchmove", finish, { passive: true });
-  const loop = () => {
-    if (window.__stop) return;
-    requestAnimationFrame(loop);
-    if (input === 0) return;
-    const handled = input;
-    input = 0;
-    const rafEnd = performance.now();
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => window.__frames.push(handled + performance.now() - rafEnd);
-    channel.port2.postMessage(0);
-  };
-  requestAnimationFrame(loop);
-})()`;
-
 /** Frame work samples (ms) of a 2 s drag round the arc and back. */
 async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   const el = page.getByTestId("kit2-dial");
@@ -124,15 +96,6 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   if (moves < 30) throw new Error(`only ${moves} pointer moves reached the page`);
   return page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-};
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : Number.NaN;
-};
 
 try {
   // A first drag warms the page up (code paths compiled, layers made).

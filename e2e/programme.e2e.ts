@@ -97,3 +97,95 @@ describe("temperature programme page", () => {
     await context.close();
   });
 });
+
+describe("programme chart editor", () => {
+  it("drags a point, zooms, pans and saves; the chart is painted with the marker over the point", async () => {
+    const { page, context } = await signedIn("tap");
+    await page.getByTestId(`home-card-${IDS.livingRoom}`).tap();
+    await waitForRoute(page, "/thermostat");
+    await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
+    await openProgramme(page);
+    await page.setViewportSize({ width: 844, height: 390 });
+    const today = new Date().getDay();
+    const before = (await storedWeek(IDS.livingRoom))[today];
+
+    const chart = page.getByTestId("program-chart");
+    const canvas = page.getByTestId("program-chart-canvas");
+    const marker = page.getByTestId("program-marker");
+    await marker.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1200);
+    const box = await chart.boundingBox();
+    if (!box) throw new Error("the chart is not laid out");
+    const slotWidth = (box.width - 60) / 96;
+    const at = async () => ({
+      x: Number(await marker.getAttribute("data-x")),
+      y: Number(await marker.getAttribute("data-y")),
+    });
+    const start = await at();
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: p ? [{ x: box.x + p.x, y: box.y + p.y }] : [],
+      });
+    const drag = async (from: { x: number; y: number }, dx: number, dy: number) => {
+      await touch("touchStart", from);
+      for (let i = 1; i <= 10; i++) {
+        await touch("touchMove", { x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 });
+        await page.waitForTimeout(20);
+      }
+      await touch("touchEnd");
+      await page.waitForTimeout(200);
+    };
+
+    // The first point, by its balloon, one hour later and higher.
+    await drag({ x: start.x, y: start.y - 35 }, 4 * slotWidth - slotWidth / 2, -40);
+    const moved = await at();
+    expect(Math.abs(moved.x - start.x - 4 * slotWidth)).toBeLessThan(1.5);
+    expect(moved.y).toBeLessThan(start.y);
+
+    // The painted chart: not empty, and the selected point's red dot where the marker points.
+    const ink = await canvas.evaluate((el, p) => {
+      const c = el as HTMLCanvasElement;
+      const ratio = Number(c.dataset.ratio ?? "1");
+      const ctx = c.getContext("2d");
+      if (!ctx) return { painted: 0, dot: [0, 0, 0, 0] };
+      const all = ctx.getImageData(0, 0, c.width, c.height).data;
+      let painted = 0;
+      for (let i = 3; i < all.length; i += 4) if (all[i] > 0) painted++;
+      return {
+        painted,
+        dot: [...ctx.getImageData(Math.round(p.x * ratio), Math.round(p.y * ratio), 1, 1).data],
+      };
+    }, moved);
+    expect(ink.painted).toBeGreaterThan(5000);
+    const [r, g, b] = ink.dot;
+    expect(r).toBeGreaterThan(200);
+    expect(g).toBeLessThan(120);
+    expect(b).toBeLessThan(120);
+    await page.screenshot({ path: "/tmp/programme-dragged.png" });
+
+    // Zoomed in around the dragged point, then panned by whole slots to later hours.
+    await page.getByTestId("program-zoom").tap();
+    await page.waitForTimeout(800);
+    const zoomed = (await canvas.getAttribute("data-window")) ?? "";
+    const [ws, we] = zoomed.split("-").map(Number);
+    expect(we - ws).toBe(32);
+    const zoomedSlot = (box.width - 60) / 32;
+    await drag({ x: box.width / 2, y: box.height - 25 }, -5 * zoomedSlot + zoomedSlot / 2, 0);
+    const [ps, pe] = ((await canvas.getAttribute("data-window")) ?? "").split("-").map(Number);
+    expect([ps, pe]).toEqual([Math.min(ws + 5, 64), Math.min(ws + 5, 64) + 32]);
+
+    await page.getByTestId("program-save").tap();
+    await page.getByTestId("program-save-confirm").tap();
+    await page.getByText(english.Programe_save_success).waitFor({ timeout: 10_000 });
+    const after = (await storedWeek(IDS.livingRoom))[today];
+    const [firstBefore] = before;
+    const [firstAfter] = after;
+    expect(firstAfter[0] * 60 + firstAfter[1]).toBe(firstBefore[0] * 60 + firstBefore[1] + 60);
+    expect(firstAfter[2]).toBeGreaterThan(firstBefore[2]);
+    expect(after.slice(1)).toEqual(before.slice(1));
+    await context.close();
+  });
+});

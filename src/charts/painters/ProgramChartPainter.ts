@@ -364,22 +364,27 @@ function paintCurve(
     ctx.fill();
   }
   ctx.save();
-  ctx.strokeStyle = cssColour(BLUE);
   ctx.lineCap = "round";
-  ctx.lineWidth = input.draggedPoint ? 2 : 1.5;
-  if (input.draggedPoint) {
-    ctx.shadowColor = cssColour(BLUE);
-    ctx.shadowBlur = 6;
-  }
+  // The glow of a dragged curve: a wide, faint stroke under it (a blur would cost a frame's time
+  // on a phone's software canvas).
+  const glow = input.draggedPoint !== null;
+  const stroke = (contours: readonly Contour[]) => {
+    tracePolyline(ctx, contours);
+    if (glow) {
+      ctx.strokeStyle = cssColour(0x402196f3);
+      ctx.lineWidth = 6;
+      ctx.stroke();
+    }
+    ctx.strokeStyle = cssColour(BLUE);
+    ctx.lineWidth = glow ? 2 : 1.5;
+    ctx.stroke();
+  };
   if (input.axis.kind === "temperature") {
-    tracePolyline(ctx, main);
-    ctx.stroke();
+    stroke(main);
   } else {
-    tracePolyline(ctx, cutPolyline(curve.on, p));
-    ctx.stroke();
+    stroke(cutPolyline(curve.on, p));
     ctx.setLineDash([3, 3]);
-    tracePolyline(ctx, cutPolyline(curve.off, p));
-    ctx.stroke();
+    stroke(cutPolyline(curve.off, p));
   }
   ctx.restore();
 }
@@ -433,10 +438,12 @@ function paintPoints(
     const outline = p.hitPath.path;
     const colour = balloonColour(policy, p.slot, p.value);
     if (outline) {
+      // The shadow: the outline again, a little lower, in a faint grey.
       ctx.save();
-      ctx.shadowColor = cssColour(0xff9e9e9e);
-      ctx.shadowBlur = 5;
-      ctx.shadowOffsetY = 2;
+      ctx.translate(0, 2);
+      ctx.fillStyle = cssColour(0x509e9e9e);
+      ctx.fill(outline);
+      ctx.restore();
       if (dragged) {
         const fill = ctx.createRadialGradient(x, y, 0, x, y, 24);
         fill.addColorStop(0, "#ffffff");
@@ -446,7 +453,6 @@ function paintPoints(
         ctx.fillStyle = cssColour(colour);
       }
       ctx.fill(outline);
-      ctx.restore();
     }
     const headTop = y - 35 - 10;
     const off = isOffValue(policy, p.value);
@@ -481,23 +487,56 @@ function paintPoints(
   }
 }
 
-/** Paints the chart into `ctx` (in logical pixels) and answers the layout it used. */
-export function paintProgramChart(ctx: CanvasRenderingContext2D, input: ProgramChartInput): PlotGeometry {
-  const g = plotGeometry(
-    input.width,
-    input.height,
-    input.windowStart,
-    input.windowEnd,
-    valueAxisOf(input.axis),
-  );
+function layoutOf(input: ProgramChartInput): PlotGeometry {
+  return plotGeometry(input.width, input.height, input.windowStart, input.windowEnd, valueAxisOf(input.axis));
+}
+
+/**
+ * The part of the chart that changes only with the size, the window and the axis: the frame, the
+ * grids and their labels. A caller may keep it on a canvas of its own below the content.
+ */
+export function paintProgramChartFrame(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+): PlotGeometry {
+  const g = layoutOf(input);
   ctx.clearRect(0, 0, input.width, input.height);
   paintFrame(ctx, input, g);
+  return g;
+}
+
+/** What a frame layer shows: it needs painting again when this text changes. */
+export function programChartFrameKey(input: ProgramChartInput): string {
+  const a = input.axis;
+  const axis = a.kind === "humidity" ? "h" : `${a.unit}:${a.top}`;
+  const c = input.colours;
+  return `${input.width}x${input.height}:${input.windowStart}-${input.windowEnd}:${axis}:${c.divider}:${c.textSecondary}:${input.fontFamily}`;
+}
+
+function paintContent(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
   const points = input.points;
-  if (points.length === 0) return g;
+  if (points.length === 0) return;
   const carried = input.carriedInPoint ?? { slot: 0, value: points[0].value, hitPath: points[0].hitPath };
   const curve = walkProgramCurve(g, input.axis, points, carried);
   paintCurve(ctx, input, g, curve);
   if (input.showClock) paintClockLine(ctx, input, g);
   paintPoints(ctx, input, g, curve);
+}
+
+/** The curve, the clock line and the points over the frame (on a clear canvas of their own). */
+export function paintProgramChartContent(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+): PlotGeometry {
+  const g = layoutOf(input);
+  ctx.clearRect(0, 0, input.width, input.height);
+  paintContent(ctx, input, g);
+  return g;
+}
+
+/** Paints the whole chart into `ctx` (in logical pixels) and answers the layout it used. */
+export function paintProgramChart(ctx: CanvasRenderingContext2D, input: ProgramChartInput): PlotGeometry {
+  const g = paintProgramChartFrame(ctx, input);
+  paintContent(ctx, input, g);
   return g;
 }

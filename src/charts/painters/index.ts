@@ -44,6 +44,9 @@ export {
   type ProgramChartInput,
   type ProgramCurve,
   paintProgramChart,
+  paintProgramChartContent,
+  paintProgramChartFrame,
+  programChartFrameKey,
   valueText,
   walkProgramCurve,
 } from "./ProgramChartPainter";

@@ -4,7 +4,13 @@
 // pinch zooms in or out. React renders it once; painting never goes through a React render.
 
 import { useEffect, useRef } from "react";
-import { type ChartAxisPolicy, paintProgramChart } from "../../charts/painters";
+import {
+  type ChartAxisPolicy,
+  type ProgramChartInput,
+  paintProgramChartContent,
+  paintProgramChartFrame,
+  programChartFrameKey,
+} from "../../charts/painters";
 import type { PageEventBus } from "../../core/controllers";
 import { currentFontFamily } from "../../core/fonts";
 import { lookupText } from "../../core/i18n";
@@ -51,6 +57,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
   const palette = usePalette();
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const back = useRef<HTMLCanvasElement>(null);
   const colours = useRef({
     divider: palette.divider,
     textSecondary: palette.textSecondary,
@@ -66,18 +73,18 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
 
   useEffect(() => {
     const el = canvas.current;
+    const backEl = back.current;
     const area = box.current;
-    if (!el || !area) return;
+    if (!el || !backEl || !area) return;
     const ctx = el.getContext("2d");
+    const backCtx = backEl.getContext("2d");
     let frame: number | null = null;
-    const paint = () => {
-      frame = null;
-      if (!ctx) return;
-      const { source: s } = latest.current;
+    let frameKey = "";
+    let ratio = 1;
+    const inputOf = (): ProgramChartInput => {
+      const s = latest.current.source;
       const e = s.editor;
-      const ratio = window.devicePixelRatio || 1;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintProgramChart(ctx, {
+      return {
         width: e.areaWidth,
         height: e.areaHeight,
         axis: axisPolicy(s),
@@ -96,22 +103,41 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
         colours: colours.current,
         fontFamily: currentFontFamily(),
         adapt: adaptSize,
-      });
-      el.dataset.painted = String(Number(el.dataset.painted ?? "0") + 1);
+      };
+    };
+    const paint = () => {
+      frame = null;
+      if (!ctx || !backCtx) return;
+      const input = inputOf();
+      // The frame and grids change only with the window and the size: their own canvas below.
+      const key = programChartFrameKey(input);
+      if (key !== frameKey) {
+        frameKey = key;
+        backCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintProgramChartFrame(backCtx, input);
+      }
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintProgramChartContent(ctx, input);
+      el.dataset.window = `${input.windowStart}-${input.windowEnd}`;
+      el.dataset.ratio = String(ratio);
     };
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(paint);
     };
     const resize = () => {
       const rect = area.getBoundingClientRect();
-      const ratio = window.devicePixelRatio || 1;
+      // Past twice the layout size a sharper canvas shows no more but costs every frame.
+      ratio = Math.min(2, window.devicePixelRatio || 1);
       const e = latest.current.source.editor;
       e.areaWidth = rect.width;
       e.areaHeight = rect.height;
-      el.width = Math.max(1, Math.round(rect.width * ratio));
-      el.height = Math.max(1, Math.round(rect.height * ratio));
-      el.style.width = `${rect.width}px`;
-      el.style.height = `${rect.height}px`;
+      for (const c of [el, backEl]) {
+        c.width = Math.max(1, Math.round(rect.width * ratio));
+        c.height = Math.max(1, Math.round(rect.height * ratio));
+        c.style.width = `${rect.width}px`;
+        c.style.height = `${rect.height}px`;
+      }
+      frameKey = "";
       paint();
     };
     resize();
@@ -182,6 +208,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
 
   return (
     <div ref={box} data-testid={testId} style={{ position: "absolute", inset: 0 }}>
+      <canvas ref={back} style={{ position: "absolute", left: 0, top: 0, display: "block" }} />
       <canvas
         ref={canvas}
         data-testid={testId ? `${testId}-canvas` : undefined}
