@@ -41,7 +41,7 @@ export {
   requestPlatformToken,
   requestPlatformTokenRelease,
   runAccountOperation,
-  SUPPORTED_PLATFORMS,
+  supportedPlatforms,
   updateAccountName,
   updateNickname,
 } from "./operations";

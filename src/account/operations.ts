@@ -11,7 +11,7 @@ import {
   setBusyState,
 } from "../core/controllers/HomeController";
 import { logDebug } from "../core/logger";
-import { clearPrefs, isPreferencesOpen, putPrefBool } from "../core/prefs";
+import { clearAllPrefs, isPreferencesOpen, putPrefBool } from "../core/prefs";
 import { LoginType, UserThirdPlat } from "../proto/enums";
 import { type AccountService, accountService, demoSession } from "./AccountService";
 import {
@@ -77,7 +77,7 @@ export function changePassword(
 
 /** Empties the preference store when it is open; else there is nothing to empty. */
 export async function clearStoredPreferences(): Promise<void> {
-  if (isPreferencesOpen()) await clearPrefs();
+  if (isPreferencesOpen()) await clearAllPrefs();
 }
 
 /**
@@ -189,7 +189,7 @@ export async function bindEmailAccount(
 // ---- voice-assistant platform tokens -------------------------------------------------------
 
 /** The platforms the personal centre offers, in their order. */
-export const SUPPORTED_PLATFORMS: readonly {
+export const supportedPlatforms: readonly {
   readonly platform: UserThirdPlat;
   readonly icon: string;
   readonly nameKey: string;
@@ -212,7 +212,7 @@ export async function fetchPlatformTokens(
 export function platformTokenEntries(
   tokens: readonly { readonly thirdPlat: number; readonly token: string }[],
 ): PlatformTokenEntry[] {
-  return SUPPORTED_PLATFORMS.map((row) => {
+  return supportedPlatforms.map((row) => {
     let token = "";
     const number = UserThirdPlat.indexOf(row.platform);
     for (const t of tokens) if (t.thirdPlat === number) token = t.token;

@@ -146,6 +146,16 @@ export async function signInWithExternalAccount(
   await showMessage(externalSignInFailureText(result.statusName, result.error !== null));
 }
 
+/** The WeChat button of the sign-in form. */
+export function onWeChatLoginPressed(consentRequired: boolean, agreed: boolean): Promise<void> {
+  return signInWithExternalAccount("wechat", consentRequired, agreed);
+}
+
+/** The Google button of the sign-in form. */
+export function onGoogleLoginPressed(consentRequired: boolean, agreed: boolean): Promise<void> {
+  return signInWithExternalAccount("google", consentRequired, agreed);
+}
+
 export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
   const t = useText();
   const consentRequired = usePrivacyConsentRequired();
@@ -325,7 +335,9 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
         </div>
         <SignInFormFoot
           consentRequired={consentRequired}
-          onExternal={(kind) => void signInWithExternalAccount(kind, consentRequired, agreed)}
+          onExternal={(kind) =>
+            void (kind === "wechat" ? onWeChatLoginPressed : onGoogleLoginPressed)(consentRequired, agreed)
+          }
         />
       </SignInFormColumn>
     </AppPageScaffold>

@@ -72,6 +72,8 @@ export interface AppConfig {
   readonly domain: string;
   /** Port of the energy-report share link on the cloud host. VITE_SHARE_PORT, default 8012. */
   readonly sharePort: number;
+  /** The support mail address the device alerts link to. VITE_SUPPORT_MAIL, default "support@ruvonix.com". */
+  readonly supportMailAddress: string;
   /** Host of the legal pages shown before consent. VITE_DOWNLOAD_HOST, default "https://download.ruvonix.com". */
   readonly downloadHost: string;
 
@@ -186,6 +188,7 @@ export function settingsFrom(env: Env): AppConfig {
     storageBucket: text(env, "VITE_STORAGE_BUCKET", "ruvonix-res"),
     domain: text(env, "VITE_DOMAIN", "https://www.ruvonix.com"),
     sharePort: int(env, "VITE_SHARE_PORT", 8012),
+    supportMailAddress: text(env, "VITE_SUPPORT_MAIL", "support@ruvonix.com"),
     downloadHost: text(env, "VITE_DOWNLOAD_HOST", "https://download.ruvonix.com"),
     weatherBaseUrl: address(env, "VITE_WEATHER_BASE_URL", "https://api.openweathermap.org"),
     weatherKeys: list(env, "VITE_WEATHER_KEYS", []),

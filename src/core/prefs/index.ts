@@ -1,5 +1,5 @@
 export {
-  clearPrefs,
+  clearAllPrefs,
   getPrefBool,
   getPrefBool as getBool,
   getPrefDouble,

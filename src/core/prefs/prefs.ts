@@ -145,7 +145,7 @@ export async function removePref(key: string): Promise<boolean | undefined> {
 }
 
 /** Removes every preference. */
-export async function clearPrefs(): Promise<boolean | undefined> {
+export async function clearAllPrefs(): Promise<boolean | undefined> {
   const backend = store;
   if (!backend) return undefined;
   mirror.clear();

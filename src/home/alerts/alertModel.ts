@@ -1,6 +1,7 @@
 // What each device alert explains, worked out from its subject (a device or a gateway record) and
 // the alert type; the dialog draws it (see `showDeviceAlert`).
 
+import { config } from "../../core/config";
 import { encodeRouteParam } from "../../core/routes/params";
 import type { DeviceAlertType } from "../../proto/enums";
 import { DeviceModel, GatewayModel } from "../../proto/models";
@@ -13,8 +14,10 @@ import {
   nodeTypeIconName,
 } from "../data";
 
-/** The support mailbox the radio-link alert links to. */
-export const supportMailAddress = "support@ruvonix.com";
+/** The support mailbox the radio-link alert links to (a build setting). */
+export function supportMailAddress(): string {
+  return config().supportMailAddress;
+}
 
 /** The placeholder of the radio-link texts that becomes the support mail link. */
 export const SUPPORT_MAIL_PLACEHOLDER = "%RUVO_SUPPORT_MAIL_LINK%";
@@ -193,6 +196,6 @@ export function faultRows(device: Pick<DeviceModel, "boilerFault">): FaultRow[] 
 }
 
 /** The radio-link text with its placeholder replaced by a mail link to the support address. */
-export function withSupportMailLink(text: string, address: string = supportMailAddress): string {
+export function withSupportMailLink(text: string, address: string = supportMailAddress()): string {
   return text.replaceAll(SUPPORT_MAIL_PLACEHOLDER, `<a href="mailto:${address}">${address}</a>`);
 }

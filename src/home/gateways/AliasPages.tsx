@@ -33,7 +33,7 @@ import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { type DeviceListController, deviceListController, gatewayController, nodeTypeOf } from "../data";
 import { ClearableField } from "../houses/ClearableField";
 import { showGatewayChangeError } from "./GatewayEditPage";
-import { runGatewayRename } from "./runs";
+import { renameGateway } from "./runs";
 import { aliasSuggestions } from "./texts";
 
 function AliasForm({
@@ -132,17 +132,22 @@ function findListedGateway(controller: DeviceListController, id: string): Gatewa
   return controller.findGateway(id);
 }
 
+/** The gateway alias page's save: the rename, and its failure shown; true when it was saved. */
+export async function saveGatewayAlias(gateway: GatewayModel, text: string): Promise<boolean> {
+  const set = new NodeParameterSet({ gateway, nodeName: text });
+  const result = new CallResult();
+  if (await renameGateway(gatewayController(), set, result)) return true;
+  await showGatewayChangeError(result);
+  return false;
+}
+
 export function GatewayAliasPage({ id, controller }: { id: string; controller?: DeviceListController }) {
   const [gateway] = useState(() => findListedGateway(controller ?? deviceListController(), id));
   const name = useTextController(gateway?.name ?? "");
   useCloseWhenMissing(!gateway, "gateway_not_found");
 
   const save = async (text: string) => {
-    if (!gateway) return;
-    const set = new NodeParameterSet({ gateway, nodeName: text });
-    const result = new CallResult();
-    if (await runGatewayRename(gatewayController(), set, result)) popCurrentPage();
-    else await showGatewayChangeError(result);
+    if (gateway && (await saveGatewayAlias(gateway, text))) popCurrentPage();
   };
 
   return (
@@ -192,17 +197,22 @@ function findListedDevice(controller: DeviceListController, id: string): DeviceM
   return found;
 }
 
+/** The device alias page's save: the rename, and its failure shown; true when it was saved. */
+export async function saveDeviceAlias(device: DeviceModel, text: string): Promise<boolean> {
+  const set = new NodeParameterSet({ device, nodeName: text });
+  const result = new CallResult();
+  if (await runDeviceRename(deviceController(), set, result)) return true;
+  await showStatusErrorDialog(result, { message: lookupText("main_device_net_err") });
+  return false;
+}
+
 export function ThermostatAliasPage({ id, controller }: { id: string; controller?: DeviceListController }) {
   const [device] = useState(() => findListedDevice(controller ?? deviceListController(), id));
   const name = useTextController(device?.name ?? "");
   useCloseWhenMissing(!device, "device_not_found");
 
   const save = async (text: string) => {
-    if (!device) return;
-    const set = new NodeParameterSet({ device, nodeName: text });
-    const result = new CallResult();
-    if (await runDeviceRename(deviceController(), set, result)) popCurrentPage();
-    else await showStatusErrorDialog(result, { message: lookupText("main_device_net_err") });
+    if (device && (await saveDeviceAlias(device, text))) popCurrentPage();
   };
 
   return (

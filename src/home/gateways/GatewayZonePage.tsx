@@ -22,7 +22,7 @@ import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { type DeviceListController, deviceListController, gatewayController } from "../data";
 import { ClearableField } from "../houses/ClearableField";
 import { showGatewayChangeError } from "./GatewayEditPage";
-import { runGatewayTimeZoneChange } from "./runs";
+import { changeGatewayTimeZone } from "./runs";
 import { filterTimeZones } from "./texts";
 
 const ACCENT_BLUE = 0xff5397f5;
@@ -34,7 +34,7 @@ export async function saveGatewayTimeZone(
 ): Promise<boolean> {
   const set = new NodeParameterSet({ gateway, zoneName: zoneId });
   const result = new CallResult();
-  if (await runGatewayTimeZoneChange(gatewayController(), set, result)) return true;
+  if (await changeGatewayTimeZone(gatewayController(), set, result)) return true;
   await showGatewayChangeError(result);
   return false;
 }

@@ -9,6 +9,7 @@ export {
   releaseGateway,
 } from "./calls";
 export {
+  changeGatewayTimeZone,
   DEVICE_OFFLINE,
   GATEWAY_NOT_LISTED,
   type GatewayRunDeps,
@@ -17,9 +18,8 @@ export {
   type LinkageModeRow,
   linkageModeKey,
   linkageModeNeedsConfirmation,
+  renameGateway,
   runGatewayDelete,
-  runGatewayRename,
-  runGatewayTimeZoneChange,
   runLinkageModeChange,
 } from "./runs";
 export {

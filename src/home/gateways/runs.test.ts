@@ -15,12 +15,12 @@ import { NodeParameterSet } from "../../proto/parameters";
 import { type LoadedTree, loadTree, settle } from "../houses/testTree";
 import type { GatewayCloud } from "./calls";
 import {
+  changeGatewayTimeZone,
   type GatewayRunDeps,
   gatewayStateNotice,
   linkageModeKey,
+  renameGateway,
   runGatewayDelete,
-  runGatewayRename,
-  runGatewayTimeZoneChange,
   runLinkageModeChange,
 } from "./runs";
 
@@ -89,13 +89,13 @@ describe("changes refused before sending", () => {
     },
     {
       case: "zone of an offline gateway",
-      run: runGatewayTimeZoneChange,
+      run: changeGatewayTimeZone,
       init: () => ({ gateway: offline(), zoneName: "Asia/Almaty" }),
       status: "DeviceOffline",
     },
     {
       case: "zone of a gateway that is not listed",
-      run: runGatewayTimeZoneChange,
+      run: changeGatewayTimeZone,
       init: () => ({ zoneName: "Asia/Almaty" }),
       status: "GatewayNotExists",
     },
@@ -136,7 +136,7 @@ describe("a change the cloud accepts", () => {
   it("a rename is sent for an offline gateway too", async () => {
     const gateway = offline();
     expect(
-      await runGatewayRename(tree.gateways, set({ gateway, nodeName: "Attic" }), new CallResult(), deps),
+      await renameGateway(tree.gateways, set({ gateway, nodeName: "Attic" }), new CallResult(), deps),
     ).toBe(true);
     expect([rec.calls, gateway.name]).toEqual([[["rename", "12", "Attic"]], "Attic"]);
   });
@@ -144,7 +144,7 @@ describe("a change the cloud accepts", () => {
   it("a zone change sets the zone; a demo gateway takes it without a request", async () => {
     const gateway = online();
     expect(
-      await runGatewayTimeZoneChange(
+      await changeGatewayTimeZone(
         tree.gateways,
         set({ gateway, zoneName: "Asia/Almaty" }),
         new CallResult(),
@@ -157,7 +157,7 @@ describe("a change the cloud accepts", () => {
     demo.isOnline = true;
     demo.isDemo = true;
     expect(
-      await runGatewayTimeZoneChange(
+      await changeGatewayTimeZone(
         tree.gateways,
         set({ gateway: demo, zoneName: "Europe/Paris" }),
         new CallResult(),
@@ -182,15 +182,9 @@ describe("a change the cloud refuses or that fails", () => {
   const runs = {
     linkage: () =>
       runLinkageModeChange(tree.gateways, set({ gateway: online(), linkageStatus: "CLOSE" }), result, deps),
-    rename: () =>
-      runGatewayRename(tree.gateways, set({ gateway: online(), nodeName: "Attic" }), result, deps),
+    rename: () => renameGateway(tree.gateways, set({ gateway: online(), nodeName: "Attic" }), result, deps),
     zone: () =>
-      runGatewayTimeZoneChange(
-        tree.gateways,
-        set({ gateway: online(), zoneName: "Asia/Almaty" }),
-        result,
-        deps,
-      ),
+      changeGatewayTimeZone(tree.gateways, set({ gateway: online(), zoneName: "Asia/Almaty" }), result, deps),
     release: () => runGatewayDelete(tree.gateways, set({ gateway: online() }), result, deps),
   };
   let result: CallResult;

@@ -133,7 +133,7 @@ export async function runGatewayDelete(
 }
 
 /** Renames the gateway; sent whether it is online or not. */
-export async function runGatewayRename(
+export async function renameGateway(
   gateways: GatewayController,
   set: NodeParameterSet,
   result: CallResult,
@@ -154,7 +154,7 @@ export async function runGatewayRename(
  * Sets the gateway's time zone; refused for a missing or offline gateway. A demo gateway takes
  * the zone at once, without a request.
  */
-export async function runGatewayTimeZoneChange(
+export async function changeGatewayTimeZone(
   gateways: GatewayController,
   set: NodeParameterSet,
   result: CallResult,

@@ -205,7 +205,7 @@ export function HousePage() {
         <PullRefreshList
           testId="house-scroll"
           disabled={dragging !== null}
-          onRefresh={async (finish) => finish(await page.load())}
+          onRefresh={async (finish) => finish(await page.loadHouseList())}
         >
           {content}
         </PullRefreshList>

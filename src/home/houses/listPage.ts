@@ -15,7 +15,7 @@ export interface HouseListPage {
   /** Posts "flagValue": the page redraws. */
   readonly redraw: () => void;
   /** Loads the store: list state 0, then 1 or -1; answers the success. */
-  readonly load: () => Promise<boolean>;
+  readonly loadHouseList: () => Promise<boolean>;
 }
 
 export function useHouseListPage(deps: HouseDeps = {}): HouseListPage {
@@ -29,7 +29,7 @@ export function useHouseListPage(deps: HouseDeps = {}): HouseListPage {
   useUiEvent("flagValue", undefined, bus);
 
   const redraw = useRef(() => postUiEvent(busRef.current, uiEvent("flagValue"))).current;
-  const load = useRef(async () => {
+  const loadHouseList = useRef(async () => {
     listState.current = 0;
     redraw();
     // A failed load shows only the failed view; its reason is not shown.
@@ -48,9 +48,9 @@ export function useHouseListPage(deps: HouseDeps = {}): HouseListPage {
     const sub = (depsRef.current.home ?? homeController()).homeRebuild.listen(() => redraw());
     scope.onEnd(() => sub.unsubscribe());
     scope.afterFirstFrame(() => {
-      void load();
+      void loadHouseList();
     });
   });
 
-  return { listState: listState.current, redraw, load };
+  return { listState: listState.current, redraw, loadHouseList };
 }

@@ -90,7 +90,7 @@ function tagsKeyOf(view: CardView, palette: AppPalette, humiditySize: number, di
 }
 
 /** Opens the device's page; a tap that ends a drag opens nothing. */
-function openCard(view: CardView): void {
+function openCardDevicePage(view: CardView): void {
   if (recentlyDragged()) return;
   openDeviceTypePage(deviceTypeKeyOf(view), view.nodeId, { transition: "inFromRight" });
 }
@@ -107,9 +107,9 @@ function CardFrame({ view, children }: { view: CardView; children: ReactNode }) 
       data-testid={`home-card-${view.nodeId}`}
       data-kind={view.kind}
       data-mode={view.modeKey}
-      onClick={() => openCard(view)}
+      onClick={() => openCardDevicePage(view)}
       onKeyDown={(e) => {
-        if (e.key === "Enter") openCard(view);
+        if (e.key === "Enter") openCardDevicePage(view);
       }}
       style={{
         position: "relative",
