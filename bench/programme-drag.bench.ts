@@ -95,6 +95,25 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   return page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>;
 }
 
+interface Work {
+  task: number;
+  script: number;
+  layoutAndStyle: number;
+}
+
+/** The main thread's work so far, ms: all tasks, the script in them, and layout with style. */
+async function mainThreadWork(cdp: CDPSession): Promise<Work> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: value("TaskDuration"),
+    script: value("ScriptDuration"),
+    layoutAndStyle: value("LayoutDuration") + value("RecalcStyleDuration"),
+  };
+}
+
 const servers = await startServers({ quiet: true, outDir });
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 try {
@@ -114,12 +133,19 @@ try {
   await openProgramme(page, servers.appUrl);
   await dragFrames(page, cdp); // warm-up
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Performance.enable");
+  const m0 = await mainThreadWork(cdp);
   const frames = await dragFrames(page, cdp);
+  const m1 = await mainThreadWork(cdp);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   report("programme.drag_frames_4x", frames.length, "frames", 0);
   report("programme.drag_median_frame_4x", median(frames), "ms");
   report("programme.drag_p95_frame_4x", quantile(frames, 0.95), "ms");
   report("programme.drag_max_frame_4x", Math.max(...frames), "ms");
+  const perFrame = (key: keyof Work) => (m1[key] - m0[key]) / Math.max(1, frames.length);
+  report("programme.drag_script_per_frame_4x", perFrame("script"), "ms");
+  report("programme.drag_layout_style_per_frame_4x", perFrame("layoutAndStyle"), "ms");
+  report("programme.drag_task_per_frame_4x", perFrame("task"), "ms");
   report("programme.drag_frames_over_16.7ms_4x", frames.filter((f) => f >= 16.7).length, "frames", 0);
   await context.close();
 } finally {
