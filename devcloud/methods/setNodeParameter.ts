@@ -24,6 +24,7 @@ import {
   NodeBriefSchema,
   SetNodeParameterRequestSchema,
 } from "../../src/proto/index.js";
+import { noteCountdowns } from "../countdown.js";
 import { failure, type Handler, OK, requestUser } from "./handler.js";
 
 const byLowerName = (fields: readonly DescField[]) => new Map(fields.map((f) => [f.name.toLowerCase(), f]));
@@ -90,6 +91,7 @@ export const setNodeParameter: Handler<typeof GrpcService.method.setNodeParamete
     node.overrideTime = hours * 3600 + minutes * 60;
   }
   applyDeviceReaction(node, paths, modeBefore);
+  noteCountdowns(context.state, node, paths);
   return { status: OK };
 };
 

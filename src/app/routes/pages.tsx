@@ -97,6 +97,16 @@ export const routePages: PageTable = {
   "/webview": lazyPage(() => import("../../docs/web/WebPage").then((m) => m.WebPage)),
   "/pdfview": lazyPage(() => import("../../docs/pdf/PdfPage").then((m) => m.PdfPage)),
   "/readme": lazyPage(() => import("../../docs/readme/ReadmePage").then((m) => m.ReadmePage)),
+  "/socket": lazyPage(() => import("../../devices/socket/SocketMainPage").then((m) => m.SocketMainPage)),
+  "/socket_auto": lazyPage(() =>
+    import("../../devices/socket/SocketAutoModePage").then((m) => m.SocketAutoModePage),
+  ),
+  "/socket_countdown": lazyPage(() =>
+    import("../../devices/socket/SocketCountdownPage").then((m) => m.SocketCountdownPage),
+  ),
+  "/socket_edt": lazyPage(() =>
+    import("../../devices/socket/SocketSettingsPage").then((m) => m.SocketSettingsPage),
+  ),
   "/socket_timer": lazyPage(() =>
     import("../../schedule/timers/SocketTimerPages").then((m) => m.SocketTimerPage),
   ),

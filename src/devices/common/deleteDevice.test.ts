@@ -239,7 +239,8 @@ describe("deleteDevice", () => {
     const lists = new DeviceListController({ session });
     expect(await deleteDevice(new NodeParameterSet({ device: lone }), result, { calls, lists })).toBe(false);
     expect(calls.log).toEqual([]);
-    expect(result.error).toBeInstanceOf(Error);
+    expect(result.error).toBeNull();
+    expect(result.statusName).toBe("GatewayNotExists");
   });
 
   it("publishes the home list state: 1 while gateways are left, 2 when none", async () => {

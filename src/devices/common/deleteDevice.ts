@@ -102,7 +102,8 @@ export function removeDeviceFromModel(
 /**
  * Removes the set's device from the account and, when that worked (at once for a demo device),
  * from the app's lists. False leaves the reason in `result`: the call's error, or the name of a
- * status other than OK. A device without a gateway cannot be released and fails with the error.
+ * status other than OK. A unit without a gateway cannot be released: it fails with the status name
+ * "GatewayNotExists" (shown as that status's text), before any call.
  */
 export async function deleteDevice(
   set: NodeParameterSet,
@@ -122,7 +123,7 @@ export async function deleteDevice(
     } else {
       const gatewayId = device.gateway?.gatewayId;
       if (gatewayId === undefined || gatewayId === "") {
-        result.error = new Error("the unit has no gateway to release");
+        result.statusName = "GatewayNotExists";
         return false;
       }
       reply = await calls.releaseGateway(gatewayId, result);

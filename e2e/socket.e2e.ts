@@ -1,0 +1,89 @@
+// The socket pages in the built app against the local cloud, on a touch phone, signed in as the
+// test account: an outlet switched, set to automatic by a temperature range and given a countdown,
+// each request carrying exactly its paths, and the page following the device as the cloud reports it.
+
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
+import { control, IDS, pathsOf, recorded, resetCloud } from "./cloud";
+
+afterAll(closeBrowser);
+beforeEach(resetCloud);
+
+async function lastParameters(): Promise<{ paths: string[]; request: Record<string, unknown> } | undefined> {
+  const calls = await recorded("SetNodeParameter");
+  const last = calls[calls.length - 1];
+  return last && { paths: pathsOf(last), request: last.request };
+}
+
+/** The socket's opening alert (its sensor battery is low in the seed), closed once it shows. */
+async function closeOpeningAlert(page: Page): Promise<void> {
+  const known = page.getByTestId("device-alert-known");
+  await known.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await known.isVisible().catch(() => false)) await known.tap();
+  await known.waitFor({ state: "detached", timeout: 5_000 }).catch(() => undefined);
+}
+
+describe("socket page", () => {
+  it("switches an outlet, sets automatic mode by a temperature range and starts a countdown", async () => {
+    const { page } = await signedIn("tap");
+    await page.getByTestId(`home-card-${IDS.socket}`).tap();
+    await waitForRoute(page, "/socket");
+    const socket = top(page, "/socket");
+    await socket.getByTestId("socket-content").waitFor({ timeout: 20_000 });
+    await closeOpeningAlert(page);
+    await control("/clear-requests", {});
+
+    // The front outlet is on and manual: the power tile switches it off, staying manual.
+    await expect(socket.getByTestId("outlet-main-state").textContent()).resolves.toBe(english.socket_mainon);
+    await socket.getByTestId("outlet-main-turn").tap();
+    await expect.poll(lastParameters, { timeout: 10_000 }).toMatchObject({
+      // Both are false, which the JSON form leaves out.
+      paths: ["socket_open1", "socket_is_auto1", "node_id"],
+    });
+    await expect
+      .poll(() => socket.getByTestId("outlet-main-state").textContent())
+      .toBe(english.socket_mainoff);
+
+    // Automatic, then a temperature range from the automatic-mode page.
+    await socket.getByTestId("outlet-main-mode").getByText(english.mode_auto, { exact: true }).tap();
+    await expect.poll(lastParameters, { timeout: 10_000 }).toMatchObject({
+      paths: ["socket_is_auto1", "node_id"],
+      request: { socketIsAuto1: true },
+    });
+    await socket.getByTestId("outlet-main-auto").tap();
+    await waitForRoute(page, "/socket_auto");
+    const auto = top(page, "/socket_auto");
+    await auto.getByTestId("auto-mode-range").tap();
+    await auto.getByTestId("auto-range").waitFor();
+    await auto.getByTestId("auto-save").tap();
+    await waitForRoute(page, "/socket");
+    await expect.poll(lastParameters, { timeout: 10_000 }).toMatchObject({
+      paths: [
+        "socket_listen_mode1",
+        "socket_auto_mode1",
+        "listen_max_temprature",
+        "listen_min_temprature",
+        "node_id",
+      ],
+      request: { socketAutoMode1: 1, listenMaxTemprature: 1980, listenMinTemprature: 1800 },
+    });
+
+    // Back to manual by the power tile, then a countdown of one more hour than the stored 45 minutes.
+    await socket.getByTestId("outlet-main-turn").tap();
+    await socket.getByTestId("outlet-main-countdown").waitFor({ timeout: 10_000 });
+    await socket.getByTestId("outlet-main-countdown").tap();
+    await waitForRoute(page, "/socket_countdown");
+    const wheel = page.getByTestId("countdown-wheel-H");
+    await wheel.focus();
+    await wheel.press("ArrowDown");
+    await page.waitForTimeout(500);
+    await top(page, "/socket_countdown").getByTestId("countdown-save").tap();
+    await waitForRoute(page, "/socket");
+    await expect.poll(lastParameters, { timeout: 10_000 }).toMatchObject({
+      paths: ["socket_holdcount_enable1", "socket_holdcount_action1", "socket_holdcount_min1", "node_id"],
+      request: { socketHoldcountEnable1: true, socketHoldcountAction1: 1, socketHoldcountMin1: 105 },
+    });
+    await expect.poll(() => socket.getByTestId("outlet-main-countdown-text").textContent()).toContain("45");
+  });
+});
