@@ -24,15 +24,17 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
   const [appearance, setAppearance] = useState(0);
   const [shown, setShown] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const shownNow = useRef(false);
   const side = adaptSize(24);
 
   useEffect(() => {
     const place = () => {
       const at = placeOf(source);
-      setShown((was) => {
-        if (at && !was) setAppearance((n) => n + 1);
-        return at !== null;
-      });
+      if ((at !== null) !== shownNow.current) {
+        shownNow.current = at !== null;
+        if (at) setAppearance((n) => n + 1);
+        setShown(at !== null);
+      }
       const el = box.current;
       if (el && at) {
         el.style.transform = `translate(${at.x - adaptSize(12)}px, ${at.y - 65 - adaptSize(24)}px)`;
