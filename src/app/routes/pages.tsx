@@ -127,6 +127,7 @@ export const routePages: PageTable = {
   "/thermostat_week": lazyPage(() =>
     import("../../charts/history/ThermostatWeekPage").then((m) => m.ThermostatWeekPage),
   ),
+  "/energy_rate": lazyPage(() => import("../../charts/energy/EnergyRatePage").then((m) => m.EnergyRatePage)),
   "/gas": lazyPage(() => import("../../devices/gas/GasDetectorPage").then((m) => m.GasDetectorPage)),
   "/bolier": lazyPage(() => import("../../devices/boiler/BoilerPage").then((m) => m.BoilerPage)),
   "/temper_program": lazyPage(() =>

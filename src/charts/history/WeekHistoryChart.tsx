@@ -48,6 +48,8 @@ export function WeekHistoryChart({
   const palette = usePalette();
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<EChartsType | null>(null);
+  // Read once: asking for a computed style in every drawing would force a style pass each time.
+  const fontFamily = useRef<string | undefined>(undefined);
   const [weekday, setWeekday] = useState(0);
   const [visibility, setVisibility] = useState<readonly boolean[]>(seriesVisibility);
   const drawnRef = useRef(onDrawn);
@@ -65,7 +67,10 @@ export function WeekHistoryChart({
   useEffect(() => {
     const el = host.current;
     if (!el) return;
-    const instance = init(el, null, { renderer: "canvas" });
+    // Past two device pixels per CSS pixel a denser canvas costs paint time and shows nothing more.
+    const ratio = Math.min(2, typeof devicePixelRatio === "number" ? devicePixelRatio : 1);
+    const instance = init(el, null, { renderer: "canvas", devicePixelRatio: ratio });
+    fontFamily.current = getComputedStyle(el).fontFamily;
     chart.current = instance;
     instance.on("finished", () => drawnRef.current?.());
     const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => instance.resize()) : null;
@@ -93,10 +98,11 @@ export function WeekHistoryChart({
           gridColour: cssColour(palette.chartGrid),
           labelColour: cssColour(palette.textSecondary),
           fillerColour: cssColour(palette.chartNeutral),
-          fontFamily: getComputedStyle(host.current ?? document.body).fontFamily,
+          fontFamily: fontFamily.current,
           tooltipFontSize: adaptSize(24),
         }),
-        { notMerge: true },
+        // The points and the day arrive one after the other: one drawing in the next frame serves both.
+        { notMerge: true, lazyUpdate: true },
       );
     } catch (error) {
       logDebug("week chart not drawn", error);
