@@ -9,6 +9,7 @@ import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { makeCertificate } from "./cert.js";
 import { FaultBoard } from "./faults.js";
 import { seedDocuments } from "./fixtures/documents.js";
+import { seedFonts } from "./fixtures/fonts.js";
 import { createHttpHandler, type NodeHandler, Resources } from "./http.js";
 import { serviceRoutes } from "./rpc.js";
 import { DevCloudState } from "./state.js";
@@ -71,6 +72,7 @@ export async function startDevCloud(options: StartDevCloudOptions = {}): Promise
   const injectFault = (method: string, fault: Fault) => faults.inject(method, fault);
   const seedResources = () => {
     seedDocuments(resources);
+    seedFonts(resources);
     for (const [path, body] of Object.entries(options.resources?.() ?? {})) resources.set(path, body);
   };
   const reset = () => {

@@ -20,6 +20,7 @@ import {
   UserLocateInfoSchema,
 } from "../src/proto/index.js";
 import { type AccountFixture, seedAccounts, type UserFixture } from "./fixtures/accounts.js";
+import type { FeedbackRecord } from "./methods/userFeedBack.js";
 import { ProgrammeStore } from "./programmes.js";
 import { TimerStore } from "./timers.js";
 import type { TokenLifetimes } from "./types.js";
@@ -92,6 +93,8 @@ export class DevCloudState {
   readonly scenes = new Map<bigint, Scene[]>();
   /** The id the next new scene gets. */
   nextSceneId = 1n;
+  /** Feedback texts as they arrived (`methods/userFeedBack.ts`). */
+  readonly feedback: FeedbackRecord[] = [];
   /** Scratch state of single methods (set-up in progress, share codes), cleared by `reset`. */
   readonly scratch = new Map<string, unknown>();
   readonly now: () => number;
@@ -115,6 +118,7 @@ export class DevCloudState {
     this.appVersion = defaultAppVersion();
     this.scenes.clear();
     this.nextSceneId = 1n;
+    this.feedback.length = 0;
     this.scratch.clear();
     this.seed(seedAccounts());
   }

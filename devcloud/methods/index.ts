@@ -41,6 +41,7 @@ import { thirdPartyGenTokenAndGetUserInfo } from "./thirdPartyGenTokenAndGetUser
 import { updateGateway } from "./updateGateway.js";
 import { updateUserLocate } from "./updateUserLocate.js";
 import { userChangePassword } from "./userChangePassword.js";
+import { userFeedBack } from "./userFeedBack.js";
 import { userForgetPassword } from "./userForgetPassword.js";
 import { userLogin } from "./userLogin.js";
 import { userLoginThirdParty } from "./userLoginThirdParty.js";
@@ -88,6 +89,7 @@ export const handlers: HandlerTable = {
   updateGateway,
   updateUserLocate,
   userChangePassword,
+  userFeedBack,
   userForgetPassword,
   userLogin,
   userLoginThirdParty,

@@ -13,7 +13,6 @@ import {
   useText,
 } from "../core/i18n";
 import { logDebug } from "../core/logger";
-import { getPrefInt } from "../core/prefs";
 import { appNavigator, appRouter, setAppRouter, setMissingPageNotice } from "../core/routes/navigation";
 import { AppRouter } from "../core/routes/router";
 import { useStream } from "../core/useStream";
@@ -24,43 +23,18 @@ import {
   type StackEntry,
 } from "../platform/navigator";
 import { AppText } from "../widgets/AppText";
+import { restoreAppearanceAtStart } from "../widgets/appearance";
 import { popTopModalRoute } from "../widgets/overlay/modalRoutes";
 import { OverlayHost } from "../widgets/overlay/OverlayHost";
 import { showToastByKey } from "../widgets/overlay/toasts";
-import { applySkinPalette, isDarkPalette } from "../widgets/palette";
+import { isDarkPalette } from "../widgets/palette";
 import { configureRoutes } from "./routes/configure";
 import "./app.css";
 
-/** Appearance modes by their stored index. */
-export const APP_THEME_MODES = ["AUTO", "LIGHT", "DARK"] as const;
-export type AppThemeMode = (typeof APP_THEME_MODES)[number];
-
-let appearanceMode: AppThemeMode = "LIGHT";
-
-export function currentAppearanceMode(): AppThemeMode {
-  return appearanceMode;
-}
-
-/** The stored appearance mode index, 1 (light) when unset. */
-function storedThemeMode(): number {
-  return getPrefInt("theme", 1);
-}
-
-/** The stored mode, light in place of automatic. */
-function themeModeOrDefault(): number {
-  const mode = storedThemeMode();
-  return mode === 0 ? 1 : mode;
-}
-
-/** Applies the stored appearance: the dark palette for the dark mode, else the light one. */
-export function loadAppearance(): void {
-  appearanceMode = APP_THEME_MODES[storedThemeMode()] ?? "LIGHT";
-  applySkinPalette(themeModeOrDefault() === 2);
-}
-
 /** Builds the app router (after the appearance is applied) and makes it the global router. */
 export function createAppRouter(): AppRouter {
-  loadAppearance();
+  // The one appearance state of the app: the appearance page reads and changes the same one.
+  restoreAppearanceAtStart();
   const router = new AppRouter();
   configureRoutes(router);
   setAppRouter(router);

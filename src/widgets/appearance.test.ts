@@ -23,7 +23,7 @@ describe("appearance mode", () => {
     [{ theme: "1" }, "LIGHT", false],
   ])("starts from %j as %s (dark %s)", async (stored, mode, dark) => {
     await openPreferences(new MemoryPreferenceStore(stored));
-    await restoreAppearanceAtStart();
+    restoreAppearanceAtStart();
     expect(currentAppearanceMode()).toBe(mode);
     expect(isDarkPalette()).toBe(dark);
   });

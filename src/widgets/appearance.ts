@@ -45,10 +45,14 @@ export function storeThemePreference(index: number): void {
   void putPrefInt(THEME_PREFERENCE, index);
 }
 
-/** Start-up, before the router exists: the stored mode becomes current and its palette applied. */
-export async function restoreAppearanceAtStart(): Promise<void> {
-  currentMode = themeModeOfIndex(storedThemeMode());
-  applySkinPalette((await themeModeOrDefault()) === 2);
+/**
+ * Start-up, before the router exists: the stored mode becomes the current one (automatic for a
+ * stored 0) and its palette is applied (the light one for automatic).
+ */
+export function restoreAppearanceAtStart(): void {
+  const stored = storedThemeMode();
+  currentMode = themeModeOfIndex(stored);
+  applySkinPalette((stored === 0 ? 1 : stored) === 2);
 }
 
 /**

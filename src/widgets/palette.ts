@@ -169,7 +169,7 @@ function buildDark(): AppPalette {
     headerGradient: 0xff505c73,
     pageBackground: 0xff121212,
     textPrimary: 0xccffffff,
-    textSecondary: 0xb3ffffff,
+    textSecondary: 0xb2ffffff,
     iconAccent: 0xffffffff,
     textHint: 0x80ffffff,
     selectionTint: 0x802196f3,
@@ -198,7 +198,7 @@ function buildDark(): AppPalette {
     chartNeutral: 0x80e5e5e5,
     inputBackground: 0xff333333,
     dialTrack: 0x73ffffff,
-    iconInactive: 0x4daaaaaa,
+    iconInactive: 0x4caaaaaa,
     cardShadow: 0x1affffff,
   });
 }

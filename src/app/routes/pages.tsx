@@ -136,6 +136,13 @@ export const routePages: PageTable = {
   "/hmd_program": lazyPage(() =>
     import("../../schedule/pages/ProgramPage").then((m) => m.HumidityProgramPage),
   ),
+  "/appearance": lazyPage(() => import("../../settings/OtherSettingsPage").then((m) => m.OtherSettingsPage)),
+  "/language": lazyPage(() => import("../../settings/LanguagePage").then((m) => m.LanguagePage)),
+  "/skin": lazyPage(() => import("../../settings/SkinPage").then((m) => m.SkinPage)),
+  "/font": lazyPage(() => import("../../settings/FontPage").then((m) => m.FontPage)),
+  "/help": lazyPage(() => import("../../settings/HelpPage").then((m) => m.HelpPage)),
+  "/aboutus": lazyPage(() => import("../../settings/AboutPage").then((m) => m.AboutPage)),
+  "/selectserver": lazyPage(() => import("../../settings/ServerSelectPage").then((m) => m.ServerSelectPage)),
 };
 
 /**

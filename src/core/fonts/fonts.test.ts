@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fontFixtureBytes } from "../../../devcloud/fixtures/fonts";
 import { MemoryPreferenceStore } from "../../platform/preferences";
 import { appRebuildRequests, resetLocalisation } from "../i18n";
 import { getPrefString, openPreferences, resetPreferences } from "../prefs";
@@ -9,8 +10,10 @@ import {
   configureFonts,
   currentFontFamily,
   currentFontWeight,
+  FONT_MAX_BYTES,
   type FontDownloadPage,
   type FontLoader,
+  fontDownloadUrl,
   fontWeightIndex,
   fontWeightOfIndex,
   loadFontList,
@@ -41,14 +44,22 @@ let rebuilds: number;
 let stop: () => void;
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function start(prefs: Record<string, string> = {}, body: Uint8Array<ArrayBuffer> = ttf) {
+/** The font host's answer: the published file of the name asked for, unless a body is given. */
+function served(body?: Uint8Array<ArrayBuffer>) {
+  return async (input: RequestInfo | URL) => {
+    const name = String(input).split("/").pop() ?? "";
+    const bytes = body ?? new Uint8Array(fontFixtureBytes(name));
+    return new Response(bytes, { headers: { "content-length": String(bytes.length) } });
+  };
+}
+
+async function start(
+  prefs: Record<string, string> = {},
+  body?: Uint8Array<ArrayBuffer>,
+  base = "https://res.example/fonts/",
+) {
   await openPreferences(new MemoryPreferenceStore(prefs));
-  configureFonts({
-    loader,
-    files,
-    fontsBaseUrl: () => "https://res.example/fonts/",
-    fetch: async () => new Response(body, { headers: { "content-length": String(body.length) } }),
-  });
+  configureFonts({ loader, files, fontsBaseUrl: () => base, fetch: served(body) });
   await loadFontList();
   await settle();
 }
@@ -176,6 +187,50 @@ describe("downloads", () => {
     await startFontDownload(p, entry("Comfortaa"));
     expect(entry("Comfortaa")).toMatchObject({ downloaded: false, downloading: false, progress: 0 });
     expect([loader.registered, files.files.size, toasts]).toEqual([[], 0, ["global_loading_failed"]]);
+  });
+
+  it.each<[string, Uint8Array<ArrayBuffer> | undefined, string]>([
+    ["a file whose checksum differs", ttf, "https://res.example/fonts/"],
+    ["a file over plain http", undefined, "http://res.example/fonts/"],
+  ])("refuses %s and keeps nothing", async (_, body, base) => {
+    await start({}, body, base);
+    const { p, toasts } = page();
+    await startFontDownload(p, entry("Varela"));
+    expect(entry("Varela")).toMatchObject({ downloaded: false, progress: 0 });
+    expect([loader.registered, files.files.size, toasts]).toEqual([[], 0, ["global_loading_failed"]]);
+  });
+
+  it("stops a download that grows past the size cap", async () => {
+    await openPreferences(new MemoryPreferenceStore());
+    let pulled = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new Uint8Array(4 * 1024 * 1024));
+      },
+    });
+    configureFonts({
+      loader,
+      files,
+      fontsBaseUrl: () => "https://res.example/fonts/",
+      fetch: async () => new Response(endless),
+    });
+    await loadFontList();
+    const { p } = page();
+    await startFontDownload(p, entry("Lora"));
+    expect(entry("Lora").downloaded).toBe(false);
+    expect(pulled * 4 * 1024 * 1024).toBeLessThanOrEqual(FONT_MAX_BYTES + 3 * 4 * 1024 * 1024);
+  });
+
+  it.each([
+    ["https://res.example/fonts/", true],
+    ["http://127.0.0.1:2018/res/fonts/", true],
+    ["http://localhost/res/fonts/", true],
+    ["http://res.example/fonts/", false],
+    ["ftp://res.example/fonts/", false],
+    ["", false],
+  ])("fetches fonts from %s: %s", (base, allowed) => {
+    expect(fontDownloadUrl(base, "Lora-Regular.ttf") !== null).toBe(allowed);
   });
 
   it("asks for a download before a remote font can be chosen", async () => {

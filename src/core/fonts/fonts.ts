@@ -4,6 +4,7 @@
 import { lookupText, notifyLanguageChanged } from "../i18n";
 import { logDebug } from "../logger";
 import { getPrefInt, getPrefString, putPrefInt, putPrefString } from "../prefs";
+import { fontsBaseUrl as profileFontsBaseUrl } from "../servers/profiles";
 import { downloadBytes, type Fetcher } from "../utils";
 import { bundledFaces } from "./bundled";
 import {
@@ -45,7 +46,9 @@ export const FONT_DOWNLOAD_TIMEOUT_MS = 60_000;
 let loader: FontLoader = new BrowserFontLoader();
 let files: FontFileStore = new CacheFontFileStore();
 let fetcher: Fetcher | undefined;
-let fontsBaseUrl: () => string = () => "";
+// The chosen server profile's "FONTS" entry, read at each download (the profile may change).
+const profileFontsBase = (): string => profileFontsBaseUrl();
+let fontsBaseUrl: () => string = profileFontsBase;
 
 /** The font list, in catalogue order; built once at start-up by `loadFontList`. */
 export const availableFonts: FontEntry[] = [];
@@ -218,9 +221,44 @@ export async function loadFontList(): Promise<void> {
   }
 }
 
+/** The largest font file taken; the biggest family of the catalogue is well below it. */
+export const FONT_MAX_BYTES = 32 * 1024 * 1024;
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
+
 /**
- * Downloads a remote family from the font folder of the server profile, checks that it is a
- * font, registers it and keeps the file. True when the family is usable now.
+ * The address a font is fetched from, or null when it may not be: fonts are code the text engine
+ * parses, so they come only over https (or from this machine, the local development host). A
+ * relative base is read against the app's own address.
+ */
+export function fontDownloadUrl(base: string, filename: string): URL | null {
+  if (!base || !safeFileName(filename)) return null;
+  let url: URL;
+  try {
+    const origin = typeof location !== "undefined" ? location.href : undefined;
+    url = new URL(base + filename, origin);
+  } catch {
+    return null;
+  }
+  if (url.protocol === "https:") return url;
+  if (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname)) return url;
+  return null;
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", bytes.slice().buffer);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** The catalogue's checksum of a file name; none for a name the catalogue does not hold. */
+function catalogueChecksum(filename: string): string | undefined {
+  return fontCatalog.find((row) => row.filename === filename)?.sha256;
+}
+
+/**
+ * Downloads a remote family from the font folder of the server profile, checks it (https, at
+ * most `FONT_MAX_BYTES`, the catalogue's SHA-256, a font file), registers it and keeps the file.
+ * True when the family is usable now.
  */
 export async function downloadFont(
   key: string,
@@ -228,18 +266,27 @@ export async function downloadFont(
   onProgress?: (received: number, total: number) => void,
 ): Promise<boolean> {
   try {
-    const base = fontsBaseUrl();
-    if (!base) throw new Error("no font folder configured");
-    if (!safeFileName(filename)) throw new Error(`refusing font file name ${filename}`);
-    const url = base + filename;
-    logDebug("fonts: download", url);
+    const url = fontDownloadUrl(fontsBaseUrl(), filename);
+    if (!url) throw new Error(`refusing to fetch font file ${filename} from ${fontsBaseUrl() || "nowhere"}`);
+    const expected = catalogueChecksum(filename);
+    if (!expected) throw new Error(`no checksum for font file ${filename}`);
+    logDebug("fonts: download", url.href);
     logDebug("fonts: store", `${FONT_FOLDER}/${filename}`);
-    const bytes = await downloadBytes(url, {
+    const bytes = await downloadBytes(url.href, {
       connectTimeoutMs: FONT_DOWNLOAD_TIMEOUT_MS,
       receiveTimeoutMs: FONT_DOWNLOAD_TIMEOUT_MS,
-      onProgress,
+      // Thrown inside the download's read loop, so an oversized file stops at the cap.
+      onProgress: (received, total) => {
+        if (received > FONT_MAX_BYTES || total > FONT_MAX_BYTES) {
+          throw new Error(`font file ${filename} is larger than ${FONT_MAX_BYTES} bytes`);
+        }
+        onProgress?.(received, total);
+      },
       fetch: fetcher,
     });
+    if (bytes.length > FONT_MAX_BYTES) throw new Error(`font file ${filename} is too large`);
+    if ((await sha256Hex(bytes)) !== expected)
+      throw new Error(`font file ${filename} does not match its checksum`);
     await registerFontBytes(key, bytes);
     await files.write(filename, bytes);
     return true;
@@ -306,5 +353,5 @@ export function resetFonts(): void {
   loader = new BrowserFontLoader();
   files = new CacheFontFileStore();
   fetcher = undefined;
-  fontsBaseUrl = () => "";
+  fontsBaseUrl = profileFontsBase;
 }

@@ -46,7 +46,8 @@ function builtInProfile(key: ServerKey): ProfileEntries {
     // The debug profile's documents come from the local cloud's resource host.
     ["HTDOCS", key === "Server_DEBUG" ? `${trimSlash(c.debugResourceBase)}/res/` : `${res}/res/`],
     ["VIDEOS", `${res}/res/videos/`],
-    ["FONTS", `${res}/res/fonts/`],
+    // Like the documents, the debug profile's fonts come from the local cloud's resource host.
+    ["FONTS", key === "Server_DEBUG" ? `${trimSlash(c.debugResourceBase)}/res/fonts/` : `${res}/res/fonts/`],
     ["EndPoint", c.storageEndpoint],
     ["Bucket", c.storageBucket],
     ["Domain", c.domain],

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setDemoSession } from "../account";
+import { CallResult } from "../core/cloud";
+import { PublishStream } from "../core/streams";
+import { darkPalette, paletteMembers } from "../widgets/palette";
+import { serverText, versionLine } from "./AboutPage";
+import { submitFeedbackText } from "./feedback";
+import { HELP_ENTRIES, helpPages } from "./HelpPage";
+import { fillLanguageList } from "./LanguagePage";
+import { shownServerChoices } from "./ServerSelectPage";
+
+afterEach(() => setDemoSession(false));
+
+describe("help entries", () => {
+  it("lays the eight entries out as a page of two full rows and a page of one short row", () => {
+    const pages = helpPages();
+    expect(pages.map((rows) => rows.map((row) => row.map((e) => e.icon)))).toEqual([
+      [
+        ["thermostat", "thermostat_86", "radiator"],
+        ["gateway", "gas_detector", "exec"],
+      ],
+      [["socket", "more"]],
+    ]);
+    expect(HELP_ENTRIES.at(-1)?.code).toBe(400);
+  });
+});
+
+describe("about page texts", () => {
+  it.each([
+    [false, true, 0, "Version : 2.4.1 (17)"],
+    [true, true, 29, "Version : 2.4.1 (17) -arm32 sdk29"],
+    [true, false, 33, "Version : 2.4.1 (17) -arm64 sdk33"],
+  ])("android %s, 32-bit %s, sdk %s", (isAndroid, bits32, apiLevel, line) => {
+    expect(versionLine("Version", { version: "2.4.1", build: "17", isAndroid, bits32, apiLevel })).toBe(line);
+  });
+
+  it("puts the domain in and the line breaks as breaks", () => {
+    expect(
+      serverText('Server\n<a href="https://%RUVO_DOMAIN_HOST%">%RUVO_DOMAIN_HOST%</a>', "ruvo.example"),
+    ).toBe('Server<br /><a href="https://ruvo.example">ruvo.example</a>');
+  });
+});
+
+describe("server choice", () => {
+  it("never offers the debug server in a release build", () => {
+    expect(shownServerChoices("Server1").map((c) => c.name)).toEqual(["European", "中国大陆"]);
+    expect(shownServerChoices("").map((c) => c.key)).toEqual(["Server1", "Server2"]);
+    expect(shownServerChoices("Server_DEBUG").map((c) => c.key)).toEqual([
+      "Server1",
+      "Server2",
+      "Server_DEBUG",
+    ]);
+  });
+});
+
+describe("language list", () => {
+  it("lists the 17 languages in table order", () => {
+    const rows = fillLanguageList();
+    expect(rows).toHaveLength(17);
+    expect([rows[0].isoCode, rows[1].isoCode, rows[16].name]).toEqual(["en", "zh", "Mакедонски"]);
+  });
+});
+
+describe("feedback", () => {
+  it("the demo account sends nothing and succeeds inside the busy frame", async () => {
+    setDemoSession(true);
+    const home = { state: new PublishStream<number>() };
+    const codes: number[] = [];
+    home.state.listen((code) => codes.push(code));
+    expect(await submitFeedbackText(home, "  hello", [], new CallResult())).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(codes).toEqual([1, 2]);
+  });
+});
+
+describe("dark palette", () => {
+  it("holds the dark values by role", () => {
+    const dark = darkPalette() as unknown as Record<string, number>;
+    const values = Object.fromEntries(paletteMembers.map((m) => [m, dark[m]]));
+    expect(values).toMatchObject({
+      headerGradient: 0xff505c73,
+      pageBackground: 0xff121212,
+      textPrimary: 0xccffffff,
+      textSecondary: 0xb2ffffff,
+      iconAccent: 0xffffffff,
+      textHint: 0x80ffffff,
+      cardBackground: 0x33ffffff,
+      surface: 0xff474747,
+      divider: 0x0dffffff,
+      inputBackground: 0xff333333,
+      dialTrack: 0x73ffffff,
+      iconInactive: 0x4caaaaaa,
+    });
+  });
+});
