@@ -36,6 +36,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function openDial(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({
+    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

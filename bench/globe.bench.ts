@@ -63,6 +63,8 @@ const FRAME_PROBE = `(() => {
 
 async function dragFrames(throttle: number): Promise<number[]> {
   const context = await browser.newContext({
+    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

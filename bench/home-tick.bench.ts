@@ -134,6 +134,8 @@ try {
   devcloud.injectFault("GetUserDevList", { kind: "delay", ms: REPLY_DELAY_MS });
 
   const context = await browser.newContext({
+    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

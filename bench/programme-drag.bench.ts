@@ -119,6 +119,8 @@ const browser = await chromium.launch({ executablePath, headless: true, args: ch
 try {
   fullWeek(servers.cloud.cloud);
   const context = await browser.newContext({
+    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -93,6 +93,8 @@ let firstRunFiles: { url: string; gzip: number; raw: number; at: number }[] = []
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
+      // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
+      bypassCSP: true,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
