@@ -58,6 +58,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const back = useRef<HTMLCanvasElement>(null);
+  const fingers = useRef(new Map<number, { x: number; y: number }>());
   const colours = useRef({
     divider: palette.divider,
     textSecondary: palette.textSecondary,
@@ -109,17 +110,28 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       frame = null;
       if (!ctx || !backCtx) return;
       const input = inputOf();
+      // While a finger moves the chart, both canvases work at the layout size: a frame then hands
+      // the compositor a quarter of the pixels; the sharp canvases come back on release.
+      const r = fingers.current.size > 0 ? 1 : ratio;
+      const w = Math.max(1, Math.round(input.width * r));
+      const h = Math.max(1, Math.round(input.height * r));
+      for (const c of [el, backEl]) {
+        if (c.width !== w || c.height !== h) {
+          c.width = w;
+          c.height = h;
+        }
+      }
       // The frame and grids change only with the window and the size: their own canvas below.
-      const key = programChartFrameKey(input);
+      const key = `${programChartFrameKey(input)}@${backEl.width}`;
       if (key !== frameKey) {
         frameKey = key;
-        backCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        backCtx.setTransform(r, 0, 0, r, 0, 0);
         paintProgramChartFrame(backCtx, input);
       }
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.setTransform(r, 0, 0, r, 0, 0);
       paintProgramChartContent(ctx, input);
       el.dataset.window = `${input.windowStart}-${input.windowEnd}`;
-      el.dataset.ratio = String(ratio);
+      el.dataset.ratio = String(r);
     };
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(paint);
@@ -154,7 +166,6 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
   }, [bus]);
 
   // Fingers on the chart: one drags or pans, a second one turns the gesture into a pinch.
-  const fingers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; done: boolean } | null>(null);
 
   const local = (e: React.PointerEvent) => {
@@ -199,6 +210,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
 
   const onPointerEnd = (e: React.PointerEvent<HTMLCanvasElement>) => {
     if (!fingers.current.delete(e.pointerId)) return;
+    if (fingers.current.size === 0) post();
     if (pinch.current) {
       if (fingers.current.size === 0) pinch.current = null;
       return;
