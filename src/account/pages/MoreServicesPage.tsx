@@ -65,27 +65,35 @@ function ServiceEntryTile({ entry }: { entry: ServiceEntry }) {
     else openServiceReadme(lookupText(entry.titleKey), code);
   };
   return (
-    <PressableArea onTap={tap} label={title} cornerRadius={8} testId={`service-${entry.picture}`}>
+    <PressableArea
+      onTap={tap}
+      label={title}
+      cornerRadius={4}
+      duration={500}
+      testId={`service-${entry.picture}`}
+    >
       <div
         style={{
           width: adaptSize(223),
           minHeight: adaptSize(148),
           boxSizing: "border-box",
-          padding: adaptSize(15),
+          padding: adaptSize(10),
           borderRadius: 8,
           background: cssColour(palette.cardBackground),
-          boxShadow: `0 1px 4px ${cssColour(palette.cardShadow)}`,
+          // A faint shadow all round: the palette's soft shadow, blurred 1, not offset.
+          boxShadow: `0 0 1px ${cssColour(palette.panelBackground)}`,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          gap: adaptSize(10),
+          gap: adaptSize(15),
         }}
       >
         <AccountPicture name={entry.picture} size={adaptSize(128)} />
         <AppText
           text={title}
           textAlign="center"
-          style={{ color: palette.textPrimary, fontSize: adaptSize(24) }}
+          style={{ color: palette.headingText, fontSize: adaptSize(25) }}
+          boxStyle={{ width: adaptSize(203), minHeight: adaptSize(40) }}
         />
       </div>
     </PressableArea>
