@@ -4,13 +4,14 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, signedIn, top, waitForRoute } from "./browser";
+import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
 import { control, recorded, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
 
 const TOWEL_RAIL = "281474976710669";
+const SOCKET = "281474976710701";
 
 type SentTimer = {
   startMinute?: number;
@@ -192,5 +193,36 @@ describe("boiler hours", () => {
       .poll(() => again.getByTestId("boiler-timer-hours").getAttribute("data-hours"))
       .toBe("6,7,22");
     await again.getByTestId("boiler-timer-stop").waitFor();
+  });
+});
+
+describe("socket timers", () => {
+  it("adds a timer to the side outlet from the socket page", async () => {
+    const { page } = await signedIn("tap");
+    await page.getByTestId(`home-card-${SOCKET}`).tap();
+    await waitForRoute(page, "/socket");
+    const known = page.getByTestId("device-alert-known");
+    await known.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    if (await known.isVisible().catch(() => false)) await known.tap();
+    await known.waitFor({ state: "detached", timeout: 5_000 }).catch(() => undefined);
+
+    // The side outlet is automatic in the seed: switch it by hand first, then open its timers.
+    const socket = top(page, "/socket");
+    await socket.getByTestId("socket-tab-1").tap();
+    await socket.getByTestId("outlet-side-mode").getByText(english.mode_manual, { exact: true }).tap();
+    await socket.getByTestId("outlet-side-timer").tap();
+    await waitForRoute(page, "/socket_timer");
+    const list = top(page, "/socket_timer");
+    await list.getByTestId("timer-add-button").tap();
+    await editor(page).getByTestId("timer-editor-save").tap();
+    await expect
+      .poll(async () => (await recorded("SetSocketTimers"))[0]?.request, { timeout: 10_000 })
+      .toMatchObject({
+        nodeId: SOCKET,
+        socketIndex: "SOCKET_SIDE",
+        socketTimer: [{ startMinute: 480, endMinute: 1200 }],
+      });
+    expect((await recorded("GetSocketTimers"))[0]?.request).toMatchObject({ socketIndex: "SOCKET_SIDE" });
+    await expect.poll(() => list.getByTestId("timer-row-0-times").textContent()).toContain("20:00");
   });
 });

@@ -3,7 +3,7 @@
 // more-services row and the removal. Each row sends only its own changed value.
 
 import { useText } from "../../core/i18n";
-import { adaptSize, scaleFontSize, scaleWidth } from "../../core/screen";
+import { scaleFontSize, scaleWidth } from "../../core/screen";
 import {
   type DeviceDisplayMode,
   type DeviceModel,
@@ -14,10 +14,10 @@ import {
 import {
   AppStyledText,
   AppText,
-  cssColour,
   Glyph,
   SignalStrengthIcon,
   TitleValueIconRow,
+  TitleValueRow,
 } from "../../widgets";
 import { showActionListSheet } from "../../widgets/sheets";
 import {
@@ -168,27 +168,17 @@ function SocketGroups({ device }: { device: DeviceModel }) {
           onTap={() => chooseBacklight(device, t)}
           testId="setting-bglight"
         />
-        <SettingRow
+        <TitleValueRow
           title={t("socket_bglight_level")}
-          value={`L${device.socketBglightLevel}`}
-          onTap={() => chooseLevel(device)}
+          valueWidget={
+            <span style={{ display: "inline-flex", alignItems: "center", gap: scaleWidth(15) }}>
+              <Glyph code={LAMP} size={scaleFontSize(45)} color={lampColour(device.socketBglightLevel)} />
+              <AppText text={`L${device.socketBglightLevel}`} style={{ fontSize: scaleFontSize(28) }} />
+            </span>
+          }
+          callback={() => chooseLevel(device)}
           testId="setting-bglight-level"
         />
-        <div
-          style={{
-            display: "flex",
-            justifyContent: "flex-end",
-            alignItems: "center",
-            gap: scaleWidth(15),
-            paddingBottom: adaptSize(10),
-          }}
-        >
-          <Glyph code={LAMP} size={scaleFontSize(45)} color={lampColour(device.socketBglightLevel)} />
-          <AppText
-            text={`L${device.socketBglightLevel}`}
-            style={{ color: cssColour(lampColour(device.socketBglightLevel)) }}
-          />
-        </div>
       </SettingsCard>
       {device.paramVersion > 1 && isSocket10 ? (
         <SettingsCard testId="settings-compensation">
