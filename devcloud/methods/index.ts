@@ -1,6 +1,7 @@
 // The methods the local cloud gives behaviour to. Adding a method: write `<method>.ts` exporting
 // a `Handler` and add it here; every method missing from this table answers UNIMPLEMENTED.
 
+import { addNodeByLocate } from "./addNodeByLocate.js";
 import { addUserLocate } from "./addUserLocate.js";
 import { bindGateway } from "./bindGateway.js";
 import { changeGatewayLocate } from "./changeGatewayLocate.js";
@@ -9,6 +10,7 @@ import { delScene } from "./delScene.js";
 import { delUserLocateKeepGateway } from "./delUserLocateKeepGateway.js";
 import { delUserNode } from "./delUserNode.js";
 import { generateThirdPlatToken } from "./generateThirdPlatToken.js";
+import { getAddNodeInfo } from "./getAddNodeInfo.js";
 import { getBoilerTimer } from "./getBoilerTimer.js";
 import { getEnergyRate } from "./getEnergyRate.js";
 import { getHXD58Timer } from "./getHXD58Timer.js";
@@ -50,6 +52,7 @@ import { userUnRegister } from "./userUnRegister.js";
 import { userUpdate } from "./userUpdate.js";
 
 export const handlers: HandlerTable = {
+  addNodeByLocate,
   addUserLocate,
   bindGateway,
   changeGatewayLocate,
@@ -65,6 +68,7 @@ export const handlers: HandlerTable = {
   getScenes,
   getSocketTimers,
   getSwitchTimers,
+  getAddNodeInfo,
   getThirdPlatTokens,
   getUserDevList,
   getWeekSchedule,

@@ -63,9 +63,11 @@ export class BluFiLink {
   wifiAnswerReceived = false;
   wifiAccepted = false;
   connectedDevice: BleDevice | null = null;
+  /** The device of the last successful connection, kept across a disconnection. */
+  lastDevice: BleDevice | null = null;
 
   constructor(channel?: BluFiChannel) {
-    this.channel = channel ?? new BluFiChannel(provisioningPlatform().ble);
+    this.channel = channel ?? new BluFiChannel();
     this.channel.listen((text) => this.onBluFiEvent(text));
   }
 
@@ -185,7 +187,10 @@ export class BluFiLink {
       this.post(BleEvent.connect);
       setBusyState(home, HomeState.idle);
     }
-    if (this.connected) this.connectedDevice = device;
+    if (this.connected) {
+      this.connectedDevice = device;
+      this.lastDevice = device;
+    }
     return this.connected;
   }
 

@@ -7,6 +7,7 @@ import { defaultGatewayLink, type GatewayLink } from "../platform/gatewaylink";
 import { KeepAwakeScreen, type ScreenService } from "../platform/screen";
 import { defaultSecureStore, type SecureStore } from "../platform/securestore";
 import { RuvoSmartConfig, type SmartConfigPlugin } from "../platform/smartconfig";
+import { defaultSystemSettings, type SystemSettings } from "../platform/systemsettings";
 import { defaultWifiService, type WifiService } from "../platform/wifi";
 
 /** Gateway access points and BLE names begin with this; the cloud names gateways with it too. */
@@ -49,6 +50,7 @@ export interface ProvisioningPlatform {
   readonly screen: ScreenService;
   /** The protected store of remembered Wi-Fi passwords. */
   readonly credentials: SecureStore;
+  readonly systemSettings: SystemSettings;
 }
 
 let platform: ProvisioningPlatform | null = null;
@@ -61,6 +63,7 @@ export function provisioningPlatform(): ProvisioningPlatform {
     ble: defaultBleCentral(),
     screen: new KeepAwakeScreen(),
     credentials: defaultSecureStore(),
+    systemSettings: defaultSystemSettings(),
   };
   return platform;
 }

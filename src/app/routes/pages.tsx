@@ -80,6 +80,26 @@ export const routePages: PageTable = {
   "/house_add": lazyPage(() => import("../../home/houses/HouseNamePages").then((m) => m.HouseAddPage)),
   "/house_edt": lazyPage(() => import("../../home/houses/HouseNamePages").then((m) => m.HouseEditPage)),
   "/house_select": lazyPage(() => import("../../home/houses/HouseSelectPage").then((m) => m.HouseSelectPage)),
+  "/newdevice": lazyPage(() => import("../../provisioning/pages/NewDevicePage").then((m) => m.NewDevicePage)),
+  "/newdevice_normal": lazyPage(() =>
+    import("../../provisioning/pages/NewDeviceGuidePage").then((m) => m.NewDeviceGuidePage),
+  ),
+  "/newdevice_normal_gwselect": lazyPage(() =>
+    import("../../provisioning/pages/NewDeviceGatewaySelectPage").then((m) => m.NewDeviceGatewaySelectPage),
+  ),
+  "/newgw_ble": lazyPage(() => import("../../provisioning/pages/NewGatewayBlePage").then((m) => m.NewGatewayBlePage)),
+  "/newgw_step_1": lazyPage(() =>
+    import("../../provisioning/pages/NewGatewayStep1Page").then((m) => m.NewGatewayStep1Page),
+  ),
+  "/newgw_step_2": lazyPage(() =>
+    import("../../provisioning/pages/NewGatewayStep2Page").then((m) => m.NewGatewayStep2Page),
+  ),
+  "/newgw_step_3": lazyPage(() =>
+    import("../../provisioning/pages/NewGatewayStep3Page").then((m) => m.NewGatewayStep3Page),
+  ),
+  "/newgw_step_err": lazyPage(() =>
+    import("../../provisioning/pages/NewGatewayErrorPage").then((m) => m.NewGatewayErrorPage),
+  ),
   "/node_select": lazyPage(() => import("../../home/select/NodeSelectPages").then((m) => m.NodeSelectPage)),
   "/node_select_multi": lazyPage(() =>
     import("../../home/select/NodeSelectPages").then((m) => m.NodeSelectMultiPage),

@@ -5,6 +5,7 @@
 
 import { logDebug } from "../../core/logger";
 import type { BleCentral, BleGattPath } from "../../platform/ble";
+import { provisioningPlatform } from "../settings";
 import {
   type BluFiMessage,
   ControlSubtype,
@@ -51,10 +52,15 @@ export class BluFiChannel {
   private readonly listeners = new Set<(event: string) => void>();
   private session: Session | null = null;
 
+  /** Without a central, the one of the platform services in use at each call. */
   constructor(
-    private readonly ble: BleCentral,
+    private readonly central?: BleCentral,
     private readonly random?: (n: number) => Uint8Array,
   ) {}
+
+  private get ble(): BleCentral {
+    return this.central ?? provisioningPlatform().ble;
+  }
 
   /** Each event as JSON text; the answer stops listening. */
   listen(listener: (event: string) => void): () => void {

@@ -1,0 +1,87 @@
+// The gateway simulator of development builds ("devcloud" mode, in a browser): the phone sits on
+// the home Wi-Fi "HomeNet", and one gateway per link mode waits to be set up: a smart-config one
+// at 192.168.1.77, one on its access point "RVO_000002", and one over BLE, "RVO_HXB57_000003".
+// `npm start` and the browser tests run every add flow against it and the local cloud.
+
+import { FakeBleCentral } from "../platform/ble";
+import { FakeGatewayLink, type GatewayHttpAnswer } from "../platform/gatewaylink";
+import { FakeScreen } from "../platform/screen";
+import { MemorySecureStore } from "../platform/securestore";
+import { FakeSmartConfig } from "../platform/smartconfig";
+import { FakeSystemSettings } from "../platform/systemsettings";
+import { FakeWifiService } from "../platform/wifi";
+import { FakeBluFiGateway } from "./blufi/fakeGateway";
+import { gatewayApEndpoint, setProvisioningPlatform } from "./settings";
+
+export const SIMULATED = {
+  homeSsid: "HomeNet",
+  smartConfigAddress: "192.168.1.77",
+  smartConfigMac: "A0:B1:C2:00:00:01",
+  apSsid: "RVO_000002",
+  apMac: "A0:B1:C2:00:00:02",
+  bleName: "RVO_HXB57_000003",
+  bleMac: "A0:B1:C2:00:00:03",
+} as const;
+
+const json = (body: unknown): GatewayHttpAnswer => ({ status: 200, body: JSON.stringify(body) });
+
+export function installGatewaySimulator(): void {
+  const wifi = new FakeWifiService();
+  wifi.moveTo(SIMULATED.homeSsid, "02:00:00:00:00:01", 2437);
+  wifi.scanResult = [
+    { ssid: SIMULATED.apSsid, level: -45, capabilities: "[ESS]" },
+    { ssid: SIMULATED.homeSsid, level: -40, capabilities: "[WPA2-PSK-CCMP][ESS]" },
+  ];
+
+  const gateway = new FakeGatewayLink();
+  gateway.answerGet = (url) => {
+    const u = new URL(url);
+    const command = u.searchParams.get("command");
+    const onAp = u.host === gatewayApEndpoint().host && wifi.ssid === SIMULATED.apSsid;
+    const atSmartConfig = u.host === SIMULATED.smartConfigAddress;
+    if (command === null) return { status: onAp || u.searchParams.has("random") ? 200 : 404, body: "" };
+    if (!onAp && !atSmartConfig) throw new Error("no route to host");
+    if (command === "status")
+      return json({ Request: { mac: onAp ? SIMULATED.apMac : SIMULATED.smartConfigMac } });
+    if (command === "svrinternal" || command === "svrremote") return json({ status: { Request: command } });
+    return { status: 404, body: "" };
+  };
+  // The gateway takes the credentials and leaves its access point: the phone falls back home.
+  gateway.answerRaw = () => {
+    setTimeout(() => wifi.moveTo(SIMULATED.homeSsid, "02:00:00:00:00:01", 2437), 1500);
+    return [new TextEncoder().encode("HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok")];
+  };
+
+  const smartConfig = new FakeSmartConfig();
+  smartConfig.answer = () =>
+    new Promise((resolve) =>
+      setTimeout(
+        () =>
+          resolve({
+            status: "1",
+            macaddress: SIMULATED.smartConfigMac,
+            inetaddress: SIMULATED.smartConfigAddress,
+          }),
+        1500,
+      ),
+    );
+
+  const ble = new FakeBleCentral();
+  const peer = new FakeBluFiGateway();
+  peer.mac = SIMULATED.bleMac;
+  peer.wifiList = [
+    { ssid: SIMULATED.homeSsid, rssi: -48 },
+    { ssid: "Neighbour", rssi: -82 },
+  ];
+  ble.addPeripheral({ name: SIMULATED.bleName, address: "SIM:BLE:03", rssi: -52 }, peer);
+
+  setProvisioningPlatform({
+    wifi,
+    gateway,
+    smartConfig,
+    ble,
+    screen: new FakeScreen(),
+    credentials: new MemorySecureStore(),
+    systemSettings: new FakeSystemSettings(),
+  });
+}
