@@ -40,6 +40,9 @@ async function throughSteps1And2(page: Page, hotspot: boolean): Promise<void> {
   const password = step1.getByTestId("wifi-password").locator("input");
   expect(await password.getAttribute("type")).toBe("password");
   await password.fill("home-secret");
+  // The band pictures come back when the field loses focus; the button moves with them.
+  await password.blur();
+  await page.waitForTimeout(300);
   await step1.getByTestId("step1-next").click();
   await waitForTopRoute(page, "/newgw_step_2", { ignoreQuery: true });
   if (hotspot) {
@@ -54,8 +57,15 @@ async function throughSteps1And2(page: Page, hotspot: boolean): Promise<void> {
 }
 
 async function backOnAddPageThenHome(page: Page, gatewayName: string): Promise<void> {
-  await page.getByText(english.addgateway_bindsuccess).first().waitFor({ timeout: 90_000 });
-  await waitForTopRoute(page, "/newdevice");
+  // The set-up runs for up to a minute and a half; the progress page closes itself at the end.
+  for (let tries = 0; ; tries++) {
+    try {
+      await waitForTopRoute(page, "/newdevice");
+      break;
+    } catch (error) {
+      if (tries >= 5) throw error;
+    }
+  }
   await cloudHas(hasGateway(gatewayName));
   await top(page, "/newdevice").getByTestId("app-bar-back").click();
   await waitForTopRoute(page, "/home");

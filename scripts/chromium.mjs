@@ -23,6 +23,8 @@ export function chromiumArgs() {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
+    // A fake camera, so pages that ask for the camera get one (its picture is a test pattern).
+    "--use-fake-device-for-media-stream",
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return args;

@@ -2,15 +2,19 @@
 // a `Handler` and add it here; every method missing from this table answers UNIMPLEMENTED.
 
 import { addNodeByLocate } from "./addNodeByLocate.js";
+import { addSharedDevices } from "./addSharedDevices.js";
 import { addUserLocate } from "./addUserLocate.js";
+import { bindActuator } from "./bindActuator.js";
 import { bindGateway } from "./bindGateway.js";
 import { changeGatewayLocate } from "./changeGatewayLocate.js";
 import { checkAppVersion } from "./checkAppVersion.js";
 import { delScene } from "./delScene.js";
 import { delUserLocateKeepGateway } from "./delUserLocateKeepGateway.js";
 import { delUserNode } from "./delUserNode.js";
+import { deviceShare } from "./deviceShare.js";
 import { generateThirdPlatToken } from "./generateThirdPlatToken.js";
 import { getAddNodeInfo } from "./getAddNodeInfo.js";
+import { getBindActuatorStat } from "./getBindActuatorStat.js";
 import { getBoilerTimer } from "./getBoilerTimer.js";
 import { getEnergyRate } from "./getEnergyRate.js";
 import { getHXD58Timer } from "./getHXD58Timer.js";
@@ -52,6 +56,10 @@ import { userUnRegister } from "./userUnRegister.js";
 import { userUpdate } from "./userUpdate.js";
 
 export const handlers: HandlerTable = {
+  addSharedDevices,
+  bindActuator,
+  deviceShare,
+  getBindActuatorStat,
   addNodeByLocate,
   addUserLocate,
   bindGateway,

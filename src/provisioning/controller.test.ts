@@ -81,6 +81,7 @@ describe("waits", () => {
   it("time in the background does not end a wait; back in front the limit comes first", async () => {
     const env = environment(false);
     env.inBackground = true;
+    wifi.setConnectivity(["mobile"]);
     const pending = timed(ctl.waitForPhoneWifi(10));
     await vi.advanceTimersByTimeAsync(300_000);
     wifi.moveTo("Home");

@@ -139,6 +139,9 @@ export class ProvisioningController {
     for (let count = 1; ; count++) {
       if (this.cancelled) return false;
       if (!this.inBackground && count > limit) return false;
+      // A move from one Wi-Fi to another reports the same connectivity kind, which the watch
+      // drops as no change: each poll reads the network afresh.
+      await this.readConnectivity();
       const w = this.phoneWifi;
       if (w.kind === NetWorkState.wifi && !isGatewaySsid(w.ssid)) return true;
       await delay(2000);

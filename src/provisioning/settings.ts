@@ -1,9 +1,11 @@
-// Where a gateway answers on its own access point, and the platform services gate-way set-up
+// Where a gateway answers on its own access point, and the platform services gateway set-up
 // uses. Both are settings so that tests and browser tests point them at a loopback gateway and
 // the scriptable fakes.
 
 import { type BleCentral, defaultBleCentral } from "../platform/ble";
+import { type BrightnessService, defaultBrightness } from "../platform/brightness";
 import { defaultGatewayLink, type GatewayLink } from "../platform/gatewaylink";
+import { defaultQrScan, type QrScanService } from "../platform/qrscan";
 import { KeepAwakeScreen, type ScreenService } from "../platform/screen";
 import { defaultSecureStore, type SecureStore } from "../platform/securestore";
 import { RuvoSmartConfig, type SmartConfigPlugin } from "../platform/smartconfig";
@@ -51,6 +53,8 @@ export interface ProvisioningPlatform {
   /** The protected store of remembered Wi-Fi passwords. */
   readonly credentials: SecureStore;
   readonly systemSettings: SystemSettings;
+  readonly brightness: BrightnessService;
+  readonly qrScan: QrScanService;
 }
 
 let platform: ProvisioningPlatform | null = null;
@@ -64,6 +68,8 @@ export function provisioningPlatform(): ProvisioningPlatform {
     screen: new KeepAwakeScreen(),
     credentials: defaultSecureStore(),
     systemSettings: defaultSystemSettings(),
+    brightness: defaultBrightness(),
+    qrScan: defaultQrScan(),
   };
   return platform;
 }

@@ -5,6 +5,7 @@
 
 import { FakeBleCentral } from "../platform/ble";
 import { FakeGatewayLink, type GatewayHttpAnswer } from "../platform/gatewaylink";
+import { CameraQrScan, type QrScanService } from "../platform/qrscan";
 import { FakeScreen } from "../platform/screen";
 import { MemorySecureStore } from "../platform/securestore";
 import { FakeSmartConfig } from "../platform/smartconfig";
@@ -22,6 +23,23 @@ export const SIMULATED = {
   bleName: "RVO_HXB57_000003",
   bleMac: "A0:B1:C2:00:00:03",
 } as const;
+
+/** A text put here (session storage) is what the next QR scan reads, instead of the camera. */
+export const SIMULATED_SCAN_KEY = "ruvo.simulator.scan";
+
+/** The camera, unless a scan is scripted. */
+class SimulatedQrScan implements QrScanService {
+  private readonly camera = new CameraQrScan();
+  get native(): boolean {
+    return typeof sessionStorage !== "undefined" && sessionStorage.getItem(SIMULATED_SCAN_KEY) !== null;
+  }
+  async scan(): Promise<string | null> {
+    const text = sessionStorage.getItem(SIMULATED_SCAN_KEY);
+    if (text === null) return this.camera.scan();
+    sessionStorage.removeItem(SIMULATED_SCAN_KEY);
+    return text;
+  }
+}
 
 const json = (body: unknown): GatewayHttpAnswer => ({ status: 200, body: JSON.stringify(body) });
 
@@ -83,5 +101,6 @@ export function installGatewaySimulator(): void {
     screen: new FakeScreen(),
     credentials: new MemorySecureStore(),
     systemSettings: new FakeSystemSettings(),
+    qrScan: new SimulatedQrScan(),
   });
 }

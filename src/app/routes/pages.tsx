@@ -87,7 +87,9 @@ export const routePages: PageTable = {
   "/newdevice_normal_gwselect": lazyPage(() =>
     import("../../provisioning/pages/NewDeviceGatewaySelectPage").then((m) => m.NewDeviceGatewaySelectPage),
   ),
-  "/newgw_ble": lazyPage(() => import("../../provisioning/pages/NewGatewayBlePage").then((m) => m.NewGatewayBlePage)),
+  "/newgw_ble": lazyPage(() =>
+    import("../../provisioning/pages/NewGatewayBlePage").then((m) => m.NewGatewayBlePage),
+  ),
   "/newgw_step_1": lazyPage(() =>
     import("../../provisioning/pages/NewGatewayStep1Page").then((m) => m.NewGatewayStep1Page),
   ),
@@ -97,6 +99,20 @@ export const routePages: PageTable = {
   "/newgw_step_3": lazyPage(() =>
     import("../../provisioning/pages/NewGatewayStep3Page").then((m) => m.NewGatewayStep3Page),
   ),
+  "/newlk_step_1": lazyPage(() =>
+    import("../../provisioning/pages/LinkPages").then((m) => m.NewLinkStep1Page),
+  ),
+  "/newlk_step_2": lazyPage(() =>
+    import("../../provisioning/pages/LinkPages").then((m) => m.NewLinkStep2Page),
+  ),
+  "/newlk_step_3": lazyPage(() =>
+    import("../../provisioning/pages/LinkPages").then((m) => m.NewLinkStep3Page),
+  ),
+  "/newlk_step_err": lazyPage(() =>
+    import("../../provisioning/pages/LinkPages").then((m) => m.NewLinkErrorPage),
+  ),
+  "/qrscan": lazyPage(() => import("../../provisioning/pages/QrScanPage").then((m) => m.QrScanPage)),
+  "/qrshare": lazyPage(() => import("../../provisioning/pages/QrSharePage").then((m) => m.QrSharePage)),
   "/newgw_step_err": lazyPage(() =>
     import("../../provisioning/pages/NewGatewayErrorPage").then((m) => m.NewGatewayErrorPage),
   ),

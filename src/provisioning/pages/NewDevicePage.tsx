@@ -32,6 +32,7 @@ import {
 import { BleEvent, bluFiLink } from "../BluFiLink";
 import { provisioningController } from "../controller";
 import { provisioningPlatform } from "../settings";
+import { isValidShareCode } from "../shareCode";
 import { receiveSharedDevices } from "../shares";
 import { startProvisioningServices } from "../start";
 import {
@@ -100,6 +101,12 @@ async function scanToReceiveSharedDevices(): Promise<void> {
   if (appEnvironment().isAndroid) await permissions.requestPhotoPermission();
   const scanned = await navigateTo<string>("/qrscan").catch(() => undefined);
   if (typeof scanned !== "string" || scanned === "") return;
+  // A scanned code is outside input: only a share code's shape goes on, and only once confirmed.
+  if (!isValidShareCode(scanned)) {
+    await showSettingsDialog("adddevice_share_invalid");
+    return;
+  }
+  if (!(await askConfirm("adddevice_share_confirm"))) return;
   const home = homeController();
   setBusyState(home, HomeState.busy);
   let added = false;

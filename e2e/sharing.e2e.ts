@@ -1,0 +1,60 @@
+// Sharing a gateway between accounts in the built app against the local cloud: the test account
+// shares its hub, the QR code the page draws is read back, and the demo account redeems it and
+// finds the gateway in its house.
+
+import { createClient } from "@connectrpc/connect";
+import { createGrpcWebTransport } from "@connectrpc/connect-node";
+import jsQR from "jsqr";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { GrpcService } from "../src/proto/index.js";
+import { closeBrowser, signedIn, top, waitForRoute } from "./browser";
+import { cloudFacts, control, resetCloud } from "./cloud";
+
+afterAll(closeBrowser);
+beforeEach(resetCloud);
+
+type State = {
+  users: Array<{ email: string; houses: Array<{ gateways?: Array<{ gateway: { gatewayId: string } }> }> }>;
+};
+
+describe("sharing a gateway", () => {
+  it("from the test account to the demo account by its QR code", async () => {
+    const { page } = await signedIn();
+    const hub = cloudFacts().bigGatewayId;
+    await page.getByTestId("home-add-device").click();
+    await waitForRoute(page, "/newdevice");
+    await page.getByTestId("share-adddevice_share").click();
+    await waitForRoute(page, "/house_select");
+    await top(page, "/house_select").getByTestId(`select-row-${hub}`).click();
+    await top(page, "/house_select").getByTestId("house-select-confirm").click();
+    await waitForRoute(page, "/qrshare", { ignoreQuery: true });
+    const qr = top(page, "/qrshare").getByTestId("share-qr");
+    await qr.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    const pixels = await qr.evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext("2d");
+      const image = ctx?.getImageData(0, 0, canvas.width, canvas.height);
+      return image ? { data: Array.from(image.data), width: image.width, height: image.height } : null;
+    });
+    expect(pixels).not.toBeNull();
+    const decoded = pixels && jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+    const code = decoded?.data ?? "";
+    expect(code).toMatch(/^[A-Za-z0-9_-]{4,64}$/);
+
+    // The demo account redeems the code it read, as its app's receive flow sends it.
+    const transport = createGrpcWebTransport({ baseUrl: cloudFacts().webUrl, httpVersion: "1.1" });
+    const grpc = createClient(GrpcService, transport);
+    const { demoEmail, demoPassword } = cloudFacts();
+    const login = await grpc.userLogin({ email: demoEmail, password: demoPassword });
+    const headers = { token: login.token, userid: login.id.toString() };
+    const added = await grpc.addSharedDevices(
+      { shareCode: code, locateId: login.locateId, userId: login.id },
+      { headers },
+    );
+    expect(added.status?.code ?? 0).toBe(0);
+    const state = (await control("/state")) as State;
+    const demo = state.users.find((u) => u.email === demoEmail);
+    const ids = (demo?.houses ?? []).flatMap((h) => (h.gateways ?? []).map((g) => g.gateway.gatewayId));
+    expect(ids).toContain(hub);
+  }, 120_000);
+});
