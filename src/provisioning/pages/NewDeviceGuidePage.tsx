@@ -97,7 +97,7 @@ export function NewDeviceGuidePage({
       showToastByKey("addThermostat_add_success");
       return;
     }
-    const { showStatusErrorDialog } = await import("../../core/app/statusErrorDialog");
+    const { showStatusErrorDialog } = await import("../../widgets/dialog/statusErrorDialog");
     await showStatusErrorDialog(result, { message: lookupText("addThermostat_add_failed") });
   };
 

@@ -123,7 +123,7 @@ async function scanToReceiveSharedDevices(): Promise<void> {
     showToastByKey("addThermostat_add_success");
     popCurrentPage();
   } else if (result) {
-    const { showStatusErrorDialog } = await import("../../core/app/statusErrorDialog");
+    const { showStatusErrorDialog } = await import("../../widgets/dialog/statusErrorDialog");
     await showStatusErrorDialog(result, { message: lookupText("addThermostat_add_failed") });
   }
 }
