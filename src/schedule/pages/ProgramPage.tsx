@@ -22,7 +22,7 @@ import { getPrefBool, putPrefBool } from "../../core/prefs";
 import { openRouteThen, popCurrentPage } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
 import { deviceListController } from "../../home/data";
-import { useBackGuard, useIsTopPage } from "../../platform/navigator";
+import { useBackGuard, useIsTopPage, usePageEntry } from "../../platform/navigator";
 import { type DeviceModel, isSocketDevice, type NodeParameterSet } from "../../proto";
 import {
   AppText,
@@ -249,7 +249,10 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
   const t = useText();
   const bus = useOwnPageEventBus();
   const mounted = useMountedRef();
-  const isTop = useIsTopPage();
+  // Outside a navigator (a page shown on its own) the page counts as the one on top.
+  const onTop = useIsTopPage();
+  const entry = usePageEntry();
+  const isTop = onTop || entry === null;
   const isTopRef = useRef(isTop);
   isTopRef.current = isTop;
   const guide = useIntroGuide({
