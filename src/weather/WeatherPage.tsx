@@ -89,7 +89,7 @@ function SettingsRow({
   testId: string;
 }) {
   return (
-    <PressableArea cornerRadius={4} duration={500} onTap={onTap} testId={testId} label={label}>
+    <PressableArea cornerRadius={4} duration={500} onTap={onTap} testId={testId}>
       <div style={{ display: "flex", alignItems: "center" }}>
         <AppText text={label} style={whiteText()} boxStyle={{ flex: 1, minWidth: 0 }} />
         <AppText text={value} style={whiteText()} testId={`${testId}-value`} />
@@ -305,8 +305,12 @@ function ForecastSection({ bus }: { bus: PageEventBus }) {
       items.push(<ForecastItem key={`item${key}`} record={record} />);
     }
     content = (
-      <div
+      <section
         data-testid="forecast-list"
+        aria-label={t("a11y_forecast")}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling row without controls takes the focus, so that the keyboard can scroll it
+        tabIndex={0}
+        className="app-focusable"
         style={{
           height: adaptSize(200),
           overflowX: "auto",
@@ -318,7 +322,7 @@ function ForecastSection({ bus }: { bus: PageEventBus }) {
         }}
       >
         {items}
-      </div>
+      </section>
     );
   }
   return <div data-testid="weather-forecast">{content}</div>;

@@ -158,4 +158,33 @@ describe("PressableArea", () => {
       mouse.barrier.remove();
     });
   });
+
+  describe("for the keyboard and screen readers", () => {
+    it("is a button named by its content, run once by Enter or Space, not by a held key", () => {
+      const { onTap, el } = setup();
+      expect(el.getAttribute("role")).toBe("button");
+      expect(el.tabIndex).toBe(0);
+      expect(el.getAttribute("aria-label")).toBeNull();
+      fireEvent.keyDown(el, { key: "Enter" });
+      fireEvent.keyDown(el, { key: " " });
+      fireEvent.keyDown(el, { key: "Enter", repeat: true });
+      fireEvent.keyDown(el, { key: "a" });
+      expect(onTap).toHaveBeenCalledTimes(2);
+    });
+
+    it("leaves a key pressed on a control inside it to that control", () => {
+      const { onTap, el } = setup();
+      fireEvent.keyDown(el.querySelector("span") as HTMLElement, { key: "Enter" });
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["without an action", { onTap: undefined }],
+      ["inside a control of the caller's", { control: false }],
+    ])("is no control %s", (_name, extra) => {
+      const { el } = setup(extra);
+      expect(el.getAttribute("role")).toBeNull();
+      expect(el.hasAttribute("tabindex")).toBe(false);
+    });
+  });
 });

@@ -53,8 +53,16 @@ export interface PressableAreaProps {
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly testId?: string;
-  /** Accessible name; with one, the area is a keyboard-reachable button. */
+  /**
+   * Accessible name, in the current language. Without one the area is named by its text; give one
+   * where the content is a picture or where it shows more than the name should say.
+   */
   readonly label?: string;
+  /**
+   * False where the caller's own element around the area is the control (a toggle with its
+   * pressed state): the area then only takes the pointer, so that no button sits in another.
+   */
+  readonly control?: boolean;
 }
 
 type Phase = "idle" | "armed" | "fired" | "long";
@@ -71,6 +79,7 @@ export function PressableArea({
   className,
   testId,
   label,
+  control = true,
 }: PressableAreaProps) {
   const [pressed, setPressed] = useState(false);
   const mounted = useRef(true);
@@ -181,7 +190,9 @@ export function PressableArea({
     if (e.pointerType === "mouse") onPointerCancel(e);
   };
 
-  const keyboard = label !== undefined;
+  // Every area that acts on a tap is a button: a focus stop, operated by Enter and Space, so that
+  // a keyboard or a screen reader reaches what a finger does.
+  const keyboard = control && (onTap !== undefined || label !== undefined);
   const buttonProps = keyboard ? { role: "button", tabIndex: 0, "aria-label": label } : {};
   const css: CSSProperties = {
     position: "relative",
@@ -201,7 +212,7 @@ export function PressableArea({
     // biome-ignore lint/a11y/noStaticElementInteractions: pointer handling of a generic tap area; a labelled area is a button
     <div
       ref={element}
-      className={className}
+      className={keyboard ? (className ? `${className} app-focusable` : "app-focusable") : className}
       style={css}
       data-testid={testId}
       data-pressed={pressed ? "true" : undefined}
@@ -215,6 +226,7 @@ export function PressableArea({
       onKeyDown={
         keyboard
           ? (e) => {
+              if (e.target !== e.currentTarget || e.repeat) return;
               if (e.key === "Enter" || e.key === " ") {
                 e.preventDefault();
                 actions.current.onTap?.();

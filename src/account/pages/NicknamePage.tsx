@@ -73,7 +73,7 @@ export function NicknamePage() {
           suffix={
             <button
               type="button"
-              aria-label="clear"
+              aria-label={t("suggestion_clear")}
               data-testid="nickname-clear"
               onClick={clear}
               style={{ border: "none", background: "transparent", padding: adaptSize(10), display: "flex" }}

@@ -87,11 +87,12 @@ function openServerChoice(): void {
 
 /** The app bar's button to the server choice. */
 export function ServerChoiceButton({ testId }: { testId: string }) {
+  const t = useText();
   return (
     <button
       type="button"
       data-testid={testId}
-      aria-label="server"
+      aria-label={t("a11y_server")}
       onClick={openServerChoice}
       style={{
         border: "none",

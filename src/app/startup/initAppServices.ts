@@ -76,6 +76,10 @@ export function initAppServices(page: StartPageState, firstRoute = ""): void {
   if (page.cancelled) return;
   appEnvironment();
   connectFeatureLinks();
+  // On phones the text follows the system's text size, from the first page on.
+  import("../../platform/textsize")
+    .then((m) => m.followSystemTextSize(undefined, (error) => logDebug("text size not followed", error)))
+    .catch((error: unknown) => logDebug("text size not followed", error));
   if (firstRoute === SIGNED_OUT_ROUTE) {
     // Signed out, neither the weather nor the device model has anything to show until a sign-in,
     // which the sign-in page only offers once it is on screen: both load after it. A sign-in that

@@ -11,8 +11,9 @@ const SETTINGS_GLYPH = 58931;
 /** The settings action of the app bar; `prefix` names its test id ("<prefix>-settings"). */
 export function DeviceSettingsAction({ prefix, onTap }: { prefix: string; onTap: () => void }) {
   const palette = usePalette();
+  const t = useText();
   return (
-    <PressableArea onTap={onTap} testId={`${prefix}-settings`} label="settings">
+    <PressableArea onTap={onTap} testId={`${prefix}-settings`} label={t("node_thermostat_edt_title")}>
       <div style={{ width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <Glyph code={SETTINGS_GLYPH} size={adaptSize(45)} color={palette.appBarIcon} />
       </div>

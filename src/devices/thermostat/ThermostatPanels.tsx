@@ -393,7 +393,7 @@ export function ThermostatDetailPanel({ device }: { device: DeviceModel }) {
       <RoundButton
         key="program"
         testId="detail-program"
-        label="program"
+        label={t("a11y_programme")}
         onTap={() => openProgramPage(device)}
       >
         <ProgramPicture size={scaleWidth(56)} />
@@ -403,7 +403,7 @@ export function ThermostatDetailPanel({ device }: { device: DeviceModel }) {
       <RoundButton
         key="chart"
         testId="detail-week-chart"
-        label="chart"
+        label={t("a11y_chart")}
         onTap={() => openWeekChartPage(device)}
       >
         <ChartPicture size={scaleWidth(56)} />
@@ -413,7 +413,7 @@ export function ThermostatDetailPanel({ device }: { device: DeviceModel }) {
       <RoundButton
         key="sensitivity"
         testId="detail-sensitivity"
-        label={t("thermostate_edt_sensi")}
+        label={`${t("thermostate_edt_sensi")} ${sensitivityText(device)}`}
         onTap={() => showSensitivityToast(device)}
       >
         <AppStyledText

@@ -240,6 +240,7 @@ function StepCircle({
   testId: string;
   side: "left" | "right";
 }) {
+  const t = useText();
   const size = scaleWidth(100);
   return (
     <div style={{ position: "absolute", top: scaleWidth(380), [side]: scaleWidth(30) }}>
@@ -248,7 +249,7 @@ function StepCircle({
         cornerRadius={4}
         duration={500}
         testId={testId}
-        label={glyph === PLUS_GLYPH ? "+" : "-"}
+        label={`${t(glyph === PLUS_GLYPH ? "a11y_raise_setpoint" : "a11y_lower_setpoint")}${caption ? ` ${caption}` : ""}`}
       >
         <div
           style={{

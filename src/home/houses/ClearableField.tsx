@@ -2,6 +2,7 @@
 // waits for the end of the current frame, so the tap that lands on the button does not also
 // reach the text it empties.
 
+import { useText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
 import { AppTextField } from "../../widgets/fields/AppTextField";
 import type { FocusNode, TextController } from "../../widgets/fields/controllers";
@@ -30,6 +31,7 @@ export function ClearableField({
   autofocus = false,
   testId,
 }: ClearableFieldProps) {
+  const t = useText();
   const clear = () => afterFrame(() => controller.clear());
   return (
     <AppTextField
@@ -43,7 +45,7 @@ export function ClearableField({
       suffix={
         <button
           type="button"
-          aria-label="clear"
+          aria-label={t("suggestion_clear")}
           data-testid={testId ? `${testId}-clear` : undefined}
           onClick={clear}
           style={{

@@ -9,6 +9,7 @@ import type { LocateModel } from "../../proto/models";
 import { AppText } from "../../widgets/AppText";
 import { Glyph } from "../../widgets/icons";
 import { cssColour, usePalette } from "../../widgets/palette";
+import type { SectionToggleProps } from "../../widgets/section";
 import { showActionListSheet } from "../../widgets/sheets";
 import { isRowDragData } from "./HouseRow";
 import { houseAcceptsGateway } from "./operations";
@@ -25,9 +26,17 @@ export interface HouseCardProps {
   readonly expanded: boolean;
   /** With it the card shows the menu glyph; the two actions of its sheet. */
   readonly menu?: { readonly onEdit: () => void; readonly onDelete: () => void };
+  /** The section's toggle, put on the name (the card holds the menu button beside it). */
+  readonly toggle?: SectionToggleProps;
 }
 
-function HouseCardContent({ house, expanded, menu, highlighted }: HouseCardProps & { highlighted: boolean }) {
+function HouseCardContent({
+  house,
+  expanded,
+  menu,
+  toggle,
+  highlighted,
+}: HouseCardProps & { highlighted: boolean }) {
   const t = useText();
   const palette = usePalette();
   const a = adaptSize;
@@ -61,7 +70,7 @@ function HouseCardContent({ house, expanded, menu, highlighted }: HouseCardProps
       }}
     >
       <HousePicture size={a(60)} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0 }} {...toggle} className={toggle ? "app-focusable" : undefined}>
         <AppText
           text={house.locateName}
           maxLines={1}
@@ -71,7 +80,7 @@ function HouseCardContent({ house, expanded, menu, highlighted }: HouseCardProps
         />
       </div>
       {menu ? (
-        // biome-ignore lint/a11y/useSemanticElements: a glyph button inside the section's own button
+        // biome-ignore lint/a11y/useSemanticElements: a glyph button beside the section's toggle
         <span
           role="button"
           tabIndex={0}

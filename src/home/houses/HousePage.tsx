@@ -111,16 +111,17 @@ function HouseSection({
           house.expanded = open;
           redraw();
         }}
-        header={
+        header={(toggle) => (
           <DroppableHouseCard
             house={house}
             expanded={house.expanded}
+            toggle={toggle}
             menu={{
               onEdit: () => openQuietly(`/house_edt?id=${encodeURIComponent(house.locateId)}`),
               onDelete: () => void runHouseDelete(house),
             }}
           />
-        }
+        )}
         body={body}
       />
     </div>

@@ -5,14 +5,7 @@ import { AppPicture } from "../../widgets/icons";
 
 export function HousePicture({ size }: { size: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 100 100"
-      role="img"
-      aria-label="house"
-      data-testid="house-picture"
-    >
+    <svg width={size} height={size} viewBox="0 0 100 100" aria-hidden="true" data-testid="house-picture">
       <path
         d="M14 48 50 16l36 32"
         fill="none"
@@ -29,14 +22,7 @@ export function HousePicture({ size }: { size: number }) {
 
 export function FailedPicture({ size }: { size: number }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 100 100"
-      role="img"
-      aria-label="fail"
-      data-testid="fail-picture"
-    >
+    <svg width={size} height={size} viewBox="0 0 100 100" aria-hidden="true" data-testid="fail-picture">
       <circle cx="50" cy="50" r="38" fill="none" stroke="#9e9e9e" strokeWidth="6" />
       <path d="M50 28v28" stroke="#9e9e9e" strokeWidth="7" strokeLinecap="round" />
       <circle cx="50" cy="70" r="5" fill="#9e9e9e" />

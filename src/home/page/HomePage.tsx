@@ -79,9 +79,15 @@ const SWIPE_PX = 40;
 function MessageButton({ home, onTap }: { home: HomeController; onTap: () => void }) {
   useStreamTick(home.unreadCount);
   const palette = usePalette();
+  const t = useText();
   const badge = unreadBadge(deviceListController().unreadCount);
   return (
-    <PressableArea onTap={onTap} testId="home-messages" label="messages" cornerRadius={30}>
+    <PressableArea
+      onTap={onTap}
+      testId="home-messages"
+      label={badge.shown ? `${t("a11y_messages")}, ${badge.text}` : t("a11y_messages")}
+      cornerRadius={30}
+    >
       <div style={{ padding: adaptSize(10), display: "flex" }}>
         <Badge
           showBadge={badge.shown}
@@ -110,6 +116,7 @@ function HomeHeader({
 }) {
   useUiEvent("bannerValue", undefined, bus);
   const palette = usePalette();
+  const t = useText();
   const dark = useIsDarkPalette();
   const p = progress.current ?? 0;
   const look = headerLook(geometry, p, adaptSize);
@@ -148,7 +155,12 @@ function HomeHeader({
             alignItems: "center",
           }}
         >
-          <PressableArea onTap={toggleDrawer} testId="home-drawer-button" label="menu" cornerRadius={30}>
+          <PressableArea
+            onTap={toggleDrawer}
+            testId="home-drawer-button"
+            label={t("a11y_menu")}
+            cornerRadius={30}
+          >
             <div style={{ padding: adaptSize(10), display: "flex" }}>
               <Glyph code={58905} size={adaptSize(55)} color={palette.appBarIcon} />
             </div>
@@ -160,7 +172,7 @@ function HomeHeader({
           <PressableArea
             onTap={() => void navigateQuietly("/newdevice")}
             testId="home-add-device"
-            label="add device"
+            label={t("a11y_add_device")}
             cornerRadius={30}
           >
             <div style={{ padding: adaptSize(10), display: "flex" }}>
@@ -371,7 +383,11 @@ export function HomePage() {
         fontFamily: "var(--app-font-family, system-ui, sans-serif)",
       }}
     >
-      <div style={{ position: "absolute", inset: 0 }} aria-hidden={drawerOpen ? undefined : true}>
+      <div
+        style={{ position: "absolute", inset: 0 }}
+        aria-hidden={drawerOpen ? undefined : true}
+        inert={!drawerOpen}
+      >
         <HomeDrawer key={drawerVersion} open={openFromDrawer} signOut={signOut} width={drawerWidth} />
       </div>
       <div

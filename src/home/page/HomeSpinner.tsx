@@ -1,3 +1,4 @@
+import { useText } from "../../core/i18n";
 import type { Colour } from "../../widgets/palette";
 import { cssColour } from "../../widgets/palette";
 
@@ -13,13 +14,14 @@ export function HomeSpinner({
   colour?: Colour;
   testId?: string;
 }) {
+  const t = useText();
   return (
     <svg
       viewBox="0 0 44 44"
       width={size}
       height={size}
       role="progressbar"
-      aria-label="loading"
+      aria-label={t("a11y_loading")}
       data-testid={testId}
       style={{ display: "block", flex: "none", animation: `home-spin ${periodMs}ms linear infinite` }}
     >

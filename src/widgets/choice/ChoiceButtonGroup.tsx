@@ -116,7 +116,7 @@ export function ChoiceButton<T>({ item, options, selected, onTap }: ChoiceButton
         }}
         style={{ outlineOffset: 2, borderRadius: 4 }}
       >
-        <PressableArea cornerRadius={4} duration={500} onTap={disabled ? undefined : onTap}>
+        <PressableArea cornerRadius={4} duration={500} onTap={disabled ? undefined : onTap} control={false}>
           <div style={box}>
             <div style={{ display: "inline-flex", alignItems: "center" }}>
               {item.showIcon ? (

@@ -228,6 +228,7 @@ export function AppAlertDialog<T>({ title, titlePadding, content, actions, close
           {title !== undefined ? (
             <div
               data-testid="dialog-title"
+              data-dialog-label=""
               style={{
                 ...baseText,
                 letterSpacing: 0.48,
@@ -241,6 +242,7 @@ export function AppAlertDialog<T>({ title, titlePadding, content, actions, close
           {content !== undefined ? (
             <div
               data-testid="dialog-content"
+              data-dialog-label={title === undefined ? "" : undefined}
               style={{
                 ...baseText,
                 letterSpacing: -0.25,

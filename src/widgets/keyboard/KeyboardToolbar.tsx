@@ -4,6 +4,7 @@
 
 import { mdiChevronDown, mdiChevronUp } from "@mdi/js";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
 import { AppText } from "../AppText";
 import type { FocusNode } from "../fields/controllers";
@@ -79,6 +80,7 @@ export interface KeyboardToolbarLayerProps {
 export function KeyboardToolbarLayer({ config, overscroll = 12, children }: KeyboardToolbarLayerProps) {
   const focused = useFocusedIndex(config);
   const keyboard = useKeyboardInset();
+  const t = useText();
   const bar = useRef<HTMLDivElement>(null);
   const item = config && focused >= 0 ? config.items[focused] : undefined;
 
@@ -145,12 +147,17 @@ export function KeyboardToolbarLayer({ config, overscroll = 12, children }: Keyb
           }}
         >
           <div style={{ display: "flex", alignItems: "center", height: 45 }}>
-            <ArrowButton path={mdiChevronUp} enabled={focused > 0} onTap={() => move(-1)} label="previous" />
+            <ArrowButton
+              path={mdiChevronUp}
+              enabled={focused > 0}
+              onTap={() => move(-1)}
+              label={t("a11y_previous_field")}
+            />
             <ArrowButton
               path={mdiChevronDown}
               enabled={focused < config.items.length - 1}
               onTap={() => move(1)}
-              label="next"
+              label={t("a11y_next_field")}
             />
             <div style={{ flex: 1 }} />
             <div

@@ -112,3 +112,32 @@ describe("dialogs on the overlay host", () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("dialogs for the keyboard and screen readers", () => {
+  it("are named by their title, make the page under them inert, and give the focus back", async () => {
+    cleanup();
+    const view = render(
+      <div>
+        <main data-testid="page">
+          <button type="button">opener</button>
+        </main>
+        <OverlayHost />
+      </div>,
+    );
+    const opener = view.getByRole("button", { name: "opener" });
+    opener.focus();
+    await act(async () => {
+      void showAppDialog({ title: "Delete the house?", actions: [{ label: "OK" }] });
+    });
+    const dialog = view.getByRole("dialog", { name: "Delete the house?" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(view.getByTestId("page").inert).toBe(true);
+    await act(async () => {
+      popTopModalRoute();
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(view.queryByRole("dialog")).toBeNull();
+    expect(view.getByTestId("page").inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+});

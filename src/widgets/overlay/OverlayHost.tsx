@@ -1,7 +1,15 @@
 // The layers above the pages: modal routes (dialogs, sheets) and, above them, the toast layer
 // (toasts and loading veils). Mount one host at the root of the app.
 
-import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useScreen } from "../../core/screen";
 import { installWidgetStyles } from "../globalStyles";
 import { useKeyboardInset } from "../keyboard/keyboardInset";
@@ -38,12 +46,89 @@ function ModalRouteLayer() {
   const stack = modalRoutes();
   useSyncExternalStore((l) => stack.subscribe(l), stack.getVersion, stack.getVersion);
   const routes = stack.list();
-  if (routes.length === 0) return null;
+  const layer = useRef<HTMLDivElement>(null);
+  const open = routes.length > 0;
+  useEffect(() => {
+    // While a dialog or sheet is up, the pages under it are inert: no focus, no screen-reader
+    // reading, no tap. The toast layer above stays as it is.
+    const element = layer.current;
+    if (!open || !element?.parentElement) return;
+    const under = [...element.parentElement.children].filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement && el !== element && el.dataset.testid !== "toast-layer" && !el.inert,
+    );
+    for (const el of under) el.inert = true;
+    return () => {
+      for (const el of under) el.inert = false;
+    };
+  }, [open]);
+  if (!open) return null;
+  const top = routes[routes.length - 1];
   return (
-    <div data-testid="modal-route-layer" style={{ ...fill, zIndex: 1000, pointerEvents: "none" }}>
+    <div ref={layer} data-testid="modal-route-layer" style={{ ...fill, zIndex: 1000, pointerEvents: "none" }}>
       {routes.map((r) => (
-        <ModalRouteView key={r.key} record={r} />
+        <ModalRouteView key={r.key} record={r} covered={r !== top} />
       ))}
+    </div>
+  );
+}
+
+/**
+ * The dialog frame of a modal route: named by the route's label or by the element its content
+ * marks with `data-dialog-label` (a dialog's title or question); takes the focus when it opens and
+ * hands it back to what had it when it closes. A route covered by another one is inert.
+ */
+function DialogFrame({
+  record,
+  covered,
+  style,
+  children,
+}: {
+  record: ModalRouteRecord;
+  covered: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  const labelId = useId();
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  // What had the focus before the route opened; read while rendering, before the content's own
+  // effects may move the focus into it.
+  const [opener] = useState(() =>
+    typeof document !== "undefined" && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null,
+  );
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const marked = element.querySelector<HTMLElement>("[data-dialog-label]");
+    if (marked && record.options.label === undefined) {
+      marked.id ||= labelId;
+      setLabelledBy(marked.id);
+    }
+    // The frame itself takes the focus (a screen reader reads its name; Tab goes on to its first
+    // control), unless the content has put it on a field of its own.
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    return () => {
+      // After the commit that removes the route, when the pages under it are no longer inert.
+      setTimeout(() => {
+        if (opener?.isConnected && !opener.closest("[inert]")) opener.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, [labelId, record.options.label, opener]);
+  return (
+    <div
+      ref={frame}
+      role="dialog"
+      aria-modal="true"
+      aria-label={record.options.label}
+      aria-labelledby={record.options.label === undefined ? labelledBy : undefined}
+      tabIndex={-1}
+      inert={covered}
+      style={{ ...style, outline: "none" }}
+    >
+      {children}
     </div>
   );
 }
@@ -77,7 +162,7 @@ function slideStart(transition: ModalRouteRecord["options"]["transition"]): stri
   }
 }
 
-function ModalRouteView({ record }: { record: ModalRouteRecord }) {
+function ModalRouteView({ record, covered }: { record: ModalRouteRecord; covered: boolean }) {
   const entered = useEntered();
   const { options, handle, phase } = record;
   const shown = entered && phase === "in";
@@ -118,7 +203,9 @@ function ModalRouteView({ record }: { record: ModalRouteRecord }) {
               transition: `opacity ${ms}ms ease, transform ${ms}ms ${DECELERATE}`,
             }}
           >
-            {options.render(handle)}
+            <DialogFrame record={record} covered={covered}>
+              {options.render(handle)}
+            </DialogFrame>
           </div>
         </div>
       </div>
@@ -136,7 +223,9 @@ function ModalRouteView({ record }: { record: ModalRouteRecord }) {
           transition: `opacity ${ms}ms linear`,
         }}
       >
-        {options.render(handle)}
+        <DialogFrame record={record} covered={covered} style={{ height: "100%" }}>
+          {options.render(handle)}
+        </DialogFrame>
       </div>
     );
   }
@@ -158,7 +247,9 @@ function ModalRouteView({ record }: { record: ModalRouteRecord }) {
           transition: `transform ${ms}ms linear`,
         }}
       >
-        <div style={{ pointerEvents: "auto", height: "100%" }}>{options.render(handle)}</div>
+        <DialogFrame record={record} covered={covered} style={{ pointerEvents: "auto", height: "100%" }}>
+          {options.render(handle)}
+        </DialogFrame>
       </div>
     </div>
   );

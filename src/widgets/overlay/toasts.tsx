@@ -1,7 +1,7 @@
 // Text toasts and the loading veil, on the app-wide toast layer.
 
 import type { ReactNode } from "react";
-import { lookupText } from "../../core/i18n";
+import { lookupText, useText } from "../../core/i18n";
 import { cssColour } from "../palette";
 import { type CancelFunction, LOAD_KEY, TEXT_KEY, toastLayer } from "./toastManager";
 
@@ -50,6 +50,7 @@ export function Spinner({
   strokeWidth?: number;
   color?: string;
 }) {
+  const t = useText();
   const r = 20;
   return (
     <svg
@@ -57,7 +58,7 @@ export function Spinner({
       width={size}
       height={size}
       role="progressbar"
-      aria-label="loading"
+      aria-label={t("a11y_loading")}
       style={{ animation: "app-spin 1.4s linear infinite", display: "block" }}
     >
       <circle

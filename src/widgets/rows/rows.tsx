@@ -81,14 +81,10 @@ export function TitleValueRow({
   const palette = usePalette();
   const a = adaptSize;
   const hasSwitch = !!onSwitch;
+  // The row is named by its content, its title and the value it shows ("Temperature unit °C"),
+  // so that a screen reader says what the row is set to.
   return (
-    <PressableArea
-      onTap={callback ?? undefined}
-      cornerRadius={4}
-      duration={500}
-      testId={testId}
-      label={callback ? title : undefined}
-    >
+    <PressableArea onTap={callback ?? undefined} cornerRadius={4} duration={500} testId={testId}>
       <div style={{ display: "flex", alignItems: "center", padding: `${hasSwitch ? a(2) : a(10)}px 0` }}>
         <div style={{ width: 0, height: a(45), flex: "none" }} />
         {leading ? (

@@ -4,6 +4,7 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import type { PageEventBus } from "../../core/controllers/uiEvent";
+import { useText } from "../../core/i18n";
 import { adaptSize, useScreen } from "../../core/screen";
 import { useBackGuard, useClosePage } from "../../platform/navigator";
 import { AppText } from "../AppText";
@@ -98,6 +99,7 @@ export function AppPageScaffold({
   testId,
 }: AppPageScaffoldProps) {
   const palette = usePalette();
+  const t = useText();
   const screen = useScreen();
   const closePage = useClosePage();
   const guard = useRef<ScaffoldBackGuard | null>(null);
@@ -150,7 +152,7 @@ export function AppPageScaffold({
         <button
           type="button"
           data-testid="app-bar-back"
-          aria-label="back"
+          aria-label={t("a11y_back")}
           onClick={() => void guard.current!.onBackButtonPressed(latestOnBack.current, pop)}
           style={{
             flex: "none",

@@ -1,11 +1,23 @@
 // A header that shows or hides the items below it when tapped (the houses page: one section per
 // house, its gateways as the items).
 
-import { type ReactNode, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useState } from "react";
+
+/** What makes an element of the header the section's toggle for the keyboard and screen readers. */
+export interface SectionToggleProps {
+  readonly role: "button";
+  readonly tabIndex: 0;
+  readonly "aria-expanded": boolean;
+  readonly onKeyDown: (e: KeyboardEvent) => void;
+}
 
 export interface ExpandableSectionProps {
-  /** Always shown; a tap on it toggles the section. */
-  readonly header: ReactNode;
+  /**
+   * Always shown; a tap on it toggles the section. A header that holds controls of its own (a menu
+   * button) is a function: it puts the toggle's props on one element of its own (the title), so
+   * that no control sits inside another.
+   */
+  readonly header: ReactNode | ((toggle: SectionToggleProps) => ReactNode);
   /** Shown only while the section is expanded. */
   readonly body: ReactNode;
   /** Told the new expanded flag after each toggle. */
@@ -35,6 +47,34 @@ export function ExpandableSection({
     setExpanded(next);
     onToggle?.(next);
   };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      toggle();
+    }
+  };
+  if (typeof header === "function") {
+    return (
+      <div
+        data-testid={testId}
+        data-expanded={shown ? "true" : "false"}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "flex-start",
+        }}
+      >
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: pointer taps anywhere on the header; the keyboard uses the toggle inside it */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the toggle inside the header takes the keys */}
+        <div style={{ alignSelf: "stretch", cursor: "pointer" }} onClick={toggle}>
+          {header({ role: "button", tabIndex: 0, "aria-expanded": shown, onKeyDown })}
+        </div>
+        {shown ? body : null}
+      </div>
+    );
+  }
   return (
     <div
       data-testid={testId}
@@ -48,12 +88,7 @@ export function ExpandableSection({
         aria-expanded={shown}
         style={{ alignSelf: "stretch", cursor: "pointer" }}
         onClick={toggle}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            toggle();
-          }
-        }}
+        onKeyDown={onKeyDown}
       >
         {header}
       </div>

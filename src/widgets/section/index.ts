@@ -3,4 +3,5 @@ export {
   type ExpandableSectionProps,
   SectionItems,
   SectionList,
+  type SectionToggleProps,
 } from "./ExpandableSection";
