@@ -72,8 +72,11 @@ describe("the account pages", () => {
     await form.getByTestId("change-password-submit").click();
     await waitForRoute(page, "/perosnal");
 
+    // Back on the home page, whose drawer is still open from the way in.
     await back(page, "/home");
-    await top(page, "/home").getByTestId("home-drawer-button").click();
+    await expect(top(page, "/home").getByTestId("home-page").getAttribute("data-drawer")).resolves.toBe(
+      "open",
+    );
     await top(page, "/home").getByTestId("drawer-sign-out").click();
     await waitForRoute(page, "/login");
     // Signed out for good: a new start stays on the sign-in page.
