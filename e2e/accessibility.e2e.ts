@@ -102,6 +102,82 @@ describe("accessibility", () => {
     await expectAccessible(page, "thermostat settings rows");
   });
 
+  it("the pages of the device kinds, programmes, charts, scenes, maps and documents have none either", async () => {
+    const start = await openCloudApp();
+    await waitForRoute(start.page, "/login");
+    await start.page.getByTestId("login-has-account").click();
+    await waitForRoute(start.page, "/current-login", { ignoreQuery: true });
+    await top(start.page, "/current-login").getByText(english.about_us_privacy, { exact: true }).click();
+    await waitForRoute(start.page, "/readme", { ignoreQuery: true });
+    await expectAccessible(start.page, "readme");
+    await start.context.close();
+
+    const { page } = await signedIn();
+    const closeGuide = async () => {
+      const guide = page.getByTestId("intro-guide");
+      if (
+        await guide.waitFor({ timeout: 3_000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await expectAccessible(page, "intro guide");
+        await page.getByTestId("intro-close").click();
+        await guide.waitFor({ state: "detached", timeout: 5_000 });
+      }
+    };
+    const closeAlert = async () => {
+      const known = page.getByText(english.knownText, { exact: true });
+      if (await known.isVisible().catch(() => false)) await known.click();
+    };
+
+    await page.getByTestId(`home-card-${IDS.livingRoom}`).click();
+    await waitForRoute(page, "/thermostat");
+    await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
+    await page.getByTestId("detail-week-chart").click();
+    await waitForRoute(page, "/thermostat_week", { ignoreQuery: true });
+    await expectAccessible(page, "week chart");
+    await back(page);
+    await page.getByTestId("detail-program").click();
+    await waitForRoute(page, "/temper_program", { ignoreQuery: true });
+    await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
+    await closeGuide();
+    await expectAccessible(page, "programme");
+    await back(page);
+    await back(page);
+
+    await page.getByTestId(`home-card-${IDS.gas}`).click();
+    await waitForRoute(page, "/gas");
+    await page.getByTestId("gas-content").waitFor({ timeout: 20_000 });
+    await closeAlert();
+    await expectAccessible(page, "gas detector");
+    await back(page);
+
+    await page.getByTestId("scene-shortcut").click();
+    await page.getByTestId("scene-shortcut-item-0").click();
+    await waitForRoute(page, "/scene_list");
+    await expectAccessible(page, "scenes");
+    await back(page);
+
+    await page.getByTestId("weather-card-weather").click();
+    await waitForRoute(page, "/weather");
+    await top(page, "/weather").getByTestId("weather-city-row").click();
+    await waitForRoute(page, "/city_select_map", { ignoreQuery: true });
+    await expectAccessible(page, "city map");
+    await back(page);
+    await back(page);
+
+    await page.getByTestId("house-switcher").click();
+    await expectAccessible(page, "house switcher");
+    await page.getByTestId(`house-row-${IDS.cottage}`).click();
+    await page.getByTestId(`home-card-${IDS.boiler}`).click();
+    await waitForRoute(page, "/bolier");
+    await page.getByTestId("boiler-content").waitFor({ timeout: 20_000 });
+    await closeGuide();
+    await closeAlert();
+    await expectAccessible(page, "boiler");
+  });
+
   it("a keyboard alone signs in, opens a thermostat, changes its mode and goes back", async () => {
     const { page } = await openCloudApp();
     const { testEmail, testPassword } = cloudFacts();

@@ -27,7 +27,24 @@ export const RECORDED_PALETTE_PAIRS: ReadonlySet<string> = new Set([
   "#ffffff on #ff0000",
   // The orange tip line under a setting, on a white card, 2.36:1.
   "#f19149 on #ffffff",
+  // The documents' link blue on white, 2.72:1.
+  "#1ea6ed on #ffffff",
+  // The week chart: a selected day's grey text on the brand blue 1.94:1, a hidden series' legend
+  // grey on the page background 2.08:1.
+  "#666666 on #5397f5",
+  "#a6a6a6 on #ededed",
+  // The gas detector's danger red as text on a white card, 3.68:1.
+  "#f44336 on #ffffff",
+  // The boiler's unlit lamp labels, grey on white, 2.38:1.
+  "#a8a8a8 on #ffffff",
 ]);
+
+/**
+ * Colour findings on elements whose background axe cannot see and reads as the page's: the intro
+ * guide's bubble text is white on the guide's mask (#5892D7 at 90 %, drawn as a shadow), about
+ * 3.1:1, a palette pair like the ones above.
+ */
+const RECORDED_CONTRAST_TARGETS = ['[data-testid="intro-bubble"]'];
 
 export interface AxeFinding {
   readonly rule: string;
@@ -71,6 +88,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
     const nodes = v.nodes.filter((n) => {
       if (v.id !== "color-contrast") return true;
       const pair = pairOf(n);
+      const target = n.target.map(String).join(" ");
+      if (RECORDED_CONTRAST_TARGETS.some((t) => target.includes(t))) return false;
       return !(pair && RECORDED_PALETTE_PAIRS.has(pair));
     });
     if (nodes.length === 0) continue;

@@ -1,17 +1,19 @@
 // The scene pages' own drawings: the failed-load and empty-list pictures, the two outlets of a
 // socket in a task card, and a turning spinner.
 
+import { useText } from "../core/i18n";
 import { AppPicture, Glyph } from "../widgets/icons";
 import { type Colour, cssColour } from "../widgets/palette";
 
 export function SceneSpinner({ size, periodMs, colour }: { size: number; periodMs: number; colour: Colour }) {
+  const t = useText();
   return (
     <svg
       viewBox="0 0 44 44"
       width={size}
       height={size}
       role="progressbar"
-      aria-label="loading"
+      aria-label={t("a11y_loading")}
       style={{ display: "block", flex: "none", animation: `app-spin ${periodMs}ms linear infinite` }}
     >
       <circle

@@ -179,7 +179,6 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
       backgroundColor={palette.panelTint}
       selectedColor={0xff5397f5}
       labels={labels}
-      dayNames={DAY_KEYS.map((key) => t(key))}
       selectedIndex={selectedDay}
       onTap={chooseDay}
       cellPadding={scaleWidth(10)}

@@ -10,6 +10,7 @@
 import { useEffect, useRef, useState } from "react";
 import { appGlobals } from "../../core/app/globals";
 import { appEnvironment } from "../../core/environment";
+import { useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { openRouteThen, popCurrentPage, popRoutesWithPrefix } from "../../core/routes/navigation";
 import { adaptSize } from "../../core/screen";
@@ -76,6 +77,7 @@ function openReadmeFromWeb(link: string, setHidden: (hidden: boolean) => void): 
 
 export function WebPage({ title: initialTitle, url, statict, local }: WebPageProps) {
   const palette = usePalette();
+  const t = useText();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const isLocal = local === "1";
   const [title, setTitle] = useState(initialTitle);
@@ -240,13 +242,18 @@ export function WebPage({ title: initialTitle, url, statict, local }: WebPagePro
       <footer
         style={{ display: "flex", alignItems: "center", background: cssColour(palette.pageBackground) }}
       >
-        <BarGlyph code={58944} label="back" onTap={() => goHistory(-1)} testId="web-go-back" />
-        <BarGlyph code={58933} label="forward" onTap={() => goHistory(1)} testId="web-go-forward" />
+        <BarGlyph code={58944} label={t("a11y_web_back")} onTap={() => goHistory(-1)} testId="web-go-back" />
+        <BarGlyph
+          code={58933}
+          label={t("a11y_web_forward")}
+          onTap={() => goHistory(1)}
+          testId="web-go-forward"
+        />
         <div style={{ flex: 1 }} />
-        <BarGlyph code={58932} label="reload" onTap={reload} testId="web-reload" />
+        <BarGlyph code={58932} label={t("a11y_web_reload")} onTap={reload} testId="web-reload" />
         <BarGlyph
           code={58979}
-          label="open"
+          label={t("a11y_web_open")}
           onTap={() => {
             if (!isLocal) void launchUrl(current);
           }}

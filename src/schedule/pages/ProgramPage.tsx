@@ -123,6 +123,7 @@ function LandscapeFrame({
 }) {
   const palette = usePalette();
   const screen = useScreen();
+  const t = useText();
   return (
     <div
       data-testid={testId}
@@ -142,7 +143,7 @@ function LandscapeFrame({
         <button
           type="button"
           data-testid="app-bar-back"
-          aria-label="back"
+          aria-label={t("a11y_back")}
           onClick={onBack}
           style={{
             width: 56,
