@@ -87,3 +87,31 @@ describe("socket page", () => {
     await expect.poll(() => socket.getByTestId("outlet-main-countdown-text").textContent()).toContain("45");
   });
 });
+
+describe("socket settings page", () => {
+  it("sends a changed backlight level and nothing for the current one", async () => {
+    const { page } = await signedIn("tap");
+    await page.getByTestId(`home-card-${IDS.socket}`).tap();
+    await waitForRoute(page, "/socket");
+    await top(page, "/socket").getByTestId("socket-content").waitFor({ timeout: 20_000 });
+    await closeOpeningAlert(page);
+    await top(page, "/socket").getByTestId("socket-settings").tap();
+    await waitForRoute(page, "/socket_edt");
+    const settings = top(page, "/socket_edt");
+    await settings.getByTestId("settings-body").waitFor({ timeout: 20_000 });
+    await control("/clear-requests", {});
+
+    // The seed's level is 2: choosing it again sends nothing, choosing 3 sends the level alone.
+    await settings.getByTestId("setting-bglight-level").tap();
+    await page.getByTestId("bglight-level-2").tap();
+    await page.getByTestId("action-list-sheet").waitFor({ state: "detached" });
+    await settings.getByTestId("setting-bglight-level").tap();
+    await page.getByTestId("bglight-level-3").tap();
+    await expect.poll(lastParameters, { timeout: 10_000 }).toMatchObject({
+      paths: ["socket_bglight_level", "node_id"],
+      request: { socketBglightLevel: 3 },
+    });
+    expect(await recorded("SetNodeParameter")).toHaveLength(1);
+    await expect.poll(() => settings.getByTestId("setting-bglight-level").textContent()).toContain("L3");
+  });
+});

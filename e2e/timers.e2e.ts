@@ -226,3 +226,21 @@ describe("socket timers", () => {
     await expect.poll(() => list.getByTestId("timer-row-0-times").textContent()).toContain("20:00");
   });
 });
+
+describe("receiver guard", () => {
+  it("never writes the empty week of a failed load", async () => {
+    const { page } = await signedIn("tap");
+    await control("/fault", { method: "GetHXD58Timer", fault: { kind: "status", code: 30, times: 2 } });
+    await page.getByTestId(`home-card-${WORKSHOP}`).tap();
+    await waitForRoute(page, "/thermostat");
+    await page.getByTestId("module-tab-1").tap();
+    await page.getByTestId("receiver-timer").tap();
+    await waitForRoute(page, "/thermostat_hxd_timer");
+    await cancelRetry(page);
+    // Saving the placeholder reads again first; that read fails too, and nothing is written.
+    await top(page, "/thermostat_hxd_timer").getByTestId("receiver-save").tap();
+    await cancelRetry(page);
+    expect(await recorded("SetHXD58Timer")).toHaveLength(0);
+    expect(await recorded("GetHXD58Timer")).toHaveLength(2);
+  });
+});
