@@ -238,6 +238,10 @@ export function createHttpHandler(deps: HttpDeps): NodeHandler {
       res.end();
       return;
     }
+    if (url.pathname === PUSH_EVENTS_PATH && req.method === "GET") {
+      pushEvents(deps, req, res, url);
+      return;
+    }
     if ((req.method === "GET" || req.method === "HEAD") && deps.resources.serve(req, res, url.pathname))
       return;
     if (url.pathname === "/" && (req.method === "GET" || req.method === "HEAD")) {
@@ -252,6 +256,35 @@ export function createHttpHandler(deps: HttpDeps): NodeHandler {
       else res.end();
     });
   };
+}
+
+/**
+ * The push vendor's stand-in: an event stream of the push events sent to one alias, which the
+ * browser build's push layer listens to in the debug profile.
+ */
+export const PUSH_EVENTS_PATH = "/__push/events";
+
+function pushEvents(deps: HttpDeps, req: NodeRequest, res: NodeResponse, url: URL) {
+  const alias = url.searchParams.get("alias") ?? "";
+  if (!/^[A-Za-z0-9_-]{1,128}$/.test(alias)) {
+    send(res, 400, "alias required\n", { "access-control-allow-origin": "*" });
+    return;
+  }
+  res.writeHead(200, {
+    "content-type": "text/event-stream",
+    "cache-control": "no-cache",
+    "access-control-allow-origin": "*",
+  });
+  const out = res as ServerResponse;
+  out.write(": listening\n\n");
+  const stop = deps.state.messages.subscribe(alias, (text) => {
+    out.write(`data: ${text.replace(/\n/g, " ")}\n\n`);
+  });
+  const beat = setInterval(() => out.write(": beat\n\n"), 15_000);
+  req.on("close", () => {
+    clearInterval(beat);
+    stop();
+  });
 }
 
 async function control(deps: HttpDeps, req: NodeRequest, res: NodeResponse, url: URL) {
@@ -342,6 +375,24 @@ async function control(deps: HttpDeps, req: NodeRequest, res: NodeResponse, url:
         const body = (await readJson(req)) as { userId?: unknown };
         deps.state.expireAccessTokens(typeof body.userId === "string" ? BigInt(body.userId) : undefined);
         send(res, 204, undefined, cors);
+        return;
+      }
+      case "POST push": {
+        const body = (await readJson(req)) as { userId?: unknown; title?: unknown; summary?: unknown };
+        if (typeof body.userId !== "string" || !/^[0-9]+$/.test(body.userId)) {
+          throw new TypeError("userId is the user id as decimal text");
+        }
+        const userId = BigInt(body.userId);
+        const user = deps.state.users.get(userId);
+        if (!user) {
+          send(res, 404, { error: `no user ${body.userId}` }, cors);
+          return;
+        }
+        const title = typeof body.title === "string" ? body.title : "";
+        const summary = typeof body.summary === "string" ? body.summary : "";
+        const record = deps.state.messages.add(userId, { title, message: summary }, deps.state.now());
+        const delivered = deps.state.messages.emit(user.pushTargetAlias, title, summary);
+        send(res, 200, { eventId: String(record.eventId), delivered }, cors);
         return;
       }
       case "POST reset":

@@ -19,7 +19,8 @@ import {
   type UserLocateInfo,
   UserLocateInfoSchema,
 } from "../src/proto/index.js";
-import { type AccountFixture, seedAccounts, type UserFixture } from "./fixtures/accounts.js";
+import { type AccountFixture, SEED_IDS, seedAccounts, type UserFixture } from "./fixtures/accounts.js";
+import { MessageStore } from "./messages.js";
 import type { FeedbackRecord } from "./methods/userFeedBack.js";
 import { ProgrammeStore } from "./programmes.js";
 import { TimerStore } from "./timers.js";
@@ -87,6 +88,8 @@ export class DevCloudState {
   readonly refreshTokens = new Map<string, Session>();
   /** Week programmes by device and kind. */
   readonly programmes = new ProgrammeStore();
+  /** Event messages and push switches by user, and the push events to running apps. */
+  readonly messages = new MessageStore();
   tokenLifetimes: TokenLifetimes;
   appVersion: AppVersionInfo = defaultAppVersion();
   /** Each user's scenes in list order (`methods/sceneStore.ts`). */
@@ -103,6 +106,7 @@ export class DevCloudState {
     this.now = options.now ?? Date.now;
     this.tokenLifetimes = { ...DEFAULT_TOKEN_LIFETIMES, ...options.tokenLifetimes };
     this.seed(seedAccounts());
+    this.messages.reset(BigInt(SEED_IDS.testUser), this.now());
   }
 
   /** Forgets everything and loads the seed again (token lifetimes stay as set). */
@@ -121,6 +125,7 @@ export class DevCloudState {
     this.feedback.length = 0;
     this.scratch.clear();
     this.seed(seedAccounts());
+    this.messages.reset(BigInt(SEED_IDS.testUser), this.now());
   }
 
   /** Adds accounts with their houses, gateways and devices; the ids that tie them are filled in. */

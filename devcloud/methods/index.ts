@@ -8,7 +8,9 @@ import { bindActuator } from "./bindActuator.js";
 import { bindGateway } from "./bindGateway.js";
 import { changeGatewayLocate } from "./changeGatewayLocate.js";
 import { checkAppVersion } from "./checkAppVersion.js";
+import { delAllUserEventMsg } from "./delAllUserEventMsg.js";
 import { delScene } from "./delScene.js";
+import { delUserEventMsg } from "./delUserEventMsg.js";
 import { delUserLocateKeepGateway } from "./delUserLocateKeepGateway.js";
 import { delUserNode } from "./delUserNode.js";
 import { deviceShare } from "./deviceShare.js";
@@ -24,6 +26,9 @@ import { getSocketTimers } from "./getSocketTimers.js";
 import { getSwitchTimers } from "./getSwitchTimers.js";
 import { getThirdPlatTokens } from "./getThirdPlatTokens.js";
 import { getUserDevList } from "./getUserDevList.js";
+import { getUserEventMsg } from "./getUserEventMsg.js";
+import { getUserEventMsgList } from "./getUserEventMsgList.js";
+import { getUserPushSwitch } from "./getUserPushSwitch.js";
 import { getWeekSchedule } from "./getWeekSchedule.js";
 import type { HandlerTable } from "./handler.js";
 import { refreshAccessToken } from "./refreshAccessToken.js";
@@ -41,6 +46,7 @@ import { setNodeOrder } from "./setNodeOrder.js";
 import { setNodeParameter } from "./setNodeParameter.js";
 import { setSocketTimers } from "./setSocketTimers.js";
 import { setSwitchTimers } from "./setSwitchTimers.js";
+import { setUserPushSwitch } from "./setUserPushSwitch.js";
 import { setWeekSchedule } from "./setWeekSchedule.js";
 import { thirdPartyBindRuvoAccount } from "./thirdPartyBindRuvoAccount.js";
 import { thirdPartyGenTokenAndGetUserInfo } from "./thirdPartyGenTokenAndGetUserInfo.js";
@@ -61,6 +67,12 @@ export const handlers: HandlerTable = {
   deviceShare,
   getBindActuatorStat,
   addNodeByLocate,
+  setUserPushSwitch,
+  getUserPushSwitch,
+  getUserEventMsgList,
+  getUserEventMsg,
+  delUserEventMsg,
+  delAllUserEventMsg,
   addUserLocate,
   bindGateway,
   changeGatewayLocate,

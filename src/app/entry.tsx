@@ -8,7 +8,7 @@ import { configureSystemBars, lockPortrait, orientationManager } from "../core/a
 import { ControllerProvider } from "../core/controllers/ControllerProvider";
 import { homeController } from "../core/controllers/HomeController";
 import { settingsController } from "../core/controllers/SettingsController";
-import { configureWebPrivacyAnswer, platformServices } from "../core/environment";
+import { configureWebPrivacyAnswer, configureWebPush, platformServices } from "../core/environment";
 import { loadFontList } from "../core/fonts";
 import { setSystemLocaleSource } from "../core/i18n";
 import { logDebug } from "../core/logger";
@@ -48,6 +48,7 @@ export async function main(
 ): Promise<Root | null> {
   installGuardedZone();
   configureWebPrivacyAnswer();
+  configureWebPush();
   const platform = platformServices();
   if (platform.platform !== "web") setSystemLocaleSource(() => platform.systemLocale());
 

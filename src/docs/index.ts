@@ -16,3 +16,4 @@ export {
   readmeStore,
   setReadmeStore,
 } from "./readme/readmeStore";
+export { escapeHtmlText } from "./web/webPage";

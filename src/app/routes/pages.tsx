@@ -130,6 +130,10 @@ export const routePages: PageTable = {
   "/thermostat_edtalias": lazyPage(() =>
     import("../../home/gateways/AliasPages").then((m) => m.ThermostatAliasPage),
   ),
+  "/message": lazyPage(() => import("../../messages/MessageListPage").then((m) => m.MessageListPage)),
+  "/message_setting": lazyPage(() =>
+    import("../../messages/MessageSettingsPage").then((m) => m.MessageSettingsPage),
+  ),
   "/webview": lazyPage(() => import("../../docs/web/WebPage").then((m) => m.WebPage)),
   "/pdfview": lazyPage(() => import("../../docs/pdf/PdfPage").then((m) => m.PdfPage)),
   "/readme": lazyPage(() => import("../../docs/readme/ReadmePage").then((m) => m.ReadmePage)),

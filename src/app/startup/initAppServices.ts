@@ -56,6 +56,12 @@ function connectScenesFeature(): void {
     .catch((error: unknown) => logDebug("scenes not connected", error));
 }
 
+function connectMessagesFeature(): void {
+  import("../../messages/connect")
+    .then((m) => m.connectMessages())
+    .catch((error: unknown) => logDebug("messages not connected", error));
+}
+
 function warmCloudChannel(): void {
   import("../../core/cloud/client")
     .then((m) => m.warmCloudClient())
@@ -90,6 +96,7 @@ export function initAppServices(page: StartPageState, firstRoute = ""): void {
       connectWeatherFeature();
       connectDeviceModel();
       connectScenesFeature();
+      connectMessagesFeature();
     });
   } else {
     // The first page calls the cloud at once.
@@ -97,6 +104,7 @@ export function initAppServices(page: StartPageState, firstRoute = ""): void {
     // The weather state must follow the very first sign-in, and the home page shows the weather
     // card, so it connects before any page opens.
     connectWeatherFeature();
+    connectMessagesFeature();
     // The device pages' change fan-out reaches the house store and the mode groups through here.
     // The device model (with its decimal arithmetic) is not needed by the first page: it is
     // connected once the main thread is idle, long before a device page can open.

@@ -21,6 +21,7 @@ export {
 } from "./AppEnvironment";
 export {
   configureWebPrivacyAnswer,
+  configureWebPush,
   platformServices,
   setPlatformServices,
   setWeChatService,

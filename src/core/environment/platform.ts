@@ -5,8 +5,10 @@ import {
   setWebPrivacyAnswer,
   type WeChatService,
 } from "../../platform/environment";
+import { setWebPushEventsUrl } from "../../platform/push";
 import { weChatStartupService } from "../../platform/wechat";
 import { config } from "../config";
+import { isDebugServer } from "../servers/profiles";
 
 let services: PlatformServices | null = null;
 let weChat: WeChatService | null = null;
@@ -44,4 +46,16 @@ export function configureWebPrivacyAnswer(search: string = globalThis.location?.
   const fromAddress = new URLSearchParams(search).get("webPrivacyAlert");
   const answer = fromAddress ?? import.meta.env?.VITE_WEB_PRIVACY_ALERT ?? "no";
   setWebPrivacyAnswer(() => answer);
+}
+
+/**
+ * In the browser, the debug profile's local cloud stands in for the push vendor: its event stream
+ * of an alias sits beside its gRPC-Web address. Other profiles have no push in the browser.
+ */
+export function configureWebPush(): void {
+  setWebPushEventsUrl((alias) => {
+    if (!isDebugServer()) return null;
+    const base = config().debugWebUrl.replace(/\/+$/, "");
+    return `${base}/__push/events?alias=${encodeURIComponent(alias)}`;
+  });
 }

@@ -22,8 +22,16 @@ export interface DaliPushPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+// Capacitor asks for the web side once per call until the first one has loaded: two calls at once
+// (binding the alias and listening, as a sign-in does) would each make one, and the events of the
+// one would never reach the listeners of the other. One promise, one instance.
+let webSide: Promise<import("./web").DaliPushWeb> | null = null;
+
 export const DaliPush = registerPlugin<DaliPushPlugin>(PUSH_CHANNEL, {
-  web: () => import("./web").then((m) => new m.DaliPushWeb()),
+  web: () => {
+    webSide ??= import("./web").then((m) => new m.DaliPushWeb());
+    return webSide;
+  },
 });
 
 export class CapacitorPushChannel implements PushChannel {

@@ -1,0 +1,76 @@
+// The event messages in the built app against the local cloud: a push sent by the cloud raises
+// the home badge, the list shows the message, and deleting then loading more skips nothing.
+
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser, signedIn, waitForRoute } from "./browser";
+import { cloudFacts, control, resetCloud } from "./cloud";
+
+afterAll(closeBrowser);
+
+beforeEach(resetCloud);
+
+describe("the event messages", () => {
+  it("counts a push on the badge, lists it, and pages on after a delete without skipping", async () => {
+    const { page, context } = await signedIn();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const badge = page.getByTestId("home-unread-badge");
+    // The seed holds three unread messages; the home page loads the first page after its list.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-unread-badge"]')?.textContent === "3",
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+
+    // The push arrives while the app runs; the local cloud stands in for the push vendor.
+    await expect
+      .poll(
+        async () =>
+          (
+            (await control("/push", {
+              userId: cloudFacts().testUserId,
+              title: "Door open",
+              summary: "The <b>front</b> door is open.",
+            })) as { delivered: number }
+          ).delivered,
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home-unread-badge"]')?.textContent === "4",
+    );
+    expect(await badge.textContent()).toBe("4");
+
+    await page.getByTestId("home-messages").click();
+    await waitForRoute(page, "/message");
+    const list = page.locator('[data-route="/message"]').last();
+    await list.getByTestId("message-row").first().waitFor();
+    await expect(list.getByTestId("message-title").first().textContent()).resolves.toBe("Door open");
+    await expect(list.getByTestId("app-bar-title").textContent()).resolves.toContain("(4)");
+    expect(await list.getByTestId("message-row").count()).toBe(10);
+
+    // Delete the third message, then load the rest: all twelve remaining are listed once.
+    await list.getByTestId("message-delete").nth(2).click();
+    await page.getByTestId("message-dialog-confirm").click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-route="/message"] [data-testid="message-row"]').length === 9,
+    );
+    // Scrolling to the end of the list loads the next page.
+    await list.getByTestId("refresh-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-route="/message"] [data-testid="refresh-footer"]')
+          ?.getAttribute("data-state") === "noMore",
+    );
+    const ids = await list
+      .locator("[data-event-id]")
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-event-id")));
+    expect(ids).toHaveLength(12);
+    expect(new Set(ids).size).toBe(12);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

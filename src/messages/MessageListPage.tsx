@@ -1,0 +1,324 @@
+// Route "/message": the signed-in user's event messages, fresh from the cloud at every opening,
+// with pull-to-refresh, further pages at the end, a row that opens or deletes its message, and a
+// menu that clears them all or opens the push switches.
+//
+// Message texts are the cloud's: in a row their tags are stripped and the rest shown as text; a
+// message opened in the app goes through the HTML renderer of the readme page, and its date is
+// escaped into that markup. Addresses of a message (its link, its picture) are used only over https.
+
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { type EventMessage, unreadEventCount } from "../account";
+import { bolderFontWeight } from "../core/app/globals";
+import { CallResult } from "../core/cloud";
+import { HomeState, homeController } from "../core/controllers";
+import { currentLanguageCode, lookupText, useText } from "../core/i18n";
+import { logDebug } from "../core/logger";
+import { openReadme } from "../core/routes";
+import { navigateTo } from "../core/routes/navigation";
+import { adaptSize } from "../core/screen";
+import { checkResourceUrl } from "../core/servers";
+import { nodeTypeIconName } from "../home/data";
+import { launchUrl } from "../platform/launcher";
+import { AppText } from "../widgets/AppText";
+import { Badge } from "../widgets/badge/Badge";
+import { showAppDialog } from "../widgets/dialog/showAppDialog";
+import { Glyph } from "../widgets/icons/Glyph";
+import { AppPicture } from "../widgets/icons/pictures/AppPicture";
+import { showToastText } from "../widgets/overlay/toasts";
+import { PressableArea } from "../widgets/PressableArea";
+import { cssColour, usePalette } from "../widgets/palette";
+import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
+import { showActionListSheet } from "../widgets/sheets/ActionListSheet";
+import { messageAge } from "./ageWords";
+import {
+  clearAllWithBusyState,
+  deleteWithBusyState,
+  eventMessageStore,
+  markEventMessageRead,
+} from "./eventStore";
+import { type FooterState, type HeaderState, RefreshList } from "./RefreshList";
+import { messageDetailHtml, stripMessageTags } from "./texts";
+
+export const MENU_GLYPH = 0xe633;
+export const DELETE_GLYPH = 0xe67d;
+export const FORWARD_GLYPH = 0xe635;
+
+/** An address of a message that may be opened or loaded: https only. */
+export function httpsOnly(url: string): string | null {
+  const checked = checkResourceUrl(url);
+  return checked && checked.protocol === "https:" ? checked.href : null;
+}
+
+/** Opens a message: its https link outside the app, else its text on the readme page. */
+export async function openMessageRow(message: EventMessage, onChanged: () => void): Promise<void> {
+  const link = message.targetUrl === "" ? null : httpsOnly(message.targetUrl);
+  if (link !== null) {
+    void launchUrl(link);
+  } else {
+    openReadme(message.title, "", messageDetailHtml(message.message, message.date));
+  }
+  if (!message.isNotified && (await markEventMessageRead(message))) onChanged();
+}
+
+async function confirm(titleKey: string): Promise<boolean> {
+  const answer = await showAppDialog<boolean>({
+    title: <AppText text={lookupText(titleKey)} />,
+    barrierDismissible: true,
+    actions: [
+      { label: lookupText("cancelText"), value: false, testId: "message-dialog-cancel" },
+      { label: lookupText("confirmText"), value: true, emphasised: true, testId: "message-dialog-confirm" },
+    ],
+  });
+  return answer === true;
+}
+
+export async function confirmDeleteMessage(message: EventMessage, onChanged: () => void): Promise<void> {
+  if (!(await confirm("eventlist_deletemsg"))) return;
+  const ok = await deleteWithBusyState(message, new CallResult()).catch(() => false);
+  if (ok) onChanged();
+  else showToastText(lookupText("eventlist_deletefail"));
+}
+
+export async function confirmClearAllMessages(onChanged: () => void): Promise<void> {
+  if (!(await confirm("eventlist_clearmsg"))) return;
+  const ok = await clearAllWithBusyState(new CallResult()).catch(() => false);
+  if (ok) onChanged();
+  else showToastText(lookupText("eventlist_clearfail"));
+}
+
+function RowPicture({ message }: { message: EventMessage }) {
+  const picture = message.targetImg === "" ? null : httpsOnly(message.targetImg);
+  const size = adaptSize(110);
+  if (picture !== null) {
+    return (
+      <img
+        src={picture}
+        alt=""
+        referrerPolicy="no-referrer"
+        style={{ width: size, height: size, objectFit: "contain" }}
+      />
+    );
+  }
+  return <AppPicture name={nodeTypeIconName(message.nodeType)} size={size} />;
+}
+
+export function MessageRow({ message, onChanged }: { message: EventMessage; onChanged: () => void }) {
+  const palette = usePalette();
+  const text = stripMessageTags(message.message);
+  return (
+    <div style={{ padding: `${adaptSize(10)}px ${adaptSize(24)}px` }}>
+      <PressableArea
+        onTap={() => void openMessageRow(message, onChanged)}
+        label={message.title}
+        cornerRadius={8}
+        testId="message-row"
+      >
+        <div
+          data-event-id={message.eventId}
+          data-unread={message.isNotified ? "0" : "1"}
+          style={{
+            display: "flex",
+            gap: adaptSize(20),
+            padding: adaptSize(20),
+            borderRadius: 8,
+            background: cssColour(palette.cardBackground),
+          }}
+        >
+          <div style={{ width: adaptSize(110), flex: "none" }}>
+            <RowPicture message={message} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <Badge showBadge={!message.isNotified} testId="message-unread">
+              <div style={{ display: "flex", alignItems: "center" }}>
+                <AppText
+                  text={message.title}
+                  maxLines={1}
+                  overflow="ellipsis"
+                  style={{
+                    color: palette.textStrong,
+                    fontSize: adaptSize(30),
+                    fontWeight: bolderFontWeight(),
+                  }}
+                  boxStyle={{ flex: 1, minWidth: 0 }}
+                  testId="message-title"
+                />
+                <button
+                  type="button"
+                  aria-label="delete"
+                  data-testid="message-delete"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    void confirmDeleteMessage(message, onChanged);
+                  }}
+                  style={{
+                    border: "none",
+                    background: "transparent",
+                    padding: adaptSize(8),
+                    display: "flex",
+                  }}
+                >
+                  <Glyph code={DELETE_GLYPH} size={adaptSize(36)} color={palette.textHint} />
+                </button>
+              </div>
+            </Badge>
+            <div
+              style={{
+                minHeight: adaptSize(35),
+                maxHeight: adaptSize(100),
+                overflow: "hidden",
+                marginTop: adaptSize(8),
+              }}
+            >
+              <AppText text={text} style={{ color: palette.textSecondary, fontSize: adaptSize(26) }} />
+            </div>
+            <div
+              style={{ height: 1, background: cssColour(palette.divider), margin: `${adaptSize(12)}px 0` }}
+            />
+            <div style={{ display: "flex", alignItems: "center" }}>
+              <AppText
+                text={messageAge(message.date, currentLanguageCode())}
+                style={{ color: palette.textHint, fontSize: adaptSize(24) }}
+                boxStyle={{ flex: 1 }}
+                testId="message-age"
+              />
+              <Glyph code={FORWARD_GLYPH} size={adaptSize(30)} color={palette.textHint} />
+            </div>
+          </div>
+        </div>
+      </PressableArea>
+    </div>
+  );
+}
+
+function EmptyView() {
+  const t = useText();
+  const palette = usePalette();
+  return (
+    <div
+      data-testid="message-empty"
+      style={{
+        minHeight: "70vh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: adaptSize(20),
+      }}
+    >
+      <AppPicture name="none" size={adaptSize(200)} />
+      <AppText text={t("noDataText")} style={{ color: palette.textSecondary, fontSize: adaptSize(28) }} />
+    </div>
+  );
+}
+
+function useStreamVersion(subscribe: (listener: () => void) => () => void): number {
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => subscribe(bump), [subscribe]);
+  return version;
+}
+
+export function MessageListPage() {
+  const t = useText();
+  const palette = usePalette();
+  const store = eventMessageStore();
+  const [, refreshMessageList] = useReducer((n: number) => n + 1, 0);
+  const [header, setHeader] = useState<HeaderState>("working");
+  const [footer, setFooter] = useState<FooterState>("idle");
+  const mounted = useRef(true);
+
+  const subscribeUnread = useCallback((listener: () => void) => {
+    const sub = homeController().unreadCount.listen(listener);
+    return () => sub.unsubscribe();
+  }, []);
+  useStreamVersion(subscribeUnread);
+
+  const onEventListRefresh = useCallback(async () => {
+    setHeader("working");
+    const ok = await store.loadEventMessages();
+    if (!mounted.current) return;
+    setHeader(ok ? "done" : "failed");
+    setFooter(store.eventMessages.length >= store.eventTotalCount ? "noMore" : "idle");
+    refreshMessageList();
+  }, [store]);
+
+  const onEventListLoadMore = useCallback(async () => {
+    setFooter("working");
+    const answer = await store.loadNextEventPage(new CallResult());
+    if (!mounted.current) return;
+    if (answer === 1) setFooter(store.eventMessages.length < store.eventTotalCount ? "done" : "noMore");
+    else setFooter(answer === -1 ? "noMore" : "failed");
+    refreshMessageList();
+  }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void onEventListRefresh();
+    // A push message while the list is open: page 1 again.
+    const sub = homeController().state.listen((code) => {
+      if (code === HomeState.pushMessage) void onEventListRefresh();
+    });
+    return () => {
+      mounted.current = false;
+      sub.unsubscribe();
+    };
+  }, [onEventListRefresh]);
+
+  const showMenu = () =>
+    void showActionListSheet([
+      {
+        label: (
+          <AppText
+            text={t("eventlist_deleteall")}
+            style={{ color: 0xffff0000 }}
+            testId="message-menu-clear"
+          />
+        ),
+        onTap: () => void confirmClearAllMessages(refreshMessageList),
+      },
+      {
+        label: <AppText text={t("pushswitch_title")} testId="message-menu-settings" />,
+        onTap: () => {
+          navigateTo("/message_setting").catch((error: unknown) =>
+            logDebug("page not opened", error instanceof Error ? error.message : String(error)),
+          );
+        },
+      },
+    ]);
+
+  const count = store.eventMessages.length;
+  return (
+    <AppPageScaffold
+      title={`${t("eventlist_title")} (${unreadEventCount()})`}
+      centerTitle
+      selfScrollingBody
+      testId="message-list-page"
+      actions={[
+        <button
+          key="menu"
+          type="button"
+          aria-label="menu"
+          data-testid="message-menu"
+          onClick={showMenu}
+          style={{ border: "none", background: "transparent", padding: adaptSize(16), display: "flex" }}
+        >
+          <Glyph code={MENU_GLYPH} size={adaptSize(44)} color={palette.appBarIcon} />
+        </button>,
+      ]}
+    >
+      <RefreshList
+        header={header}
+        footer={count === 0 ? "noMore" : footer}
+        onRefresh={() => void onEventListRefresh()}
+        onLoadMore={() => void onEventListLoadMore()}
+      >
+        {count === 0 ? (
+          <EmptyView />
+        ) : (
+          store.eventMessages.map((message) => (
+            <MessageRow key={message.eventId} message={message} onChanged={refreshMessageList} />
+          ))
+        )}
+      </RefreshList>
+    </AppPageScaffold>
+  );
+}
