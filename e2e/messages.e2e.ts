@@ -57,13 +57,16 @@ describe("the event messages", () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-route="/message"] [data-testid="message-row"]').length === 9,
     );
-    // Scrolling to the end of the list loads the next page.
-    await list.getByTestId("refresh-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Scrolling to the end of the list loads the next page; the user scrolls on until none is left.
     await page.waitForFunction(
-      () =>
-        document
-          .querySelector('[data-route="/message"] [data-testid="refresh-footer"]')
-          ?.getAttribute("data-state") === "noMore",
+      () => {
+        const box = document.querySelector('[data-route="/message"] [data-testid="refresh-list"]');
+        box?.scrollTo(0, box.scrollHeight);
+        const footer = document.querySelector('[data-route="/message"] [data-testid="refresh-footer"]');
+        return footer?.getAttribute("data-state") === "noMore";
+      },
+      undefined,
+      { polling: 500, timeout: 20_000 },
     );
     const ids = await list
       .locator("[data-event-id]")
