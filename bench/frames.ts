@@ -1,5 +1,7 @@
-// What the browser benchmarks of gestures share: the probe that measures each frame's main-thread
-// work in the page, and the statistics of the samples.
+import type { CDPSession } from "playwright-core";
+
+// What the browser benchmarks share: the probe that measures each frame's main-thread work in
+// the page, the main thread's task counters, and the statistics of the samples.
 
 // A frame's main-thread work is its input handling plus its rendering. Input handling runs from
 // the capture of a move's pointer event to the bubbling end of its touch event (the drag redraws
@@ -38,3 +40,22 @@ export const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : Number.NaN;
 };
+
+export interface Work {
+  task: number;
+  script: number;
+  layoutAndStyle: number;
+}
+
+/** The main thread's work so far, ms: all tasks, the script in them, and layout with style. */
+export async function mainThreadWork(cdp: CDPSession): Promise<Work> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    task: value("TaskDuration"),
+    script: value("ScriptDuration"),
+    layoutAndStyle: value("LayoutDuration") + value("RecalcStyleDuration"),
+  };
+}

@@ -10,7 +10,7 @@ import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { create } from "@bufbuild/protobuf";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
 // @ts-expect-error plain ES module without type declarations
@@ -18,6 +18,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
 import { GatewayInfoSchema, NodeBriefSchema } from "../src/proto/index.js";
+import { mainThreadWork, median } from "./frames";
 import { report } from "./harness";
 
 const DEVICES = 200;
@@ -97,30 +98,6 @@ function growHome(cloud: DevCloud, total: number): string[] {
     }
   }
   return added;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-};
-
-interface Work {
-  task: number;
-  script: number;
-  layoutAndStyle: number;
-}
-
-/** The main thread's work so far, ms: all tasks, the script in them, and layout with style. */
-async function mainThreadWork(cdp: CDPSession): Promise<Work> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
-    metrics: { name: string; value: number }[];
-  };
-  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return {
-    task: value("TaskDuration"),
-    script: value("ScriptDuration"),
-    layoutAndStyle: value("LayoutDuration") + value("RecalcStyleDuration"),
-  };
 }
 
 const renders = (page: Page) =>

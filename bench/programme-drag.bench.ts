@@ -16,7 +16,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
 import { ProgramWeekSchema, ScheduleKind } from "../src/proto/index.js";
-import { FRAME_PROBE, median, quantile } from "./frames";
+import { FRAME_PROBE, mainThreadWork, median, quantile, type Work } from "./frames";
 import { report } from "./harness";
 
 const executablePath: string | null = findChromium();
@@ -93,25 +93,6 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   const moves = (await page.evaluate("window.__moves")) as number;
   if (moves < 30) throw new Error(`only ${moves} pointer moves reached the page`);
   return page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>;
-}
-
-interface Work {
-  task: number;
-  script: number;
-  layoutAndStyle: number;
-}
-
-/** The main thread's work so far, ms: all tasks, the script in them, and layout with style. */
-async function mainThreadWork(cdp: CDPSession): Promise<Work> {
-  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
-    metrics: { name: string; value: number }[];
-  };
-  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return {
-    task: value("TaskDuration"),
-    script: value("ScriptDuration"),
-    layoutAndStyle: value("LayoutDuration") + value("RecalcStyleDuration"),
-  };
 }
 
 const servers = await startServers({ quiet: true, outDir });
