@@ -3,7 +3,7 @@
 
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, signedIn, waitForRoute } from "./browser";
-import { cloudFacts, control, resetCloud } from "./cloud";
+import { cloudFacts, control, recorded, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 
@@ -74,6 +74,39 @@ describe("the event messages", () => {
     expect(ids).toHaveLength(12);
     expect(new Set(ids).size).toBe(12);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the message settings", () => {
+  it("shows the cloud's switches and sends one change with the other three unchanged", async () => {
+    const { page, context } = await signedIn();
+    await page.getByTestId("home-messages").click();
+    await waitForRoute(page, "/message");
+    await page.locator('[data-route="/message"]').last().getByTestId("message-menu").click();
+    await page.getByTestId("message-menu-settings").click();
+    await waitForRoute(page, "/message_setting");
+    const settings = page.locator('[data-route="/message_setting"]').last();
+    // The seed: on, on, on, off.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-route="/message_setting"] [data-testid="push-switch-tempLow"]') !==
+        null,
+    );
+    await expect
+      .poll(async () =>
+        settings
+          .locator("[data-testid^=push-switch-]")
+          .evaluateAll((els) => els.map((el) => el.getAttribute("data-on"))),
+      )
+      .toEqual(["1", "1", "1", "0"]);
+    await settings.getByTestId("push-switch-enable").getByRole("switch").click();
+    await expect.poll(async () => (await recorded("SetUserPushSwitch")).length, { timeout: 10_000 }).toBe(1);
+    const [call] = await recorded("SetUserPushSwitch");
+    expect(call?.request.switchs).toEqual({ gasLeakPushEnable: true, tempHighPushEnable: true });
+    await expect
+      .poll(async () => settings.getByTestId("push-switch-enable").getAttribute("data-on"))
+      .toBe("0");
     await context.close();
   });
 });
