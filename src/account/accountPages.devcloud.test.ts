@@ -200,7 +200,10 @@ describe("sign-out", () => {
     list.listReady = true;
     list.energyRateFetchedAt = 123;
     home.deviceStore().houses = [home.placeholderHouse()];
+    const { eventMessageStore } = await import("../messages");
+    Object.assign(eventMessageStore(), { eventMessages: [{ eventId: "1", title: "the last account's" }] });
     await service.logout();
+    expect(eventMessageStore().eventMessages).toEqual([]);
     expect(list.refreshTimer).toBeUndefined();
     expect(list.listReady).toBe(false);
     expect(list.energyRateFetchedAt).toBe(0);

@@ -8,7 +8,11 @@ import { connectAppWeatherPreferencesLoader, connectDeviceListReload } from "../
 import { connectAppSignOutStores, type FeatureSignOutStores } from "../../account/signOut";
 
 async function loadAppStores(): Promise<FeatureSignOutStores> {
-  const [home, weather] = await Promise.all([import("../../home/data"), import("../../weather/service")]);
+  const [home, weather, messages] = await Promise.all([
+    import("../../home/data"),
+    import("../../weather/service"),
+    import("../../messages"),
+  ]);
   return {
     stopHomeRefreshTimer: () => home.deviceListController().stopHomeRefreshTimer(),
     clearDeviceList: () => {
@@ -18,6 +22,8 @@ async function loadAppStores(): Promise<FeatureSignOutStores> {
       list.energyRate = undefined;
       list.energyRateFetchedAt = 0;
       list.energyRateLoading = false;
+      // The event messages are the signed-out account's too: the next account never sees them.
+      messages.eventMessageStore().clear();
     },
     clearHouseList: () => home.clearHouseList(),
     clearCurrentWeather: () => weather.clearCurrentWeather(),
