@@ -1,13 +1,11 @@
 // Sharing a gateway between accounts in the built app against the local cloud: the test account
-// shares its hub, the QR code the page draws is read back, and the demo account redeems it and
-// finds the gateway in its house.
+// shares its hub, the QR code the page draws is read back, and the demo account receives it
+// through the scan page (the development build's scripted scanner), confirms, and finds the
+// gateway in its house.
 
-import { createClient } from "@connectrpc/connect";
-import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import jsQR from "jsqr";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { GrpcService } from "../src/proto/index.js";
-import { closeBrowser, signedIn, top, waitForRoute } from "./browser";
+import { closeBrowser, openCloudApp, signedIn, signIn, top, waitForRoute } from "./browser";
 import { cloudFacts, control, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
@@ -41,17 +39,18 @@ describe("sharing a gateway", () => {
     const code = decoded?.data ?? "";
     expect(code).toMatch(/^[A-Za-z0-9_-]{4,64}$/);
 
-    // The demo account redeems the code it read, as its app's receive flow sends it.
-    const transport = createGrpcWebTransport({ baseUrl: cloudFacts().webUrl, httpVersion: "1.1" });
-    const grpc = createClient(GrpcService, transport);
+    const other = await openCloudApp();
     const { demoEmail, demoPassword } = cloudFacts();
-    const login = await grpc.userLogin({ email: demoEmail, password: demoPassword });
-    const headers = { token: login.token, userid: login.id.toString() };
-    const added = await grpc.addSharedDevices(
-      { shareCode: code, locateId: login.locateId, userId: login.id },
-      { headers },
-    );
-    expect(added.status?.code ?? 0).toBe(0);
+    await signIn(other.page, demoEmail, demoPassword);
+    await other.context.grantPermissions(["camera"]);
+    // The development build's scanner reads a scripted text instead of the camera.
+    await other.page.evaluate((text) => sessionStorage.setItem("ruvo.simulator.scan", text), code);
+    await other.page.getByTestId("home-add-device").click();
+    await waitForRoute(other.page, "/newdevice");
+    await other.page.waitForTimeout(1000);
+    await other.page.getByTestId("share-adddevice_getshare").click();
+    await other.page.getByTestId("dialog-confirm").click({ timeout: 20_000 });
+    await waitForRoute(other.page, "/home");
     const state = (await control("/state")) as State;
     const demo = state.users.find((u) => u.email === demoEmail);
     const ids = (demo?.houses ?? []).flatMap((h) => (h.gateways ?? []).map((g) => g.gateway.gatewayId));

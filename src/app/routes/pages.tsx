@@ -111,7 +111,6 @@ export const routePages: PageTable = {
   "/newlk_step_err": lazyPage(() =>
     import("../../provisioning/pages/LinkPages").then((m) => m.NewLinkErrorPage),
   ),
-  "/qrscan": lazyPage(() => import("../../provisioning/pages/QrScanPage").then((m) => m.QrScanPage)),
   "/qrshare": lazyPage(() => import("../../provisioning/pages/QrSharePage").then((m) => m.QrSharePage)),
   "/newgw_step_err": lazyPage(() =>
     import("../../provisioning/pages/NewGatewayErrorPage").then((m) => m.NewGatewayErrorPage),
@@ -189,4 +188,8 @@ export const routePages: PageTable = {
  * The QR scanner route shows the Android scanner on Android and the other one elsewhere; either is
  * registered here once built.
  */
-export const qrScanPages: { android?: ComponentType; other?: ComponentType } = {};
+const qrScanPage = lazyPage(() => import("../../provisioning/pages/QrScanPage").then((m) => m.QrScanPage));
+export const qrScanPages: { android?: ComponentType; other?: ComponentType } = {
+  android: qrScanPage,
+  other: qrScanPage,
+};
