@@ -70,7 +70,7 @@ describe("route table", () => {
   });
 
   it("defines core routes in table order, then the modules in their order", () => {
-    const core = Object.keys(coreRoutes).filter((p) => p !== "/qrscan");
+    const core = Object.keys(coreRoutes);
     const modules = Object.values(moduleRoutes).flatMap((t) => Object.keys(t));
     expect(router.paths).toEqual([...core, ...modules]);
     expect(routeModules.map((m) => m.name)).toEqual([
