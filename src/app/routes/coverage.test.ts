@@ -15,7 +15,7 @@ import { allRouteSpecs } from "../../core/routes/table";
 import { routePath } from "../../platform/navigator";
 import { configureRoutes } from "./configure";
 
-const EVERY_PAGE_BUILT = false;
+const EVERY_PAGE_BUILT = true;
 
 const root = resolve(__dirname, "../../..");
 
