@@ -178,6 +178,23 @@ describe("accessibility", () => {
     await expectAccessible(page, "boiler");
   });
 
+  it("the settings pages and the add-device page have none either", async () => {
+    const { page } = await signedIn();
+    for (const route of ["/appearance", "/service", "/help", "/aboutus"]) {
+      await openDrawer(page);
+      await page.getByTestId(`drawer-entry-${route.slice(1)}`).click();
+      await waitForRoute(page, route);
+      await expectAccessible(page, route);
+      await back(page);
+    }
+    await openDrawer(page);
+    await page.getByTestId("home-drawer-button").click();
+    await page.waitForTimeout(400);
+    await page.getByTestId("home-add-device").click();
+    await waitForRoute(page, "/newdevice", { ignoreQuery: true });
+    await expectAccessible(page, "add device");
+  });
+
   it("a keyboard alone signs in, opens a thermostat, changes its mode and goes back", async () => {
     const { page } = await openCloudApp();
     const { testEmail, testPassword } = cloudFacts();

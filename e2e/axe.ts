@@ -37,6 +37,10 @@ export const RECORDED_PALETTE_PAIRS: ReadonlySet<string> = new Set([
   "#f44336 on #ffffff",
   // The boiler's unlit lamp labels, grey on white, 2.38:1.
   "#a8a8a8 on #ffffff",
+  // The help page's hint grey on its light grey, 1.43:1.
+  "#cfcfcf on #f5f5f5",
+  // The brand blue links of the about page on the page background, 2.52:1.
+  "#5397f5 on #ededed",
 ]);
 
 /**

@@ -43,6 +43,7 @@ function FontDownloadControl({
 }) {
   useUiEvent(fontEventName(entry.key), uiEvent(fontEventName(entry.key)), bus);
   const palette = usePalette();
+  const t = useText();
   if (entry.downloading) {
     const percent = Math.max(0, entry.progress);
     return (
@@ -72,7 +73,7 @@ function FontDownloadControl({
       <PressableArea
         onTap={start}
         testId={`font-download-${entry.key}`}
-        label="download"
+        label={t("a11y_download")}
         cornerRadius={adaptSize(33)}
       >
         <span

@@ -82,7 +82,6 @@ function HelpEntryTile({ entry }: { entry: HelpEntry }) {
       cornerRadius={4}
       duration={500}
       testId={`help-entry-${entry.code}`}
-      label={title}
     >
       <div style={{ padding: adaptSize(10), display: "flex", flexDirection: "column", alignItems: "center" }}>
         <HelpPicture icon={entry.icon} />

@@ -138,7 +138,7 @@ export function SocketOutletPanel({ device, front }: { device: DeviceModel; fron
           <PressableArea
             onTap={() => openSocketWeekChart(device, front)}
             testId={`${prefix}-chart`}
-            label="chart"
+            label={t("a11y_chart")}
             style={{
               position: "absolute",
               right: scaleWidth(30),

@@ -139,7 +139,6 @@ function MenuTile({ entry }: { entry: AddMenuEntry }) {
       onTap={() => void tapMenuEntry(entry)}
       cornerRadius={8}
       testId={`add-entry-${entry.key}`}
-      label={entry.title}
       style={{ flex: 1, display: "flex", alignItems: "center", gap: adaptSize(5), padding: adaptSize(8) }}
     >
       <AppPicture name={entry.icon} size={adaptSize(90)} />

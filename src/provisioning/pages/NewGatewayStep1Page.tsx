@@ -108,7 +108,7 @@ export function NewGatewayStep1Page({ param }: { param?: string | null }) {
           controller={name}
           testId="wifi-name"
           trailing={
-            <PressableArea onTap={openWifiSettings} label="Wi-Fi settings">
+            <PressableArea onTap={openWifiSettings} label={t("addgatewayap_gowifi")}>
               <Glyph code={58655} font="MaterialIcons" size={adaptSize(40)} />
             </PressableArea>
           }

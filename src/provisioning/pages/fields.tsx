@@ -3,6 +3,7 @@
 // changed or the user typed a password meanwhile.
 
 import { useState } from "react";
+import { useText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
 import { AppTextField } from "../../widgets/fields/AppTextField";
 import type { FocusNode, TextController } from "../../widgets/fields/controllers";
@@ -44,6 +45,7 @@ export function WifiNameField({
   trailing?: React.ReactNode;
   testId?: string;
 }) {
+  const t = useText();
   return (
     <AppTextField
       controller={controller}
@@ -51,7 +53,7 @@ export function WifiNameField({
       prefixIcon={<Glyph code={59111} font="MaterialIcons" size={adaptSize(40)} />}
       suffix={trailing}
       testId={testId}
-      label="Wi-Fi"
+      label={t("ble_addgateway_network_curr")}
       autoComplete="off"
     />
   );
