@@ -13,7 +13,10 @@ afterAll(closeBrowser);
 beforeEach(resetCloud);
 
 async function openFromDrawer(page: Page, route: string): Promise<void> {
-  await top(page, "/home").getByTestId("home-drawer-button").click();
+  // The drawer stays open under a page opened from it; a closed drawer's entries are inert.
+  if ((await top(page, "/home").getByTestId("home-page").getAttribute("data-drawer")) !== "open") {
+    await top(page, "/home").getByTestId("home-drawer-button").click();
+  }
   await top(page, "/home")
     .getByTestId(`drawer-entry-${route.slice(1)}`)
     .click();
