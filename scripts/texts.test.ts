@@ -10,9 +10,10 @@ describe("text tables", () => {
   });
 
   it.each(languageCodes() as string[])(
-    "%s: every text keeps its English placeholders and tags, and names a known key",
+    "%s: has a text for every English key, each with its English placeholders and tags",
     (code) => {
-      const { mismatched, extra } = textProblems(code, readTable("en"));
+      const { missing, mismatched, extra } = textProblems(code, readTable("en"));
+      expect(missing).toEqual([]);
       expect(mismatched).toEqual([]);
       expect(extra).toEqual([]);
     },
