@@ -1,99 +1,16 @@
 // Parameter changes over the app's own road to the local cloud: the app-wide device service, the
 // cloud client's authorised stub over native gRPC with TLS, and the device list read back.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
-import {
-  CallResult,
-  checkCallStatus,
-  cloudCall,
-  disposeCloudClient,
-  setSessionProvider,
-} from "../core/cloud";
-import { pointAtLocalCloud } from "../core/cloud/testing";
-import { resetConfig } from "../core/config";
-import { resetServers } from "../core/servers/profiles";
-import { setDeviceSessionUserId } from "./cloudTransport.js";
+import { describe, expect, it } from "vitest";
+import { SEED_IDS } from "../../devcloud/index";
+import { CallResult } from "../core/cloud";
+import { loadListedDevices, signedInLocalCloud } from "../core/cloud/testing";
 import { Error as ErrorCode } from "./gen/proto/data/common_pb.js";
 import type { SetNodeParameterRequest } from "./gen/proto/data/device_pb.js";
-import {
-  DeviceModel,
-  fillDeviceModel,
-  fillGatewayModel,
-  GatewayModel,
-  setZoneOffsetSource,
-} from "./models.js";
-import {
-  buildAndSendNodeParameters,
-  deviceService,
-  NodeParameterSet,
-  resetDeviceService,
-} from "./parameters.js";
+import type { DeviceModel, GatewayModel } from "./models.js";
+import { buildAndSendNodeParameters, deviceService, NodeParameterSet } from "./parameters.js";
 
-let cloud: DevCloud;
-let session = { token: "", userId: "" };
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-});
-
-afterAll(async () => {
-  await cloud.stop();
-});
-
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
-  setZoneOffsetSource({
-    phoneZoneId: () => "UTC",
-    phoneUtcOffsetSeconds: () => 0,
-    zoneUtcOffsetSeconds: () => 0,
-  });
-  session = { token: "", userId: "" };
-  setSessionProvider(() => session);
-  setDeviceSessionUserId(() => session.userId);
-  resetDeviceService();
-
-  const result = new CallResult();
-  const reply = await cloudCall(
-    result,
-    (c) => c.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password }),
-    { anonymous: true },
-  );
-  expect(reply && checkCallStatus(result, reply)).toBe(true);
-  session = { token: reply?.token ?? "", userId: String(reply?.id ?? "") };
-});
-
-afterEach(async () => {
-  await disposeCloudClient();
-  setSessionProvider(null);
-  setDeviceSessionUserId(null);
-  setZoneOffsetSource(null);
-  resetDeviceService();
-  resetServers();
-  resetConfig();
-});
-
-/** The device records of one device-list load, by node id. */
-async function loadDevices(): Promise<Map<string, DeviceModel>> {
-  const result = new CallResult();
-  const reply = await cloudCall(result, (c) => c.getUserDevList({ userId: BigInt(session.userId) }));
-  expect(reply && checkCallStatus(result, reply)).toBe(true);
-  const devices = new Map<string, DeviceModel>();
-  for (const house of reply?.LocateDevs ?? []) {
-    for (const brief of house.gateways) {
-      const gateway = new GatewayModel();
-      if (brief.gateway) fillGatewayModel(gateway, brief.gateway);
-      for (const node of brief.nodes) {
-        const device = new DeviceModel();
-        fillDeviceModel(device, node, gateway);
-        gateway.devices.push(device);
-        devices.set(device.nodeId, device);
-      }
-    }
-  }
-  return devices;
-}
+const local = signedInLocalCloud();
 
 /** Everything a page reads of a record, without the fill time and with the gateway by id. */
 function shown(device: DeviceModel): Record<string, unknown> {
@@ -106,7 +23,7 @@ function shown(device: DeviceModel): Record<string, unknown> {
 }
 
 function lastSetNodeParameter(): SetNodeParameterRequest {
-  const calls = cloud.requestsOf("SetNodeParameter");
+  const calls = local.cloud.requestsOf("SetNodeParameter");
   expect(calls).toHaveLength(1);
   return calls[0].request as SetNodeParameterRequest;
 }
@@ -176,7 +93,7 @@ describe("a parameter change through the device service", () => {
   ])(
     "%s reaches the cloud with exactly its paths and matches the list read back",
     async (_name, id, changes, paths, after) => {
-      const device = (await loadDevices()).get(id);
+      const device = (await loadListedDevices(local.userId)).get(id);
       expect(device).toBeDefined();
       const before = shown(device!);
       const result = new CallResult();
@@ -192,9 +109,9 @@ describe("a parameter change through the device service", () => {
       const sent = lastSetNodeParameter();
       expect(sent.fieldMask?.paths).toEqual([...paths, "node_id"]);
       expect(sent.nodeId.toString()).toBe(id);
-      expect(sent.userId.toString()).toBe(session.userId);
+      expect(sent.userId.toString()).toBe(local.userId);
 
-      const listed = (await loadDevices()).get(id);
+      const listed = (await loadListedDevices(local.userId)).get(id);
       expect(listed).toBeDefined();
       expect(shown(device!)).not.toEqual(before);
       expect(listed).toMatchObject(after);
@@ -203,9 +120,9 @@ describe("a parameter change through the device service", () => {
   );
 
   it("keeps the device as it was when the cloud refuses the change", async () => {
-    const device = (await loadDevices()).get(SEED_IDS.livingRoomThermostat)!;
+    const device = (await loadListedDevices(local.userId)).get(SEED_IDS.livingRoomThermostat)!;
     const before = shown(device);
-    cloud.injectFault("SetNodeParameter", { kind: "status", code: ErrorCode.NodeOffline, times: 1 });
+    local.cloud.injectFault("SetNodeParameter", { kind: "status", code: ErrorCode.NodeOffline, times: 1 });
     const result = new CallResult();
     const ok = await buildAndSendNodeParameters(
       deviceService(),
@@ -215,6 +132,8 @@ describe("a parameter change through the device service", () => {
     expect(ok).toBe(false);
     expect(result.statusName).toBe("NodeOffline");
     expect(shown(device)).toEqual(before);
-    expect(shown((await loadDevices()).get(SEED_IDS.livingRoomThermostat)!)).toEqual(before);
+    expect(shown((await loadListedDevices(local.userId)).get(SEED_IDS.livingRoomThermostat)!)).toEqual(
+      before,
+    );
   });
 });

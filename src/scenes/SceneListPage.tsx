@@ -22,13 +22,13 @@ import { AppText } from "../widgets/AppText";
 import { AppButton } from "../widgets/buttons/AppButton";
 import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
 import { Glyph } from "../widgets/icons";
-import { showToastByKey } from "../widgets/overlay/toasts";
+import { RingSpinner, showToastByKey } from "../widgets/overlay/toasts";
 import { PressableArea } from "../widgets/PressableArea";
 import { cssColour, usePalette } from "../widgets/palette";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
 import { showActionListSheet } from "../widgets/sheets";
 import { ADD_GLYPH, SceneIconView } from "./parts";
-import { FailPicture, SceneExecPicture, SceneSpinner } from "./pictures";
+import { FailPicture, SceneExecPicture } from "./pictures";
 import { DEFAULT_SCENE_COLOUR, type SceneModel, sceneColors, sceneGlyphColour } from "./records";
 import {
   deleteSceneWithStatus,
@@ -189,7 +189,7 @@ function SceneListContent() {
     <div style={{ padding: `${adaptSize(20)}px ${scaleWidth(24)}px` }} data-testid="scene-list">
       {store.isLoading ? (
         <div style={{ ...centred, padding: adaptSize(20) }} data-testid="scene-list-loading">
-          <SceneSpinner size={adaptSize(100)} periodMs={1400} colour={palette.accentBlue} />
+          <RingSpinner size={adaptSize(100)} periodMs={1400} colour={palette.accentBlue} />
         </div>
       ) : null}
       {!store.isLoaded ? (

@@ -13,7 +13,7 @@ import { showToastByKey } from "../widgets/overlay/toasts";
 import { PressableArea } from "../widgets/PressableArea";
 import { cssColour, usePalette } from "../widgets/palette";
 import { showSlideInSheet } from "../widgets/sheets";
-import { APP_BLUE } from "./parts";
+import { APP_BLUE, SceneTabRow } from "./parts";
 import { type SceneModel, sceneColors, sceneGlyphColour, sceneIconGlyphs } from "./records";
 
 const CLEAR_GLYPH = 59005;
@@ -164,7 +164,6 @@ function ChoiceGrid<T>({
 }
 
 export function SceneIconColorSheet({ scene, bus }: { scene: SceneModel; bus: PageEventBus }) {
-  const t = useText();
   const palette = usePalette();
   const screen = useScreen();
   const [tab, setTab] = useState(0);
@@ -174,37 +173,15 @@ export function SceneIconColorSheet({ scene, bus }: { scene: SceneModel; bus: Pa
   return (
     <div style={{ display: "flex", flexDirection: "column" }} data-testid="scene-icon-sheet">
       <div style={{ height: adaptSize(20) }} />
-      <div role="tablist" style={{ display: "flex", justifyContent: "center", gap: scaleWidth(80) }}>
-        {tabs.map((key, index) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            data-testid={`scene-sheet-tab-${key}`}
-            onClick={() => setTab(index)}
-            style={{
-              border: "none",
-              background: "transparent",
-              cursor: "pointer",
-              padding: `${adaptSize(16)}px 0`,
-            }}
-          >
-            <AppText
-              text={t(key)}
-              style={{
-                color: tab === index ? SHEET_BLUE : palette.textSecondary,
-                fontSize: scaleFontSize(30),
-                fontWeight: tab === index ? 700 : 400,
-              }}
-              boxStyle={{
-                borderBottom: `3px solid ${tab === index ? cssColour(SHEET_BLUE) : "transparent"}`,
-                paddingBottom: adaptSize(8),
-              }}
-            />
-          </button>
-        ))}
-      </div>
+      <SceneTabRow
+        keys={tabs}
+        chosen={tab}
+        onChoose={setTab}
+        colour={SHEET_BLUE}
+        gap={80}
+        underlineGap={8}
+        testIdOf={(key) => `scene-sheet-tab-${key}`}
+      />
       <div style={{ height: adaptSize(500) }}>
         {tab === 0 ? (
           <ChoiceGrid

@@ -13,10 +13,10 @@ import { adaptSize, scaleWidth } from "../core/screen";
 import { AppText } from "../widgets/AppText";
 import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
 import { Glyph } from "../widgets/icons";
-import { showToastByKey } from "../widgets/overlay/toasts";
+import { RingSpinner, showToastByKey } from "../widgets/overlay/toasts";
 import { usePalette } from "../widgets/palette";
 import { type ExpandableActionItem, ExpandableActionMenu } from "../widgets/small";
-import { SceneSpinner } from "./pictures";
+
 import { DEFAULT_SCENE_GLYPH, type SceneModel, sceneGlyphColour } from "./records";
 import { runSceneWithStatus, sceneStore, startSceneRefresh } from "./store";
 
@@ -69,7 +69,7 @@ export function SceneShortcutMenu({ home }: { home: HomeController }) {
   ];
   if (store.isLoading) {
     items.push({
-      icon: <SceneSpinner size={size} periodMs={1200} colour={MENU_BLUE} />,
+      icon: <RingSpinner size={size} periodMs={1200} colour={MENU_BLUE} />,
       label: label(t("global_loading_text")),
       name: t("global_loading_text"),
     });

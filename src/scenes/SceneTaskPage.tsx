@@ -25,7 +25,7 @@ import { PressableArea } from "../widgets/PressableArea";
 import { cssColour, usePalette } from "../widgets/palette";
 import { ReorderableWrap } from "../widgets/reorder";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
-import { APP_BLUE, ROW_ARROW_GLYPH } from "./parts";
+import { APP_BLUE, ROW_ARROW_GLYPH, SceneTabRow } from "./parts";
 import {
   copySceneTask,
   newSceneTask,
@@ -186,37 +186,15 @@ export function SceneTaskPage({ task }: { task?: SceneTask }) {
             style={{ color: palette.textHint, fontSize: scaleFontSize(26) }}
             boxStyle={{ padding: `0 ${scaleWidth(30)}px` }}
           />
-          <div role="tablist" style={{ display: "flex", justifyContent: "center", gap: scaleWidth(100) }}>
-            {tabs.map((key, index) => (
-              <button
-                key={key}
-                type="button"
-                role="tab"
-                aria-selected={tab === index}
-                data-testid={`task-tab-${index}`}
-                onClick={() => setTab(index)}
-                style={{
-                  border: "none",
-                  background: "transparent",
-                  cursor: "pointer",
-                  padding: `${adaptSize(16)}px 0`,
-                }}
-              >
-                <AppText
-                  text={t(key)}
-                  style={{
-                    color: tab === index ? APP_BLUE : palette.textSecondary,
-                    fontSize: scaleFontSize(30),
-                    fontWeight: tab === index ? 700 : 400,
-                  }}
-                  boxStyle={{
-                    borderBottom: `3px solid ${tab === index ? cssColour(APP_BLUE) : "transparent"}`,
-                    paddingBottom: adaptSize(6),
-                  }}
-                />
-              </button>
-            ))}
-          </div>
+          <SceneTabRow
+            keys={tabs}
+            chosen={tab}
+            onChoose={setTab}
+            colour={APP_BLUE}
+            gap={100}
+            underlineGap={6}
+            testIdOf={(_key, index) => `task-tab-${index}`}
+          />
           <div>
             {tab === 0 ? (
               <ThermostatOptions values={working.values} bus={bus} />

@@ -239,3 +239,60 @@ export function TaskOptionRow({ label, badge, valueText, onClear, onTap, compact
     </div>
   );
 }
+
+/** The two-tab row of the scene sheets and the task editor: the chosen tab in `colour`, underlined. */
+export function SceneTabRow({
+  keys,
+  chosen,
+  onChoose,
+  colour,
+  gap,
+  underlineGap,
+  testIdOf,
+}: {
+  keys: readonly string[];
+  chosen: number;
+  onChoose: (index: number) => void;
+  colour: number;
+  /** Space between the tabs, design width units. */
+  gap: number;
+  /** Space between a tab's text and its underline, design units. */
+  underlineGap: number;
+  testIdOf: (key: string, index: number) => string;
+}) {
+  const t = useText();
+  const palette = usePalette();
+  return (
+    <div role="tablist" style={{ display: "flex", justifyContent: "center", gap: scaleWidth(gap) }}>
+      {keys.map((key, index) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={chosen === index}
+          data-testid={testIdOf(key, index)}
+          onClick={() => onChoose(index)}
+          style={{
+            border: "none",
+            background: "transparent",
+            cursor: "pointer",
+            padding: `${adaptSize(16)}px 0`,
+          }}
+        >
+          <AppText
+            text={t(key)}
+            style={{
+              color: chosen === index ? colour : palette.textSecondary,
+              fontSize: scaleFontSize(30),
+              fontWeight: chosen === index ? 700 : 400,
+            }}
+            boxStyle={{
+              borderBottom: `3px solid ${chosen === index ? cssColour(colour) : "transparent"}`,
+              paddingBottom: adaptSize(underlineGap),
+            }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,40 +1,7 @@
-// The scene pages' own drawings: the failed-load and empty-list pictures, the two outlets of a
-// socket in a task card, and a turning spinner.
+// The scene pages' own drawings: the failed-load and empty-list pictures and the two outlets of
+// a socket in a task card.
 
-import { useText } from "../core/i18n";
 import { AppPicture, Glyph } from "../widgets/icons";
-import { type Colour, cssColour } from "../widgets/palette";
-
-export function SceneSpinner({ size, periodMs, colour }: { size: number; periodMs: number; colour: Colour }) {
-  const t = useText();
-  return (
-    <svg
-      viewBox="0 0 44 44"
-      width={size}
-      height={size}
-      role="progressbar"
-      aria-label={t("a11y_loading")}
-      style={{ display: "block", flex: "none", animation: `app-spin ${periodMs}ms linear infinite` }}
-    >
-      <circle
-        cx="22"
-        cy="22"
-        r="18"
-        fill="none"
-        stroke={cssColour(colour)}
-        strokeOpacity={0.2}
-        strokeWidth="4"
-      />
-      <path
-        d="M22 4a18 18 0 0 1 18 18"
-        fill="none"
-        stroke={cssColour(colour)}
-        strokeWidth="4"
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
 
 /** A cloud with a cross: the scenes could not be read. */
 export function FailPicture({ size }: { size: number }) {

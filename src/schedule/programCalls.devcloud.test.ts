@@ -2,29 +2,17 @@
 // saved week reading back the same, and the refusals that send nothing.
 
 import { create } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
-import {
-  CallResult,
-  checkCallStatus,
-  cloudCall,
-  disposeCloudClient,
-  setSessionProvider,
-} from "../core/cloud";
-import { pointAtLocalCloud } from "../core/cloud/testing";
-import { resetConfig } from "../core/config";
+import { beforeEach, describe, expect, it } from "vitest";
+import { SEED_IDS } from "../../devcloud/index";
+import { CallResult } from "../core/cloud";
+import { loadListedDevice, signedInLocalCloud } from "../core/cloud/testing";
 import { DeviceController } from "../core/controllers";
-import { resetServers } from "../core/servers/profiles";
 import {
   DeviceModel,
-  fillDeviceModel,
-  fillGatewayModel,
-  GatewayModel,
   NodeParameterSet,
   ProgramWeekSchema,
   ScheduleKind,
   type SetWeekScheduleRequest,
-  setZoneOffsetSource,
   type ThermoEventType,
 } from "../proto";
 import { ProgramPageModel, saveProgramWeek } from "./pages/programPageModel";
@@ -37,67 +25,17 @@ import {
   temperatureVariantOf,
 } from "./programModel";
 
-let cloud: DevCloud;
-let session = { token: "", userId: "" };
+const local = signedInLocalCloud();
 let calls: ProgrammeCalls;
 let controller: DeviceController;
 let events: ThermoEventType[];
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-});
-afterAll(async () => {
-  await cloud.stop();
-});
-
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
-  setZoneOffsetSource({
-    phoneZoneId: () => "UTC",
-    phoneUtcOffsetSeconds: () => 0,
-    zoneUtcOffsetSeconds: () => 0,
-  });
-  session = { token: "", userId: "" };
-  setSessionProvider(() => session);
-  calls = cloudProgrammeCalls(() => session.userId);
+beforeEach(() => {
+  calls = cloudProgrammeCalls(() => local.userId);
   controller = new DeviceController();
   events = [];
   controller.thermoEvents.listen((e) => events.push(e));
-  const result = new CallResult();
-  const reply = await cloudCall(
-    result,
-    (c) => c.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password }),
-    { anonymous: true },
-  );
-  expect(reply && checkCallStatus(result, reply)).toBe(true);
-  session = { token: reply?.token ?? "", userId: String(reply?.id ?? "") };
 });
-
-afterEach(async () => {
-  await disposeCloudClient();
-  setSessionProvider(null);
-  setZoneOffsetSource(null);
-  resetServers();
-  resetConfig();
-});
-
-async function loadDevice(id: string): Promise<DeviceModel> {
-  const result = new CallResult();
-  const reply = await cloudCall(result, (c) => c.getUserDevList({ userId: BigInt(session.userId) }));
-  for (const house of reply?.LocateDevs ?? []) {
-    for (const brief of house.gateways) {
-      const gateway = new GatewayModel();
-      if (brief.gateway) fillGatewayModel(gateway, brief.gateway);
-      for (const node of brief.nodes) {
-        const device = new DeviceModel();
-        fillDeviceModel(device, node, gateway);
-        if (device.nodeId === id) return device;
-      }
-    }
-  }
-  throw new Error(`device ${id} is not listed`);
-}
 
 async function read(device: DeviceModel, kind: ScheduleKind) {
   const set = new NodeParameterSet({ device, scheduleKind: kind });
@@ -114,7 +52,7 @@ describe("reading programmes", () => {
     ["a socket's temperature programme", SEED_IDS.socket, ScheduleKind.SCHED_TEMP],
     ["a socket's humidity programme", SEED_IDS.socket, ScheduleKind.SCHED_HUMIDITY],
   ])("%s holds a week", async (_name, id, kind) => {
-    const { ok, set } = await read(await loadDevice(id), kind);
+    const { ok, set } = await read(await loadListedDevice(local.userId, id), kind);
     expect(ok).toBe(true);
     expect(set.programKey).not.toBe("");
     expect(set.programWeek?.programData).toHaveLength(7);
@@ -130,28 +68,28 @@ describe("reading programmes", () => {
       "NodeTypeError",
     ],
   ])("%s", async (_name, id, kind, status) => {
-    const { ok, result } = await read(await loadDevice(id), kind);
+    const { ok, result } = await read(await loadListedDevice(local.userId, id), kind);
     expect([ok, result.statusName]).toEqual([false, status]);
   });
 
   it("reads a device on an offline gateway too", async () => {
-    const device = await loadDevice(SEED_IDS.garageThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.garageThermostat);
     expect(device.workingMode).toBe("Offline");
     expect((await read(device, ScheduleKind.SCHED_TEMP)).ok).toBe(true);
   });
 
   it("fails unsent for an id that is no decimal id", async () => {
-    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.livingRoomThermostat);
     device.nodeId = "12ab";
     const { ok, result } = await read(device, ScheduleKind.SCHED_TEMP);
     expect([ok, result.error !== null]).toEqual([false, true]);
-    expect(cloud.requestsOf("GetWeekSchedule")).toHaveLength(0);
+    expect(local.cloud.requestsOf("GetWeekSchedule")).toHaveLength(0);
   });
 });
 
 describe("writing programmes", () => {
   it("reads back a saved week the same, the day's end included", async () => {
-    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.livingRoomThermostat);
     const { set } = await read(device, ScheduleKind.SCHED_TEMP);
     const variant = temperatureVariantOf(device, false);
     const buffer = new ProgramWeekBuffer();
@@ -172,17 +110,17 @@ describe("writing programmes", () => {
     expect(reread.workingDays.map((d) => d.map((p) => [p.slot, p.value]))).toEqual(
       buffer.workingDays.map((d) => d.map((p) => [p.slot, p.value])),
     );
-    const sent = cloud.requestsOf("SetWeekSchedule")[0]?.request as SetWeekScheduleRequest;
+    const sent = local.cloud.requestsOf("SetWeekSchedule")[0]?.request as SetWeekScheduleRequest;
     expect([sent.scheduleType, String(sent.nodeId), String(sent.userId)]).toEqual([
       ScheduleKind.SCHED_TEMP,
       SEED_IDS.livingRoomThermostat,
-      session.userId,
+      local.userId,
     ]);
     expect(Object.keys(sent.programMap)).toEqual(["default"]);
   });
 
   it("is refused by the cloud with a key it did not give", async () => {
-    const device = await loadDevice(SEED_IDS.socket);
+    const device = await loadListedDevice(local.userId, SEED_IDS.socket);
     const set = new NodeParameterSet({
       device,
       scheduleKind: ScheduleKind.SCHED_HUMIDITY,
@@ -195,7 +133,7 @@ describe("writing programmes", () => {
   });
 
   it("refuses an unreachable device before anything is sent, without a busy veil", async () => {
-    const device = await loadDevice(SEED_IDS.garageThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.garageThermostat);
     const { set } = await read(device, ScheduleKind.SCHED_TEMP);
     const result = new CallResult();
     events.length = 0;
@@ -203,17 +141,17 @@ describe("writing programmes", () => {
     await Promise.resolve();
     expect(result.statusName).toBe("DeviceOffline");
     expect(events).toEqual(["edtOffline"]);
-    expect(cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
+    expect(local.cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
   });
 });
 
 describe("the busy veil and demo devices", () => {
   it("shows the veil only for a call that runs past 250 ms", async () => {
-    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.livingRoomThermostat);
     await read(device, ScheduleKind.SCHED_TEMP);
     await new Promise((r) => setTimeout(r, 0));
     expect(events).toEqual([]);
-    cloud.injectFault("GetWeekSchedule", { kind: "delay", ms: 400 });
+    local.cloud.injectFault("GetWeekSchedule", { kind: "delay", ms: 400 });
     await read(device, ScheduleKind.SCHED_TEMP);
     await new Promise((r) => setTimeout(r, 0));
     expect(events).toEqual(["edtLoading", "edtFinished"]);
@@ -226,7 +164,7 @@ describe("the busy veil and demo devices", () => {
     const { ok, set } = await read(device, ScheduleKind.SCHED_TEMP);
     expect([ok, set.programKey, set.programWeek?.programData.length]).toEqual([true, "default", 0]);
     expect(await saveWeekSchedule(controller, set, new CallResult(), calls)).toBe(true);
-    expect(cloud.requests.filter((r) => r.method.endsWith("WeekSchedule"))).toHaveLength(0);
+    expect(local.cloud.requests.filter((r) => r.method.endsWith("WeekSchedule"))).toHaveLength(0);
   });
 });
 
@@ -234,17 +172,17 @@ describe("no write before a successful read", () => {
   const route = { id: SEED_IDS.livingRoomThermostat, chartstep: 0.5, btnstep: 0.1, initround: false };
 
   it("reads again before the first save and sends nothing when that read fails", async () => {
-    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.livingRoomThermostat);
     const model = new ProgramPageModel("temperature", device, route);
-    cloud.injectFault("GetWeekSchedule", { kind: "unavailable" });
+    local.cloud.injectFault("GetWeekSchedule", { kind: "unavailable" });
     const outcome = await saveProgramWeek(model, controller, () => true, calls);
     expect(outcome.kind).toBe("notLoaded");
-    expect(cloud.requestsOf("GetWeekSchedule")).toHaveLength(1);
-    expect(cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
+    expect(local.cloud.requestsOf("GetWeekSchedule")).toHaveLength(1);
+    expect(local.cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
   });
 
   it("writes the user's day and keeps the stored days once the read works", async () => {
-    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.livingRoomThermostat);
     const before = (await read(device, ScheduleKind.SCHED_TEMP)).set.programWeek;
     const model = new ProgramPageModel("temperature", device, route);
     model.selectProgramDay(3);
@@ -259,9 +197,9 @@ describe("no write before a successful read", () => {
   });
 
   it("writes nothing when the page closed while it read", async () => {
-    const device = await loadDevice(SEED_IDS.livingRoomThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.livingRoomThermostat);
     const model = new ProgramPageModel("temperature", device, route);
     expect((await saveProgramWeek(model, controller, () => false, calls)).kind).toBe("dropped");
-    expect(cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
+    expect(local.cloud.requestsOf("SetWeekSchedule")).toHaveLength(0);
   });
 });

@@ -1,8 +1,21 @@
 // Test support: points the cloud client at a running local cloud over native gRPC with TLS, the
-// way a build's settings would point it at the real one. Used by tests only.
+// way a build's settings would point it at the real one, and signs a test file in there. Used by
+// tests only.
 
-import { config, overrideConfig } from "../config";
-import { setServerChoice } from "../servers/profiles";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { type DevCloud, startDevCloud, TEST_ACCOUNT } from "../../../devcloud/index";
+import {
+  DeviceModel,
+  fillDeviceModel,
+  fillGatewayModel,
+  GatewayModel,
+  resetDeviceService,
+  setZoneOffsetSource,
+} from "../../proto";
+import { setDeviceSessionUserId } from "../../proto/cloudTransport";
+import { config, overrideConfig, resetConfig } from "../config";
+import { resetServers, setServerChoice } from "../servers/profiles";
+import { CallResult, checkCallStatus, cloudCall, disposeCloudClient, setSessionProvider } from "./index";
 import { encryptText } from "./xxtea";
 
 export interface LocalCloudFacts {
@@ -30,4 +43,97 @@ export function pointAtLocalCloud(
     ...extra,
   });
   setServerChoice("Server1", "127.0.0.1");
+}
+
+/** The local cloud and the signed-in test account of a devcloud test file. */
+export interface LocalCloudSession {
+  readonly cloud: DevCloud;
+  readonly userId: string;
+}
+
+/**
+ * Starts the local cloud for the file and, before each test, resets it, points the app at it
+ * and signs the test account in with a plain call (no account service); the device model reads
+ * its clock as UTC. Everything is put back after each test.
+ */
+export function signedInLocalCloud(): LocalCloudSession {
+  let cloud: DevCloud | undefined;
+  let session = { token: "", userId: "" };
+  beforeAll(async () => {
+    cloud = await startDevCloud({ quiet: true });
+  });
+  afterAll(async () => {
+    await cloud?.stop();
+  });
+  beforeEach(async () => {
+    const running = started();
+    running.reset();
+    pointAtLocalCloud(running);
+    setZoneOffsetSource({
+      phoneZoneId: () => "UTC",
+      phoneUtcOffsetSeconds: () => 0,
+      zoneUtcOffsetSeconds: () => 0,
+    });
+    session = { token: "", userId: "" };
+    setSessionProvider(() => session);
+    setDeviceSessionUserId(() => session.userId);
+    resetDeviceService();
+    const result = new CallResult();
+    const reply = await cloudCall(
+      result,
+      (c) => c.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password }),
+      { anonymous: true },
+    );
+    expect(reply && checkCallStatus(result, reply)).toBe(true);
+    session = { token: reply?.token ?? "", userId: String(reply?.id ?? "") };
+  });
+  afterEach(async () => {
+    await disposeCloudClient();
+    setSessionProvider(null);
+    setDeviceSessionUserId(null);
+    setZoneOffsetSource(null);
+    resetDeviceService();
+    resetServers();
+    resetConfig();
+  });
+  const started = () => {
+    if (!cloud) throw new Error("the local cloud has not started");
+    return cloud;
+  };
+  return {
+    get cloud() {
+      return started();
+    },
+    get userId() {
+      return session.userId;
+    },
+  };
+}
+
+/** The signed-in account's devices as the app's records, by node id, with their gateways. */
+export async function loadListedDevices(userId: string): Promise<Map<string, DeviceModel>> {
+  const result = new CallResult();
+  const reply = await cloudCall(result, (c) => c.getUserDevList({ userId: BigInt(userId) }));
+  expect(reply && checkCallStatus(result, reply)).toBe(true);
+  const devices = new Map<string, DeviceModel>();
+  for (const house of reply?.LocateDevs ?? []) {
+    for (const brief of house.gateways) {
+      const gateway = new GatewayModel();
+      if (brief.gateway) fillGatewayModel(gateway, brief.gateway);
+      for (const node of brief.nodes) {
+        const device = new DeviceModel();
+        fillDeviceModel(device, node, gateway);
+        gateway.devices.push(device);
+        devices.set(device.nodeId, device);
+      }
+    }
+  }
+  return devices;
+}
+
+/** One listed device of the signed-in account; fails the test when it is not listed. */
+export async function loadListedDevice(userId: string, nodeId: string): Promise<DeviceModel> {
+  const device = (await loadListedDevices(userId)).get(nodeId);
+  if (!device) throw new Error(`device ${nodeId} is not listed`);
+  return device;
 }

@@ -1,30 +1,12 @@
 // The mode commands over the app's own road to the local cloud: each command's request reaches
 // the cloud with exactly its paths, and the next device list shows what the page already shows.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../../devcloud/index";
-import {
-  CallResult,
-  checkCallStatus,
-  cloudCall,
-  disposeCloudClient,
-  setSessionProvider,
-} from "../../core/cloud";
-import { pointAtLocalCloud } from "../../core/cloud/testing";
-import { resetConfig } from "../../core/config";
+import { describe, expect, it } from "vitest";
+import { SEED_IDS } from "../../../devcloud/index";
+import { CallResult } from "../../core/cloud";
+import { loadListedDevice, signedInLocalCloud } from "../../core/cloud/testing";
 import { DeviceController } from "../../core/controllers";
-import { resetServers } from "../../core/servers/profiles";
-import {
-  DeviceModel,
-  fillDeviceModel,
-  fillGatewayModel,
-  GatewayModel,
-  NodeParameterSet,
-  resetDeviceService,
-  type SetNodeParameterRequest,
-  setZoneOffsetSource,
-} from "../../proto";
-import { setDeviceSessionUserId } from "../../proto/cloudTransport";
+import { type DeviceModel, NodeParameterSet, type SetNodeParameterRequest } from "../../proto";
 import {
   applyBackToAuto,
   applyHolidayRange,
@@ -33,66 +15,8 @@ import {
   applyOverrideTarget,
 } from "./modeCommands";
 
-let cloud: DevCloud;
-let session = { token: "", userId: "" };
+const local = signedInLocalCloud();
 const controller = new DeviceController();
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-});
-afterAll(async () => {
-  await cloud.stop();
-});
-
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
-  setZoneOffsetSource({
-    phoneZoneId: () => "UTC",
-    phoneUtcOffsetSeconds: () => 0,
-    zoneUtcOffsetSeconds: () => 0,
-  });
-  session = { token: "", userId: "" };
-  setSessionProvider(() => session);
-  setDeviceSessionUserId(() => session.userId);
-  resetDeviceService();
-  const result = new CallResult();
-  const reply = await cloudCall(
-    result,
-    (c) => c.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password }),
-    { anonymous: true },
-  );
-  expect(reply && checkCallStatus(result, reply)).toBe(true);
-  session = { token: reply?.token ?? "", userId: String(reply?.id ?? "") };
-});
-
-afterEach(async () => {
-  await disposeCloudClient();
-  setSessionProvider(null);
-  setDeviceSessionUserId(null);
-  setZoneOffsetSource(null);
-  resetDeviceService();
-  resetServers();
-  resetConfig();
-});
-
-async function loadDevice(id: string): Promise<DeviceModel> {
-  const result = new CallResult();
-  const reply = await cloudCall(result, (c) => c.getUserDevList({ userId: BigInt(session.userId) }));
-  expect(reply && checkCallStatus(result, reply)).toBe(true);
-  for (const house of reply?.LocateDevs ?? []) {
-    for (const brief of house.gateways) {
-      const gateway = new GatewayModel();
-      if (brief.gateway) fillGatewayModel(gateway, brief.gateway);
-      for (const node of brief.nodes) {
-        const device = new DeviceModel();
-        fillDeviceModel(device, node, gateway);
-        if (device.nodeId === id) return device;
-      }
-    }
-  }
-  throw new Error(`device ${id} is not listed`);
-}
 
 /** What the page shows of a device: mode, target, holiday and override. */
 const shown = (d: DeviceModel) => ({
@@ -111,7 +35,9 @@ const shown = (d: DeviceModel) => ({
 });
 
 const sentPaths = () =>
-  cloud.requestsOf("SetNodeParameter").map((r) => (r.request as SetNodeParameterRequest).fieldMask?.paths);
+  local.cloud
+    .requestsOf("SetNodeParameter")
+    .map((r) => (r.request as SetNodeParameterRequest).fieldMask?.paths);
 
 const now = Math.floor(Date.now() / 1000);
 
@@ -195,20 +121,20 @@ describe("thermostat mode commands on the local cloud", () => {
       { operMode: "Auto", overrideOpen: false },
     ],
   ])("%s: the list read back shows what the page shows", async (_name, id, command, paths, expected) => {
-    const device = await loadDevice(id);
+    const device = await loadListedDevice(local.userId, id);
     expect(await command(device)).toBe(true);
     expect(sentPaths()).toEqual([paths]);
     expect(shown(device)).toMatchObject(expected);
-    const listed = await loadDevice(id);
+    const listed = await loadListedDevice(local.userId, id);
     expect(shown(listed)).toEqual(shown(device));
   });
 
   it("refuses the thermostat out of radio reach without a request", async () => {
-    const device = await loadDevice(SEED_IDS.atticThermostat);
+    const device = await loadListedDevice(local.userId, SEED_IDS.atticThermostat);
     const result = new CallResult();
     expect(await applyModeChange(controller, new NodeParameterSet({ device }), "OFF", result)).toBe(false);
     expect(result.statusName).toBe("DeviceOffline");
-    expect(cloud.requestsOf("SetNodeParameter")).toEqual([]);
+    expect(local.cloud.requestsOf("SetNodeParameter")).toEqual([]);
   });
 
   it("seeds a thermostat in every working mode", async () => {
@@ -224,7 +150,7 @@ describe("thermostat mode commands on the local cloud", () => {
         SEED_IDS.towelRailThermostat,
         SEED_IDS.porchThermostat,
         SEED_IDS.atticThermostat,
-      ].map(async (id) => (await loadDevice(id)).workingMode),
+      ].map(async (id) => (await loadListedDevice(local.userId, id)).workingMode),
     );
     expect(modes).toEqual([
       "Auto",
@@ -238,9 +164,9 @@ describe("thermostat mode commands on the local cloud", () => {
       "SwitchManual",
       "Offline",
     ]);
-    const workshop = await loadDevice(SEED_IDS.workshopThermostat);
+    const workshop = await loadListedDevice(local.userId, SEED_IDS.workshopThermostat);
     expect(workshop.HXD58Link).toBe(true);
-    const conservatory = await loadDevice(SEED_IDS.conservatoryThermostat);
+    const conservatory = await loadListedDevice(local.userId, SEED_IDS.conservatoryThermostat);
     expect(conservatory.offWithoutFrostProtection).toBe(true);
   });
 });

@@ -26,6 +26,7 @@ import { AppText } from "../../widgets/AppText";
 import { Badge } from "../../widgets/badge/Badge";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { Glyph } from "../../widgets/icons";
+import { RingSpinner } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { cssColour, useIsDarkPalette, usePalette, withOpacity } from "../../widgets/palette";
 import { HeaderScrollView, HeaderSheet } from "../../widgets/panel";
@@ -34,7 +35,6 @@ import { type DeviceListController, deviceListController } from "../data";
 import { type HomeGeometry, headerLook, homeGeometry, progressOfExtent, unreadBadge } from "./geometry";
 import { HomeDrawer } from "./HomeDrawer";
 import { HomeGatewayList } from "./HomeGatewayList";
-import { HomeSpinner } from "./HomeSpinner";
 import { HouseSwitcher } from "./HouseSwitcher";
 import {
   appHomeServices,
@@ -207,7 +207,7 @@ function DeviceAreaView({
         data-testid="home-area-loading"
         style={{ display: "flex", justifyContent: "center", paddingTop: adaptSize(100) }}
       >
-        <HomeSpinner size={adaptSize(100)} periodMs={1400} />
+        <RingSpinner size={adaptSize(100)} periodMs={1400} />
       </div>
     );
   }

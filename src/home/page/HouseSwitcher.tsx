@@ -7,11 +7,11 @@ import { adaptSize, scaleFontSize, scaleHeight, scaleWidth, screenAdapter } from
 import { LocateModel } from "../../proto/models";
 import { AppText } from "../../widgets/AppText";
 import { Glyph } from "../../widgets/icons";
+import { RingSpinner } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { cssColour, usePalette } from "../../widgets/palette";
 import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../widgets/sheets";
 import { type DeviceListController, deviceListController } from "../data";
-import { HomeSpinner } from "./HomeSpinner";
 import { navigateQuietly } from "./homeActions";
 import { useStreamTick } from "./useStreamTick";
 
@@ -183,7 +183,7 @@ export function HouseSwitcher({ home }: { home: HomeController }) {
             />
           ) : (
             <div style={{ minWidth: scaleWidth(120), display: "flex" }}>
-              <HomeSpinner size={a40} periodMs={1200} testId="house-switcher-spinner" />
+              <RingSpinner size={a40} periodMs={1200} testId="house-switcher-spinner" />
             </div>
           )}
           <Glyph code={58195} font="MaterialIcons" size={a40} color={palette.titleText} />

@@ -8,9 +8,9 @@ import { type PointerEvent, type ReactNode, useEffect, useRef, useSyncExternalSt
 import { useText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
 import { AppText } from "../../widgets/AppText";
+import { RingSpinner } from "../../widgets/overlay/toasts";
 import { usePalette } from "../../widgets/palette";
 import type { HeaderScrollController } from "../../widgets/panel";
-import { HomeSpinner } from "./HomeSpinner";
 
 export type RefreshStatus = "idle" | "pulling" | "armed" | "refreshing" | "done" | "failed";
 
@@ -81,7 +81,7 @@ function RefreshHeader({ model }: { model: RefreshModel }) {
       }}
     >
       <div style={{ height: REFRESHING_HEIGHT_PX, display: "flex", alignItems: "center", gap: 10 }}>
-        {status === "refreshing" ? <HomeSpinner size={20} periodMs={1000} /> : null}
+        {status === "refreshing" ? <RingSpinner size={20} periodMs={1000} /> : null}
         <AppText
           text={status === "idle" ? "" : t(TEXT_KEYS[status])}
           style={{ fontSize: adaptSize(26), color: palette.textSecondary }}

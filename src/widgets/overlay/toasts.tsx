@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { lookupText, useText } from "../../core/i18n";
-import { cssColour } from "../palette";
+import { type Colour, cssColour } from "../palette";
 import { type CancelFunction, LOAD_KEY, TEXT_KEY, toastLayer } from "./toastManager";
 
 export const TOAST_ANIMATION_MS = 256;
@@ -70,6 +70,49 @@ export function Spinner({
         strokeWidth={(strokeWidth * 44) / size}
         strokeLinecap="round"
         style={{ animation: "app-dash 1.4s ease-in-out infinite" }}
+      />
+    </svg>
+  );
+}
+
+/** A ring of `size` px with a bright quarter that turns once in `periodMs`. */
+export function RingSpinner({
+  size,
+  periodMs,
+  colour = 0xff5397f5,
+  testId,
+}: {
+  size: number;
+  periodMs: number;
+  colour?: Colour;
+  testId?: string;
+}) {
+  const t = useText();
+  return (
+    <svg
+      viewBox="0 0 44 44"
+      width={size}
+      height={size}
+      role="progressbar"
+      aria-label={t("a11y_loading")}
+      data-testid={testId}
+      style={{ display: "block", flex: "none", animation: `app-spin ${periodMs}ms linear infinite` }}
+    >
+      <circle
+        cx="22"
+        cy="22"
+        r="18"
+        fill="none"
+        stroke={cssColour(colour)}
+        strokeOpacity={0.2}
+        strokeWidth="4"
+      />
+      <path
+        d="M22 4a18 18 0 0 1 18 18"
+        fill="none"
+        stroke={cssColour(colour)}
+        strokeWidth="4"
+        strokeLinecap="round"
       />
     </svg>
   );
