@@ -1,28 +1,40 @@
 // Cold start of the built app in headless Chromium at 4x CPU throttle, each run in a fresh
-// profile, and the compressed size of the JS and CSS loaded until the first page is ready.
+// profile, side by side with a floor: a minimal React app (bench/floor, one heading) built by the
+// same Vite and served the same way, its runs taking turns with the app's in the same browser.
+//
+// Both builds use the local build settings (the app talks to the local cloud only) and are
+// compressed once before the servers start, so no response pays for its compression.
 //
 // Figures (medians of the runs):
-//   startup.cold_first_page_ms       the start page (splash) is on screen
-//   startup.cold_startup_done_ms     the start-up run has chosen the first route
-//   startup.cold_first_route_ms      the first route opens: "/login" when that page exists;
-//                                    until then the moment the splash navigates (it waits for
-//                                    its 1000 ms fade-in), named startup.cold_splash_leaves_ms
-//   startup.first_route_js_css_gzip_kb   JS and CSS fetched until then, gzip-compressed
+//   startup.cold_first_page_ms            the start page (splash) is on screen
+//   startup.floor_first_page_ms           the floor's heading is on screen
+//   startup.first_page_vs_floor           the two, as the median of each pair's ratio
+//   startup.cold_startup_done_ms          the start-up run has chosen the first route
+//   startup.cold_first_route_ms           the sign-in page has drawn
+//   startup.signin_interactive_after_fade_ms
+//                                         from the end of the splash's 1000 ms fade-in (the
+//                                         logo's animation, on the page's clock) until the
+//                                         sign-in page has drawn and the main thread takes the
+//                                         next task after that frame
+//   startup.first_route_js_css_gzip_kb    JS and CSS that arrived before the sign-in page drew,
+//                                         at the gzip size they are served with
+//   startup.floor_js_css_gzip_kb          the same for the floor's heading
 //
-// STARTUP_BENCH_FILES=1 also lists those files of the first run, largest first, with the moment
-// (ms after navigation) each response arrived: the place to start when the size grows.
+// STARTUP_BENCH_FILES=1 also lists the app's files of the first run, largest first, with the
+// moment (ms after navigation) each arrived: the place to start when the size grows.
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { type Browser, chromium } from "playwright-core";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { gzipSizeOf, precompressBuild } from "../scripts/precompressed.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
 import { report } from "./harness";
 
-const RUNS = 5;
+const RUNS = 7;
 const THROTTLE = 4;
 
 // Runs in the page before any of its scripts: notes when each milestone first shows. Plain text,
@@ -32,33 +44,113 @@ const markScript = `
   const marks = {};
   window.__startMarks = marks;
   let seenStart = false;
+  const afterFrame = (note) => requestAnimationFrame(() => note(performance.now()));
+  // The logo's fade-in: where it ends on the page's clock, once the animation has started.
+  const watchFade = (logo) => {
+    const look = () => {
+      const fade = logo.getAnimations()[0];
+      if (fade && fade.startTime !== null) {
+        marks.fadeEnd = fade.startTime + fade.effect.getComputedTiming().endTime;
+      } else if (logo.isConnected) {
+        requestAnimationFrame(look);
+      }
+    };
+    look();
+  };
   const check = () => {
     const now = performance.now();
+    const floor = document.querySelector("[data-testid=floor]");
+    if (marks.firstPage === undefined && floor) {
+      marks.firstPage = 0;
+      afterFrame((t) => { marks.firstPage = t; });
+    }
     const start = document.querySelector("[data-testid=start-page]");
     const splash = document.querySelector("[data-testid=splash]");
     if (start) seenStart = true;
     if (marks.firstPage === undefined && splash) {
       marks.firstPage = 0;
-      requestAnimationFrame(() => { marks.firstPage = performance.now(); });
+      afterFrame((t) => { marks.firstPage = t; });
+      const logo = splash.querySelector(".splash-logo");
+      if (logo) watchFade(logo);
     }
     // The start page may leave in the same update that ends the start-up.
     const gone = seenStart && !start;
     const done = gone || (start && start.getAttribute("data-startup") === "done");
     if (!marks.startupDone && done) marks.startupDone = now;
-    if (!marks.splashLeaves && (gone || (done && splash && splash.getAttribute("data-animation-done") === "true"))) {
-      marks.splashLeaves = now;
-    }
-    // The sign-in page is ready once its own code has loaded and drawn into its frame.
+    // The sign-in page is drawn once its own code has loaded and rendered into its frame; it takes
+    // input once the main thread runs the next task after that frame.
     const login = document.querySelector('.nav-page[data-route="/login"]');
-    if (!marks.login && login && login.childElementCount > 0) marks.login = now;
+    if (!marks.login && login && login.childElementCount > 0) {
+      marks.login = now;
+      afterFrame((t) => {
+        marks.loginDrawn = t;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { marks.loginInteractive = performance.now(); };
+        channel.port2.postMessage(0);
+      });
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })();
 `;
 
+interface RunResult {
+  marks: Record<string, number>;
+  files: { path: string; gzip: number; arrived: number }[];
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+function build(args: string[]): void {
+  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--emptyOutDir", ...args], {
+    stdio: "inherit",
+  });
+  if (built.status !== 0) throw new Error(`build failed: vite build ${args.join(" ")}`);
+}
+
+/** One cold load of `url` until `ready` holds; the JS and CSS that arrived by `until`. */
+async function coldRun(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  ready: string,
+  until: string,
+): Promise<RunResult> {
+  const context = await browser.newContext({
+    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
+    bypassCSP: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    await page.addInitScript(markScript);
+    await page.goto(url);
+    await page.waitForFunction(ready, undefined, { timeout: 30_000, polling: 50 });
+    const marks = (await page.evaluate("window.__startMarks")) as Record<string, number>;
+    const limit = marks[until];
+    const entries = (await page.evaluate(
+      `performance.getEntriesByType("resource").map((e) => ({ name: e.name, end: e.responseEnd }))`,
+    )) as { name: string; end: number }[];
+    const files = entries
+      .map((e) => ({ path: new URL(e.name).pathname, arrived: Math.round(e.end) }))
+      .filter((f) => /\.(js|css)$/.test(f.path) && f.arrived <= limit)
+      .map((f) => {
+        const gzip = gzipSizeOf(outDir, f.path) as number | undefined;
+        if (gzip === undefined) throw new Error(`${f.path}: no compressed copy in ${outDir}`);
+        return { ...f, gzip };
+      });
+    return { marks, files };
+  } finally {
+    await context.close();
+  }
 }
 
 const executablePath: string | null = findChromium();
@@ -67,98 +159,86 @@ if (!executablePath) {
   process.exit(0);
 }
 
-// A build of its own, so no other run's half-written files are measured; the local cloud starts on
-// free ports of its own.
-const outDir = resolve(".cache", `bench-dist-${process.pid}`);
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
-  stdio: "inherit",
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
-
+// Builds of their own, so no other run's half-written files are measured; the servers (and the
+// local cloud) start on free ports of their own.
+const appDir = resolve(".cache", `bench-startup-${process.pid}`);
+const floorDir = resolve(".cache", `bench-floor-${process.pid}`);
 const cleanUp = () => {
-  rmSync(outDir, { recursive: true, force: true });
+  rmSync(appDir, { recursive: true, force: true });
+  rmSync(floorDir, { recursive: true, force: true });
 };
 process.on("SIGINT", () => {
   cleanUp();
   process.exit(1);
 });
 
-const servers = await startServers({ quiet: true, outDir });
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
-const samples: Record<string, number[]> = { firstPage: [], startupDone: [], firstRoute: [], gzip: [] };
-let loginExists = false;
-const listFiles = process.env.STARTUP_BENCH_FILES === "1";
-let firstRunFiles: { url: string; gzip: number; raw: number; at: number }[] = [];
+const samples: Record<string, number[]> = {
+  firstPage: [],
+  floorFirstPage: [],
+  ratio: [],
+  startupDone: [],
+  login: [],
+  afterFade: [],
+  gzip: [],
+  floorGzip: [],
+};
+let firstRunFiles: RunResult["files"] = [];
 
 try {
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
-      bypassCSP: true,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    await page.addInitScript(markScript);
-    const bodies: Promise<{ url: string; gzip: number; raw: number; at: number }>[] = [];
-    let counting = true;
-    const started = Date.now();
-    page.on("response", (response) => {
-      if (!counting) return;
-      const type = response.request().resourceType();
-      if (type !== "script" && type !== "stylesheet") return;
-      const url = response.url().replace(servers.appUrl, "/");
-      const at = Date.now() - started;
-      bodies.push(
-        response
-          .body()
-          .then((b) => ({ url, gzip: gzipSync(b, { level: 9 }).length, raw: b.length, at }))
-          .catch(() => ({ url, gzip: 0, raw: 0, at })),
+  build(["--mode", "devcloud", "--outDir", appDir]);
+  build(["--config", "bench/floor/vite.config.ts", "--outDir", floorDir]);
+  precompressBuild(appDir);
+  precompressBuild(floorDir);
+  const app = await startServers({ quiet: true, outDir: appDir });
+  const floor = await startServers({ quiet: true, outDir: floorDir, withCloud: false });
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const f = await coldRun(
+        browser,
+        floor.appUrl,
+        floorDir,
+        "window.__startMarks.firstPage > 0",
+        "firstPage",
       );
-    });
-    await page.goto(servers.appUrl);
-    await page.waitForFunction("window.__startMarks && window.__startMarks.splashLeaves > 0", undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    // Once the splash has left, the sign-in page opens when it exists.
-    await page
-      .waitForFunction("window.__startMarks.login > 0", undefined, { timeout: 5_000, polling: 50 })
-      .catch(() => undefined);
-    counting = false;
-    const marks = (await page.evaluate("window.__startMarks")) as Record<string, number>;
-    loginExists = marks.login > 0;
-    samples.firstPage.push(marks.firstPage);
-    samples.startupDone.push(marks.startupDone);
-    samples.firstRoute.push(loginExists ? marks.login : marks.splashLeaves);
-    const files = await Promise.all(bodies);
-    if (run === 0) firstRunFiles = files;
-    samples.gzip.push(files.reduce((sum, f) => sum + f.gzip, 0) / 1024);
-    await context.close();
+      const a = await coldRun(
+        browser,
+        app.appUrl,
+        appDir,
+        "window.__startMarks.loginInteractive > 0 && window.__startMarks.fadeEnd > 0",
+        "login",
+      );
+      if (run === 0) firstRunFiles = a.files;
+      const sum = (files: RunResult["files"]) => files.reduce((n, file) => n + file.gzip, 0) / 1024;
+      samples.floorFirstPage.push(f.marks.firstPage);
+      samples.floorGzip.push(sum(f.files));
+      samples.firstPage.push(a.marks.firstPage);
+      samples.ratio.push(a.marks.firstPage / f.marks.firstPage);
+      samples.startupDone.push(a.marks.startupDone);
+      samples.login.push(a.marks.loginDrawn);
+      samples.afterFade.push(a.marks.loginInteractive - a.marks.fadeEnd);
+      samples.gzip.push(sum(a.files));
+    }
+  } finally {
+    await browser.close();
+    await floor.stop();
+    await app.stop();
   }
 } finally {
-  await browser.close();
-  await servers.stop();
   cleanUp();
 }
 
 report("startup.cold_first_page_ms", median(samples.firstPage), "ms", 0);
+report("startup.floor_first_page_ms", median(samples.floorFirstPage), "ms", 0);
+report("startup.first_page_vs_floor", median(samples.ratio), "x", 2);
 report("startup.cold_startup_done_ms", median(samples.startupDone), "ms", 0);
-report(
-  loginExists ? "startup.cold_first_route_ms" : "startup.cold_splash_leaves_ms",
-  median(samples.firstRoute),
-  "ms",
-  0,
-);
+report("startup.cold_first_route_ms", median(samples.login), "ms", 0);
+report("startup.signin_interactive_after_fade_ms", median(samples.afterFade), "ms", 0);
 report("startup.first_route_js_css_gzip_kb", median(samples.gzip), "KB", 1);
-if (listFiles) {
-  console.log("startup: JS and CSS of the first run until the first route (gzip KB, raw KB, arrived ms)");
+report("startup.floor_js_css_gzip_kb", median(samples.floorGzip), "KB", 1);
+if (process.env.STARTUP_BENCH_FILES === "1") {
+  console.log("startup: the app's JS and CSS of the first run until the sign-in page (gzip KB, arrived ms)");
   for (const f of [...firstRunFiles].sort((a, b) => b.gzip - a.gzip)) {
-    const kb = (n: number) => (n / 1024).toFixed(1).padStart(7);
-    console.log(`  ${kb(f.gzip)} ${kb(f.raw)} ${String(f.at).padStart(6)}  ${f.url}`);
+    console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(7)} ${String(f.arrived).padStart(6)}  ${f.path}`);
   }
 }

@@ -7,18 +7,26 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { preview } from "vite";
 import { localProxy, WEATHER_PREFIX } from "./local-proxy.mjs";
+import { precompressedFiles } from "./precompressed.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
  * `port` 0 (the default) picks a free port; another port is taken as asked (`strictPort`, the
- * default), or the next free one after it.
+ * default), or the next free one after it. `withCloud` false serves the build alone. Compressed
+ * copies of the build's files (`precompressBuild`) are served where they exist.
  */
-export async function startServers({ port = 0, strictPort = true, quiet = false, outDir = "dist" } = {}) {
+export async function startServers({
+  port = 0,
+  strictPort = true,
+  quiet = false,
+  outDir = "dist",
+  withCloud = true,
+} = {}) {
   const stops = [];
   let cloud = null;
   const cloudEntry = join(root, "devcloud", "start.ts");
-  if (existsSync(cloudEntry)) {
+  if (withCloud && existsSync(cloudEntry)) {
     const mod = await import(pathToFileURL(cloudEntry).href);
     cloud = await mod.startDevCloudForApp({ quiet: quiet || !mod.callLogWanted() });
     stops.push(() => cloud.stop());
@@ -29,6 +37,7 @@ export async function startServers({ port = 0, strictPort = true, quiet = false,
       root,
       logLevel: "silent",
       build: { outDir },
+      plugins: [precompressedFiles(resolve(root, outDir))],
       preview: {
         host: "127.0.0.1",
         port,

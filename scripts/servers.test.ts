@@ -1,7 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+// @ts-expect-error plain ES module without type declarations
+import { gzipSizeOf, precompressBuild } from "./precompressed.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "./servers.mjs";
 
@@ -45,6 +48,56 @@ describe("the app's servers", () => {
     for (const path of ["/__cloud/__devcloud/state", "/__weather-api/__weather/requests"]) {
       const answer = await fetch(new URL(path, a.appUrl));
       expect(answer.headers.get("content-type") ?? "").not.toContain("application/json");
+    }
+  });
+
+  it("serve a build's compressed copies as they are, and only files of the build", async () => {
+    const build = mkdtempSync(join(tmpdir(), "ruvo-precompressed-"));
+    try {
+      mkdirSync(join(build, "assets"));
+      const script = `export const texts = ${JSON.stringify("word ".repeat(2000))};\n`;
+      writeFileSync(join(build, "index.html"), "<!doctype html><title>app</title>");
+      writeFileSync(join(build, "assets", "app.js"), script);
+      expect(precompressBuild(build)).toBe(2);
+      const served = (await startServers({ quiet: true, outDir: build, withCloud: false })) as Servers;
+      running.push(served);
+      expect(served.cloud).toBeNull();
+
+      const get = (path: string, encoding: string) =>
+        new Promise<{ status: number; headers: Record<string, unknown>; bytes: number }>((done, fail) => {
+          const { hostname, port } = new URL(served.appUrl);
+          const headers = { "accept-encoding": encoding };
+          const req = request({ hostname, port, path, headers }, (res) => {
+            let bytes = 0;
+            res.on("data", (chunk: Buffer) => {
+              bytes += chunk.length;
+            });
+            res.on("end", () => done({ status: res.statusCode ?? 0, headers: res.headers, bytes }));
+          });
+          req.on("error", fail);
+          req.end();
+        });
+      const gzip = await get("/assets/app.js", "gzip, deflate");
+      expect(gzip.headers["content-encoding"]).toBe("gzip");
+      expect(gzip.bytes).toBe(gzipSizeOf(build, "/assets/app.js"));
+      expect(gzip.bytes).toBeLessThan(script.length / 10);
+      expect((await get("/", "gzip, deflate, br")).headers["content-encoding"]).toBe("br");
+      // Without an accepted encoding the preview serves the plain file.
+      const plain = await get("/assets/app.js", "identity");
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.bytes).toBe(script.length);
+      // Nothing outside the build folder is reached through a compressed copy.
+      const outsideName = `${basename(build)}-outside.js`;
+      const outside = join(build, "..", outsideName);
+      writeFileSync(outside, "x");
+      writeFileSync(`${outside}.gz`, "x");
+      const escaped = await get(`/assets/..%2f..%2f${outsideName}`, "gzip");
+      expect(escaped.headers["content-encoding"]).toBeUndefined();
+      expect(escaped.bytes).not.toBe(1);
+    } finally {
+      rmSync(build, { recursive: true, force: true });
+      rmSync(join(build, "..", `${basename(build)}-outside.js`), { force: true });
+      rmSync(join(build, "..", `${basename(build)}-outside.js.gz`), { force: true });
     }
   });
 });
