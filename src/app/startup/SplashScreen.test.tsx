@@ -33,12 +33,13 @@ afterEach(() => {
 });
 
 describe("SplashScreen", () => {
-  it("waits for the fade-in when the work is done first", async () => {
+  it("waits for the fade-in when the work is done first, and leaves as it ends", async () => {
     const onSplashComplete = vi.fn();
-    render(<SplashScreen backgroundWork={work(200)} onSplashComplete={onSplashComplete} />);
+    render(<SplashScreen backgroundWork={work(250)} onSplashComplete={onSplashComplete} />);
     const t = await timeToNavigation();
     expect(t).toBeGreaterThanOrEqual(1000);
-    expect(t).toBeLessThanOrEqual(1100);
+    // Not at the next 100 ms check after the fade-in (1050 ms here) but with it.
+    expect(t).toBeLessThanOrEqual(1010);
     expect(navigateTo).toHaveBeenCalledWith("/login", { clearStack: true });
     expect(onSplashComplete).toHaveBeenCalledOnce();
   });

@@ -52,7 +52,15 @@ export function SplashScreen({
   children,
 }: SplashScreenProps) {
   const [animationDone, setAnimationDone] = useState(false);
-  const state = useRef({ started: false, finished: false, route: "", animationDone: false, disposed: false });
+  const state = useRef({
+    started: false,
+    finished: false,
+    route: "",
+    animationDone: false,
+    disposed: false,
+    // The pending wait for the animation, woken as soon as the animation ends.
+    wake: null as (() => void) | null,
+  });
   const latest = useRef({ backgroundWork, onSplashComplete, onBackgroundError });
   latest.current = { backgroundWork, onSplashComplete, onBackgroundError };
 
@@ -65,6 +73,7 @@ export function SplashScreen({
     const timer = setTimeout(() => {
       state.current.animationDone = true;
       setAnimationDone(true);
+      state.current.wake?.();
     }, durationMs);
     return () => clearTimeout(timer);
   }, [pageType, durationMs]);
@@ -89,13 +98,19 @@ export function SplashScreen({
       });
     };
 
+    // Checks every step and also the moment the animation ends, so the splash leaves as the
+    // fade-in finishes rather than up to a step later.
     const waitForAnimation = () => {
+      if (waitTimer !== undefined) clearTimeout(waitTimer);
+      waitTimer = undefined;
+      s.wake = null;
       if (s.disposed) return;
       if (s.animationDone) {
         logDebug(`Animation completed before Background process, navigating to ${s.route}`);
         navigateAfterSplash(s.route);
         return;
       }
+      s.wake = waitForAnimation;
       waitTimer = setTimeout(waitForAnimation, SPLASH_WAIT_STEP_MS);
     };
 
@@ -120,6 +135,7 @@ export function SplashScreen({
     const frame = requestFrame(() => void runStartupOnce());
     return () => {
       s.disposed = true;
+      s.wake = null;
       cancelFrame(frame);
       if (waitTimer !== undefined) clearTimeout(waitTimer);
     };
