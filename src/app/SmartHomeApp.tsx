@@ -8,7 +8,8 @@ import { SettingsController } from "../core/controllers/SettingsController";
 import {
   addEmptyTextTable,
   currentLanguageCode,
-  detectSystemLanguage,
+  detectStartLanguage,
+  isStartLanguageDetected,
   languageCodes,
   useText,
 } from "../core/i18n";
@@ -73,7 +74,8 @@ const wrapPage = (entry: StackEntry, page: ReactNode) => (
 
 export function SmartHomeApp({ initialRoute = "/" }: { initialRoute?: string }) {
   const settings = useController(SettingsController);
-  const [languageReady, setLanguageReady] = useState(false);
+  // The entry starts the detection early; when it is over by now, the shell shows at once.
+  const [languageReady, setLanguageReady] = useState(isStartLanguageDetected);
 
   // Creation: the language tables, then the router.
   useState(() => {
@@ -83,8 +85,9 @@ export function SmartHomeApp({ initialRoute = "/" }: { initialRoute?: string }) 
   });
 
   useEffect(() => {
+    if (languageReady) return;
     let live = true;
-    detectSystemLanguage()
+    detectStartLanguage()
       .catch((error: unknown) => logDebug("language detection failed", error))
       .finally(() => {
         if (live) setLanguageReady(true);
@@ -92,7 +95,7 @@ export function SmartHomeApp({ initialRoute = "/" }: { initialRoute?: string }) 
     return () => {
       live = false;
     };
-  }, []);
+  }, [languageReady]);
 
   useEffect(() => {
     const navigator = appNavigator();

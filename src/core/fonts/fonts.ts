@@ -196,11 +196,15 @@ export async function loadFontList(): Promise<void> {
   }
   availableFonts.length = 0;
   let found = false;
-  for (const row of fontCatalog) {
-    const entry = entryOf(row);
+  const entries = fontCatalog.map(entryOf);
+  // The stored files are looked up all at once: each lookup waits on storage, not on the others.
+  const stored = await Promise.all(
+    entries.map((entry) => (entry.remote && entry.filename ? fileExists(entry.filename) : false)),
+  );
+  for (const [i, entry] of entries.entries()) {
     const selected = entry.key === chosenFamily;
     if (entry.remote) {
-      if (entry.filename && (await fileExists(entry.filename))) {
+      if (stored[i]) {
         entry.downloaded = true;
         if (selected) found = true;
         registerFontFile(entry.key, entry.filename).catch((error: unknown) => {

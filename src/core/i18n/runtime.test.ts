@@ -9,6 +9,7 @@ import {
   currentTextLocale,
   detectSystemLanguage,
   isChineseLanguage,
+  loadEnglishTexts,
   lookupText,
   resetLocalisation,
   resolveLanguage,
@@ -105,6 +106,8 @@ describe("looking texts up", () => {
     assets.fr = new Uint8Array([1, 2, 3, 4, 5]);
     assets.sr = deflateSync(new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])); // malformed UTF-8
     assets.zh = asset(["not", "an", "object"] as unknown as Record<string, unknown>);
+    // English, the fallback, loads beside each language without being waited for.
+    await loadEnglishTexts();
     for (const code of ["fr", "sr", "zh"]) {
       await changeLanguage(code);
       expect(lookupText("hello")).toBe("Hello");

@@ -1,7 +1,6 @@
 // Text tables of the seventeen languages and the switch between them. Tables are filled from the
 // compressed assets the build writes ("assets/locale/i18n_<code>.dat": raw DEFLATE of UTF-8 JSON),
 // only grow, and stay for the life of the process. A lookup falls back to English, then to the key.
-import { inflateSync } from "fflate";
 import { logDebug } from "../logger";
 import { getPrefString } from "../prefs";
 import { PublishStream } from "../streams";
@@ -82,9 +81,41 @@ export function setLocaleAssetReader(reader: LocaleAssetReader | null): void {
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** Inflates raw DEFLATE bytes and decodes them as strict UTF-8. Throws on damaged data. */
-export function decodeLocaleAsset(bytes: Uint8Array): string {
-  return utf8.decode(inflateSync(bytes));
+async function inflateRaw(bytes: Uint8Array): Promise<Uint8Array> {
+  if (typeof DecompressionStream === "function") {
+    // The platform's own inflater: the English table is inflated before the first page shows, and
+    // native code does it in a fraction of a script inflater's main-thread time.
+    const input = new ReadableStream<BufferSource>({
+      start(controller) {
+        controller.enqueue(bytes as Uint8Array<ArrayBuffer>);
+        controller.close();
+      },
+    });
+    const reader = input.pipeThrough(new DecompressionStream("deflate-raw")).getReader();
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      length += value.length;
+    }
+    const out = new Uint8Array(length);
+    let at = 0;
+    for (const part of parts) {
+      out.set(part, at);
+      at += part.length;
+    }
+    return out;
+  }
+  // Older web views: a script inflater, fetched only there.
+  const { inflateSync } = await import("fflate");
+  return inflateSync(bytes);
+}
+
+/** Inflates raw DEFLATE bytes and decodes them as strict UTF-8. Rejects damaged data. */
+export async function decodeLocaleAsset(bytes: Uint8Array): Promise<string> {
+  return utf8.decode(await inflateRaw(bytes));
 }
 
 /** The text of one language's asset. */
@@ -261,6 +292,28 @@ export async function detectSystemLanguage(): Promise<string> {
   return code;
 }
 
+let startDetection: Promise<string> | null = null;
+let startDetectionDone = false;
+
+/**
+ * The start's one detection of the phone's language: the entry starts it as soon as the stored
+ * choice can be read, and the root waits for the same run. Needs open preferences.
+ */
+export function detectStartLanguage(): Promise<string> {
+  if (!startDetection) {
+    const run: Promise<string> = detectSystemLanguage().finally(() => {
+      if (startDetection === run) startDetectionDone = true;
+    });
+    startDetection = run;
+  }
+  return startDetection;
+}
+
+/** Whether the start's detection has finished (applied, or failed and left English). */
+export function isStartLanguageDetected(): boolean {
+  return startDetectionDone;
+}
+
 /** Forgets every table and choice; for tests. */
 export function resetLocalisation(): void {
   tables.clear();
@@ -270,6 +323,8 @@ export function resetLocalisation(): void {
   current = undefined;
   textLocale = undefined;
   systemLanguageCode = "";
+  startDetection = null;
+  startDetectionDone = false;
   switchSeq++;
   assetReader = fetchLocaleAsset;
   systemLocaleSource = browserLocale;
