@@ -37,13 +37,27 @@ import { report } from "./harness";
 const RUNS = 7;
 const THROTTLE = 4;
 
-// Runs in the page before any of its scripts: notes when each milestone first shows. Plain text,
-// so the page gets exactly this code (no helpers of the TypeScript compiler).
+// Runs in the page before any of its scripts: notes when each milestone first shows, and hands
+// the marks and the resource timings over once the page is ready. Nothing else of the bench runs
+// in the page while it starts (no polling, no injected helpers: their work on the throttled main
+// thread would be timed as the page's). Plain text, so the page gets exactly this code (no helpers
+// of the TypeScript compiler).
 const markScript = `
 (() => {
   const marks = {};
-  window.__startMarks = marks;
   let seenStart = false;
+  let reported = false;
+  const report = () => {
+    if (reported) return;
+    reported = true;
+    const resources = performance.getEntriesByType("resource").map((e) => ({ name: e.name, end: e.responseEnd }));
+    window.__benchReport({ marks, resources });
+  };
+  const readyCheck = () => {
+    const floorReady = marks.floorPage > 0;
+    const appReady = marks.loginInteractive > 0 && marks.fadeEnd > 0;
+    if (floorReady || appReady) report();
+  };
   const afterFrame = (note) => requestAnimationFrame(() => note(performance.now()));
   // The logo's fade-in: where it ends on the page's clock, once the animation has started.
   const watchFade = (logo) => {
@@ -51,6 +65,7 @@ const markScript = `
       const fade = logo.getAnimations()[0];
       if (fade && fade.startTime !== null) {
         marks.fadeEnd = fade.startTime + fade.effect.getComputedTiming().endTime;
+        readyCheck();
       } else if (logo.isConnected) {
         requestAnimationFrame(look);
       }
@@ -62,7 +77,11 @@ const markScript = `
     const floor = document.querySelector("[data-testid=floor]");
     if (marks.firstPage === undefined && floor) {
       marks.firstPage = 0;
-      afterFrame((t) => { marks.firstPage = t; });
+      afterFrame((t) => {
+        marks.firstPage = t;
+        marks.floorPage = t;
+        readyCheck();
+      });
     }
     const start = document.querySelector("[data-testid=start-page]");
     const splash = document.querySelector("[data-testid=splash]");
@@ -85,7 +104,10 @@ const markScript = `
       afterFrame((t) => {
         marks.loginDrawn = t;
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => { marks.loginInteractive = performance.now(); };
+        channel.port1.onmessage = () => {
+          marks.loginInteractive = performance.now();
+          readyCheck();
+        };
         channel.port2.postMessage(0);
       });
     }
@@ -93,6 +115,11 @@ const markScript = `
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })();
 `;
+
+interface Report {
+  marks: Record<string, number>;
+  resources: { name: string; end: number }[];
+}
 
 interface RunResult {
   marks: Record<string, number>;
@@ -111,17 +138,9 @@ function build(args: string[]): void {
   if (built.status !== 0) throw new Error(`build failed: vite build ${args.join(" ")}`);
 }
 
-/** One cold load of `url` until `ready` holds; the JS and CSS that arrived by `until`. */
-async function coldRun(
-  browser: Browser,
-  url: string,
-  outDir: string,
-  ready: string,
-  until: string,
-): Promise<RunResult> {
+/** One cold load of `url` until its page reports; the JS and CSS that arrived by mark `until`. */
+async function coldRun(browser: Browser, url: string, outDir: string, until: string): Promise<RunResult> {
   const context = await browser.newContext({
-    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
-    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -131,15 +150,22 @@ async function coldRun(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    let reported: (payload: Report) => void = () => {};
+    const report = new Promise<Report>((resolve) => {
+      reported = resolve;
+    });
+    await page.exposeFunction("__benchReport", (payload: Report) => reported(payload));
     await page.addInitScript(markScript);
     await page.goto(url);
-    await page.waitForFunction(ready, undefined, { timeout: 30_000, polling: 50 });
-    const marks = (await page.evaluate("window.__startMarks")) as Record<string, number>;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const { marks, resources } = await Promise.race([
+      report,
+      new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`${url}: the page never became ready`)), 30_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const limit = marks[until];
-    const entries = (await page.evaluate(
-      `performance.getEntriesByType("resource").map((e) => ({ name: e.name, end: e.responseEnd }))`,
-    )) as { name: string; end: number }[];
-    const files = entries
+    const files = resources
       .map((e) => ({ path: new URL(e.name).pathname, arrived: Math.round(e.end) }))
       .filter((f) => /\.(js|css)$/.test(f.path) && f.arrived <= limit)
       .map((f) => {
@@ -194,20 +220,8 @@ try {
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   try {
     for (let run = 0; run < RUNS; run++) {
-      const f = await coldRun(
-        browser,
-        floor.appUrl,
-        floorDir,
-        "window.__startMarks.firstPage > 0",
-        "firstPage",
-      );
-      const a = await coldRun(
-        browser,
-        app.appUrl,
-        appDir,
-        "window.__startMarks.loginInteractive > 0 && window.__startMarks.fadeEnd > 0",
-        "login",
-      );
+      const f = await coldRun(browser, floor.appUrl, floorDir, "firstPage");
+      const a = await coldRun(browser, app.appUrl, appDir, "login");
       if (run === 0) firstRunFiles = a.files;
       const sum = (files: RunResult["files"]) => files.reduce((n, file) => n + file.gzip, 0) / 1024;
       samples.floorFirstPage.push(f.marks.firstPage);
