@@ -1,17 +1,18 @@
 // The thermostat week page opened on a full week of history, served by the local cloud, in
-// headless Chromium at full speed. The history reply is held back, so the figure covers only what
-// the page does once it arrives: the points converted, the heating hours summed, the tabs, legend
-// and gauge drawn and ECharts' first drawing of the day. It is the main thread's task time from
-// the reply's arrival until the page has settled (CDP's task time over that window, less the same
-// window without a reply), and, as a cross-check, the time between the page's own marks at the
-// reply and after ECharts finished drawing.
+// headless Chromium at full speed. The history reply is held back in the browser until the page
+// is loaded and idle, so the figure covers what the page does once it arrives: the reply decoded,
+// the points converted, the heating hours summed, the busy veil closed, the tabs, legend and gauge
+// drawn, ECharts' first drawing of the day and the gauge's animation with all its frames. It is
+// the main thread's task time from just before the reply is let through until the page has
+// settled (CDP's task time over that window, less the same window of the settled page just
+// after), and, as a cross-check, the time between the page's own marks at the reply and after
+// ECharts finished drawing.
 // Target: ≤ 100 ms of main-thread work at 1× after the reply arrives.
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
 import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
-import type { DevCloud } from "../devcloud/types.js";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain ES module without type declarations
@@ -19,10 +20,10 @@ import { startServers } from "../scripts/servers.mjs";
 import { report } from "./harness";
 
 const OPENINGS = 5;
-/** The reply waits this long, so the page's code is loaded and idle when it arrives. */
+/** The reply is held at least this long after the tap, so the page is loaded and idle when it arrives. */
 const REPLY_DELAY_MS = 600;
-/** Time after the reply for the page to settle. */
-const SETTLE_MS = 700;
+/** Time after the reply for the page to settle: past the gauge's animation and ECharts' still frames. */
+const SETTLE_MS = 1000;
 
 const executablePath: string | null = findChromium();
 if (!executablePath) {
@@ -34,7 +35,7 @@ const outDir = resolve(".cache", `bench-week-${process.pid}`);
 const built = spawnSync(
   "npx",
   ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-  { stdio: "inherit", env: { ...process.env, VITE_BENCH: "1" } },
+  { stdio: "inherit" },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
 const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
@@ -67,8 +68,6 @@ const marksBetween = (page: Page) =>
 const servers = await startServers({ quiet: true, outDir });
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 try {
-  const devcloud: DevCloud = servers.cloud.cloud;
-  devcloud.injectFault("GetNodeTempHistory", { kind: "delay", ms: REPLY_DELAY_MS });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -90,9 +89,12 @@ try {
   await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
   await page.getByTestId("thermostat-content").waitFor({ timeout: 30_000 });
 
-  const replies: Array<() => void> = [];
-  page.on("response", (response) => {
-    if (response.url().endsWith("/GetNodeTempHistory")) replies.shift()?.();
+  // Each history reply is fetched and then held until the bench lets it through.
+  let held: ((release: () => void) => void) | null = null;
+  await page.route("**/GetNodeTempHistory", async (route) => {
+    const response = await route.fetch();
+    await new Promise<void>((release) => held?.(release));
+    await route.fulfill({ response });
   });
 
   const work: number[] = [];
@@ -103,10 +105,15 @@ try {
   const layout: number[] = [];
   const raw: number[] = [];
   for (let opening = 0; opening <= OPENINGS; opening++) {
-    const arrived = new Promise<void>((done) => replies.push(done));
+    const replyHeld = new Promise<() => void>((done) => {
+      held = done;
+    });
+    const tapped = Date.now();
     await page.getByTestId("detail-week-chart").last().tap();
-    await arrived;
+    const release = await replyHeld;
+    await new Promise((r) => setTimeout(r, Math.max(0, REPLY_DELAY_MS - (Date.now() - tapped))));
     const m0 = await metricsOf(cdp);
+    release();
     const t0 = m0.TaskDuration ?? 0;
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const m1 = await metricsOf(cdp);
@@ -118,6 +125,7 @@ try {
         (m0.LayoutDuration ?? 0) -
         (m0.RecalcStyleDuration ?? 0),
     );
+    // The settled page's own work (a clock, a timer) over a window as long is not the drawing's.
     const i0 = await taskTime(cdp);
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const i1 = await taskTime(cdp);

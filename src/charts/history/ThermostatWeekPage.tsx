@@ -4,7 +4,7 @@
 // bus: "weekValue" (the tabs), "chatValue" (the chart), "heatValue" (the gauge), "legendValue"
 // (legend to chart). The week is loaded once after the first frame, and again on retry.
 
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { chartSeriesVisibility, lockLandscape, lockPortrait } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import {
@@ -13,7 +13,7 @@ import {
   postUiEvent,
   uiEvent,
   useOwnPageEventBus,
-  useUiEvent,
+  usePageEventBus,
 } from "../../core/controllers";
 import { useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
@@ -24,7 +24,7 @@ import { DeviceDisplayMode, type DeviceModel, isDehumidifying, isSocketDevice } 
 import { AppPageScaffold, AppText, cssColour, useLifecycle, usePalette } from "../../widgets";
 import { showLoadFailedRetryDialog } from "../../widgets/dialog/showAppDialog";
 import { IndexedScrollController, WeekDayTabBar } from "../../widgets/tabs";
-import { HeatingHoursGauge } from "../painters";
+import { type HeatingGaugeDrawing, HeatingHoursGauge } from "../painters";
 import { ChartSeriesLegend } from "./ChartSeriesLegend";
 import { WeekHistoryChart } from "./WeekHistoryChart";
 import {
@@ -265,12 +265,26 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
   );
 }
 
-/** The chosen day's heating hours, with what the two colours of the gauge mean. */
+/**
+ * The chosen day's heating hours, with what the two colours of the gauge mean. The gauge follows
+ * "heatValue" without a React render per animation frame: each event draws on it directly.
+ */
 function HeatBox({ device }: { device: DeviceModel }) {
   const t = useText();
   const palette = usePalette();
-  const event = useUiEvent("heatValue", uiEvent("heatValue", { doubleValue: 0 }));
-  const value = event?.doubleValue ?? 0;
+  const bus = usePageEventBus();
+  const box = useRef<HTMLDivElement>(null);
+  const gauge = useRef<HeatingGaugeDrawing>(null);
+  useEffect(() => {
+    // A new listener gets the latest event first, so the gauge starts from the bus's value.
+    const sub = bus.events.listen((event) => {
+      if (event.name !== "heatValue" && event.name !== "") return;
+      const value = event.doubleValue ?? 0;
+      gauge.current?.draw(value);
+      box.current?.setAttribute("data-hours", value.toFixed(1));
+    });
+    return () => sub.unsubscribe();
+  }, [bus]);
   const socket = isSocketDevice(device);
   const onKey = socket
     ? "Thermostat_edt_Antifreeze_mode_open"
@@ -293,13 +307,15 @@ function HeatBox({ device }: { device: DeviceModel }) {
   );
   return (
     <div
+      ref={box}
       data-testid="heat-box"
-      data-hours={value.toFixed(1)}
+      data-hours="0.0"
       style={{ display: "flex", flexDirection: "column", alignItems: "center", width: scaleWidth(330) }}
     >
       <HeatingHoursGauge
         testId="heat-gauge"
-        value={value}
+        value={0}
+        drawing={gauge}
         width={scaleWidth(330)}
         height={adaptSize(250)}
         trackColour={palette.panelTint}

@@ -2,7 +2,7 @@
 // day, a coloured arc over the part the day's heating hours fill (pale at its start, full red at
 // its end), the share of the day in percent and the hours in the middle, and the end labels.
 
-import { memo } from "react";
+import { memo, type Ref, useImperativeHandle, useLayoutEffect, useRef } from "react";
 import { adaptSize } from "../../core/screen";
 import { cssColour } from "../../widgets";
 import { lerpColour } from "./gradients";
@@ -58,6 +58,11 @@ function arcPath(g: HeatingGaugeGeometry, fromDeg: number, sweepDeg: number): st
   return `M ${x1} ${y1} A ${g.radius} ${g.radius} 0 ${large} 1 ${x2} ${y2}`;
 }
 
+/** Draws a value on a mounted gauge at once, without a React render (for an animation's frames). */
+export interface HeatingGaugeDrawing {
+  draw(hours: number): void;
+}
+
 export interface HeatingHoursGaugeProps {
   /** The heating hours to show, 0..24. */
   readonly value: number;
@@ -68,6 +73,47 @@ export interface HeatingHoursGaugeProps {
   /** The labels' colour (the palette's `textPrimary`). */
   readonly textColour: number;
   readonly testId?: string;
+  /** Takes the gauge's drawing, so an animation can move the value frame by frame. */
+  readonly drawing?: Ref<HeatingGaugeDrawing>;
+}
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** The value arc and the texts in the middle, as elements the drawing writes to. */
+interface ValueParts {
+  readonly arc: SVGGElement;
+  readonly share: HTMLElement;
+  readonly hours: HTMLElement;
+}
+
+/**
+ * Writes a value into the gauge's elements: one path per arc piece (made or removed as the sweep
+ * grows or shrinks) and the two texts. Only what changed is written, so an animation frame costs
+ * a few attributes rather than a new tree.
+ */
+function paintValue(parts: ValueParts, g: HeatingGaugeGeometry, hours: number): void {
+  const sweep = heatingSweepDegrees(hours);
+  const { arc } = parts;
+  let count = 0;
+  for (let a = 0; a < sweep; a += ARC_PIECE_DEG, count++) {
+    const to = Math.min(sweep, a + ARC_PIECE_DEG);
+    let piece = arc.children[count] as SVGPathElement | undefined;
+    if (!piece) {
+      piece = document.createElementNS(SVG_NS, "path");
+      piece.setAttribute("data-piece", "value");
+      arc.appendChild(piece);
+    }
+    setAttributeIfChanged(piece, "d", arcPath(g, TRACK_START_DEG + a, to - a));
+    setAttributeIfChanged(piece, "stroke", cssColour(heatingArcColour(to, sweep)));
+  }
+  while (arc.children.length > count) arc.lastElementChild?.remove();
+  const texts = heatingGaugeTexts(hours);
+  if (parts.share.textContent !== texts.share) parts.share.textContent = texts.share;
+  if (parts.hours.textContent !== texts.hours) parts.hours.textContent = texts.hours;
+}
+
+function setAttributeIfChanged(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 function HeatingHoursGaugeView({
@@ -77,26 +123,42 @@ function HeatingHoursGaugeView({
   trackColour,
   textColour,
   testId,
+  drawing,
 }: HeatingHoursGaugeProps) {
   const margin = adaptSize(30);
   const g = heatingGaugeGeometry(W, H, margin);
   const strokeWidth = adaptSize(15);
-  const sweep = heatingSweepDegrees(value);
-  const texts = heatingGaugeTexts(value);
-  const pieces: { from: number; to: number }[] = [];
-  for (let a = 0; a < sweep; a += ARC_PIECE_DEG)
-    pieces.push({ from: a, to: Math.min(sweep, a + ARC_PIECE_DEG) });
+  const arc = useRef<SVGGElement>(null);
+  const share = useRef<HTMLDivElement>(null);
+  const hoursText = useRef<HTMLDivElement>(null);
+  // What is drawn now: the value given, or the last one an animation drew since.
+  const shown = useRef(value);
+  const given = useRef(value);
+  if (given.current !== value) {
+    given.current = value;
+    shown.current = value;
+  }
+  const draw = (hours: number) => {
+    shown.current = hours;
+    if (arc.current && share.current && hoursText.current)
+      paintValue({ arc: arc.current, share: share.current, hours: hoursText.current }, g, hours);
+  };
+  // Before the browser paints: on mount, for a new value, and for a new size (the shown value).
+  useLayoutEffect(() => draw(shown.current));
+  useImperativeHandle(drawing, () => ({ draw }));
   const cos45 = Math.SQRT1_2;
   const label = (
-    text: string,
     x: number,
     y: number,
     boxWidth: number,
     size: number,
     colour: number,
     id: string,
+    text?: string,
+    ref?: Ref<HTMLDivElement>,
   ) => (
     <div
+      ref={ref}
       data-testid={id}
       style={{
         position: "absolute",
@@ -126,30 +188,21 @@ function HeatingHoursGaugeView({
           strokeWidth={strokeWidth}
           strokeLinecap="round"
         />
-        {pieces.map((p) => (
-          <path
-            key={p.from}
-            data-piece="value"
-            d={arcPath(g, TRACK_START_DEG + p.from, p.to - p.from)}
-            fill="none"
-            stroke={cssColour(heatingArcColour(p.to, sweep))}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-          />
-        ))}
+        {/* The value's pieces are drawn into this group by `paintValue`. */}
+        <g ref={arc} fill="none" strokeWidth={strokeWidth} strokeLinecap="round" />
       </svg>
-      {label("0", g.cx - g.radius * cos45, H - 2 * margin - 15, 25, 12, textColour, "heating-label-0")}
-      {label("24", g.cx + g.radius * cos45 - 25, H - 2 * margin - 15, 25, 12, textColour, "heating-label-24")}
-      {label(texts.share, g.cx - 50, g.cy - 15, 100, 20, HEATING_END_COLOUR, "heating-share")}
-      {label(texts.hours, g.cx - 50, g.cy + 15, 100, 12, textColour, "heating-hours")}
+      {label(g.cx - g.radius * cos45, H - 2 * margin - 15, 25, 12, textColour, "heating-label-0", "0")}
+      {label(g.cx + g.radius * cos45 - 25, H - 2 * margin - 15, 25, 12, textColour, "heating-label-24", "24")}
+      {label(g.cx - 50, g.cy - 15, 100, 20, HEATING_END_COLOUR, "heating-share", undefined, share)}
+      {label(g.cx - 50, g.cy + 15, 100, 12, textColour, "heating-hours", undefined, hoursText)}
     </div>
   );
 }
 
 /**
- * The page makes a new gauge on every animation frame; it redraws when the value changed, and
- * also when its size or colours did (a turned screen or a switch to the dark look must not keep
- * the old drawing).
+ * The gauge redraws when the value given changed, and also when its size or colours did (a turned
+ * screen or a switch to the dark look must not keep the old drawing). An animation draws its
+ * frames through `drawing` instead of giving a new value each frame.
  */
 export const HeatingHoursGauge = memo(HeatingHoursGaugeView);
 

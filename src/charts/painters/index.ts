@@ -15,6 +15,7 @@ export {
 export { type GradientStop, gradientColourAt, lerpColour } from "./gradients";
 export {
   HEATING_END_COLOUR,
+  type HeatingGaugeDrawing,
   HeatingHoursGauge,
   type HeatingHoursGaugeProps,
   heatingArcColour,
