@@ -12,9 +12,8 @@
 // checks (the tick and a page's load) share one refresh, and one renewed sign-in, instead of each
 // sending its own and rotating the tokens twice.
 
-import { ConnectError } from "@connectrpc/connect";
 import { nowInSeconds } from "../core/app/text";
-import { CallResult, setSessionProvider } from "../core/cloud";
+import { CallResult, grpcErrorCode, setSessionProvider } from "../core/cloud/callResult";
 import { demoAccount } from "../core/config";
 import { HomeState, homeController, setBusyState } from "../core/controllers/HomeController";
 import { currentLanguageCode } from "../core/i18n";
@@ -759,7 +758,8 @@ function copyOpenIds(u: LoginUser, reply: SignInReply): void {
 
 /** Whether an error is a gRPC error with one of the codes; any other error is none of them. */
 export function isGrpcErrorWithCode(error: unknown, codes: readonly number[]): boolean {
-  return error instanceof ConnectError && codes.includes(error.code);
+  const code = grpcErrorCode(error);
+  return code !== undefined && codes.includes(code);
 }
 
 // ---- the singleton --------------------------------------------------------------------------

@@ -3,7 +3,10 @@
 // the call gives no reply.
 
 import { appGlobals } from "../core/app/globals";
-import { type CallResult, cloudCall } from "../core/cloud";
+// Through `callCloud`: the session service loads with the start-up, the cloud client's code with
+// the first call.
+import { callCloud as cloudCall } from "../core/cloud/callCloud";
+import type { CallResult } from "../core/cloud/callResult";
 import { currentLanguage } from "../core/i18n";
 import type { LoginType } from "../proto/enums";
 import { thirdPartyTypeOf } from "../proto/enums";

@@ -1,7 +1,7 @@
 // How the account code reads a cloud reply: no reply (the call failed, its error is in the result)
 // and a reply whose status is not OK (its name goes into the result) both mean "not done".
 
-import { type CallResult, checkCallStatus } from "../core/cloud";
+import { type CallResult, checkCallStatus } from "../core/cloud/callResult";
 import { logDebug } from "../core/logger";
 
 type Reply = Parameters<typeof checkCallStatus>[1];

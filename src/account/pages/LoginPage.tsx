@@ -1,7 +1,7 @@
 // The start page of a signed-out user: registration, the sign-in form and the demo account.
 
 import { useEffect } from "react";
-import { CallResult } from "../../core/cloud";
+import { CallResult } from "../../core/cloud/callResult";
 import { lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo, openRouteThen } from "../../core/routes/navigation";
@@ -31,19 +31,25 @@ function isRegistrationHandBack(value: unknown): value is RegistrationHandBack {
 export function useFirstFrameChecks(): void {
   useEffect(() => {
     let live = true;
+    let drawn: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before that frame is painted; the checks wait for the task after it,
+    // so the page's first frame is on screen without them.
     const frame = requestAnimationFrame(() => {
-      void (async () => {
-        try {
-          await checkGlobalConfig();
-          if (live) await checkClock();
-        } catch (error) {
-          logDebug("sign-in page checks failed", error instanceof Error ? error.message : String(error));
-        }
-      })();
+      drawn = setTimeout(() => {
+        void (async () => {
+          try {
+            await checkGlobalConfig();
+            if (live) await checkClock();
+          } catch (error) {
+            logDebug("sign-in page checks failed", error instanceof Error ? error.message : String(error));
+          }
+        })();
+      }, 0);
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      if (drawn !== undefined) clearTimeout(drawn);
     };
   }, []);
 }

@@ -2,9 +2,8 @@
 // loading veil, the one-at-a-time guard of a form's button, the in-memory hand-over of a password
 // from one page to the next, and the guard that keeps a stored password hidden.
 
-import { ConnectError } from "@connectrpc/connect";
 import { createElement, useRef } from "react";
-import type { CallResult } from "../../core/cloud";
+import { type CallResult, grpcErrorCode } from "../../core/cloud/callResult";
 import { lookupText, statusText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
@@ -33,7 +32,8 @@ export function passwordLengthError(password: string): string | null {
 
 /** " (code N)" for a gRPC error, else nothing. */
 export function grpcCodeSuffix(error: unknown): string {
-  return error instanceof ConnectError ? ` (code ${error.code})` : "";
+  const code = grpcErrorCode(error);
+  return code !== undefined ? ` (code ${code})` : "";
 }
 
 /** A message dialog with one "confirmText" button; a tap outside closes it too. */

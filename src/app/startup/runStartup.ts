@@ -20,7 +20,8 @@ import { logDebug } from "../../core/logger";
 import { getPrefString, putPrefString } from "../../core/prefs";
 import { setAppFacts } from "../../core/servers/appFacts";
 import { hostOfServer, SERVER_HOST_PREF, setServerChoice } from "../../core/servers/profiles";
-import { localUtcOffsetSeconds } from "../../core/timezones";
+// The module itself, not the index, which carries the place-name table of the zone list.
+import { localUtcOffsetSeconds } from "../../core/timezones/timezones";
 import type { PackageInfo } from "../../platform/environment";
 
 /** The start page's state as the start-up sees it. */
@@ -82,9 +83,11 @@ function defaultSteps(): StartupSteps {
     packageInfo: () => platformServices().packageInfo(),
     loadStoredGlobalConfig: () =>
       import("../../core/servers/remoteConfig").then((m) => m.loadStoredGlobalConfig()),
-    // Loaded here rather than with the first page: the splash shows while it arrives. Its channel
-    // (the transport and the service tables) is built after the splash, by `initAppServices`.
-    createCloudClient: () => import("../../core/cloud/client").then((m) => void m.createCloudClient()),
+    // The app-wide client is a lazily created singleton, and creating it means loading Connect and
+    // the protocol runtime: nothing of the start-up or the sign-in page calls the cloud, so it is
+    // created by the first call or, at the latest, by `initAppServices` once the first page shows
+    // (a signed-in start preloads the home page, whose code brings it along during the splash).
+    createCloudClient: async () => {},
     // The session service takes the platform's push client when it is created. Its own module, not
     // the account index, which would bring every account page along.
     startPush: () => import("../../account/AccountService").then((m) => void m.accountService().pushClient),

@@ -8,52 +8,18 @@
 
 import { type Client, Code, ConnectError, createClient, type Transport } from "@connectrpc/connect";
 import { connectDeviceCloud } from "../../proto/cloudTransport.js";
-import type { Status } from "../../proto/gen/proto/data/common_pb.js";
 import type { GrpcService } from "../../proto/gen/proto/grpc/service_pb.js";
-import { checkStatus } from "../../proto/status.js";
 import { config } from "../config";
 import { logWithStack } from "../logger";
 import { cloudHost, isDebugServer } from "../servers/profiles";
+import { type CallResult, currentSession, type SessionFacts } from "./callResult";
 import { certificateRecord, decryptCertificate } from "./certificate";
 import { type CloudChannel, channelOfError, openChannel, usesNativeGrpc } from "./channel";
 
 export type GrpcServiceClient = Client<typeof GrpcService>;
 
-// ---- session ------------------------------------------------------------------------------
-
-export interface SessionFacts {
-  /** The signed-in user's access token; empty while signed out. */
-  readonly token: string;
-  /** The signed-in user's id as decimal text; empty while signed out. */
-  readonly userId: string;
-}
-
-const SIGNED_OUT: SessionFacts = { token: "", userId: "" };
-let sessionProvider: () => SessionFacts = () => SIGNED_OUT;
-
-/** Tells the cloud client where the session's token and user id come from (the session store). */
-export function setSessionProvider(provider: (() => SessionFacts) | null): void {
-  sessionProvider = provider ?? (() => SIGNED_OUT);
-}
-
-function currentSession(): SessionFacts {
-  const s = sessionProvider();
-  return { token: s.token ?? "", userId: s.userId ?? "" };
-}
-
-// ---- call result --------------------------------------------------------------------------
-
-/** The outcome of one user action's cloud call, read by the page after the call. */
-export class CallResult {
-  /** What the call threw, when it returned no response. */
-  error: unknown = null;
-  /** The name of a non-OK result code ("PasswordError"), or a name an operation sets itself. */
-  statusName = "";
-
-  get failed(): boolean {
-    return this.error !== null || this.statusName !== "";
-  }
-}
+// The session source and the call result live apart from the client (see `callResult.ts`).
+export { CallResult, checkCallStatus, type SessionFacts, setSessionProvider } from "./callResult";
 
 // ---- the client ---------------------------------------------------------------------------
 
@@ -337,14 +303,6 @@ export async function cloudCall<R>(
     result.error = error ?? new Error("cloud call failed");
     return undefined;
   }
-}
-
-/** Compares a response's status with OK; on another code keeps its name in the result. */
-export function checkCallStatus(result: CallResult, response: { readonly status?: Status }): boolean {
-  const check = checkStatus(response.status);
-  if (check.ok) return true;
-  result.statusName = check.name;
-  return false;
 }
 
 // The device model's calls (SetNodeParameter) go through the app-wide client and its shared

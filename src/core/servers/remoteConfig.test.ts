@@ -26,6 +26,9 @@ let store: MemoryPreferenceStore;
 let logLines: string[];
 let reconnects: Mock<() => Promise<void>>;
 
+/** A reconnect reaches the cloud client once its code is loaded, a task later at most. */
+const clientLoaded = () => new Promise((done) => setTimeout(done, 0));
+
 const weather = { weatherBaseUrl: "https://weather.example.org", weatherKeys: ["k1", "k2"] };
 const cert = (version: number, extra: Record<string, unknown> = {}) => ({
   certVersion: version,
@@ -132,6 +135,7 @@ describe("applyGlobalConfig", () => {
       expect(record.authority).toBe(updates ? `cloud-v${version}.example.org` : "built-in.example.org");
       if (updates) expect(decipherCertificateText(record.content)).toBe(`PEM v${version}`);
       expect(logLines.includes("no need update")).toBe(!updates);
+      await clientLoaded();
       expect(reconnects).toHaveBeenCalledTimes(updates && fromRemote ? 1 : 0);
     });
 
@@ -148,6 +152,7 @@ describe("applyGlobalConfig", () => {
         { fromRemote: true },
       );
       expect(certificateRecord().version).toBe(3);
+      await clientLoaded();
       expect(reconnects).not.toHaveBeenCalled();
     });
 
@@ -162,6 +167,7 @@ describe("applyGlobalConfig", () => {
 describe("stored configuration", () => {
   it("is applied at the next start of the same version, without a rebuild", async () => {
     await applyGlobalConfig({ ...weather, certs: cert(4) }, { fromRemote: true });
+    await clientLoaded();
     expect(reconnects).toHaveBeenCalledTimes(1);
     // Next start: built-in values again, then the stored file.
     resetRemoteConfig();
@@ -169,6 +175,7 @@ describe("stored configuration", () => {
     await loadStoredGlobalConfig();
     expect(certificateRecord().version).toBe(4);
     expect(weatherBaseUrl()).toBe("https://weather.example.org");
+    await clientLoaded();
     expect(reconnects).toHaveBeenCalledTimes(1);
   });
 

@@ -9,7 +9,6 @@
 // deciphers, so a broken record cannot cut the app off its cloud.
 
 import { certificateRecord, decipherCertificateText, setCertificateRecord } from "../cloud/certificate";
-import { reconnectCloud } from "../cloud/client";
 import { config } from "../config";
 import { logDebug, logWithStack } from "../logger";
 import { getPrefString, putPrefString } from "../prefs";
@@ -135,7 +134,11 @@ function applyCertificate(certs: JsonObject, fromRemote: boolean): void {
       setCertificateRecord({ version, authority, content });
       if (fromRemote) {
         logDebug("do update at remote");
-        reconnectCloud().catch((error: unknown) => logWithStack("reconnect after cert update failed", error));
+        // The cloud client's code (Connect and the protocol runtime) is not part of the start: the
+        // stored configuration is applied without it, and a fetched one reaches it here.
+        import("../cloud/client")
+          .then((m) => m.reconnectCloud())
+          .catch((error: unknown) => logWithStack("reconnect after cert update failed", error));
       } else {
         logDebug("do update at local");
       }

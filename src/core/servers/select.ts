@@ -3,7 +3,6 @@
 // goes to the second profile), but only while the user has chosen nothing, and that default is
 // not stored.
 
-import { reconnectCloud } from "../cloud/client";
 import { config } from "../config";
 import { currentLanguageCode } from "../i18n";
 import { logDebug, logWithStack } from "../logger";
@@ -12,6 +11,9 @@ import { hostOfServer, SERVER_HOST_PREF, serverKey, setServerChoice } from "./pr
 
 async function rebuildChannel(): Promise<void> {
   try {
+    // The client's code loads here when nothing has called the cloud yet (the sign-in page offers
+    // the server choice before any call).
+    const { reconnectCloud } = await import("../cloud/client");
     await reconnectCloud();
   } catch (error) {
     logWithStack(
