@@ -22,6 +22,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type DescField, type DescMessage, type DescOneof, ScalarType } from "@bufbuild/protobuf";
+import { NodeBriefSchema } from "../src/proto/gen/proto/data/device_pb.js";
 import { GetUserDevListResponseSchema } from "../src/proto/gen/proto/data/house_pb.js";
 
 /** Where the TypeScript type of a message comes from. */
@@ -36,6 +37,13 @@ export interface RenderOptions {
   readonly typeRef: (desc: DescMessage) => TypeRef;
   /** One line naming what the output was made from, for its header. */
   readonly source: string;
+  /**
+   * Messages that a decode may take from the previous decode of its root when their bytes are
+   * the same (see src/proto/decodeReuse.ts), where they are items of a repeated field.
+   */
+  readonly reuse?: readonly DescMessage[];
+  /** The module specifier of src/proto/decodeReuse.ts, as the output file sees it. */
+  readonly reuseFrom?: string;
 }
 
 /** Maximum nesting, as `fromBinary`'s default `recursionLimit`. */
@@ -179,11 +187,13 @@ class Renderer {
   private readonly names = new Map<DescMessage, string>();
   private readonly imports = new Map<string, Map<string, string>>();
   private readonly out: string[] = [];
+  private readonly reuse: readonly DescMessage[];
 
   constructor(
     private readonly messages: readonly DescMessage[],
     private readonly options: RenderOptions,
   ) {
+    this.reuse = (options.reuse ?? []).filter((desc) => messages.includes(desc));
     const taken = new Set<string>();
     for (const desc of messages) {
       const ref = options.typeRef(desc);
@@ -214,6 +224,11 @@ class Renderer {
     this.line("");
     this.line('import type { UnknownField } from "@bufbuild/protobuf";');
     this.line('import { BinaryReader, type WireType } from "@bufbuild/protobuf/wire";');
+    if (this.reuse.length > 0) {
+      this.line(
+        `import { MessageReuse } from ${JSON.stringify(this.options.reuseFrom ?? "../../decodeReuse.js")};`,
+      );
+    }
     for (const [from, names] of [...this.imports].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
       const list = [...names]
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
@@ -236,16 +251,13 @@ class Renderer {
     this.line("  }");
     this.line("  return tag;");
     this.line("}");
-    for (const root of roots) {
-      const name = this.type(root);
+    for (const desc of this.reuse) {
+      const type = this.type(desc);
       this.line("");
-      this.line(`/** Decodes \`${root.typeName}\` as \`fromBinary(${name}Schema, bytes)\` does. */`);
-      this.line(`export function decode${name}(bytes: Uint8Array): ${name} {`);
-      this.line(
-        `  return read${name}(new BinaryReader(bytes), bytes, bytes.byteLength, create${name}(), 1);`,
-      );
-      this.line("}");
+      this.line(`/** The reuse of \`${desc.typeName}\` messages for the decode in progress, if any. */`);
+      this.line(`let reuse${type}: MessageReuse<${type}> | undefined;`);
     }
+    for (const root of roots) this.renderEntry(root);
     for (const desc of this.messages) {
       this.line("");
       this.renderCreate(desc);
@@ -253,6 +265,55 @@ class Renderer {
       this.renderRead(desc);
     }
     return `${this.out.join("\n")}\n`;
+  }
+
+  private renderEntry(root: DescMessage): void {
+    const name = this.type(root);
+    const reused = this.reuse.filter((desc) => reachableMessages([root]).includes(desc));
+    const read = `read${name}(new BinaryReader(bytes), bytes, bytes.byteLength, create${name}(), 1)`;
+    this.line("");
+    if (reused.length === 0) {
+      this.line(`/** Decodes \`${root.typeName}\` as \`fromBinary(${name}Schema, bytes)\` does. */`);
+      this.line(`export function decode${name}(bytes: Uint8Array): ${name} {`);
+      this.line(`  return ${read};`);
+      this.line("}");
+      return;
+    }
+    this.line(`/** What a decode of \`${root.typeName}\` keeps for the next one. */`);
+    this.line(`export interface ${name}Reuse {`);
+    for (const desc of reused) this.line(`  readonly ${this.type(desc)}: MessageReuse<${this.type(desc)}>;`);
+    this.line("}");
+    this.line("");
+    this.line(`export function create${name}Reuse(): ${name}Reuse {`);
+    this.line(`  return { ${reused.map((desc) => `${this.type(desc)}: new MessageReuse()`).join(", ")} };`);
+    this.line("}");
+    this.line("");
+    this.line("/**");
+    this.line(
+      ` * Decodes \`${root.typeName}\` as \`fromBinary(${name}Schema, bytes)\` does. With \`reuse\`,`,
+    );
+    this.line(
+      " * messages whose bytes equal those of the previous decode with it are that decode's objects.",
+    );
+    this.line(" */");
+    this.line(`export function decode${name}(bytes: Uint8Array, reuse?: ${name}Reuse): ${name} {`);
+    this.line(`  if (reuse === undefined) return ${read};`);
+    for (const desc of reused) {
+      const type = this.type(desc);
+      this.line(`  reuse.${type}.begin(bytes);`);
+      this.line(`  reuse${type} = reuse.${type};`);
+    }
+    this.line("  try {");
+    this.line(`    const m = ${read};`);
+    for (const desc of reused) this.line(`    reuse.${this.type(desc)}.commit();`);
+    this.line("    return m;");
+    this.line("  } catch (error) {");
+    for (const desc of reused) this.line(`    reuse.${this.type(desc)}.abort();`);
+    this.line("    throw error;");
+    this.line("  } finally {");
+    for (const desc of reused) this.line(`    reuse${this.type(desc)} = undefined;`);
+    this.line("  }");
+    this.line("}");
   }
 
   /** `create(schema)`: `$typeName`, then every member that has a zero value, in member order. */
@@ -357,6 +418,24 @@ class Renderer {
         return [`${at} = ${this.readMessage(field.message, `${at} ?? ${create}`)};`];
       }
       case "list": {
+        if (field.listKind === "message" && this.reuse.includes(field.message)) {
+          const type = this.type(field.message);
+          return [
+            "const length = r.uint32();",
+            "const start = r.pos;",
+            `const reuse = reuse${type};`,
+            "const kept = reuse?.lookup(b, start, start + length);",
+            "if (kept !== undefined) {",
+            "  r.pos = start + length;",
+            "  reuse?.keep(start, start + length, r.pos, kept, true);",
+            `  ${at}.push(kept);`,
+            "} else {",
+            `  const item = read${type}(r, b, length, create${type}(), depth + 1);`,
+            "  reuse?.keep(start, start + length, r.pos, item, false);",
+            `  ${at}.push(item);`,
+            "}",
+          ];
+        }
         if (field.listKind === "message") {
           return [`${at}.push(${this.readMessage(field.message, `create${this.type(field.message)}()`)});`];
         }
@@ -458,8 +537,13 @@ export function renderFastDecoders(roots: readonly DescMessage[], options: Rende
 // ---- the app's decoders ---------------------------------------------------------------------
 
 /** The replies that get a specialised decoder, and the file they go to under the output folder. */
-const OUTPUTS: readonly { readonly file: string; readonly roots: readonly DescMessage[] }[] = [
-  { file: "fast/devList_fast.ts", roots: [GetUserDevListResponseSchema] },
+const OUTPUTS: readonly {
+  readonly file: string;
+  readonly roots: readonly DescMessage[];
+  readonly reuse?: readonly DescMessage[];
+}[] = [
+  // The devices of the list are what a refresh mostly receives again unchanged.
+  { file: "fast/devList_fast.ts", roots: [GetUserDevListResponseSchema], reuse: [NodeBriefSchema] },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -509,6 +593,8 @@ async function main(args: readonly string[]): Promise<void> {
     const refs = await typeRefs(reachableMessages(output.roots), output.file);
     const text = renderFastDecoders(output.roots, {
       source: "the descriptors in src/proto/gen",
+      reuse: output.reuse,
+      reuseFrom: relative(dirname(join(generated, output.file)), join(root, "src/proto/decodeReuse.js")),
       typeRef: (desc) => {
         const ref = refs.get(desc);
         if (!ref) throw new Error(`gen-fast-decode: no type for ${desc.typeName}`);

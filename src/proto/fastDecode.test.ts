@@ -26,7 +26,7 @@ import { SEED_IDS } from "../../devcloud/fixtures/accounts.js";
 import { OK } from "../../devcloud/methods/handler.js";
 import { DevCloudState } from "../../devcloud/state.js";
 import { renderFastDecoders } from "../../scripts/gen-fast-decode.js";
-import { decodeGetUserDevListResponse } from "./fastDecode.js";
+import { createGetUserDevListResponseReuse, decodeGetUserDevListResponse } from "./fastDecode.js";
 import { Error as ErrorCode } from "./gen/proto/data/common_pb.js";
 import { GetUserDevListResponseSchema } from "./gen/proto/data/house_pb.js";
 
@@ -443,6 +443,85 @@ message WithWrapper { google.protobuf.Int32Value x = 1; }
 `;
 
 type Decode = (bytes: Uint8Array) => unknown;
+
+describe("decodeGetUserDevListResponse with reuse", () => {
+  type Tree = ReturnType<DevCloudState["devList"]>;
+  const encode = (houses: Tree) =>
+    toBinary(devListSchema, create(devListSchema, { LocateDevs: houses, status: OK }));
+  const nodesOf = (reply: { LocateDevs: Tree }) =>
+    reply.LocateDevs.flatMap((h) => h.gateways.flatMap((g) => g.nodes));
+  const seedTree = () => new DevCloudState().devList(BigInt(SEED_IDS.testUser));
+
+  /** Decodes `bytes` with `reuse` and checks the result against `fromBinary`. */
+  const decodeChecked = (bytes: Uint8Array, reuse: ReturnType<typeof createGetUserDevListResponseReuse>) => {
+    const got = decodeGetUserDevListResponse(bytes, reuse);
+    expect(got).toStrictEqual(fromBinary(devListSchema, bytes));
+    return got;
+  };
+
+  // Each case changes the seeded tree before the second decode; `kept` lists, per device of the
+  // second reply, whether it must be the first decode's object.
+  it.each<[string, (tree: Tree) => void, (count: number) => boolean[]]>([
+    ["the same reply", () => {}, (count) => Array(count).fill(true)],
+    [
+      "one reading changed, with the same length on the wire",
+      (tree) => {
+        tree[0].gateways[0].nodes[1].currTemperature += 1;
+      },
+      (count) => Array.from({ length: count }, (_, i) => i !== 1),
+    ],
+    [
+      "a device added in front of all others",
+      (tree) => {
+        const nodes = tree[0].gateways[0].nodes;
+        nodes.unshift({ ...nodes[0], nodeId: 99n, nodeName: "New" });
+      },
+      // Devices are compared at their place in the reply: after an insert nothing lines up.
+      (count) => Array.from({ length: count }, (_, i) => i > count),
+    ],
+    [
+      "the last device gone",
+      (tree) => {
+        const gateways = tree.flatMap((h) => h.gateways).filter((g) => g.nodes.length > 0);
+        gateways[gateways.length - 1].nodes.pop();
+      },
+      (count) => Array(count).fill(true),
+    ],
+  ])("after %s gives fromBinary's message, keeping the unchanged devices' objects", (_case, change, kept) => {
+    const reuse = createGetUserDevListResponseReuse();
+    const first = decodeChecked(encode(seedTree()), reuse);
+    expect(reuse.NodeBrief.reused).toBe(0);
+    const tree = seedTree();
+    change(tree);
+    const second = decodeChecked(encode(tree), reuse);
+    const before = nodesOf(first);
+    const after = nodesOf(second);
+    const same = after.map((node, i) => node === before[i]);
+    expect(same).toEqual(kept(after.length));
+    expect(reuse.NodeBrief.reused).toBe(same.filter(Boolean).length);
+    expect(reuse.NodeBrief.decoded).toBe(same.filter((s) => !s).length);
+  });
+
+  it("compares with the last reply that decoded, not with one that failed", () => {
+    const reuse = createGetUserDevListResponseReuse();
+    const bytes = encode(seedTree());
+    const first = decodeChecked(bytes, reuse);
+    expect(() => decodeGetUserDevListResponse(bytes.subarray(0, bytes.length - 3), reuse)).toThrow();
+    const third = decodeChecked(bytes.slice(), reuse);
+    expect(nodesOf(third).every((node, i) => node === nodesOf(first)[i])).toBe(true);
+  });
+
+  it("never takes over a device whose last field ran past its end", () => {
+    // A device of two bytes whose id varint takes three: the reader runs on into the next byte,
+    // as fromBinary does; the same bytes again must be read again.
+    const gateway = concat(Uint8Array.of(0x1a, 0x02, 0x08, 0xac), Uint8Array.of(0x02));
+    const bytes = concat(Uint8Array.of(0x0a, 2 + gateway.length, 0x12, gateway.length), gateway);
+    const reuse = createGetUserDevListResponseReuse();
+    decodeChecked(bytes, reuse);
+    decodeChecked(bytes, reuse);
+    expect(reuse.NodeBrief.reused).toBe(0);
+  });
+});
 
 describe("renderFastDecoders on every field shape", () => {
   const work = mkdtempSync(join(tmpdir(), "fast-decode-"));

@@ -7,4 +7,12 @@
 // result equal to `fromBinary(schema, bytes)` with default options (unknown fields kept, the
 // same errors on malformed input), so callers see exactly the generated message types.
 
-export { decodeGetUserDevListResponse } from "./gen/fast/devList_fast.js";
+// With a reuse object (one per source of replies), a decode takes each device's message from the
+// previous decode when its bytes are the same: see decodeReuse.ts.
+
+export { MessageReuse } from "./decodeReuse.js";
+export {
+  createGetUserDevListResponseReuse,
+  decodeGetUserDevListResponse,
+  type GetUserDevListResponseReuse,
+} from "./gen/fast/devList_fast.js";

@@ -489,6 +489,22 @@ export async function updateGatewayZoneOffset(gateway: GatewayModel): Promise<vo
   gateway.timeOffset = offset - source.phoneUtcOffsetSeconds();
 }
 
+/**
+ * Works out `timeOffset` again for a gateway kept from an earlier load: like
+ * `updateGatewayZoneOffset`, but the offset it holds stays until the new one is known.
+ */
+export async function refreshGatewayZoneOffset(gateway: GatewayModel): Promise<void> {
+  const zone = gateway.timeZone;
+  const source = zoneOffsetSource;
+  if (zone === "" || zone === source.phoneZoneId()) {
+    gateway.timeOffset = 0;
+    return;
+  }
+  const offset = await source.zoneUtcOffsetSeconds(zone);
+  if (gateway.timeZone !== zone) return;
+  gateway.timeOffset = offset === undefined ? 0 : offset - source.phoneUtcOffsetSeconds();
+}
+
 /** A house record from its message; the loader adds the gateways. */
 export function fillLocateModel(house: LocateModel, info: LocateInfo): void {
   house.locateId = formatId(info.locateId);

@@ -12,6 +12,12 @@
 // channel creates. With unknown fields dropped the reply would arrive empty and decode as an
 // empty device list, hence the explicit options rather than relying on the defaults.
 //
+// The reply's bytes are not copied back together: the shallow skip leaves each field as a view of
+// the one buffer the reply arrived in, so the reply is that buffer's stretch from the first tag to
+// the end of the last field (checked field by field; anything else is written out again). Each
+// transport keeps what its last device list decoded to, so a refresh whose devices did not change
+// builds no new device messages (see src/proto/decodeReuse.ts).
+//
 // A reply that does not decode fails as Connect fails it, "parse binary: …" with code internal:
 // from the fast decoder here, or already in the inner transport when the top-level framing is
 // broken (the text then names what the shallow skip ran into).
@@ -26,7 +32,11 @@ import {
   type Transport,
   type UnaryResponse,
 } from "@connectrpc/connect";
-import { decodeGetUserDevListResponse } from "../../proto/fastDecode.js";
+import {
+  createGetUserDevListResponseReuse,
+  decodeGetUserDevListResponse,
+  type GetUserDevListResponseReuse,
+} from "../../proto/fastDecode.js";
 import { GrpcService } from "../../proto/gen/proto/grpc/service_pb.js";
 
 /** Transport options the fast device-list decode depends on (binary format, unknown fields kept). */
@@ -37,17 +47,51 @@ export const DEVICE_LIST_TRANSPORT_OPTIONS = {
 
 const DEV_LIST = GrpcService.method.getUserDevList;
 
+/** The bytes of a varint of `value` (below 2^32), as the writer writes it. */
+function varintSize(value: number): number {
+  let size = 1;
+  for (let v = value >>> 7; v !== 0; v >>>= 7) size++;
+  return size;
+}
+
+/**
+ * The stretch of the reply's buffer that holds the fields one after another, each after its own
+ * tag written in the shortest form; undefined when they do not lie so.
+ */
+export function contiguousReply(fields: readonly UnknownField[]): Uint8Array | undefined {
+  const first = fields[0].data;
+  const buffer = first.buffer;
+  const all = new Uint8Array(buffer);
+  const start = first.byteOffset - varintSize(((fields[0].no << 3) | fields[0].wireType) >>> 0);
+  if (start < 0) return undefined;
+  let pos = start;
+  for (const field of fields) {
+    if (field.data.buffer !== buffer) return undefined;
+    let tag = ((field.no << 3) | field.wireType) >>> 0;
+    while (tag > 0x7f) {
+      if (all[pos++] !== ((tag & 0x7f) | 0x80)) return undefined;
+      tag >>>= 7;
+    }
+    if (all[pos++] !== tag) return undefined;
+    if (field.data.byteOffset !== pos) return undefined;
+    pos += field.data.byteLength;
+  }
+  return new Uint8Array(buffer, start, pos - start);
+}
+
 /** The reply's bytes again, from the top-level fields an `Empty` decode left unknown. */
 function replyBytes(fields: readonly UnknownField[] | undefined): Uint8Array {
   if (!fields || fields.length === 0) return new Uint8Array(0);
+  const inPlace = contiguousReply(fields);
+  if (inPlace) return inPlace;
   const writer = new BinaryWriter();
   for (const field of fields) writer.tag(field.no, field.wireType).raw(field.data);
   return writer.finish();
 }
 
-function decodeDevList(fields: readonly UnknownField[] | undefined) {
+function decodeDevList(fields: readonly UnknownField[] | undefined, reuse: GetUserDevListResponseReuse) {
   try {
-    return decodeGetUserDevListResponse(replyBytes(fields));
+    return decodeGetUserDevListResponse(replyBytes(fields), reuse);
   } catch (error) {
     // The same error Connect gives for a reply that does not decode.
     const text = error instanceof Error ? error.message : String(error);
@@ -57,6 +101,7 @@ function decodeDevList(fields: readonly UnknownField[] | undefined) {
 
 /** `inner`, with `GetUserDevList` replies decoded by the generated fast decoder. */
 export function fastDecodeTransport(inner: Transport): Transport {
+  const reuse = createGetUserDevListResponseReuse();
   async function unary<I extends DescMessage, O extends DescMessage>(
     method: DescMethodUnary<I, O>,
     signal: AbortSignal | undefined,
@@ -76,7 +121,7 @@ export function fastDecodeTransport(inner: Transport): Transport {
       input as MessageInitShape<typeof DEV_LIST.input>,
       contextValues,
     );
-    const message = decodeDevList(raw.message.$unknown);
+    const message = decodeDevList(raw.message.$unknown, reuse);
     // Here `O` is the device list's reply, the type of the decoded message.
     return { ...raw, method, message } as unknown as UnaryResponse<I, O>;
   }

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { clone, create } from "@bufbuild/protobuf";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallResult } from "../../core/cloud";
@@ -313,6 +313,119 @@ describe("the list build", () => {
     expect(await c.loadDeviceList(result)).toBe(false);
     expect(result.statusName).toBe("NotAllowed");
     expect(c.allDevices).toHaveLength(3);
+  });
+});
+
+describe("records kept from one load to the next", () => {
+  /** The reply again with the same device messages, and the hub's message changed as asked. */
+  const withGateway = (from: GetUserDevListResponse, change: Record<string, unknown>) =>
+    create(GetUserDevListResponseSchema, {
+      status: from.status,
+      LocateDevs: from.LocateDevs.map((house, h) =>
+        create(UserLocateInfoSchema, {
+          locate: house.locate,
+          gateways: house.gateways.map((brief, g) =>
+            create(GatewayBriefSchema, {
+              gateway: Object.assign(
+                clone(GatewayInfoSchema, brief.gateway ?? create(GatewayInfoSchema)),
+                h === 0 && g === 0 ? change : {},
+              ),
+              nodes: brief.nodes,
+            }),
+          ),
+        }),
+      ),
+    });
+
+  async function loaded(first: GetUserDevListResponse) {
+    const { fetch, answers } = fakeFetch(first);
+    const c = newController(fetch);
+    await c.loadAndSelectHouse(new CallResult());
+    await settle();
+    changed.length = 0;
+    return { c, answers, devices: [...c.allDevices], gateways: [...c.allGateways] };
+  }
+
+  it("keeps every record whose message came again, announcing none, with the new load's time", async () => {
+    const first = reply(TWO_HOUSES);
+    const { c, answers, devices, gateways: hubs } = await loaded(first);
+    const hubDevices = hubs[0].devices;
+    const stamped = devices[0].refreshedAt;
+    await new Promise((done) => setTimeout(done, 5));
+    answers[0] = withGateway(first, {});
+    expect(await c.reloadDeviceList()).toBe(true);
+    await settle();
+    expect(c.allDevices).toEqual(devices);
+    expect(c.allDevices.every((device, i) => device === devices[i])).toBe(true);
+    expect(c.allGateways.every((gateway, i) => gateway === hubs[i])).toBe(true);
+    expect(c.allGateways[0].devices).toBe(hubDevices);
+    expect(c.allDevices[0].refreshedAt).toBeGreaterThan(stamped);
+    expect(changed).toEqual([]);
+  });
+
+  it("fills a record changed on the phone again from the reply, and announces it", async () => {
+    const first = reply(TWO_HOUSES);
+    const { c, devices } = await loaded(first);
+    devices[1].currTemperature = 2500;
+    expect(await c.reloadDeviceList()).toBe(true);
+    await settle();
+    expect(c.allDevices[1]).not.toBe(devices[1]);
+    expect(c.allDevices[1].currTemperature).toBe(1800);
+    expect(c.allGateways[0].devices[1]).toBe(c.allDevices[1]);
+    expect([c.allDevices[0], c.allDevices[2]]).toEqual([devices[0], devices[2]]);
+    expect(changed.map((d) => d.nodeId)).toEqual(["112"]);
+  });
+
+  it("moves kept devices to a gateway whose message changed, and announces those it turned offline", async () => {
+    const first = reply(TWO_HOUSES);
+    const { c, answers, devices, gateways: hubs } = await loaded(first);
+    answers[0] = withGateway(first, { isOnline: false });
+    expect(await c.reloadDeviceList()).toBe(true);
+    await settle();
+    const hub = c.allGateways[0];
+    expect(hub).not.toBe(hubs[0]);
+    expect(hub.isOnline).toBe(false);
+    expect(c.allDevices[0]).toBe(devices[0]);
+    expect(hub.devices).toEqual([devices[0], devices[1]]);
+    expect(devices[0].gateway).toBe(hub);
+    expect(devices[0].workingMode).toBe("Offline");
+    expect(c.allGateways[1]).toBe(hubs[1]);
+    expect(changed.map((d) => d.nodeId)).toEqual(["111", "112"]);
+  });
+
+  it("derives a kept device's mode again: a holiday begins with the clock", async () => {
+    vi.useFakeTimers({ now: 1_000_000_000 });
+    const first = reply(TWO_HOUSES);
+    Object.assign(first.LocateDevs[0].gateways[0].nodes[0], {
+      holidayEnable: true,
+      holidayStart: 1_000_000_010n,
+      holidayEnd: 1_000_100_000n,
+    });
+    const { c, devices } = await loaded(first);
+    expect(devices[0].workingMode).not.toBe("Holiday");
+    vi.setSystemTime(1_000_000_020_000);
+    expect(await c.reloadDeviceList()).toBe(true);
+    await settle();
+    expect(c.allDevices[0]).toBe(devices[0]);
+    expect(devices[0].workingMode).toBe("Holiday");
+    expect(changed.map((d) => d.nodeId)).toEqual(["111"]);
+  });
+
+  it("leaves kept records untouched when the reply fails to convert half-way", async () => {
+    const first = reply(TWO_HOUSES);
+    const { c, answers, devices } = await loaded(first);
+    const broken = withGateway(first, { isOnline: false });
+    const badNode = Object.defineProperty({}, "nodeId", {
+      get() {
+        throw new RangeError("bad node");
+      },
+    });
+    (broken.LocateDevs[1].gateways[0].nodes as unknown[]).push(badNode);
+    const stamped = devices.map((d) => [d.refreshedAt, d.gateway, d.workingMode]);
+    answers[0] = broken;
+    expect(await c.loadDeviceList(new CallResult())).toBe(false);
+    expect(devices.map((d) => [d.refreshedAt, d.gateway, d.workingMode])).toEqual(stamped);
+    expect(c.allDevices).toEqual(devices);
   });
 });
 

@@ -41,11 +41,9 @@ import {
 } from "../../proto/gen/proto/data/house_pb.js";
 import { parseId } from "../../proto/ids";
 import {
-  DeviceModel,
+  type DeviceModel,
   type DeviceStore,
   deviceStore,
-  fillDeviceModel,
-  fillGatewayModel,
   fillLocateModel,
   GatewayModel,
   LocateModel,
@@ -55,6 +53,7 @@ import { deviceEvent } from "../../proto/records";
 import { deriveWorkingMode } from "../../proto/workingMode";
 import { buildDemoHome } from "../demoHome";
 import { type GatewayController, gatewayController } from "./GatewayController";
+import { ListReuse } from "./listReuse";
 import { removeGatewayFromStore, removeLastById, replaceFirstById } from "./records";
 
 /** The refresh tick's period. */
@@ -200,10 +199,21 @@ interface ListBuild {
   readonly allDevices: DeviceModel[];
   readonly gatewayIdSet: Set<string>;
   readonly deviceIdSet: Set<string>;
-  /** The devices to announce, in build order. */
-  readonly changed: DeviceModel[];
+  /** Every device of the reply, in build order. */
+  readonly loaded: LoadedEntry[];
+  /** Gateways kept from the lists, with their devices of this load. */
+  readonly keptGateways: { readonly gateway: GatewayModel; readonly devices: DeviceModel[] }[];
   /** The reply's record of the current house, when it holds one. */
   current: LocateModel | undefined;
+}
+
+interface LoadedEntry {
+  readonly device: DeviceModel;
+  readonly gateway: GatewayModel | undefined;
+  /** Kept from the lists (brought up to date when the load goes in). */
+  readonly kept: boolean;
+  /** Changed on the phone after the load began: not announced. */
+  readonly dirty: boolean;
 }
 
 class SessionEndedError extends Error {
@@ -291,6 +301,8 @@ export class DeviceListController implements DeviceListPort {
   /** Counts the stops of the refresh timer: work started before a stop belongs to an ended session. */
   private sessionEpoch = 0;
   private messageTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Which records were filled from which messages, to keep them from one load to the next. */
+  private readonly reuse = new ListReuse();
 
   constructor(options: DeviceListControllerOptions = {}) {
     this.session = options.session ?? accountSession();
@@ -366,58 +378,71 @@ export class DeviceListController implements DeviceListPort {
       allDevices: [],
       gatewayIdSet: new Set(),
       deviceIdSet: new Set(),
-      changed: [],
+      loaded: [],
+      keptGateways: [],
       current: undefined,
     };
-    const currentId = this.currentHouse.locateId;
-    for (const entry of replyHouses) {
-      const house = new LocateModel();
-      if (entry.locate) fillLocateModel(house, entry.locate);
-      house.hasGateways = true;
-      const isCurrent = house.locateId === currentId;
-      for (const brief of entry.gateways) {
-        const gateway = new GatewayModel();
-        gateway.isDemo = false;
-        if (brief.gateway) fillGatewayModel(gateway, brief.gateway);
-        gateway.devices = [];
-        for (const node of brief.nodes) {
-          const device = new DeviceModel();
-          fillDeviceModel(device, node, gateway);
-          if (demo) device.paramVersion = 2;
-          gateway.devices.push(device);
+    const reuse = this.reuse;
+    reuse.begin(this.allDevices, this.allGateways);
+    try {
+      const currentId = this.currentHouse.locateId;
+      for (const entry of replyHouses) {
+        const house = new LocateModel();
+        if (entry.locate) fillLocateModel(house, entry.locate);
+        house.hasGateways = true;
+        const isCurrent = house.locateId === currentId;
+        for (const brief of entry.gateways) {
+          let gateway: GatewayModel;
+          let devices: DeviceModel[];
+          if (brief.gateway) {
+            const found = reuse.gateway(brief.gateway);
+            gateway = found.gateway;
+            // A kept gateway takes its new device list only when the load goes in.
+            devices = found.kept ? [] : gateway.devices;
+            if (found.kept) build.keptGateways.push({ gateway, devices });
+          } else {
+            gateway = new GatewayModel();
+            gateway.isDemo = false;
+            gateway.devices = [];
+            devices = gateway.devices;
+          }
+          for (const node of brief.nodes) {
+            const { device, kept } = reuse.device(node, gateway, demo);
+            devices.push(device);
+            build.allDevices.push(device);
+            build.deviceIdSet.add(device.nodeId);
+            const dirty = this.lastLocalChangeAt > startedAt && this.lastLocalChangeId === device.nodeId;
+            if (dirty) logWithStack(`${device.nodeId} data is dirty`);
+            build.loaded.push({ device, gateway, kept, dirty });
+          }
+          // A unit that is its own gateway, listed before its device joined: shown nowhere.
+          if (devices.length === 0 && gateway.type !== "HX57") continue;
+          if (isCurrent) build.currentGateways.push(gateway);
+          build.allGateways.push(gateway);
+          build.gatewayIdSet.add(gateway.gatewayId);
+          house.gateways.push(gateway);
+        }
+        if (demo) {
+          // Each house shows the samples; the flat lists hold them once (below).
+          if (isCurrent) build.currentGateways.push(...this.demoGateways);
+          house.gateways.push(...this.demoGateways);
+        }
+        build.houses.push(house);
+        if (isCurrent && build.current === undefined) build.current = house;
+      }
+      if (demo && build.houses.length > 0) {
+        for (const gateway of this.demoGateways) {
+          build.allGateways.push(gateway);
+          build.gatewayIdSet.add(gateway.gatewayId);
+        }
+        for (const device of this.demoDevices) {
           build.allDevices.push(device);
           build.deviceIdSet.add(device.nodeId);
-          if (this.lastLocalChangeAt > startedAt && this.lastLocalChangeId === device.nodeId) {
-            logWithStack(`${device.nodeId} data is dirty`);
-          } else {
-            build.changed.push(device);
-          }
+          build.loaded.push({ device, gateway: device.gateway, kept: false, dirty: false });
         }
-        // A unit that is its own gateway, listed before its device joined: shown nowhere.
-        if (!isShownGateway(gateway)) continue;
-        if (isCurrent) build.currentGateways.push(gateway);
-        build.allGateways.push(gateway);
-        build.gatewayIdSet.add(gateway.gatewayId);
-        house.gateways.push(gateway);
       }
-      if (demo) {
-        // Each house shows the samples; the flat lists hold them once (below).
-        if (isCurrent) build.currentGateways.push(...this.demoGateways);
-        house.gateways.push(...this.demoGateways);
-      }
-      build.houses.push(house);
-      if (isCurrent && build.current === undefined) build.current = house;
-    }
-    if (demo && build.houses.length > 0) {
-      for (const gateway of this.demoGateways) {
-        build.allGateways.push(gateway);
-        build.gatewayIdSet.add(gateway.gatewayId);
-      }
-      for (const device of this.demoDevices) {
-        build.allDevices.push(device);
-        build.deviceIdSet.add(device.nodeId);
-        build.changed.push(device);
-      }
+    } finally {
+      reuse.end();
     }
     return build;
   }
@@ -425,6 +450,16 @@ export class DeviceListController implements DeviceListPort {
   private swapIn(build: ListBuild): void {
     const oldGateways = this.allGateways;
     const oldDevices = this.allDevices;
+    // Kept records are brought up to date now that the load goes in; new ones are as filled.
+    for (const { gateway, devices } of build.keptGateways) this.reuse.refreshGateway(gateway, devices);
+    // The clock a fill stamps its records with.
+    const nowMs = Date.now();
+    const announce: DeviceModel[] = [];
+    for (const { device, gateway, kept, dirty } of build.loaded) {
+      const changed = kept ? this.reuse.refresh(device, gateway, nowMs) : true;
+      // A kept device that reads as before is what every page already shows.
+      if (changed && !dirty) announce.push(device);
+    }
     this.houses = build.houses;
     this.currentGateways = build.currentGateways;
     this.allGateways = build.allGateways;
@@ -433,7 +468,7 @@ export class DeviceListController implements DeviceListPort {
     this.deviceIdSet = build.deviceIdSet;
 
     const home = homeController();
-    for (const device of build.changed) postDeviceChanged(home, deviceEvent(device));
+    for (const device of announce) postDeviceChanged(home, deviceEvent(device));
     // The current house's record keeps its identity (and the gateways it had when chosen); it
     // only takes the new name, and the house switcher hears of it only when there is one.
     if (build.current && build.current.locateName !== this.currentHouse.locateName) {
@@ -834,6 +869,16 @@ export function deviceListController(): DeviceListController {
     connectDeviceListPort(() => deviceListController());
   }
   return instance;
+}
+
+// The bench's build lets the bench run the refresh tick when it chooses: the timer restarts, as
+// on every resume, so the tick the bench asked for is the only one in the next 15 seconds.
+if (import.meta.env.VITE_BENCH === "1") {
+  (globalThis as { __ruvoHomeTick?: () => Promise<void> }).__ruvoHomeTick = () => {
+    const controller = deviceListController();
+    controller.startHomeRefreshTimer();
+    return controller.homeRefreshTick();
+  };
 }
 
 /** Replaces (tests: with a controller of fakes) or forgets the app-wide controller; stops its timers. */

@@ -418,58 +418,65 @@ export function sameCardView(a: { readonly view: CardView }, b: { readonly view:
 // ---- reuse between loads -------------------------------------------------------------------------
 
 /**
- * Everything a card view is made of, as a flat list of values. Every load makes new records, so a
- * view is reused when the record it was built from held the same values.
+ * Everything a card view is made of, as a flat list of values (written into `into`). A view is
+ * reused while its record holds the same values; every card of the list is checked on every
+ * load, so the check writes into one list kept for it rather than allocating.
  */
-export function cardInputs(device: DeviceModel, kind: CardKind, picture: string): unknown[] {
+export function cardInputs(
+  device: DeviceModel,
+  kind: CardKind,
+  picture: string,
+  into: unknown[] = [],
+): unknown[] {
   const d = device;
-  return [
-    kind,
-    picture,
-    d.nodeId,
-    d.name,
-    d.nodeTypeIndex,
-    d.workingMode,
-    d.operMode,
-    d.displayMode,
-    d.currTemperature,
-    d.sptTemperature,
-    d.humidity,
-    d.sptHumidity,
-    d.batteryPercent,
-    d.rflinkGateway,
-    d.rflinkActuator,
-    d.actuatorOutput,
-    d.motorOpenVal,
-    d.extraStatus,
-    d.featureMode,
-    d.deHumidity,
-    d.beepStatus,
-    d.alarmStatus,
-    d.comStatus,
-    d.sensorFault,
-    d.socketOpen1,
-    d.socketOpen2,
-    d.socketBglightOpen,
-    d.socketIsAuto1,
-    d.socketIsAuto2,
-    d.socketHoldtimeEnable1,
-    d.socketHoldtimeEnable2,
-    d.socketHoldcountEnable1,
-    d.socketHoldcountEnable2,
-    d.socketHoldcountMin1,
-    d.socketHoldcountMin2,
-    d.socketRfRssi,
-    d.winterOpen,
-    d.deviceOpen,
-    d.boilerErr,
-    d.currBathTemperature,
-    d.sptBathTemperature,
-    d.frostProtectionOn,
-    d.offWithoutFrostProtection,
-    d.frostWarning,
-    d.gateway?.isOnline === true,
-  ];
+  let i = 0;
+  into[i++] = kind;
+  into[i++] = picture;
+  into[i++] = d.nodeId;
+  into[i++] = d.name;
+  into[i++] = d.nodeTypeIndex;
+  into[i++] = d.workingMode;
+  into[i++] = d.operMode;
+  into[i++] = d.displayMode;
+  into[i++] = d.currTemperature;
+  into[i++] = d.sptTemperature;
+  into[i++] = d.humidity;
+  into[i++] = d.sptHumidity;
+  into[i++] = d.batteryPercent;
+  into[i++] = d.rflinkGateway;
+  into[i++] = d.rflinkActuator;
+  into[i++] = d.actuatorOutput;
+  into[i++] = d.motorOpenVal;
+  into[i++] = d.extraStatus;
+  into[i++] = d.featureMode;
+  into[i++] = d.deHumidity;
+  into[i++] = d.beepStatus;
+  into[i++] = d.alarmStatus;
+  into[i++] = d.comStatus;
+  into[i++] = d.sensorFault;
+  into[i++] = d.socketOpen1;
+  into[i++] = d.socketOpen2;
+  into[i++] = d.socketBglightOpen;
+  into[i++] = d.socketIsAuto1;
+  into[i++] = d.socketIsAuto2;
+  into[i++] = d.socketHoldtimeEnable1;
+  into[i++] = d.socketHoldtimeEnable2;
+  into[i++] = d.socketHoldcountEnable1;
+  into[i++] = d.socketHoldcountEnable2;
+  into[i++] = d.socketHoldcountMin1;
+  into[i++] = d.socketHoldcountMin2;
+  into[i++] = d.socketRfRssi;
+  into[i++] = d.winterOpen;
+  into[i++] = d.deviceOpen;
+  into[i++] = d.boilerErr;
+  into[i++] = d.currBathTemperature;
+  into[i++] = d.sptBathTemperature;
+  into[i++] = d.frostProtectionOn;
+  into[i++] = d.offWithoutFrostProtection;
+  into[i++] = d.frostWarning;
+  into[i++] = d.gateway?.isOnline === true;
+  into.length = i;
+  return into;
 }
 
 interface CachedView {
@@ -477,9 +484,11 @@ interface CachedView {
   readonly view: CardView;
 }
 
-const viewCache = new Map<string, CachedView>();
+/** The last view of each device, per card kind. */
+const viewCache = new Map<string, Map<CardKind, CachedView>>();
 /** More entries than any account's devices means records of ended sessions: start again. */
 const VIEW_CACHE_LIMIT = 5000;
+const scratchInputs: unknown[] = [];
 
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
@@ -492,14 +501,19 @@ function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
  * so an unchanged card's view is the same object from one load to the next.
  */
 export function cardViewFor(device: DeviceModel, kind: CardKind, iconName: IconNameOf): CardView {
-  const picture = iconName(device.nodeTypeIndex) + (isOffline(device) ? "_offline" : "");
-  const inputs = cardInputs(device, kind, picture);
-  const key = `${kind}:${device.nodeId}`;
-  const cached = viewCache.get(key);
+  const icon = iconName(device.nodeTypeIndex);
+  const picture = isOffline(device) ? `${icon}_offline` : icon;
+  const inputs = cardInputs(device, kind, picture, scratchInputs);
+  let views = viewCache.get(device.nodeId);
+  const cached = views?.get(kind);
   if (cached && sameInputs(cached.inputs, inputs)) return cached.view;
   const view = buildCardView(device, kind, iconName);
-  if (viewCache.size >= VIEW_CACHE_LIMIT) viewCache.clear();
-  viewCache.set(key, { inputs, view });
+  if (!views) {
+    if (viewCache.size >= VIEW_CACHE_LIMIT) viewCache.clear();
+    views = new Map();
+    viewCache.set(device.nodeId, views);
+  }
+  views.set(kind, { inputs: inputs.slice(), view });
   return view;
 }
 

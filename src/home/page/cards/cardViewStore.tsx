@@ -7,8 +7,23 @@ import { createContext, useContext, useSyncExternalStore } from "react";
 import type { CardKind, CardView } from "./cardTexts";
 import { DeviceCard } from "./DeviceCards";
 
+const viewKeys = new Map<string, Map<CardKind, string>>();
+
+/** The store's key of a device's card of `kind` (the same string every time: lists are compared by it). */
 export function cardViewKey(kind: CardKind, nodeId: string): string {
-  return `${kind}:${nodeId}`;
+  let keys = viewKeys.get(nodeId);
+  if (!keys) {
+    // More devices than any account holds means ids of ended sessions: start again.
+    if (viewKeys.size >= 5000) viewKeys.clear();
+    keys = new Map();
+    viewKeys.set(nodeId, keys);
+  }
+  let key = keys.get(kind);
+  if (key === undefined) {
+    key = `${kind}:${nodeId}`;
+    keys.set(kind, key);
+  }
+  return key;
 }
 
 export class CardViewStore {

@@ -4,6 +4,7 @@
 
 import type { UnknownField } from "@bufbuild/protobuf";
 import { BinaryReader, type WireType } from "@bufbuild/protobuf/wire";
+import { MessageReuse } from "../../decodeReuse.js";
 import type { Status } from "../proto/data/common_pb.js";
 import type { NodeBrief } from "../proto/data/device_pb.js";
 import type { GatewayBrief, GatewayInfo, GetUserDevListResponse, LocateInfo, UserLocateInfo } from "../proto/data/house_pb.js";
@@ -24,9 +25,36 @@ function readTag(r: BinaryReader, b: Uint8Array): number {
   return tag;
 }
 
-/** Decodes `proto.data.GetUserDevListResponse` as `fromBinary(GetUserDevListResponseSchema, bytes)` does. */
-export function decodeGetUserDevListResponse(bytes: Uint8Array): GetUserDevListResponse {
-  return readGetUserDevListResponse(new BinaryReader(bytes), bytes, bytes.byteLength, createGetUserDevListResponse(), 1);
+/** The reuse of `proto.data.NodeBrief` messages for the decode in progress, if any. */
+let reuseNodeBrief: MessageReuse<NodeBrief> | undefined;
+
+/** What a decode of `proto.data.GetUserDevListResponse` keeps for the next one. */
+export interface GetUserDevListResponseReuse {
+  readonly NodeBrief: MessageReuse<NodeBrief>;
+}
+
+export function createGetUserDevListResponseReuse(): GetUserDevListResponseReuse {
+  return { NodeBrief: new MessageReuse() };
+}
+
+/**
+ * Decodes `proto.data.GetUserDevListResponse` as `fromBinary(GetUserDevListResponseSchema, bytes)` does. With `reuse`,
+ * messages whose bytes equal those of the previous decode with it are that decode's objects.
+ */
+export function decodeGetUserDevListResponse(bytes: Uint8Array, reuse?: GetUserDevListResponseReuse): GetUserDevListResponse {
+  if (reuse === undefined) return readGetUserDevListResponse(new BinaryReader(bytes), bytes, bytes.byteLength, createGetUserDevListResponse(), 1);
+  reuse.NodeBrief.begin(bytes);
+  reuseNodeBrief = reuse.NodeBrief;
+  try {
+    const m = readGetUserDevListResponse(new BinaryReader(bytes), bytes, bytes.byteLength, createGetUserDevListResponse(), 1);
+    reuse.NodeBrief.commit();
+    return m;
+  } catch (error) {
+    reuse.NodeBrief.abort();
+    throw error;
+  } finally {
+    reuseNodeBrief = undefined;
+  }
 }
 
 function createGetUserDevListResponse(): GetUserDevListResponse {
@@ -169,7 +197,19 @@ function readGatewayBrief(r: BinaryReader, b: Uint8Array, length: number, m: Gat
         break;
       }
       case 3: {
-        m.nodes.push(readNodeBrief(r, b, r.uint32(), createNodeBrief(), depth + 1));
+        const length = r.uint32();
+        const start = r.pos;
+        const reuse = reuseNodeBrief;
+        const kept = reuse?.lookup(b, start, start + length);
+        if (kept !== undefined) {
+          r.pos = start + length;
+          reuse?.keep(start, start + length, r.pos, kept, true);
+          m.nodes.push(kept);
+        } else {
+          const item = readNodeBrief(r, b, length, createNodeBrief(), depth + 1);
+          reuse?.keep(start, start + length, r.pos, item, false);
+          m.nodes.push(item);
+        }
         break;
       }
       default: {

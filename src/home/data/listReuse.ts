@@ -1,0 +1,146 @@
+// The device-list controller's memory of which message each of its records was filled from. The
+// refresh tick loads the whole list every 15 seconds and mostly gets the same devices back; the
+// decoder then hands out the very message objects of the previous reply (see
+// src/proto/decodeReuse.ts), and a record whose message came again, and which nothing on the
+// phone changed since, is kept instead of being built again. Kept records keep their identity, so
+// the cards and pages that show them have nothing to draw again, and a tick that changed nothing
+// allocates next to nothing.
+//
+// A kept device is still brought up to date as a fresh fill would make it: it points at the
+// gateway record of this load, its `refreshedAt` is the load's, and its working mode is derived
+// again (a holiday starts or ends with the clock, not with the bytes). These changes wait until
+// the load is swapped in, so a reply that fails half-way leaves every record as it was.
+
+import type { NodeBrief } from "../../proto/gen/proto/data/device_pb.js";
+import type { GatewayInfo } from "../../proto/gen/proto/data/house_pb.js";
+import { formatId } from "../../proto/ids";
+import {
+  DeviceModel,
+  fillDeviceModel,
+  fillGatewayModel,
+  GatewayModel,
+  refreshGatewayZoneOffset,
+} from "../../proto/models";
+import { deviceSnapshot, RecordSnapshot, sameDeviceFields, sameScalarMessage } from "../../proto/recordReuse";
+import { deriveWorkingMode } from "../../proto/workingMode";
+
+/** The device list is the loader's; the zone offset is worked out after the fill, and again. */
+const GATEWAY_LOADER_FIELDS: ReadonlySet<string> = new Set(["devices", "timeOffset"]);
+
+interface FilledDevice {
+  readonly node: NodeBrief;
+  /** The record as filled (its `gateway` aside: the loader sets that on every load). */
+  readonly snapshot: DeviceModel;
+}
+
+interface FilledGateway {
+  readonly info: GatewayInfo;
+  readonly snapshot: RecordSnapshot<GatewayModel>;
+}
+
+/** A device of a load: a new record, or a kept one to bring up to date when the load goes in. */
+export interface LoadedDevice {
+  readonly device: DeviceModel;
+  readonly kept: boolean;
+}
+
+export class ListReuse {
+  private readonly devices = new WeakMap<DeviceModel, FilledDevice>();
+  private readonly gateways = new WeakMap<GatewayModel, FilledGateway>();
+  private readonly recordOf = new WeakMap<NodeBrief, DeviceModel>();
+  // The records of the lists as they are before this load.
+  private readonly listedDevices = new Set<DeviceModel>();
+  private readonly listedGateways = new Map<string, GatewayModel>();
+
+  /** A load begins; `devices` and `gateways` are the records the lists hold now. */
+  begin(devices: readonly DeviceModel[], gateways: readonly GatewayModel[]): void {
+    this.end();
+    for (const device of devices) this.listedDevices.add(device);
+    for (const gateway of gateways) this.listedGateways.set(gateway.gatewayId, gateway);
+  }
+
+  /** The gateway record for `info`: the listed one when its message came again unchanged. */
+  gateway(info: GatewayInfo): { gateway: GatewayModel; kept: boolean } {
+    const listed = this.listedGateways.get(formatId(info.gatewayId));
+    const filled = listed && this.gateways.get(listed);
+    if (listed && filled && sameScalarMessage(filled.info, info) && filled.snapshot.matches(listed)) {
+      return { gateway: listed, kept: true };
+    }
+    const gateway = new GatewayModel();
+    gateway.isDemo = false;
+    fillGatewayModel(gateway, info);
+    gateway.devices = [];
+    this.gateways.set(gateway, { info, snapshot: new RecordSnapshot(gateway, GATEWAY_LOADER_FIELDS) });
+    return { gateway, kept: false };
+  }
+
+  /**
+   * The device record for `node` under `gateway`: the listed one when this is the message it was
+   * filled from and nothing changed it since, else a new one (`demo`: of a demo session).
+   */
+  device(node: NodeBrief, gateway: GatewayModel | undefined, demo: boolean): LoadedDevice {
+    const known = this.recordOf.get(node);
+    const filled = known && this.devices.get(known);
+    if (
+      known &&
+      filled &&
+      filled.node === node &&
+      this.listedDevices.has(known) &&
+      sameDeviceFields(known, filled.snapshot)
+    ) {
+      // Never handed out twice in one load.
+      this.listedDevices.delete(known);
+      return { device: known, kept: true };
+    }
+    const device = new DeviceModel();
+    fillDeviceModel(device, node, gateway);
+    if (demo) device.paramVersion = 2;
+    this.recordOf.set(node, device);
+    this.devices.set(device, { node, snapshot: deviceSnapshot(device) });
+    return { device, kept: false };
+  }
+
+  /**
+   * Brings a kept device up to date for the load that is going in, as a fill at `nowMs` would;
+   * answers whether pages must hear of it (its gateway record or its derived state changed).
+   */
+  refresh(device: DeviceModel, gateway: GatewayModel | undefined, nowMs: number): boolean {
+    const { workingMode, operMode, frostProtectionOn, offWithoutFrostProtection, frostWarning } = device;
+    const moved = device.gateway !== gateway;
+    device.gateway = gateway;
+    device.refreshedAt = nowMs / 1000;
+    deriveWorkingMode(device);
+    const snapshot = this.devices.get(device)?.snapshot;
+    if (snapshot) {
+      // What the refresh set is the loader's doing, not the phone's.
+      snapshot.refreshedAt = device.refreshedAt;
+      snapshot.workingMode = device.workingMode;
+      snapshot.operMode = device.operMode;
+      snapshot.frostProtectionOn = device.frostProtectionOn;
+      snapshot.offWithoutFrostProtection = device.offWithoutFrostProtection;
+      snapshot.frostWarning = device.frostWarning;
+    }
+    return (
+      moved ||
+      device.workingMode !== workingMode ||
+      device.operMode !== operMode ||
+      device.frostProtectionOn !== frostProtectionOn ||
+      device.offWithoutFrostProtection !== offWithoutFrostProtection ||
+      device.frostWarning !== frostWarning
+    );
+  }
+
+  /** A kept gateway goes in with the devices of this load (its list object kept when the same). */
+  refreshGateway(gateway: GatewayModel, devices: DeviceModel[]): void {
+    const old = gateway.devices;
+    const same = old.length === devices.length && old.every((device, i) => device === devices[i]);
+    if (!same) gateway.devices = devices;
+    void refreshGatewayZoneOffset(gateway);
+  }
+
+  /** The load is over (in or dropped): the lists it compared with are let go. */
+  end(): void {
+    this.listedDevices.clear();
+    this.listedGateways.clear();
+  }
+}

@@ -1,0 +1,97 @@
+// What a decoder keeps of one reply so that the next reply of the same kind decodes only what
+// changed. The device list comes again every 15 seconds and mostly holds the very bytes it held
+// before: each device's sub-message is compared with the bytes of the device at the same place
+// in the previous reply, and when they are equal the message decoded then is used again instead
+// of building a new one (no decode, no garbage, and the same object, which lets the records
+// built from it be kept as well).
+//
+// Messages handed out this way are shared by the replies that hold them: they are read-only.
+
+const EMPTY = new Uint8Array(0);
+
+function sameBytes(a: Uint8Array, aStart: number, b: Uint8Array, bStart: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (a[aStart + i] !== b[bStart + i]) return false;
+  return true;
+}
+
+/** The messages of one type that one decode read, by their order in the reply, with their bytes. */
+export class MessageReuse<T extends object> {
+  private bytes: Uint8Array = EMPTY;
+  private starts: number[] = [];
+  private ends: number[] = [];
+  private messages: T[] = [];
+  // The decode in progress.
+  private nextBytes: Uint8Array = EMPTY;
+  private nextStarts: number[] = [];
+  private nextEnds: number[] = [];
+  private nextMessages: T[] = [];
+  /** Counts of the last decode: messages used again, messages decoded. */
+  reused = 0;
+  decoded = 0;
+
+  /** A decode of `bytes` begins. */
+  begin(bytes: Uint8Array): void {
+    this.nextBytes = bytes;
+    this.nextStarts.length = 0;
+    this.nextEnds.length = 0;
+    this.nextMessages.length = 0;
+    this.reused = 0;
+    this.decoded = 0;
+  }
+
+  /**
+   * The message the previous decode read at this one's place in the order, when its bytes equal
+   * `bytes[start, end)`.
+   */
+  lookup(bytes: Uint8Array, start: number, end: number): T | undefined {
+    const i = this.nextMessages.length;
+    if (i >= this.messages.length || end > bytes.length) return undefined;
+    const length = end - start;
+    const from = this.starts[i];
+    if (
+      this.ends[i] - from !== length ||
+      this.ends[i] < 0 ||
+      !sameBytes(this.bytes, from, bytes, start, length)
+    )
+      return undefined;
+    return this.messages[i];
+  }
+
+  /**
+   * The message of `bytes[start, end)`, decoded or used again, in order. `readTo` is where its
+   * reading ended: a malformed message whose last field ran past its end is never used again.
+   */
+  keep(start: number, end: number, readTo: number, message: T, reused: boolean): void {
+    this.nextStarts.push(start);
+    this.nextEnds.push(readTo === end ? end : -1);
+    this.nextMessages.push(message);
+    if (reused) this.reused++;
+    else this.decoded++;
+  }
+
+  /** The decode succeeded: the next one compares with it. */
+  commit(): void {
+    this.bytes = this.nextBytes;
+    this.nextBytes = EMPTY;
+    const starts = this.starts;
+    this.starts = this.nextStarts;
+    this.nextStarts = starts;
+    const ends = this.ends;
+    this.ends = this.nextEnds;
+    this.nextEnds = ends;
+    const messages = this.messages;
+    this.messages = this.nextMessages;
+    this.nextMessages = messages;
+    this.nextStarts.length = 0;
+    this.nextEnds.length = 0;
+    this.nextMessages.length = 0;
+  }
+
+  /** The decode failed: the next one compares with the last that succeeded. */
+  abort(): void {
+    this.nextBytes = EMPTY;
+    this.nextStarts.length = 0;
+    this.nextEnds.length = 0;
+    this.nextMessages.length = 0;
+  }
+}
