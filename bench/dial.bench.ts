@@ -1,40 +1,50 @@
-// The set-point dial under a finger: a 2-second drag round the arc in headless Chromium, at full
-// speed and with the CPU throttled 4×. A frame's work is measured from its first pointer event to
-// the task that runs after that frame was rendered, so it holds the handlers, React's render,
-// style, layout and paint of the main thread.
-// Targets: median ≤ 8 ms at 1×; every frame under 16.7 ms at 4×.
+// The set-point dial under a finger on the boiler page of the built app, signed in as the test
+// account against the local cloud: a 2-second drag of the heating dial round its arc in headless
+// Chromium, at full speed and with the CPU throttled 4×. Each frame's work is read two ways: from
+// a trace (the renderer main thread's top-level tasks that belong to the frame: input, script,
+// garbage collection, style, layout, paint and commit), and by the in-page probe (the frame's
+// pointer handling plus its rendering).
+// Targets at 4×: median trace frame ≤ 8 ms; no frame over 16.7 ms.
 import { spawnSync } from "node:child_process";
-import { rmSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
-import { preview } from "vite";
+import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { startServers } from "../scripts/servers.mjs";
 import { FRAME_PROBE, median, quantile } from "./frames";
 import { report } from "./harness";
-
-const outDir = resolve(".cache", `bench-dial-${process.pid}`);
-const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
-  stdio: "inherit",
-  env: { ...process.env, VITE_GALLERY: "1" },
-});
-if (built.status !== 0) throw new Error("gallery build failed");
-
-const server = await preview({
-  logLevel: "silent",
-  build: { outDir },
-  preview: { host: "127.0.0.1", port: 0, open: false },
-});
-const address = server.httpServer.address();
-const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+import { frameWorkFromTrace, traceOf } from "./trace";
 
 const executablePath: string | null = findChromium();
-if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or put chromium on PATH");
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+if (!executablePath) {
+  console.log("dial: skipped, no Chromium (set CHROMIUM_PATH)");
+  process.exit(0);
+}
+
+const outDir = resolve(".cache", `bench-dial-${process.pid}`);
+const built = spawnSync(
+  "npx",
+  ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+  { stdio: "inherit" },
+);
+if (built.status !== 0) process.exit(built.status ?? 1);
+const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
+process.on("SIGINT", () => {
+  cleanUp();
+  process.exit(1);
+});
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const DRAG_MS = 2000;
 
-async function openDial(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+const servers = await startServers({ quiet: true, outDir });
+const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+
+/** A signed-in phone on the cottage boiler's page, its heating dial in view. */
+async function openBoiler(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({
     // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
     bypassCSP: true,
@@ -43,24 +53,38 @@ async function openDial(): Promise<{ page: Page; cdp: CDPSession; close: () => P
     isMobile: true,
     hasTouch: true,
   });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(
-    () => document.querySelector("[data-testid=kit2-dial]")?.getAttribute("data-angle") === "120.000",
-  );
-  // Only the dial's section stays on the page: the rest of the gallery would be measured too.
-  await page.addStyleTag({
-    content:
-      "[data-testid=gallery] section:not([data-testid=gallery-kit2-dial]) { display: none !important; }",
+  await context.addInitScript(() => {
+    localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
   });
-  await page.getByTestId("kit2-dial").scrollIntoViewIfNeeded();
+  const page = await context.newPage();
+  await page.goto(servers.appUrl);
+  await page.getByTestId("login-has-account").tap({ timeout: 30_000 });
+  const form = page.locator('[data-route="/current-login"]').last();
+  await form.getByTestId("login-form-email").locator("input").fill(TEST_ACCOUNT.email);
+  await form.getByTestId("login-form-password").locator("input").fill(TEST_ACCOUNT.password);
+  await form.getByTestId("login-form-submit").tap();
+  await page.getByTestId("home-gateway-list").waitFor({ timeout: 30_000 });
+  await page.getByTestId("house-switcher").click();
+  await page.getByTestId(`house-row-${SEED_IDS.cottageHouse}`).click();
+  await page.getByTestId(`home-card-${SEED_IDS.boiler}`).tap({ timeout: 20_000 });
+  const boiler = page.locator('[data-route="/bolier"]').last();
+  await boiler.getByTestId("boiler-content").waitFor({ timeout: 20_000 });
+  // The first visit explains the page; the guide is closed as a user would.
+  await page.getByTestId("intro-close").tap({ timeout: 20_000 });
+  await page.getByTestId("intro-guide").waitFor({ state: "detached", timeout: 10_000 });
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
+  await sleep(500);
   const cdp = await context.newCDPSession(page);
   return { page, cdp, close: () => context.close() };
 }
 
-/** Frame work samples (ms) of a 2 s drag round the arc and back. */
-async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
-  const el = page.getByTestId("kit2-dial");
+/**
+ * A drag round the arc and back for `DRAG_MS`; answers the in-page probe's frame samples (ms), or
+ * nothing without the probe (a traced drag: the probe's own work would be counted in its frames).
+ */
+async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number[]> {
+  const el = page.locator('[data-route="/bolier"]').last().getByTestId("setpoint-heating").getByTestId("setpoint-slider");
+  await el.scrollIntoViewIfNeeded();
   const box = await el.boundingBox();
   if (!box) throw new Error("dial not laid out");
   const bleed = Number(await el.getAttribute("data-bleed"));
@@ -69,62 +93,86 @@ async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
   const left = box.x + bleed;
   const top = box.y + bleed;
   const c = { x: left + size / 2, y: top + size / 2 };
-  const r = size / 2 - 7.5;
+  const handle = { x: left + hx, y: top + hy };
+  const r = Math.hypot(handle.x - c.x, handle.y - c.y);
   const at = (deg: number) => ({
     x: c.x + r * Math.cos((deg * Math.PI) / 180),
     y: c.y + r * Math.sin((deg * Math.PI) / 180),
   });
+  // Where the handle sits on the arc, 0 at its start (150°, lower left) to 1 at its end.
+  const handleDeg = (Math.atan2(handle.y - c.y, handle.x - c.x) * 180) / Math.PI;
+  const s0 = Math.min(1, Math.max(0, ((handleDeg - 150 + 720) % 360) / 240));
 
   // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
-  await page.evaluate(FRAME_PROBE);
-
+  await page.evaluate(probe ? FRAME_PROBE : "window.__moves = 0; addEventListener('pointermove', () => window.__moves++, { capture: true })");
   const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
-  await send("touchStart", { x: left + hx, y: top + hy });
+  await send("touchStart", handle);
   const t0 = Date.now();
   let i = 0;
-  while (Date.now() - t0 < 2000) {
-    // 270° (top) → the end past the wrap → back to the start, and again
-    const phase = (i % 120) / 120;
+  while (Date.now() - t0 < DRAG_MS) {
+    // From the handle round the arc: up to its end, back to its start, and on.
+    const phase = (s0 / 2 + i / 120) % 1;
     const deg = 150 + 240 * (phase < 0.5 ? phase * 2 : 2 - phase * 2);
     await send("touchMove", at(deg));
     i++;
-    await sleep(16);
+    // A move every 16 ms, as a finger reports them, unless the page is still busy with the last.
+    await sleep(t0 + i * 16 - Date.now());
   }
   await send("touchEnd");
-  await sleep(100);
+  await sleep(200);
   const moves = (await page.evaluate("window.__moves")) as number;
   if (process.env.BENCH_DEBUG) console.log(`sent ${i} moves, ${moves} reached the page`);
   if (moves < 30) throw new Error(`only ${moves} pointer moves reached the page`);
-  return page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>;
+  const dragging = await el.getAttribute("data-dragging");
+  if (dragging) throw new Error("the drag did not end");
+  return probe ? (page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>) : [];
 }
 
 try {
-  // A first drag warms the page up (code paths compiled, layers made).
-  {
-    const warm = await openDial();
-    await dragFrames(warm.page, warm.cdp);
-    await warm.close();
+  const runs: Record<string, { trace: number[]; cpu: number[]; probe: number[] }> = {};
+  for (const [name, rate, traced] of [
+    ["warm", 1, false],
+    ["1x", 1, true],
+    ["4x", 4, true],
+    ["4x-probe", 4, false],
+  ] as const) {
+    const open = await openBoiler();
+    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    let probe: number[] = [];
+    const profiling = process.env.BENCH_PROFILE && name === "1x";
+    if (profiling) {
+      await open.cdp.send("Profiler.enable");
+      await open.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await open.cdp.send("Profiler.start");
+    }
+    const events = traced ? await traceOf(open.cdp, async () => void (await drag(open.page, open.cdp, false))) : [];
+    if (!traced) probe = await drag(open.page, open.cdp, true);
+    if (profiling) {
+      const { profile } = await open.cdp.send("Profiler.stop");
+      writeFileSync(`${process.env.BENCH_PROFILE}.cpuprofile`, JSON.stringify(profile));
+    }
+    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (process.env.BENCH_TRACE && traced) writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
+    const work = traced ? frameWorkFromTrace(events, "pointermove") : { wall: [], cpu: [] };
+    runs[name] = { trace: work.wall, cpu: work.cpu, probe };
+    await open.close();
   }
-  const full = await openDial();
-  const framesFull = await dragFrames(full.page, full.cdp);
-  await full.close();
-
-  const slow = await openDial();
-  await slow.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const framesSlow = await dragFrames(slow.page, slow.cdp);
-  await slow.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  await slow.close();
-
-  report("dial.drag_frames_1x", framesFull.length, "frames", 0);
-  report("dial.drag_median_frame_1x", median(framesFull), "ms");
-  report("dial.drag_p95_frame_1x", quantile(framesFull, 0.95), "ms");
-  report("dial.drag_median_frame_4x", median(framesSlow), "ms");
-  report("dial.drag_max_frame_4x", Math.max(...framesSlow), "ms");
-  const overBudget = framesSlow.filter((f) => f >= 16.7).length;
-  report("dial.drag_frames_over_16.7ms_4x", overBudget, "frames", 0);
+  const full = runs["1x"];
+  const slow = runs["4x"];
+  report("dial.drag_frames_1x", full.trace.length, "frames", 0);
+  report("dial.drag_median_frame_1x", median(full.trace), "ms");
+  report("dial.drag_median_frame_cpu_1x", median(full.cpu), "ms");
+  report("dial.drag_median_frame_4x", median(slow.trace), "ms");
+  report("dial.drag_p95_frame_4x", quantile(slow.trace, 0.95), "ms");
+  report("dial.drag_max_frame_4x", Math.max(...slow.trace), "ms");
+  report("dial.drag_frames_over_16.7ms_4x", slow.trace.filter((f) => f > 16.7).length, "frames", 0);
+  report("dial.drag_frames_4x", slow.trace.length, "frames", 0);
+  const probed = runs["4x-probe"].probe;
+  report("dial.probe_median_frame_4x", median(probed), "ms");
+  report("dial.probe_max_frame_4x", Math.max(...probed), "ms");
 } finally {
   await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
+  await servers.stop();
+  cleanUp();
 }

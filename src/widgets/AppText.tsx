@@ -87,6 +87,30 @@ const visuallyHidden: CSSProperties = {
   whiteSpace: "nowrap",
 };
 
+/**
+ * The CSS of an AppText's box, for a text written straight into the DOM (a value that follows a
+ * finger) that must look the same as an AppText.
+ */
+export function appTextCss({
+  style,
+  textAlign,
+  softWrap = true,
+  overflow = "visible",
+  maxLines,
+  boxStyle,
+}: Omit<AppTextProps, "text" | "semanticsLabel" | "className" | "testId">): CSSProperties {
+  return {
+    display: "block",
+    minWidth: 0,
+    WebkitTextSizeAdjust: "100%",
+    textSizeAdjust: "100%",
+    ...textStyleCss(appTextStyle(style)),
+    ...textBoxCss(softWrap, overflow, maxLines),
+    ...(textAlign ? { textAlign } : null),
+    ...boxStyle,
+  };
+}
+
 export function AppText({
   text,
   style,
@@ -99,16 +123,7 @@ export function AppText({
   className,
   testId,
 }: AppTextProps) {
-  const css: CSSProperties = {
-    display: "block",
-    minWidth: 0,
-    WebkitTextSizeAdjust: "100%",
-    textSizeAdjust: "100%",
-    ...textStyleCss(appTextStyle(style)),
-    ...textBoxCss(softWrap, overflow, maxLines),
-    ...(textAlign ? { textAlign } : null),
-    ...boxStyle,
-  };
+  const css = appTextCss({ style, textAlign, softWrap, overflow, maxLines, boxStyle });
   return (
     <span className={className} style={css} data-testid={testId}>
       {semanticsLabel ? (

@@ -6,9 +6,10 @@
 // cloud: the boiler page rebuilds it from the republished device after every accepted change.
 //
 // The slider and the board listen to the dial's own event bus, so the 50 ms ticks of a hold
-// redraw those two parts and nothing else of the page.
+// redraw those two parts and nothing else of the page. The board's number follows a drag frame by
+// frame: it is written straight into its text node, not rendered.
 
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { bolderFontWeight } from "../../core/app";
 import {
   type DeviceController,
@@ -24,6 +25,7 @@ import { showDeviceAlert } from "../../home/alerts";
 import type { DeviceModel } from "../../proto";
 import {
   AppText,
+  appTextCss,
   cssColour,
   DISABLED_BUTTON_COLOUR,
   Glyph,
@@ -64,6 +66,8 @@ export class SetPointDialState {
   holding = false;
   holdValue = 0;
   repeatTimer: TimerId = 0;
+  /** Writes the board's text from this state; set while the board is on the page. */
+  paintBoard: (() => void) | null = null;
 }
 
 interface DialContext {
@@ -99,7 +103,7 @@ export class SetPointDialActions {
 
   private showOnBoard(value: number): void {
     this.state.boardValue = value;
-    postUiEvent(this.bus, uiEvent("boardValue"));
+    this.state.paintBoard?.();
   }
 
   onSlideStart(): void {
@@ -225,6 +229,13 @@ function DialSlider({
   );
 }
 
+/** The board's first line: the target, the value under the finger while sliding, or "off". */
+function boardText(state: SetPointDialState, context: DialContext, shutdown: string): string {
+  const { device, readings } = context;
+  if (!device.deviceOpen) return shutdown;
+  return `${state.sliding ? boardNumber(state.boardValue) : readings.targetText} ${unitSign(device)}`;
+}
+
 function DialBoard({
   bus,
   state,
@@ -234,20 +245,45 @@ function DialBoard({
   state: SetPointDialState;
   context: DialContext;
 }) {
+  // A failed send puts the device's target back on the board.
   useUiEvent("boardValue", undefined, bus);
   const t = useText();
   const palette = usePalette();
-  const { device, readings } = context;
-  const text = device.deviceOpen
-    ? `${state.sliding ? boardNumber(state.boardValue) : readings.targetText} ${unitSign(device)}`
-    : t("mode_shutdown");
+  const valueRef = useRef<HTMLSpanElement>(null);
+  const latest = useRef({ context, shutdown: "" });
+  latest.current = { context, shutdown: t("mode_shutdown") };
+  // The text is only ever written here, never rendered, so a render cannot leave a stale value.
+  useLayoutEffect(() => {
+    const paint = () => {
+      const el = valueRef.current;
+      if (!el) return;
+      const text = boardText(state, latest.current.context, latest.current.shutdown);
+      // The text node stays; only its characters change.
+      const node = el.firstChild;
+      if (node instanceof Text && !node.nextSibling) {
+        if (node.data !== text) node.data = text;
+      } else {
+        el.textContent = text;
+      }
+    };
+    state.paintBoard = paint;
+    paint();
+  });
+  useLayoutEffect(
+    () => () => {
+      state.paintBoard = null;
+    },
+    [state],
+  );
   return (
     <div style={{ position: "absolute", top: px(83), left: 0, right: 0, textAlign: "center" }}>
-      <AppText
-        text={text}
-        textAlign="center"
-        testId="setpoint-board"
-        style={{ fontSize: scaleFontSize(40), color: palette.textStrong, fontWeight: bolderFontWeight() }}
+      <span
+        ref={valueRef}
+        data-testid="setpoint-board"
+        style={appTextCss({
+          textAlign: "center",
+          style: { fontSize: scaleFontSize(40), color: palette.textStrong, fontWeight: bolderFontWeight() },
+        })}
       />
       <AppText
         text={t("node_thermostat_target")}

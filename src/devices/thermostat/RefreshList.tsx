@@ -1,7 +1,9 @@
 // A scrolling list that reloads when it is pulled down from its top: the header tells the user to
 // pull, to release, that it is refreshing, and then whether the refresh succeeded or failed, with
 // the time of the last successful update. Touch pulls are read from touch events (a pull at the
-// top must not become the browser's own overscroll); a mouse can pull too, for development.
+// top must not become the browser's own overscroll); a mouse can pull too, for development. A
+// touch that a control inside the list has taken (a dial's handle: it cancels the touch's default)
+// is that control's, and never pulls the list.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DateFormatKind, formatDate } from "../../core/dates";
@@ -101,9 +103,23 @@ export function RefreshList({ onRefresh, children, testId }: RefreshListProps) {
       }
       distance = 0;
     };
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
-    const onTouchMove = (e: TouchEvent) =>
-      move(e.touches[0]?.clientY ?? 0, () => e.cancelable && e.preventDefault());
+    /** The control that took the touch may take it at its start or at any move. */
+    const release = () => {
+      startY = null;
+      if (distance > 0) {
+        distance = 0;
+        setPull(0);
+        setPhase("idle");
+      }
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.defaultPrevented) release();
+      else begin(e.touches[0]?.clientY ?? 0);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.defaultPrevented) release();
+      else move(e.touches[0]?.clientY ?? 0, () => e.cancelable && e.preventDefault());
+    };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button === 0) begin(e.clientY);
     };

@@ -4,9 +4,11 @@
 //
 // The arcs are SVG: the track, the shadow, and the progress as a run of short segments, each in
 // the sweep gradient's colour at its middle. The round ends and the handle are discs moved by
-// transforms. React lays the drawing out once per look; a frame of a drag or a sweep is painted
-// straight into it (the shadow's path, the last partial segment, a segment shown or hidden as
-// the angle passes it, and the discs' transforms), so following a finger renders nothing.
+// transforms. React lays the drawing out once per look, every path at its full length; a frame of
+// a drag or a sweep is painted straight into it and changes as little as it can: the dash that
+// cuts the shadow strokes at the angle (one attribute on their group), the dash of the one
+// segment the angle is in, a segment shown or hidden as the angle passes it, and the discs'
+// transforms. Following a finger renders nothing and builds no path.
 
 import {
   type CSSProperties,
@@ -106,6 +108,14 @@ export function wholeSegments(segments: readonly GradientSegment[], angle: numbe
   return n;
 }
 
+/** The gap after a dash: longer than any arc, so each stroke shows one dash from its start. */
+const DASH_GAP = 1000;
+
+/** A dash of `length` degrees on a path whose `pathLength` is its sweep in degrees. */
+function dashOf(length: number): string {
+  return `${length.toFixed(3)} ${DASH_GAP}`;
+}
+
 function alphaColour(colour: number, alpha: number): string {
   return cssColour((((alpha & 0xff) << 24) | (colour & 0xffffff)) >>> 0);
 }
@@ -113,28 +123,40 @@ function alphaColour(colour: number, alpha: number): string {
 /** The nodes a frame paints into. */
 interface PaintTargets {
   root: HTMLDivElement | null;
-  shadows: (SVGPathElement | null)[];
+  /** The shadow strokes' group: its dash cuts them all at the angle. */
+  shadows: SVGGElement | null;
   segments: (SVGPathElement | null)[];
-  partial: SVGPathElement | null;
   progressEnd: SVGCircleElement | null;
   /** The dot and its halo. */
-  knobs: (SVGCircleElement | null)[];
+  knob: SVGGElement | null;
   /** The square that grabs the handle, moved with it. */
   hit: HTMLDivElement | null;
 }
+
+/** What the drawing shows now, so a frame writes only what changed; reset after every render. */
+interface Painted {
+  /** Segments shown whole, from the start; -1: not known. */
+  whole: number;
+  /** The segment shown cut at the angle, or -1. */
+  partial: number;
+  endFill: string;
+  valueNow: string;
+  valueText: string | undefined;
+}
+
+const unknownPaint = (): Painted => ({ whole: -1, partial: -1, endFill: "", valueNow: "", valueText: undefined });
 
 function ArcSliderView(props: ArcSliderProps) {
   const { value, min, max, look, enabled = true, keyboardStep, label, style, testId } = props;
   const nodes = useRef<PaintTargets>({
     root: null,
-    shadows: [],
+    shadows: null,
     segments: [],
-    partial: null,
     progressEnd: null,
-    knobs: [],
+    knob: null,
     hit: null,
   });
-  const shownSegments = useRef(-1);
+  const painted = useRef<Painted>(unknownPaint());
   const tween = useRef<Tween | null>(null);
   const pendingSweep = useRef<SweepRequest | null>(null);
   const activeSweep = useRef<{ sweep: SweepRequest; startedAt: number } | null>(null);
@@ -186,55 +208,56 @@ function ArcSliderView(props: ArcSliderProps) {
     const n = nodes.current;
     const root = n.root;
     if (!root) return;
+    const p = painted.current;
     const angle = state.drawnAngle ?? 0.5;
-    const valuePath = arcPath(centre, radius, r.startAngle, angle);
-    for (const p of n.shadows) p?.setAttribute("d", valuePath);
-    // Only the segments the angle passed since the last frame change.
+    n.shadows?.setAttribute("stroke-dasharray", dashOf(angle));
+    // Segments below the angle show whole, the one it is in shows cut at it, the rest are hidden;
+    // only the segments whose part changed since the last frame are written.
     const whole = wholeSegments(segments, angle);
-    const was = shownSegments.current;
-    if (was < 0) {
-      for (let i = 0; i < n.segments.length; i++)
-        n.segments[i]?.setAttribute("display", i < whole ? "inline" : "none");
-    } else if (whole !== was) {
-      for (let i = Math.min(was, whole); i < Math.max(was, whole); i++) {
-        n.segments[i]?.setAttribute("display", i < whole ? "inline" : "none");
-      }
-    }
-    shownSegments.current = whole;
     const last = segments[whole];
-    if (n.partial) {
-      if (last && last.from < angle) {
-        n.partial.setAttribute("d", arcPath(centre, radius, r.startAngle + last.from, angle - last.from));
-        n.partial.setAttribute("stroke", last.colour);
-        n.partial.setAttribute("display", "inline");
-      } else {
-        n.partial.setAttribute("display", "none");
+    const partial = last && last.from < angle ? whole : -1;
+    const show = (i: number) => {
+      const el = n.segments[i];
+      if (!el) return;
+      el.setAttribute("visibility", i < whole || i === partial ? "visible" : "hidden");
+      if (i !== partial) el.removeAttribute("stroke-dasharray");
+    };
+    if (p.whole < 0) {
+      for (let i = 0; i < n.segments.length; i++) show(i);
+    } else {
+      for (let i = Math.min(p.whole, whole); i < Math.max(p.whole, whole); i++) show(i);
+      if (p.partial !== partial) {
+        if (p.partial >= 0) show(p.partial);
+        if (partial >= 0) show(partial);
       }
     }
+    if (partial >= 0) n.segments[partial]?.setAttribute("stroke-dasharray", dashOf(angle - last.from));
+    p.whole = whole;
+    p.partial = partial;
     const end = pointOnCircle(centre, r.startAngle + angle, radius);
     if (n.progressEnd) {
-      n.progressEnd.setAttribute("cx", end.x.toFixed(2));
-      n.progressEnd.setAttribute("cy", end.y.toFixed(2));
-      n.progressEnd.setAttribute(
-        "fill",
-        cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle + angle))),
-      );
+      n.progressEnd.setAttribute("transform", `translate(${end.x.toFixed(2)} ${end.y.toFixed(2)})`);
+      const fill = cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle + angle)));
+      if (fill !== p.endFill) n.progressEnd.setAttribute("fill", fill);
+      p.endFill = fill;
     }
     const knob = handleCentre(centre, radius, r.startAngle, state.currentAngle);
-    for (const c of n.knobs) {
-      c?.setAttribute("cx", knob.x.toFixed(2));
-      c?.setAttribute("cy", knob.y.toFixed(2));
-    }
+    const kx = knob.x.toFixed(2);
+    const ky = knob.y.toFixed(2);
+    n.knob?.setAttribute("transform", `translate(${kx} ${ky})`);
     if (n.hit) {
       n.hit.style.transform = `translate(${(knob.x + bleed).toFixed(2)}px, ${(knob.y + bleed).toFixed(2)}px)`;
     }
     const { min: lo, max: hi } = latest.current;
     const shown = hasRange(lo, hi) ? state.currentValue : lo;
-    root.setAttribute("aria-valuenow", String(Number.isFinite(shown) ? shown : lo));
+    const now = String(Number.isFinite(shown) ? shown : lo);
+    if (now !== p.valueNow) root.setAttribute("aria-valuenow", now);
+    p.valueNow = now;
     const text = valueTextRef.current?.(shown);
-    if (text !== undefined) root.setAttribute("aria-valuetext", text);
+    if (text !== undefined && text !== p.valueText) root.setAttribute("aria-valuetext", text);
+    p.valueText = text;
     root.dataset.angle = state.currentAngle.toFixed(3);
-    root.dataset.handle = `${knob.x.toFixed(2)},${knob.y.toFixed(2)}`;
+    root.dataset.handle = `${kx},${ky}`;
     if (state.dragging) root.dataset.dragging = "true";
     else delete root.dataset.dragging;
   };
@@ -243,7 +266,7 @@ function ArcSliderView(props: ArcSliderProps) {
 
   // After every render the drawing shows the state, whatever the render wrote.
   useLayoutEffect(() => {
-    shownSegments.current = -1;
+    painted.current = unknownPaint();
     paintRef.current();
   });
 
@@ -389,9 +412,7 @@ function ArcSliderView(props: ArcSliderProps) {
   // Rebuilt only when the look or the enabled state changes: frames never touch React.
   const drawing = useMemo(() => {
     const n = nodes.current;
-    n.shadows = [];
     n.segments = [];
-    n.knobs = [];
     const start = pointOnCircle(centre, r.startAngle, radius);
     const startColour = cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle)));
     return (
@@ -421,42 +442,40 @@ function ArcSliderView(props: ArcSliderProps) {
               pointerEvents={interactive ? "stroke" : "none"}
             />
           ) : null}
-          {shadows.map((s, i) => {
-            const colour = alphaColour(r.shadowColour, s.alpha);
-            return (
+          <g
+            ref={(el) => {
+              n.shadows = el;
+            }}
+            fill="none"
+            strokeLinecap="round"
+          >
+            {shadows.map((s) => (
               <path
                 key={s.width}
-                ref={(el) => {
-                  n.shadows[i] = el;
-                }}
-                fill="none"
-                stroke={colour}
+                d={arcPath(centre, radius, r.startAngle, r.angleRange)}
+                pathLength={r.angleRange}
+                stroke={alphaColour(r.shadowColour, s.alpha)}
                 strokeWidth={s.width}
-                strokeLinecap="round"
+              />
+            ))}
+          </g>
+          {segments.map((sg, i) => {
+            const sweep = sg.to - sg.from + SEGMENT_OVERLAP_DEG;
+            return (
+              <path
+                key={sg.from}
+                ref={(el) => {
+                  n.segments[i] = el;
+                }}
+                d={arcPath(centre, radius, r.startAngle + sg.from, sweep)}
+                pathLength={sweep}
+                fill="none"
+                stroke={sg.colour}
+                strokeWidth={r.progressBarWidth}
+                visibility="hidden"
               />
             );
           })}
-          {segments.map((sg, i) => (
-            <path
-              key={sg.from}
-              ref={(el) => {
-                n.segments[i] = el;
-              }}
-              d={arcPath(centre, radius, r.startAngle + sg.from, sg.to - sg.from + SEGMENT_OVERLAP_DEG)}
-              fill="none"
-              stroke={sg.colour}
-              strokeWidth={r.progressBarWidth}
-              display="none"
-            />
-          ))}
-          <path
-            ref={(el) => {
-              n.partial = el;
-            }}
-            fill="none"
-            strokeWidth={r.progressBarWidth}
-            display="none"
-          />
           <circle cx={start.x} cy={start.y} r={r.progressBarWidth / 2} fill={startColour} />
           <circle
             ref={(el) => {
@@ -465,20 +484,14 @@ function ArcSliderView(props: ArcSliderProps) {
             r={r.progressBarWidth / 2}
             fill={startColour}
           />
-          <circle
+          <g
             ref={(el) => {
-              n.knobs[0] = el;
+              n.knob = el;
             }}
-            r={r.handlerSize}
-            fill={cssColour(r.dotColour)}
-          />
-          <circle
-            ref={(el) => {
-              n.knobs[1] = el;
-            }}
-            r={r.handlerSize + r.shadowStep}
-            fill={cssColour(r.shadowColour)}
-          />
+          >
+            <circle r={r.handlerSize} fill={cssColour(r.dotColour)} />
+            <circle r={r.handlerSize + r.shadowStep} fill={cssColour(r.shadowColour)} />
+          </g>
         </svg>
         {hitHalf > 0 ? (
           <div

@@ -1,0 +1,127 @@
+import type { CDPSession } from "playwright-core";
+
+// A Chromium trace of the page's renderer, and the main thread's work per frame read from it.
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** Thread (CPU) time of a complete event. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+const CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "toplevel",
+  "v8",
+  "blink",
+  ...(process.env.BENCH_INVALIDATIONS ? ["disabled-by-default-devtools.timeline.invalidationTracking"] : []),
+];
+
+/** Traces the browser while `run` runs; answers the events. */
+export async function traceOf(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ["*"] },
+  });
+  try {
+    await run();
+  } finally {
+    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
+    await cdp.send("Tracing.end");
+    await complete;
+    cdp.off("Tracing.dataCollected", onData);
+  }
+  return events;
+}
+
+const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+
+/**
+ * The main thread's work (ms) of each frame that handled an input event of `inputType`: the sum
+ * of the durations of the renderer main thread's top-level tasks from the end of the previous
+ * frame's main-frame task to the end of this one's. Everything the thread did for the frame is in
+ * it: input handlers, timers, garbage collection, animation callbacks, style, layout, paint and
+ * the commit to the compositor. `wall` is the tasks' length in time, which the CPU throttle
+ * stretches (the figure the targets are about); `cpu` is the thread's own time in them, which
+ * neither the throttle nor other programs on the machine change much (for comparing changes).
+ */
+export function frameWorkFromTrace(
+  events: readonly TraceEvent[],
+  inputType: string,
+): { wall: number[]; cpu: number[] } {
+  const mains = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
+      mains.set(`${e.pid}:${e.tid}`, 0);
+    }
+  }
+  const isInput = (e: TraceEvent) => e.name === "EventDispatch" && e.args?.data?.type === inputType;
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (isInput(e) && mains.has(key)) mains.set(key, (mains.get(key) ?? 0) + 1);
+  }
+  const [main] = [...mains.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (!main || !mains.get(main)) throw new Error(`the trace holds no ${inputType} on a renderer main thread`);
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+
+  // Top-level tasks: run-task slices not inside another one.
+  const tasks: { start: number; end: number; cpu: number }[] = [];
+  for (const e of onMain) {
+    if (e.ph !== "X" || !TASK_NAMES.has(e.name) || e.dur === undefined) continue;
+    const last = tasks[tasks.length - 1];
+    if (last && e.ts < last.end) continue;
+    tasks.push({ start: e.ts, end: e.ts + e.dur, cpu: e.tdur ?? e.dur });
+  }
+  const taskAt = (ts: number) => {
+    let lo = 0;
+    let hi = tasks.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (tasks[mid].end < ts) lo = mid + 1;
+      else if (tasks[mid].start > ts) hi = mid - 1;
+      else return mid;
+    }
+    return -1;
+  };
+  // The main-frame tasks, in order, each once.
+  const frameTasks: number[] = [];
+  for (const e of onMain) {
+    if (e.name !== "BeginMainThreadFrame") continue;
+    const i = taskAt(e.ts);
+    if (i >= 0 && frameTasks[frameTasks.length - 1] !== i) frameTasks.push(i);
+  }
+  const inputs = onMain.filter(isInput).map((e) => e.ts);
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  let from = frameTasks.length ? frameTasks[0] + 1 : 0;
+  let windowStart = frameTasks.length ? tasks[frameTasks[0]].end : 0;
+  for (const f of frameTasks.slice(1)) {
+    const windowEnd = tasks[f].end;
+    if (inputs.some((t) => t > windowStart && t <= windowEnd)) {
+      let work = 0;
+      let thread = 0;
+      for (let i = from; i <= f; i++) {
+        work += tasks[i].end - tasks[i].start;
+        thread += tasks[i].cpu;
+      }
+      wall.push(work / 1000);
+      cpu.push(thread / 1000);
+    }
+    from = f + 1;
+    windowStart = windowEnd;
+  }
+  return { wall, cpu };
+}
