@@ -64,8 +64,8 @@ async function openBoiler(): Promise<{ page: Page; cdp: CDPSession; close: () =>
   await form.getByTestId("login-form-password").locator("input").fill(TEST_ACCOUNT.password);
   await form.getByTestId("login-form-submit").tap();
   await page.getByTestId("home-gateway-list").waitFor({ timeout: 30_000 });
-  await page.getByTestId("house-switcher").click();
-  await page.getByTestId(`house-row-${SEED_IDS.cottageHouse}`).click();
+  await page.getByTestId("house-switcher").tap();
+  await page.getByTestId(`house-row-${SEED_IDS.cottageHouse}`).tap();
   await page.getByTestId(`home-card-${SEED_IDS.boiler}`).tap({ timeout: 20_000 });
   const boiler = page.locator('[data-route="/bolier"]').last();
   await boiler.getByTestId("boiler-content").waitFor({ timeout: 20_000 });
@@ -83,7 +83,11 @@ async function openBoiler(): Promise<{ page: Page; cdp: CDPSession; close: () =>
  * nothing without the probe (a traced drag: the probe's own work would be counted in its frames).
  */
 async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number[]> {
-  const el = page.locator('[data-route="/bolier"]').last().getByTestId("setpoint-heating").getByTestId("setpoint-slider");
+  const el = page
+    .locator('[data-route="/bolier"]')
+    .last()
+    .getByTestId("setpoint-heating")
+    .getByTestId("setpoint-slider");
   await el.scrollIntoViewIfNeeded();
   const box = await el.boundingBox();
   if (!box) throw new Error("dial not laid out");
@@ -104,7 +108,11 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
   const s0 = Math.min(1, Math.max(0, ((handleDeg - 150 + 720) % 360) / 240));
 
   // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
-  await page.evaluate(probe ? FRAME_PROBE : "window.__moves = 0; addEventListener('pointermove', () => window.__moves++, { capture: true })");
+  await page.evaluate(
+    probe
+      ? FRAME_PROBE
+      : "window.__moves = 0; addEventListener('pointermove', () => window.__moves++, { capture: true })",
+  );
   const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await send("touchStart", handle);
@@ -146,14 +154,21 @@ try {
       await open.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await open.cdp.send("Profiler.start");
     }
-    const events = traced ? await traceOf(open.cdp, async () => void (await drag(open.page, open.cdp, false))) : [];
+    const events = traced
+      ? await traceOf(
+          open.cdp,
+          async () => void (await drag(open.page, open.cdp, false)),
+          !!process.env.BENCH_TRACE,
+        )
+      : [];
     if (!traced) probe = await drag(open.page, open.cdp, true);
     if (profiling) {
       const { profile } = await open.cdp.send("Profiler.stop");
       writeFileSync(`${process.env.BENCH_PROFILE}.cpuprofile`, JSON.stringify(profile));
     }
     await open.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (process.env.BENCH_TRACE && traced) writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
+    if (process.env.BENCH_TRACE && traced)
+      writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
     const work = traced ? frameWorkFromTrace(events, "pointermove") : { wall: [], cpu: [] };
     runs[name] = { trace: work.wall, cpu: work.cpu, probe };
     await open.close();

@@ -15,18 +15,20 @@ export interface TraceEvent {
   args?: { name?: string; data?: { type?: string } };
 }
 
-const CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "disabled-by-default-devtools.timeline.frame",
-  "toplevel",
-  "v8",
-  "blink",
-  ...(process.env.BENCH_INVALIDATIONS ? ["disabled-by-default-devtools.timeline.invalidationTracking"] : []),
-];
+/**
+ * What the frame figures need: the top-level tasks ("toplevel"), input events ("devtools.timeline")
+ * and the main-frame markers. Every category traced costs the page time of its own, so the
+ * detailed ones (what each task spent its time on) are traced only when asked for (`detail`).
+ */
+const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
+const DETAIL = ["disabled-by-default-devtools.timeline", "v8", "blink"];
 
 /** Traces the browser while `run` runs; answers the events. */
-export async function traceOf(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traceOf(
+  cdp: CDPSession,
+  run: () => Promise<void>,
+  detail = false,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
     events.push(...(e.value as TraceEvent[]));
@@ -34,7 +36,10 @@ export async function traceOf(cdp: CDPSession, run: () => Promise<void>): Promis
   cdp.on("Tracing.dataCollected", onData);
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
-    traceConfig: { includedCategories: CATEGORIES, excludedCategories: ["*"] },
+    traceConfig: {
+      includedCategories: detail ? [...CATEGORIES, ...DETAIL] : CATEGORIES,
+      excludedCategories: ["*"],
+    },
   });
   try {
     await run();

@@ -258,6 +258,13 @@ function DialBoard({
       const el = valueRef.current;
       if (!el) return;
       const text = boardText(state, latest.current.context, latest.current.shutdown);
+      // While a finger slides, the line is a number and its unit: one line high, and held at that
+      // height, so a new number lays out this line only and not the page around it.
+      const contained = state.sliding && latest.current.context.device.deviceOpen;
+      if (contained !== (el.style.contain !== "")) {
+        el.style.height = contained ? "1.2em" : "";
+        el.style.contain = contained ? "size layout style" : "";
+      }
       // The text node stays; only its characters change.
       const node = el.firstChild;
       if (node instanceof Text && !node.nextSibling) {

@@ -144,7 +144,13 @@ interface Painted {
   valueText: string | undefined;
 }
 
-const unknownPaint = (): Painted => ({ whole: -1, partial: -1, endFill: "", valueNow: "", valueText: undefined });
+const unknownPaint = (): Painted => ({
+  whole: -1,
+  partial: -1,
+  endFill: "",
+  valueNow: "",
+  valueText: undefined,
+});
 
 function ArcSliderView(props: ArcSliderProps) {
   const { value, min, max, look, enabled = true, keyboardStep, label, style, testId } = props;
@@ -236,7 +242,8 @@ function ArcSliderView(props: ArcSliderProps) {
     p.partial = partial;
     const end = pointOnCircle(centre, r.startAngle + angle, radius);
     if (n.progressEnd) {
-      n.progressEnd.setAttribute("transform", `translate(${end.x.toFixed(2)} ${end.y.toFixed(2)})`);
+      n.progressEnd.setAttribute("cx", end.x.toFixed(2));
+      n.progressEnd.setAttribute("cy", end.y.toFixed(2));
       const fill = cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle + angle)));
       if (fill !== p.endFill) n.progressEnd.setAttribute("fill", fill);
       p.endFill = fill;
@@ -244,8 +251,12 @@ function ArcSliderView(props: ArcSliderProps) {
     const knob = handleCentre(centre, radius, r.startAngle, state.currentAngle);
     const kx = knob.x.toFixed(2);
     const ky = knob.y.toFixed(2);
-    n.knob?.setAttribute("transform", `translate(${kx} ${ky})`);
-    if (n.hit) {
+    for (const c of n.knob?.children ?? []) {
+      c.setAttribute("cx", kx);
+      c.setAttribute("cy", ky);
+    }
+    // The grab square only starts a drag; the drag itself holds the pointer wherever it goes.
+    if (n.hit && !state.dragging) {
       n.hit.style.transform = `translate(${(knob.x + bleed).toFixed(2)}px, ${(knob.y + bleed).toFixed(2)}px)`;
     }
     const { min: lo, max: hi } = latest.current;
@@ -539,6 +550,9 @@ function ArcSliderView(props: ArcSliderProps) {
         userSelect: "none",
         WebkitTapHighlightColor: "transparent",
         outlineOffset: -bleed,
+        // Nothing is drawn outside the box (the bleed is made to hold it all), so a frame's
+        // restyle, layout and paint stay inside it and never reach the page around.
+        contain: "strict",
         ...style,
       }}
       onPointerDown={onPointerDown}
