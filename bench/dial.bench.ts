@@ -5,65 +5,24 @@
 // garbage collection, style, layout, paint and commit), and by the in-page probe (the frame's
 // pointer handling plus its rendering).
 // Targets at 4×: median trace frame ≤ 8 ms; no frame over 16.7 ms.
-import { spawnSync } from "node:child_process";
-import { rmSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
-// @ts-expect-error plain ES module without type declarations
-import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
-// @ts-expect-error plain ES module without type declarations
-import { startServers } from "../scripts/servers.mjs";
+import { writeFileSync } from "node:fs";
+import type { CDPSession, Page } from "playwright-core";
+import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
+import { signIn, startBenchApp } from "./app";
 import { FRAME_PROBE, median, quantile } from "./frames";
 import { report } from "./harness";
 import { frameWorkFromTrace, traceOf } from "./trace";
 
-const executablePath: string | null = findChromium();
-if (!executablePath) {
-  console.log("dial: skipped, no Chromium (set CHROMIUM_PATH)");
-  process.exit(0);
-}
-
-const outDir = resolve(".cache", `bench-dial-${process.pid}`);
-const built = spawnSync(
-  "npx",
-  ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-  { stdio: "inherit" },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
-process.on("SIGINT", () => {
-  cleanUp();
-  process.exit(1);
-});
+// Without a Chromium the bench says so and is skipped.
+const app = (await startBenchApp("dial")) ?? process.exit(0);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DRAG_MS = 2000;
 
-const servers = await startServers({ quiet: true, outDir });
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
-
 /** A signed-in phone on the cottage boiler's page, its heating dial in view. */
 async function openBoiler(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
-    bypassCSP: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-  });
-  const page = await context.newPage();
-  await page.goto(servers.appUrl);
-  await page.getByTestId("login-has-account").tap({ timeout: 30_000 });
-  const form = page.locator('[data-route="/current-login"]').last();
-  await form.getByTestId("login-form-email").locator("input").fill(TEST_ACCOUNT.email);
-  await form.getByTestId("login-form-password").locator("input").fill(TEST_ACCOUNT.password);
-  await form.getByTestId("login-form-submit").tap();
-  await page.getByTestId("home-gateway-list").waitFor({ timeout: 30_000 });
+  const { context, page } = await app.phone();
+  await signIn(page, app.appUrl);
   await page.getByTestId("house-switcher").tap();
   await page.getByTestId(`house-row-${SEED_IDS.cottageHouse}`).tap();
   await page.getByTestId(`home-card-${SEED_IDS.boiler}`).tap({ timeout: 20_000 });
@@ -72,7 +31,6 @@ async function openBoiler(): Promise<{ page: Page; cdp: CDPSession; close: () =>
   // The first visit explains the page; the guide is closed as a user would.
   await page.getByTestId("intro-close").tap({ timeout: 20_000 });
   await page.getByTestId("intro-guide").waitFor({ state: "detached", timeout: 10_000 });
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   await sleep(500);
   const cdp = await context.newCDPSession(page);
   return { page, cdp, close: () => context.close() };
@@ -148,12 +106,6 @@ try {
     const open = await openBoiler();
     await open.cdp.send("Emulation.setCPUThrottlingRate", { rate });
     let probe: number[] = [];
-    const profiling = process.env.BENCH_PROFILE && name === "1x";
-    if (profiling) {
-      await open.cdp.send("Profiler.enable");
-      await open.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-      await open.cdp.send("Profiler.start");
-    }
     const events = traced
       ? await traceOf(
           open.cdp,
@@ -162,11 +114,8 @@ try {
         )
       : [];
     if (!traced) probe = await drag(open.page, open.cdp, true);
-    if (profiling) {
-      const { profile } = await open.cdp.send("Profiler.stop");
-      writeFileSync(`${process.env.BENCH_PROFILE}.cpuprofile`, JSON.stringify(profile));
-    }
     await open.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    // BENCH_TRACE=prefix: the traced drags, in detail, into prefix-1x.json and prefix-4x.json.
     if (process.env.BENCH_TRACE && traced)
       writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
     const work = traced ? frameWorkFromTrace(events, "pointermove") : { wall: [], cpu: [] };
@@ -187,7 +136,5 @@ try {
   report("dial.probe_median_frame_4x", median(probed), "ms");
   report("dial.probe_max_frame_4x", Math.max(...probed), "ms");
 } finally {
-  await browser.close();
-  await servers.stop();
-  cleanUp();
+  await app.close();
 }
