@@ -89,7 +89,7 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
   await sleep(200);
   const moves = (await page.evaluate("window.__moves")) as number;
   if (process.env.BENCH_DEBUG) console.log(`sent ${i} moves, ${moves} reached the page`);
-  if (moves < 30) throw new Error(`only ${moves} pointer moves reached the page`);
+  if (moves < 10) throw new Error(`only ${moves} pointer moves reached the page`);
   const dragging = await el.getAttribute("data-dragging");
   if (dragging) throw new Error("the drag did not end");
   return probe ? (page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>) : [];

@@ -142,6 +142,20 @@ describe("ThermostatPage", () => {
     expect(cloud.sent[0].workMode).toBe(3);
   });
 
+  it("asks once for a second tap that lands before the question shows", async () => {
+    const cloud = fakeCloud();
+    await openPage(thermostat());
+    act(() => {
+      tap(rowItems()[1]);
+      tap(rowItems()[1]);
+    });
+    await screen.findByTestId("change-mode-question");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(modalRoutes().openCount).toBe(1);
+    await act(async () => fireEvent.keyDown(screen.getByTestId("change-mode-confirm"), { key: "Enter" }));
+    await waitFor(() => expect(cloud.sent).toHaveLength(1));
+  });
+
   it("does nothing for the mode that is shown", async () => {
     const cloud = fakeCloud();
     await openPage(thermostat());

@@ -30,6 +30,7 @@ import {
 } from "../../proto";
 import { AppStyledText, namedColour, showAppDialog, usePalette } from "../../widgets";
 import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
+import { afterNextPaint } from "../../widgets/small";
 
 /** How long a call runs before the page shows its busy veil, ms. */
 export const BUSY_VEIL_DELAY_MS = 250;
@@ -140,8 +141,26 @@ export function escapeMarkup(text: string): string {
   return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;");
 }
 
-/** Asks "change mode: <label> ?"; true when the user confirmed. */
+/** A mode question is on its way or open: a second tap before its dialog covers the page is the same tap. */
+let askingChangeMode = false;
+
+/**
+ * Asks "change mode: <label> ?"; true when the user confirmed. The dialog is built after the frame
+ * of the tap has been drawn (it fades in from nothing, so that frame looks the same either way):
+ * the tap answers at once instead of after the dialog's mount.
+ */
 export async function askChangeMode(label: string): Promise<boolean> {
+  if (askingChangeMode) return false;
+  askingChangeMode = true;
+  try {
+    await afterNextPaint();
+    return await askNow(label);
+  } finally {
+    askingChangeMode = false;
+  }
+}
+
+async function askNow(label: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>({
     content: <ChangeModeQuestion label={label} />,
     barrierDismissible: true,

@@ -32,6 +32,7 @@ export {
 export { FeedbackTextArea, type FeedbackTextAreaProps, feedbackHintShown } from "./FeedbackTextArea";
 export {
   AnimationController,
+  afterNextPaint,
   bounceOut,
   type Curve,
   cubicBezier,

@@ -112,6 +112,21 @@ export const browserClock: FrameClock = {
   },
 };
 
+/**
+ * Resolves once the browser has had the chance to present a frame: work that follows a tap and
+ * need not be in its first frame (a dialog that fades in from nothing) lets that frame out first.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // The frame's callbacks run before it is drawn; a task posted from them runs after.
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 export interface TweenOptions {
   readonly from: number;
   readonly to: number;
