@@ -2,13 +2,26 @@
 import { useCallback, useRef, useState } from "react";
 import { onAppCatchError } from "../../core/app/guardedZone";
 import { useText } from "../../core/i18n";
-import { preloadRoute } from "../../core/routes/navigation";
+import { logDebug } from "../../core/logger";
+import { preloadRoute, prepareRoute } from "../../core/routes/navigation";
 import { AppText } from "../../widgets/AppText";
 import { PressableArea } from "../../widgets/PressableArea";
 import type { StartPageState } from "./runStartup";
 import { SplashScreen } from "./SplashScreen";
 
 type StartStatus = "running" | "done" | "closing" | "failed";
+
+type AppServices = typeof import("./initAppServices");
+
+// The services' code is fetched while the splash shows, so that when the splash leaves they start
+// at once, ahead of the first page's navigation.
+let appServices: AppServices | null = null;
+function loadAppServices(): Promise<AppServices> {
+  return import("./initAppServices").then((m) => {
+    appServices = m;
+    return m;
+  });
+}
 
 export function StartPage() {
   const t = useText();
@@ -22,8 +35,13 @@ export function StartPage() {
     // The start-up's own code arrives while the splash shows, not before it.
     const { runStartup } = await import("./runStartup");
     const next = await runStartup(page.current);
-    // The first route's code arrives while the fade-in ends, so the page opens without a wait.
-    if (next) preloadRoute(next);
+    // The first route's code arrives and its page is built (hidden, its effects held back) while
+    // the fade-in ends, so the page shows without a wait when the splash leaves.
+    if (next) {
+      preloadRoute(next);
+      prepareRoute(next);
+      loadAppServices().catch((error: unknown) => logDebug("app services not preloaded", error));
+    }
     firstRoute.current = next ?? "";
     setRoute(next ?? "");
     setStatus(next === null ? "closing" : "done");
@@ -41,9 +59,10 @@ export function StartPage() {
       <SplashScreen
         key={attempt}
         backgroundWork={backgroundWork}
-        onSplashComplete={() =>
-          import("./initAppServices").then((m) => m.initAppServices(page.current, firstRoute.current))
-        }
+        onSplashComplete={() => {
+          if (appServices) return appServices.initAppServices(page.current, firstRoute.current);
+          return loadAppServices().then((m) => m.initAppServices(page.current, firstRoute.current));
+        }}
         onBackgroundError={onBackgroundError}
       >
         {status === "failed" ? (

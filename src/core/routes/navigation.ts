@@ -71,6 +71,14 @@ export function preloadRoute(route: string): void {
   router?.preload(route).catch((error: unknown) => logDebug("page code not preloaded", error));
 }
 
+/**
+ * Builds the page of the route that opens next, hidden, while the current page still shows (see
+ * `AppNavigator.prepare`); gives false when no route matches.
+ */
+export function prepareRoute(route: string): boolean {
+  return appNavigator().prepare(route);
+}
+
 /** Opens a route and hands the page's value to the callback when the page closes. */
 export function openRouteThen<T = unknown>(
   route: string,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { NavigatorView, useBackGuard } from "./NavigatorView";
 import { AppNavigator } from "./navigator";
@@ -19,15 +19,29 @@ function Guarded() {
   return <div>guarded</div>;
 }
 
+const mounted: string[] = [];
+let built = 0;
+
+function Effectful() {
+  built++;
+  useEffect(() => {
+    mounted.push("effectful");
+  }, []);
+  return <div data-testid="effectful">ready</div>;
+}
+
 function pages() {
   return new AppNavigator((route) => {
     if (route === "/guarded") return <Guarded />;
+    if (route === "/effectful") return <Effectful />;
     return <Counter name={route.slice(1) || "root"} />;
   });
 }
 
 afterEach(() => {
   document.body.innerHTML = "";
+  mounted.length = 0;
+  built = 0;
 });
 
 describe("NavigatorView", () => {
@@ -105,5 +119,42 @@ describe("browser back", () => {
     expect(history.entries).toBe(1);
     expect(history.backs).toBe(1);
     stop();
+  });
+
+  it("builds a prepared page hidden, runs its effects only once it is opened, and keeps what it built", async () => {
+    const n = pages();
+    render(<NavigatorView navigator={n} />);
+    await act(async () => void n.push("/"));
+    await act(async () => void n.prepare("/effectful"));
+    const early = screen.getByTestId("effectful");
+    expect(early.closest(".nav-page")?.classList.contains("nav-covered")).toBe(true);
+    expect(mounted).toEqual([]);
+    expect(n.routes).toEqual(["/"]);
+    const renders = built;
+
+    await act(async () => void n.push("/effectful", { clearStack: true }));
+    expect(n.routes).toEqual(["/effectful"]);
+    // The same element, now shown and started; nothing was built or rendered a second time.
+    expect(screen.getByTestId("effectful")).toBe(early);
+    expect(built).toBe(renders);
+    expect(early.closest(".nav-page")?.classList.contains("nav-covered")).toBe(false);
+    expect(mounted).toEqual(["effectful"]);
+    expect(document.querySelectorAll(".nav-page")).toHaveLength(1);
+  });
+
+  it("drops a prepared page when another route opens first", async () => {
+    const n = pages();
+    render(<NavigatorView navigator={n} />);
+    await act(async () => void n.push("/"));
+    await act(async () => void n.prepare("/effectful"));
+    await act(async () => void n.push("/a", { clearStack: true }));
+    expect(screen.queryByTestId("effectful")).toBeNull();
+    expect(n.getPrepared()).toBeNull();
+    expect(mounted).toEqual([]);
+    // Opening it later builds it then.
+    const before = built;
+    await act(async () => void n.push("/effectful"));
+    expect(built).toBeGreaterThan(before);
+    expect(mounted).toEqual(["effectful"]);
   });
 });

@@ -1,6 +1,7 @@
 // Renders the page stack: every entry stays mounted, the top one shows and slides in; the pages
 // below are hidden once the transition is over and cannot take focus.
 import {
+  Activity,
   createContext,
   type ReactNode,
   Suspense,
@@ -32,25 +33,39 @@ export interface NavigatorViewProps {
 
 export function NavigatorView({ navigator, wrapPage, loadingFallback = null }: NavigatorViewProps) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared, navigator.getPrepared);
   const topKey = entries[entries.length - 1]?.key;
+  // Every page sits in an activity of its own, in one keyed list, so a prepared page (rendered
+  // hidden, its effects not yet run) keeps its tree when it joins the stack under the same key.
+  const frames = entries.map((entry, index) => (
+    <Activity key={entry.key} mode="visible">
+      <PageFrame
+        navigator={navigator}
+        entry={entry}
+        isTop={entry.key === topKey}
+        first={index === 0}
+        wrapPage={wrapPage}
+        loadingFallback={loadingFallback}
+      />
+    </Activity>
+  ));
+  if (prepared) {
+    frames.push(
+      <Activity key={prepared.key} mode="hidden">
+        <PageFrame
+          navigator={navigator}
+          entry={prepared}
+          isTop={false}
+          first
+          wrapPage={wrapPage}
+          loadingFallback={loadingFallback}
+        />
+      </Activity>,
+    );
+  }
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
-        {entries.map((entry, index) => {
-          const isTop = entry.key === topKey;
-          return (
-            <PageFrame
-              key={entry.key}
-              navigator={navigator}
-              entry={entry}
-              isTop={isTop}
-              first={index === 0}
-              wrapPage={wrapPage}
-              loadingFallback={loadingFallback}
-            />
-          );
-        })}
-      </div>
+      <div className="nav-stack">{frames}</div>
     </NavigatorContext.Provider>
   );
 }

@@ -53,6 +53,7 @@ export type BackOutcome = "popped" | "stayed" | "root";
 export class AppNavigator {
   private entries: LiveEntry[] = [];
   private snapshot: readonly StackEntry[] = [];
+  private prepared: StackEntry | null = null;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
@@ -72,6 +73,9 @@ export class AppNavigator {
   };
 
   getSnapshot = (): readonly StackEntry[] => this.snapshot;
+
+  /** The page built ahead of its opening (`prepare`), not yet on the stack; null when none. */
+  getPrepared = (): StackEntry | null => this.prepared;
 
   private changed() {
     this.snapshot = [...this.entries];
@@ -108,12 +112,34 @@ export class AppNavigator {
    * and the promise fails.
    */
   push<T = unknown>(route: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    const element = this.resolver(route);
+    const prepared = this.prepared?.route === route ? this.prepared : null;
+    const element = prepared ? prepared.element : this.resolver(route);
     if (element == null) {
       blurFocus();
       return Promise.reject(new UnknownRouteError(route));
     }
-    return this.pushElement<T>(route, element, options);
+    return this.openEntry<T>(route, element, options, prepared?.key);
+  }
+
+  /**
+   * Builds the page of the route that opens next while the current page still shows (the start
+   * page, during its fade-in): the view renders it hidden, without running its effects, and the
+   * next `push` of the same route shows that page instead of building it then. A push of another
+   * route drops it. Gives false when no route matches.
+   */
+  prepare(route: string): boolean {
+    if (this.prepared?.route === route) return true;
+    const element = this.resolver(route);
+    if (element == null) return false;
+    this.prepared = {
+      key: this.nextKey++,
+      route,
+      path: routePath(route),
+      element,
+      transition: "native",
+    };
+    this.notify();
+    return true;
   }
 
   /**
@@ -125,13 +151,24 @@ export class AppNavigator {
     element: ReactNode,
     options: NavigateOptions = {},
   ): Promise<T | undefined> {
+    return this.openEntry<T>(route, element, options);
+  }
+
+  private openEntry<T>(
+    route: string,
+    element: ReactNode,
+    options: NavigateOptions,
+    preparedKey?: number,
+  ): Promise<T | undefined> {
     blurFocus();
+    // A prepared page is for the next opening only: this one takes it, or it goes.
+    this.prepared = null;
     let settle!: (value: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
     });
     const entry: LiveEntry = {
-      key: this.nextKey++,
+      key: preparedKey ?? this.nextKey++,
       route,
       path: routePath(route),
       element,
