@@ -96,10 +96,16 @@ const markScript = `
     const gone = seenStart && !start;
     const done = gone || (start && start.getAttribute("data-startup") === "done");
     if (!marks.startupDone && done) marks.startupDone = now;
-    // The sign-in page is drawn once its own code has loaded and rendered into its frame; it takes
-    // input once the main thread runs the next task after that frame.
+    // The sign-in page is drawn once its own code has loaded and rendered into its frame and that
+    // frame is the one shown (not a page built ahead behind the splash); it takes input once the
+    // main thread runs the next task after that frame.
     const login = document.querySelector('.nav-page[data-route="/login"]');
-    if (!marks.login && login && login.childElementCount > 0) {
+    const shown =
+      login &&
+      login.childElementCount > 0 &&
+      !login.classList.contains("nav-covered") &&
+      login.checkVisibility({ visibilityProperty: true });
+    if (!marks.login && shown) {
       marks.login = now;
       afterFrame((t) => {
         marks.loginDrawn = t;
