@@ -3,10 +3,9 @@
 // is loaded and idle, so the figure covers what the page does once it arrives: the reply decoded,
 // the points converted, the heating hours summed, the busy veil closed, the tabs, legend and gauge
 // drawn, ECharts' first drawing of the day and the gauge's animation with all its frames. It is
-// the main thread's task time from just before the reply is let through until the page has
-// settled (CDP's task time over that window, less the same window of the settled page just
-// after), and, as a cross-check, the time between the page's own marks at the reply and after
-// ECharts finished drawing.
+// the main thread's task time (CDP's) from just before the reply is let through until the page has
+// settled, with the next window as long reported apart (what is left once settled), and, as a
+// cross-check, the time between the page's own marks at the reply and after ECharts' drawing.
 // Target: ≤ 100 ms of main-thread work at 1× after the reply arrives.
 import type { Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
@@ -64,7 +63,8 @@ try {
     release();
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const after = await mainThreadWork(cdp);
-    // The settled page's own work (a clock, a timer) over a window as long is not the drawing's.
+    // The next window as long: what the page still does once settled (a clock, a late collection).
+    // It stays small, so the window above holds the page's work; it is reported, not subtracted.
     await new Promise((r) => setTimeout(r, SETTLE_MS));
     const settled = (await mainThreadWork(cdp)).task - after.task;
     const drawnPoints = Number(await page.getByTestId("week-chart").last().getAttribute("data-points"));
@@ -72,7 +72,7 @@ try {
     await page.goBack();
     await page.getByTestId("week-page").waitFor({ state: "detached", timeout: 10_000 });
     if (opening === 0) continue; // warm-up
-    work.push(Math.max(0, after.task - before.task - settled));
+    work.push(after.task - before.task);
     script.push(after.script - before.script);
     layout.push(after.layoutAndStyle - before.layoutAndStyle);
     idle.push(settled);
@@ -85,7 +85,7 @@ try {
   report("week.reply_to_drawn_1x", median(marks), "ms");
   report("week.draw_script_1x", median(script), "ms");
   report("week.draw_layout_style_1x", median(layout), "ms");
-  report("week.idle_window_1x", median(idle), "ms");
+  report("week.settled_window_1x", median(idle), "ms");
   await context.close();
 } finally {
   await app.close();
