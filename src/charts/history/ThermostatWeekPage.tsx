@@ -132,7 +132,9 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
     // Before the week has loaded there is nothing to show: only the highlight moves.
     if (hoursRef.current.length !== 7) return;
     heat.current?.animateTo(hoursRef.current[day]);
-    setup.tabs.scrollToIndex(day);
+    // In the next frame, once the new day is rendered: the scroll lays the page out there, once,
+    // rather than forcing a layout of the old page now and another after the render.
+    requestAnimationFrame(() => setup.tabs.scrollToIndex(day));
     postUiEvent(busRef.current, uiEvent("chatValue", { value: day }));
   };
 
