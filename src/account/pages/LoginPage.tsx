@@ -27,29 +27,41 @@ function isRegistrationHandBack(value: unknown): value is RegistrationHandBack {
   return typeof v?.username === "string" && typeof v.password === "string";
 }
 
-/** Once per page start, after the first frame: the remote configuration, then the clock check. */
+type IdleScheduler = {
+  requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Once per page start, after the first frame: the remote configuration, then the clock check.
+ * A frame callback runs before its frame is painted, so the checks wait for the main thread's
+ * next idle moment after it (half a second at most): the page shows and takes taps first.
+ */
 export function useFirstFrameChecks(): void {
   useEffect(() => {
     let live = true;
-    let drawn: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before that frame is painted; the checks wait for the task after it,
-    // so the page's first frame is on screen without them.
+    const scheduler = globalThis as IdleScheduler;
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      void (async () => {
+        try {
+          await checkGlobalConfig();
+          if (live) await checkClock();
+        } catch (error) {
+          logDebug("sign-in page checks failed", error instanceof Error ? error.message : String(error));
+        }
+      })();
+    };
     const frame = requestAnimationFrame(() => {
-      drawn = setTimeout(() => {
-        void (async () => {
-          try {
-            await checkGlobalConfig();
-            if (live) await checkClock();
-          } catch (error) {
-            logDebug("sign-in page checks failed", error instanceof Error ? error.message : String(error));
-          }
-        })();
-      }, 0);
+      if (scheduler.requestIdleCallback) idle = scheduler.requestIdleCallback(run, { timeout: 500 });
+      else timer = setTimeout(run, 0);
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
-      if (drawn !== undefined) clearTimeout(drawn);
+      if (idle !== undefined) scheduler.cancelIdleCallback?.(idle);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, []);
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SplashScreen } from "./SplashScreen";
 
@@ -42,6 +42,23 @@ describe("SplashScreen", () => {
     expect(t).toBeLessThanOrEqual(1010);
     expect(navigateTo).toHaveBeenCalledWith("/login", { clearStack: true });
     expect(onSplashComplete).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["the fade-in's own end", "splash-fade", true],
+    ["another animation's end", "toast-in", false],
+  ])("the splash leaves at %s (%s) only for its own", async (_name, animationName, leaves) => {
+    render(<SplashScreen backgroundWork={work(100)} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(navigateTo).not.toHaveBeenCalled();
+    fireEvent.animationEnd(screen.getByTestId("splash-logo"), { animationName });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(navigateTo.mock.calls.length > 0).toBe(leaves);
+    expect(screen.getByTestId("splash").dataset.animationDone).toBe(leaves ? "true" : "false");
   });
 
   it("navigates right after work that outlasts the fade-in", async () => {

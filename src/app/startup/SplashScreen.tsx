@@ -33,6 +33,16 @@ export interface SplashScreenProps {
   children?: ReactNode;
 }
 
+/** The keyframes of the splash effects (splash.css): their end is the animation's end. */
+const SPLASH_ANIMATIONS: ReadonlySet<string> = new Set(["splash-fade", "splash-scale", "splash-reveal"]);
+
+/** The running animation of a splash effect under `root`, where the platform tells animations. */
+function splashAnimation(root: HTMLElement | null): Animation | undefined {
+  return root
+    ?.getAnimations?.({ subtree: true })
+    .find((a) => SPLASH_ANIMATIONS.has((a as CSSAnimation).animationName));
+}
+
 /** Checking step of the wait for the animation. */
 export const SPLASH_WAIT_STEP_MS = 100;
 
@@ -64,18 +74,45 @@ export function SplashScreen({
   const latest = useRef({ backgroundWork, onSplashComplete, onBackgroundError });
   latest.current = { backgroundWork, onSplashComplete, onBackgroundError };
 
-  // The animation runs from creation; its end is kept for the wait below.
+  const markAnimationDone = () => {
+    const s = state.current;
+    if (s.animationDone) return;
+    s.animationDone = true;
+    setAnimationDone(true);
+    s.wake?.();
+  };
+  const root = useRef<HTMLDivElement>(null);
+  const markDone = useRef(markAnimationDone);
+  markDone.current = markAnimationDone;
+
+  // The animation runs from creation; its end is kept for the wait below. The end is the CSS
+  // animation's own: once it has started (its first frame), a timer is set for the moment it
+  // completes, and its `animationend` counts too. The timer of the same length from creation
+  // covers the styles that draw no animation (`Still`) and a page whose animations do not run.
   useEffect(() => {
     if (pageType === "Custom") {
       logDebug("Animated controller is not started as config style is custom");
       return;
     }
-    const timer = setTimeout(() => {
-      state.current.animationDone = true;
-      setAnimationDone(true);
-      state.current.wake?.();
-    }, durationMs);
-    return () => clearTimeout(timer);
+    let live = true;
+    let timer = setTimeout(() => markDone.current(), durationMs);
+    const frame = requestFrame(() => {
+      const fade = splashAnimation(root.current);
+      fade?.ready
+        .then(() => {
+          if (!live || fade.startTime === null) return;
+          clearTimeout(timer);
+          const left = Number(fade.startTime) + durationMs - performance.now();
+          timer = setTimeout(() => markDone.current(), Math.max(0, left));
+        })
+        // A cancelled animation (the page left) ends nothing.
+        .catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelFrame(frame);
+    };
   }, [pageType, durationMs]);
 
   // After the first frame the background work starts, once.
@@ -149,10 +186,14 @@ export function SplashScreen({
 
   return (
     <div
+      ref={root}
       className="splash"
       data-testid="splash"
       data-effect={pageType === "Custom" ? "Custom" : effect}
       data-animation-done={animationDone ? "true" : "false"}
+      onAnimationEnd={(event) => {
+        if (pageType !== "Custom" && SPLASH_ANIMATIONS.has(event.animationName)) markDone.current();
+      }}
       style={{ ...vars, background: backgroundColour }}
     >
       {pageType === "Custom" ? null : (
