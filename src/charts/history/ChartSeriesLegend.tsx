@@ -2,6 +2,7 @@
 // series is shown and dimmed while hidden. A tap shows or hides the series at once (through the
 // page bus) and keeps the choice for every later week page, in this run and the next.
 
+import { memo } from "react";
 import { CHART_SERIES_KEY, setChartSeriesVisibility } from "../../core/app";
 import { type PageEventBus, postUiEvent, uiEvent, useUiEvent } from "../../core/controllers";
 import { useText } from "../../core/i18n";
@@ -68,7 +69,8 @@ export function toggledVisibility(list: readonly boolean[], flag: number): boole
   return next;
 }
 
-export function ChartSeriesLegend({
+/** The legend; it renders again only for its own events, not when the page gets a new week or day. */
+export const ChartSeriesLegend = memo(function ChartSeriesLegend({
   bus,
   device,
   visibility,
@@ -112,4 +114,4 @@ export function ChartSeriesLegend({
       })}
     </div>
   );
-}
+});

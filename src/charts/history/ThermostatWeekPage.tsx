@@ -4,7 +4,7 @@
 // bus: "weekValue" (the tabs), "chatValue" (the chart), "heatValue" (the gauge), "legendValue"
 // (legend to chart). The week is loaded once after the first frame, and again on retry.
 
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { chartSeriesVisibility, lockLandscape, lockPortrait } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import {
@@ -269,9 +269,10 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
 
 /**
  * The chosen day's heating hours, with what the two colours of the gauge mean. The gauge follows
- * "heatValue" without a React render per animation frame: each event draws on it directly.
+ * "heatValue" without a React render per animation frame: each event draws on it directly. It
+ * renders again only for a new device, not when the page gets a new week or day.
  */
-function HeatBox({ device }: { device: DeviceModel }) {
+const HeatBox = memo(function HeatBox({ device }: { device: DeviceModel }) {
   const t = useText();
   const palette = usePalette();
   const bus = usePageEventBus();
@@ -329,4 +330,4 @@ function HeatBox({ device }: { device: DeviceModel }) {
       </div>
     </div>
   );
-}
+});
