@@ -2,20 +2,36 @@
 // fields), the generated decoder of src/proto/fastDecode.ts (same result as `fromBinary`) and
 // protobufjs, all from the same schema files and the same bytes, in the same process. Budget: the
 // app's decode at most 1.3 times protobufjs.
+//
+// Each decoder pays for its own garbage: a batch decodes the list many times over (enough for
+// several minor collections inside it), and a full collection runs before every batch, so no
+// decoder inherits the garbage of the one before it. The process runs with --expose-gc (it starts
+// itself again with it when run without). Before any timing, protobufjs and protobuf-es must
+// read the same value in every field of every message of the tree.
 
+import { spawnSync } from "node:child_process";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { clone, create, equals, fromBinary, toBinary } from "@bufbuild/protobuf";
+import { clone, create, type DescMessage, equals, fromBinary, toBinary } from "@bufbuild/protobuf";
 import protobuf from "protobufjs";
 import { DevCloudState } from "../devcloud/state.js";
-import { decodeGetUserDevListResponse } from "../src/proto/fastDecode.js";
+import { createGetUserDevListResponseReuse, decodeGetUserDevListResponse } from "../src/proto/fastDecode.js";
 import {
   GatewayBriefSchema,
   GetUserDevListResponseSchema,
   NodeBriefSchema,
   UserLocateInfoSchema,
 } from "../src/proto/index.js";
-import { report, timeMedian } from "./harness";
+import { report } from "./harness";
+
+const collect = (globalThis as { gc?: () => void }).gc;
+if (!collect) {
+  // Again, with the collector at hand (the loader flags of tsx carried over).
+  const again = spawnSync(process.execPath, ["--expose-gc", ...process.execArgv, ...process.argv.slice(1)], {
+    stdio: "inherit",
+  });
+  process.exit(again.status ?? 1);
+}
 
 const DEVICES = 1_000;
 const HOUSES = 4;
@@ -68,45 +84,121 @@ function loadProtobufjs(): protobuf.Type {
 const bytes = toBinary(GetUserDevListResponseSchema, buildResponse());
 const pbjsType = loadProtobufjs();
 
-// Both must read the same tree, or the comparison means nothing.
-type PbjsTree = { LocateDevs: { gateways: { nodes: { nodeId: { toString(): string } }[] }[] }[] };
-const esTree = fromBinary(GetUserDevListResponseSchema, bytes);
-const pbjsTree = pbjsType.decode(bytes) as unknown as PbjsTree;
-const esIds = esTree.LocateDevs.flatMap((h) =>
-  h.gateways.flatMap((g) => g.nodes.map((n) => n.nodeId.toString())),
-);
-const pbjsIds = pbjsTree.LocateDevs.flatMap((h) =>
-  h.gateways.flatMap((g) => g.nodes.map((n) => n.nodeId.toString())),
-);
-if (esIds.length !== DEVICES || esIds.join() !== pbjsIds.join()) {
-  throw new Error("protobuf-es and protobufjs decode different device lists");
+// Both must read the same tree, or the comparison means nothing: every field of every message,
+// walked by the protobuf-es descriptors and matched to protobufjs's fields by number.
+type PbjsMessage = Record<string, unknown>;
+let fieldsCompared = 0;
+function comparable(value: unknown): unknown {
+  if (typeof value === "bigint") return value.toString();
+  // protobufjs reads 64-bit integers as Long objects.
+  if (value !== null && typeof value === "object" && "low" in value && "high" in value) return String(value);
+  if (value instanceof Uint8Array) return Array.from(value).join();
+  return value;
 }
+function sameTree(
+  desc: DescMessage,
+  es: Record<string, unknown>,
+  type: protobuf.Type,
+  js: PbjsMessage,
+  at: string,
+) {
+  for (const field of desc.fields) {
+    const other = type.fieldsById[field.number];
+    if (!other) throw new Error(`protobufjs has no field ${field.number} at ${at}`);
+    const mine = es[field.localName];
+    const theirs = js[other.name];
+    const where = `${at}.${field.localName}`;
+    if (field.fieldKind === "list") {
+      const a = mine as unknown[];
+      const b = (theirs ?? []) as unknown[];
+      if (a.length !== b.length) throw new Error(`${where}: ${a.length} items, protobufjs ${b.length}`);
+      a.forEach((item, i) => {
+        if (field.listKind === "message") {
+          sameTree(
+            field.message,
+            item as Record<string, unknown>,
+            other.resolvedType as protobuf.Type,
+            b[i] as PbjsMessage,
+            `${where}[${i}]`,
+          );
+        } else if (comparable(item) !== comparable(b[i])) {
+          throw new Error(`${where}[${i}]: ${String(item)}, protobufjs ${String(b[i])}`);
+        }
+      });
+    } else if (field.fieldKind === "message") {
+      if ((mine === undefined) !== (theirs === undefined || theirs === null))
+        throw new Error(`${where}: present in one only`);
+      if (mine !== undefined) {
+        sameTree(
+          field.message,
+          mine as Record<string, unknown>,
+          other.resolvedType as protobuf.Type,
+          theirs as PbjsMessage,
+          where,
+        );
+      }
+    } else if (field.fieldKind === "scalar" || field.fieldKind === "enum") {
+      fieldsCompared++;
+      if (comparable(mine) !== comparable(theirs))
+        throw new Error(`${where}: ${String(mine)}, protobufjs ${String(theirs)}`);
+    } else {
+      throw new Error(`${where}: a ${field.fieldKind} field, which this comparison does not read`);
+    }
+  }
+}
+const esTree = fromBinary(GetUserDevListResponseSchema, bytes);
+const pbjsTree = pbjsType.decode(bytes) as unknown as PbjsMessage;
+sameTree(
+  GetUserDevListResponseSchema,
+  esTree as unknown as Record<string, unknown>,
+  pbjsType,
+  pbjsTree,
+  "reply",
+);
+const esNodes = esTree.LocateDevs.flatMap((h) => h.gateways.flatMap((g) => g.nodes));
+if (esNodes.length !== DEVICES) throw new Error(`the tree holds ${esNodes.length} devices, not ${DEVICES}`);
 if (!equals(GetUserDevListResponseSchema, esTree, decodeGetUserDevListResponse(bytes))) {
   throw new Error("the fast decoder and protobuf-es decode different device lists");
 }
 
-const DECODES_PER_RUN = 5;
-const decodeEs = () => {
-  for (let i = 0; i < DECODES_PER_RUN; i++) fromBinary(GetUserDevListResponseSchema, bytes);
+/** Decodes per batch: about 50 MB of messages, so the batch runs through many minor collections. */
+const DECODES_PER_BATCH = 40;
+const BATCHES = 15;
+// The app's own use: each reply decoded with what the previous one left (here the same bytes, as
+// on a refresh where nothing changed).
+const reuse = createGetUserDevListResponseReuse();
+decodeGetUserDevListResponse(bytes, reuse);
+const contenders: Record<"pbjs" | "es" | "lean" | "fast" | "reused", () => unknown> = {
+  pbjs: () => pbjsType.decode(bytes),
+  es: () => fromBinary(GetUserDevListResponseSchema, bytes),
+  lean: () => fromBinary(GetUserDevListResponseSchema, bytes, { readUnknownFields: false }),
+  fast: () => decodeGetUserDevListResponse(bytes),
+  reused: () => decodeGetUserDevListResponse(bytes, reuse),
 };
-const decodeEsLean = () => {
-  for (let i = 0; i < DECODES_PER_RUN; i++)
-    fromBinary(GetUserDevListResponseSchema, bytes, { readUnknownFields: false });
-};
-const decodeFast = () => {
-  for (let i = 0; i < DECODES_PER_RUN; i++) decodeGetUserDevListResponse(bytes);
-};
-const decodePbjs = () => {
-  for (let i = 0; i < DECODES_PER_RUN; i++) pbjsType.decode(bytes);
-};
+/** Milliseconds per decode over one batch, the garbage of earlier batches collected first. */
+function batch(decode: () => unknown): number {
+  collect?.();
+  let kept: unknown;
+  const t0 = performance.now();
+  for (let i = 0; i < DECODES_PER_BATCH; i++) kept = decode();
+  const ms = (performance.now() - t0) / DECODES_PER_BATCH;
+  if (kept === undefined) throw new Error("nothing decoded");
+  return ms;
+}
 
-// Alternate the contenders so that warm-up and machine noise fall on all of them alike.
-const samples = { es: [] as number[], lean: [] as number[], fast: [] as number[], pbjs: [] as number[] };
-for (let round = 0; round < 5; round++) {
-  samples.pbjs.push(timeMedian(decodePbjs, 20, 5) / DECODES_PER_RUN);
-  samples.es.push(timeMedian(decodeEs, 20, 5) / DECODES_PER_RUN);
-  samples.lean.push(timeMedian(decodeEsLean, 20, 5) / DECODES_PER_RUN);
-  samples.fast.push(timeMedian(decodeFast, 20, 5) / DECODES_PER_RUN);
+// Warm-up, then the contenders in turn, so that machine noise falls on all of them alike.
+for (const decode of Object.values(contenders)) for (let i = 0; i < 3; i++) batch(decode);
+const samples = {
+  pbjs: [] as number[],
+  es: [] as number[],
+  lean: [] as number[],
+  fast: [] as number[],
+  reused: [] as number[],
+};
+for (let round = 0; round < BATCHES; round++) {
+  for (const [name, decode] of Object.entries(contenders) as [keyof typeof samples, () => unknown][]) {
+    samples[name].push(batch(decode));
+  }
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const es = median(samples.es);
@@ -114,11 +206,13 @@ const lean = median(samples.lean);
 const fast = median(samples.fast);
 const pbjs = median(samples.pbjs);
 
+report("devlist_decode.fields_compared", fieldsCompared, "fields", 0);
 report("devlist_decode.bytes", bytes.length / 1024, "KiB", 1);
 report("devlist_decode.protobufjs", pbjs, "ms");
 report("devlist_decode.protobuf_es", es, "ms");
 report("devlist_decode.protobuf_es_no_unknown", lean, "ms");
 report("devlist_decode.fast", fast, "ms");
+report("devlist_decode.fast_reused_unchanged", median(samples.reused), "ms");
 report("devlist_decode.ratio_vs_protobufjs", es / pbjs, "x (budget 1.3)", 2);
 report("devlist_decode.ratio_no_unknown_vs_protobufjs", lean / pbjs, "x (budget 1.3)", 2);
 report("devlist_decode.fast_vs_protobufjs", fast / pbjs, "x (budget 1.3)", 2);
