@@ -123,6 +123,13 @@ describe("home dashboard", () => {
       "socket",
     );
     await page.screenshot({ path: "/tmp/home-light.png" });
+    // Out of sight a hub's grid takes the height it works out for itself: the one it has in sight.
+    const grid = page.getByTestId(`home-grid-${IDS.hub}`);
+    const heights = await grid.evaluate((el: HTMLElement) => ({
+      drawn: el.getBoundingClientRect().height,
+      kept: Number.parseFloat(el.style.getPropertyValue("contain-intrinsic-height").split(" ").pop() ?? ""),
+    }));
+    expect(Math.abs(heights.drawn - heights.kept)).toBeLessThan(0.5);
 
     // The switcher lists both houses with a check on the current one.
     await expect(page.getByTestId("house-switcher-name").textContent()).resolves.toBe("Home");

@@ -26,7 +26,7 @@ import { GrpcService } from "../../proto/gen/proto/grpc/service_pb.js";
 import { resetConfig } from "../config";
 import { resetServers } from "../servers/profiles";
 import { CallResult, cloudCall, disposeCloudClient, setSessionProvider } from "./client";
-import { fastDecodeTransport } from "./fastDecodeTransport";
+import { contiguousReply, fastDecodeTransport } from "./fastDecodeTransport";
 import { pointAtLocalCloud } from "./testing";
 
 // Counts the fast decodes, so a test can tell the wrapper actually ran.
@@ -118,6 +118,59 @@ describe("the wrapper against Connect's decode", () => {
     const [call] = seen;
     expect(call.method).toEqual({ ...DEV_LIST, output: EmptySchema });
     expect(call.args).toEqual([undefined, 500, undefined, { userId: 7n }, undefined]);
+  });
+
+  it("decodes the reply where it arrived, and hands back the earlier device messages for the same bytes", async () => {
+    const bytes = seedReply();
+    const transport = fastDecodeTransport(replyingWith(bytes));
+    const first = await transport.unary(DEV_LIST, undefined, undefined, undefined, {});
+    const decoded = fastDecodes.mock.calls.at(-1)?.[0];
+    expect(decoded?.buffer).toBe(bytes.buffer);
+    expect(decoded).toEqual(bytes);
+    const second = await transport.unary(DEV_LIST, undefined, undefined, undefined, {});
+    expect(second.message).toEqual(fromBinary(GetUserDevListResponseSchema, bytes));
+    const nodes = (reply: typeof first) =>
+      reply.message.LocateDevs.flatMap((h) => h.gateways.flatMap((g) => g.nodes));
+    expect(nodes(second).every((node, i) => node === nodes(first)[i])).toBe(true);
+  });
+
+  const fieldOf = (no: number, data: Uint8Array) => ({ no, wireType: WireType.LengthDelimited, data });
+  it.each<[string, () => Parameters<typeof contiguousReply>[0], boolean]>([
+    [
+      "fields one after another in one buffer",
+      () => {
+        const all = concat(
+          field(1, WireType.LengthDelimited, (w) => w.bytes(Uint8Array.of(8, 1))),
+          Uint8Array.of(0x12, 0),
+        );
+        return [fieldOf(1, all.subarray(1, 4)), fieldOf(2, all.subarray(5, 6))];
+      },
+      true,
+    ],
+    [
+      "fields in buffers of their own",
+      () => [fieldOf(1, Uint8Array.of(2, 8, 1)), fieldOf(2, Uint8Array.of(0))],
+      false,
+    ],
+    [
+      "a tag written longer than it needs",
+      () => {
+        const all = Uint8Array.of(0x8a, 0x00, 2, 8, 1);
+        return [fieldOf(1, all.subarray(2))];
+      },
+      false,
+    ],
+    [
+      "a gap between two fields",
+      () => {
+        const all = Uint8Array.of(0x0a, 0, 0xff, 0x12, 0);
+        return [fieldOf(1, all.subarray(1, 2)), fieldOf(2, all.subarray(4, 5))];
+      },
+      false,
+    ],
+  ])("finds the reply in place (or not) for %s", (_case, fields, inPlace) => {
+    const found = contiguousReply(fields());
+    expect(found !== undefined).toBe(inPlace);
   });
 
   // A reply whose framing breaks at the top fails in the inner transport, on the `Empty` decode,

@@ -6,6 +6,7 @@ import { cardRenderCounter } from "./cards/DeviceCards";
 import {
   buildLinkageIndicators,
   cellAspect,
+  gridHeight,
   HomeGatewayList,
   showsActuator,
   splitGateways,
@@ -61,6 +62,20 @@ describe("the gateway list's layout rules", () => {
     [600, 3],
   ])("width %i gives %i unit columns", (width, columns) => {
     expect(unitColumns(width)).toBe(columns);
+  });
+
+  it.each([
+    ["no cards", 0, 2, 0],
+    ["one row", 2, 2, 90],
+    ["a row left half full", 3, 2, 90 * 2 + 10],
+    // Cells narrower than their ratio wants hold their card all the same.
+    ["cells shorter than a card", 3, 3, 120],
+  ])("a grid of %s is as tall as its rows", (_case, count, columns, height) => {
+    // 400 wide, 10 padding and spacing: two columns of 185, three of 120; ratio 185/90.
+    expect(gridHeight(count, columns, 185 / 90, 400, 10, 10, columns === 3 ? 120 : 50)).toBeCloseTo(
+      height,
+      9,
+    );
   });
 
   it("a cell is its share of the row wide and a285 tall", () => {

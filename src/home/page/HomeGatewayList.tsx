@@ -6,7 +6,7 @@
 // show (the views of their cards and the header's fields): a tick that changes one device
 // draws one block and, in it, one card.
 
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { useText } from "../../core/i18n";
 import { logWithStack } from "../../core/logger";
 import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
@@ -20,6 +20,7 @@ import { ReorderableWrap } from "../../widgets/reorder";
 import { nodeTypeIconName } from "../data";
 import { cardKindOf, cardViewFor } from "./cards/cardTexts";
 import { CardViewContext, CardViewStore, cardViewKey, StoreCard } from "./cards/cardViewStore";
+import { CARD_HEIGHT } from "./cards/DeviceCards";
 import { navigateQuietly } from "./homeActions";
 import { BlinkingPicture, HomePicture } from "./pictures/HomePictures";
 import {
@@ -39,6 +40,37 @@ export function unitColumns(width: number): number {
 export function cellAspect(width: number, columns: number, w10: number, a285: number): number {
   const aspect = (width - (columns + 1) * w10) / (columns * a285);
   return Number.isFinite(aspect) && aspect > 0 ? aspect : 1;
+}
+
+/**
+ * The height of a grid of `count` cards: rows of cells `aspect` wide per unit of height, each at
+ * least a card tall, with `spacing` between rows.
+ */
+export function gridHeight(
+  count: number,
+  columns: number,
+  aspect: number,
+  width: number,
+  padding: number,
+  spacing: number,
+  cardHeight: number,
+): number {
+  const rows = Math.ceil(count / Math.max(1, columns));
+  if (rows === 0) return 0;
+  const cellWidth = (width - 2 * padding - (columns - 1) * spacing) / columns;
+  const cellHeight = Math.max(cellWidth / aspect, cardHeight);
+  return rows * cellHeight + (rows - 1) * spacing;
+}
+
+/**
+ * The style that keeps a hub's grid from being laid out and drawn while it is far from sight: a
+ * house of hundreds of devices otherwise pays, on every frame, for every card the browser keeps
+ * ready around the visible part of the list. Out of sight the grid takes the height it would
+ * have (the height it had when last drawn, else the worked-out one); a change of its number of
+ * cards or of the list's width makes a new grid element, which forgets the height it had.
+ */
+function offscreenGridStyle(height: number): CSSProperties {
+  return { contentVisibility: "auto", containIntrinsicHeight: `auto ${height}px` };
 }
 
 /** The list's split: hubs in blocks, units with a device in the unit grid, units without one nowhere. */
@@ -196,6 +228,8 @@ interface BlockProps {
   readonly number: number;
   readonly aspect: number;
   readonly columns: number;
+  /** The list's width, px (to the fraction). */
+  readonly width: number;
   /** The header's fields as text. */
   readonly headerKey: string;
   /** The devices' view keys in order; their values reach the cards through the store. */
@@ -205,7 +239,7 @@ interface BlockProps {
 }
 
 export const HomeGatewayBlock = memo(
-  function HomeGatewayBlock({ gateway, number, aspect, columns, viewKeys, resolve }: BlockProps) {
+  function HomeGatewayBlock({ gateway, number, aspect, columns, width, viewKeys, resolve }: BlockProps) {
     const t = useText();
     const palette = usePalette();
     const devices = gateway.devices;
@@ -239,6 +273,18 @@ export const HomeGatewayBlock = memo(
         ) : (
           <div style={{ marginTop: scaleWidth(10) }}>
             <ReorderableWrap<DeviceModel>
+              key={`${devices.length}:${columns}:${width}`}
+              gridStyle={offscreenGridStyle(
+                gridHeight(
+                  devices.length,
+                  columns,
+                  aspect,
+                  width,
+                  scaleWidth(10),
+                  scaleWidth(10),
+                  adaptSize(CARD_HEIGHT),
+                ),
+              )}
               items={devices}
               itemBuilder={(device) => <StoreCard viewKey={viewKeys[devices.indexOf(device)] ?? ""} />}
               canAccept={differentItem}
@@ -263,6 +309,7 @@ export const HomeGatewayBlock = memo(
     sameKeys(a.viewKeys, b.viewKeys) &&
     a.aspect === b.aspect &&
     a.columns === b.columns &&
+    a.width === b.width &&
     a.number === b.number,
 );
 
@@ -313,13 +360,18 @@ const UnitGrid = memo(
 
 // ---- the list ------------------------------------------------------------------------------------------
 
-function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, number] {
+/** The element's width, in whole pixels and to the fraction. */
+function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, number, number] {
   const ref = useRef<E>(null);
   const [width, setWidth] = useState(0);
+  const [exact, setExact] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => {
+      setWidth(el.clientWidth);
+      setExact(el.getBoundingClientRect().width);
+    };
     measure();
     if (typeof ResizeObserver === "undefined") {
       window.addEventListener("resize", measure);
@@ -329,7 +381,7 @@ function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, n
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, width, exact];
 }
 
 export interface HomeGatewayListProps {
@@ -341,8 +393,9 @@ export interface HomeGatewayListProps {
 
 export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps) {
   const screen = useScreen();
-  const [ref, measured] = useElementWidth<HTMLDivElement>();
+  const [ref, measured, exact] = useElementWidth<HTMLDivElement>();
   const width = measured > 0 ? measured : screen.width;
+  const exactWidth = exact > 0 ? exact : width;
   const columns = unitColumns(width);
   const aspect = cellAspect(width, columns, scaleWidth(10), adaptSize(285));
   const blockColumns = screen.aspectRatio < 1.5 ? 3 : 2;
@@ -386,6 +439,7 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
             number={i + 1}
             aspect={aspect}
             columns={blockColumns}
+            width={exactWidth}
             headerKey={headerKey(hub, i + 1)}
             viewKeys={hubKeys[i]}
             resolve={resolve}

@@ -79,6 +79,8 @@ export interface ReorderableWrapProps<T> {
    */
   readonly onReorder?: (from: number, to: number) => Promise<boolean> | undefined;
   readonly testId?: string;
+  /** More style for the grid element itself (not for the lifted card, which is drawn beside it). */
+  readonly gridStyle?: CSSProperties;
 }
 
 interface CellData {
@@ -133,6 +135,7 @@ export function ReorderableWrap<T>(props: ReorderableWrapProps<T>) {
     spacing = 0,
     padding,
     testId,
+    gridStyle,
   } = props;
   const [state, setStateRaw] = useState<ReorderState<T>>(() => refreshWrapItems(items));
   const [givenItems, setGivenItems] = useState(items);
@@ -232,6 +235,7 @@ export function ReorderableWrap<T>(props: ReorderableWrapProps<T>) {
     gap: spacing,
     boxSizing: "border-box",
     ...paddingCss(padding),
+    ...gridStyle,
   };
   const cellCss: CSSProperties = { position: "relative", aspectRatio: String(childAspectRatio), minWidth: 0 };
 

@@ -23,6 +23,9 @@ import {
   sameCardView,
 } from "./cardTexts";
 
+/** A card's height, design units. */
+export const CARD_HEIGHT = 250;
+
 /** How many cards were drawn since the page loaded; read by the performance bench. */
 export const cardRenderCounter = { count: 0 };
 
@@ -50,17 +53,30 @@ function IconView({ icon, palette }: { icon: CardIcon; palette: AppPalette }) {
   return <HomePicture name={icon.picture} size={size} tint={icon.tint} />;
 }
 
+/** A row of icons, `height` design units tall (its own box: no wrapper around it). */
 function IconRow({
   icons,
   palette,
   justify,
+  height,
+  style,
 }: {
   icons: readonly CardIcon[];
   palette: AppPalette;
   justify: string;
+  height: number;
+  style?: CSSProperties;
 }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: justify, height: "100%" }}>
+    <div
+      style={{
+        height: adaptSize(height),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: justify,
+        ...style,
+      }}
+    >
       {icons.map((icon, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the row is rebuilt whole from the view
@@ -115,7 +131,7 @@ function CardFrame({ view, children }: { view: CardView; children: ReactNode }) 
         position: "relative",
         boxSizing: "border-box",
         width: "100%",
-        height: adaptSize(250),
+        height: adaptSize(CARD_HEIGHT),
         paddingTop: scaleWidth(10),
         borderRadius: 20,
         background: cssColour(palette.cardBackground),
@@ -192,15 +208,17 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
       { justifyContent: "flex-start", width: "100%" },
     );
   } else if (view.under.kind === "icons") {
-    under = box(40, <IconRow icons={view.under.icons} palette={palette} justify="center" />, {
-      justifyContent: "center",
-    });
+    under = <IconRow icons={view.under.icons} palette={palette} justify="center" height={40} />;
   } else if (view.under.kind === "season") {
     under = box(
       42,
       <>
-        <Glyph code={view.under.glyph} size={adaptSize(30)} color={dimmed ? grey : 0xfff19149} />
-        <span style={{ width: adaptSize(5) }} />
+        <Glyph
+          code={view.under.glyph}
+          size={adaptSize(30)}
+          color={dimmed ? grey : 0xfff19149}
+          style={{ marginRight: adaptSize(5) }}
+        />
         <CardMarkup
           markup={view.under.markup}
           style={{ fontSize: adaptSize(26), color: secondary }}
@@ -212,11 +230,16 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
     );
   }
 
+  // The gaps between the lines are margins of the lines (the column is a flex box: no margin
+  // collapses), so each line is one element.
   const values = options.gas ? (
-    <>
-      <div style={{ height: adaptSize(122) }} />
-      {box(32, <IconRow icons={view.icons} palette={palette} justify="flex-end" />)}
-    </>
+    <IconRow
+      icons={view.icons}
+      palette={palette}
+      justify="flex-end"
+      height={32}
+      style={{ marginTop: adaptSize(122) }}
+    />
   ) : (
     <>
       {box(
@@ -229,7 +252,6 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           testId="home-card-main"
         />,
       )}
-      <div style={{ height: adaptSize(options.secondGap) }} />
       {box(
         42,
         <CardMarkup
@@ -239,19 +261,38 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           tagsKey={lineKey}
           testId="home-card-second"
         />,
+        { marginTop: adaptSize(options.secondGap) },
       )}
-      <div style={{ height: adaptSize(10) }} />
-      {box(32, <IconRow icons={view.icons} palette={palette} justify="flex-end" />)}
+      <IconRow
+        icons={view.icons}
+        palette={palette}
+        justify="flex-end"
+        height={32}
+        style={{ marginTop: adaptSize(10) }}
+      />
     </>
   );
 
   const modeColour = dimmed ? grey : view.modeDanger ? DANGER_RED : palette.textSecondary;
   const pictureSize = adaptSize(options.gas ? 110 : 100);
-  const gap = (n: number) => <div style={{ height: adaptSize(n), flex: "none" }} />;
+  const pictureGap = adaptSize(options.pictureGap);
+  const lineGap = adaptSize(options.gas ? 20 : 15);
+  const nameInset = options.gas ? scaleWidth(20) : adaptSize(15);
+  const modeInset = options.gas ? scaleWidth(15) : adaptSize(15);
+  // Insets and gaps are paddings and margins of the boxes themselves rather than boxes of their
+  // own: a card holds as few elements as it can, for a house of hundreds of cards.
   return (
     <>
-      <div style={{ height: adaptSize(165), display: "flex", alignItems: "center", flex: "none" }}>
-        <div style={{ width: scaleWidth(10), flex: "none" }} />
+      <div
+        style={{
+          height: adaptSize(165),
+          display: "flex",
+          alignItems: "center",
+          flex: "none",
+          paddingLeft: scaleWidth(10),
+          paddingRight: scaleWidth(20),
+        }}
+      >
         <div
           style={{
             width: scaleWidth(100),
@@ -259,27 +300,34 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
+            // The gap under the picture stands also when nothing stands under it.
+            rowGap: pictureGap,
+            paddingBottom: under ? 0 : pictureGap,
           }}
         >
           <HomePicture name={view.picture} size={pictureSize} />
-          {gap(options.pictureGap)}
           {under}
         </div>
         <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>{values}</div>
-        <div style={{ width: scaleWidth(20), flex: "none" }} />
       </div>
-      {gap(options.gas ? 20 : 15)}
       <div
         style={{
           height: 1,
           flex: "none",
-          margin: `0 ${scaleWidth(options.gas ? 30 : 15)}px`,
+          margin: `${lineGap}px ${scaleWidth(options.gas ? 30 : 15)}px`,
           background: cssColour(palette.divider),
         }}
       />
-      {gap(options.gas ? 20 : 15)}
-      <div style={{ height: adaptSize(40), display: "flex", alignItems: "center", flex: "none" }}>
-        <div style={{ width: options.gas ? scaleWidth(20) : adaptSize(15), flex: "none" }} />
+      <div
+        style={{
+          height: adaptSize(40),
+          display: "flex",
+          alignItems: "center",
+          flex: "none",
+          paddingLeft: nameInset,
+          paddingRight: modeInset,
+        }}
+      >
         <AppText
           text={view.name}
           maxLines={1}
@@ -297,7 +345,6 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           // A name that just fits must not run into the mode.
           boxStyle={{ flex: "none", paddingLeft: adaptSize(8) }}
         />
-        <div style={{ width: options.gas ? scaleWidth(15) : adaptSize(15), flex: "none" }} />
       </div>
     </>
   );
