@@ -149,6 +149,8 @@ describe("programme chart editor", () => {
     const ink = await canvas.evaluate((el, p) => {
       const c = el as HTMLCanvasElement;
       const ratio = Number(c.dataset.ratio ?? "1");
+      // The canvas reaches above the chart by this much, for a dragged point's marker.
+      const top = Number(c.dataset.top ?? "0");
       const ctx = c.getContext("2d");
       if (!ctx) return { painted: 0, dot: [0, 0, 0, 0] };
       const all = ctx.getImageData(0, 0, c.width, c.height).data;
@@ -156,7 +158,7 @@ describe("programme chart editor", () => {
       for (let i = 3; i < all.length; i += 4) if (all[i] > 0) painted++;
       return {
         painted,
-        dot: [...ctx.getImageData(Math.round(p.x * ratio), Math.round(p.y * ratio), 1, 1).data],
+        dot: [...ctx.getImageData(Math.round(p.x * ratio), Math.round((p.y + top) * ratio), 1, 1).data],
       };
     }, moved);
     expect(ink.painted).toBeGreaterThan(5000);

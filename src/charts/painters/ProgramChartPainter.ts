@@ -9,7 +9,7 @@
 
 import { type DeviceDisplayMode, toDisplayTemperature } from "../../proto";
 import { cssColour } from "../../widgets/palette";
-import type { HitPath } from "./hitPath";
+import { balloonPath, type HitPath } from "./hitPath";
 import {
   deviceClock,
   hourGridSlots,
@@ -24,6 +24,7 @@ import {
   type ValueAxis,
   valueY,
 } from "./programChartGeometry";
+import type { SpriteCache } from "./spriteCache";
 
 /** What the painter reads of a point and writes into it. */
 export interface ChartPoint {
@@ -74,6 +75,11 @@ export interface ProgramChartInput {
   readonly fontFamily: string;
   /** Design units to pixels. */
   readonly adapt: (size: number) => number;
+  /**
+   * Where the balloons and labels are kept as bitmaps between paints, at the canvas's pixel
+   * ratio; without it everything is drawn directly.
+   */
+  readonly sprites?: SpriteCache | null;
 }
 
 const BLUE = 0xff2196f3;
@@ -278,7 +284,8 @@ function drawChartLabel(
 ): void {
   const size = options.size ?? 12;
   const maxWidth = options.maxWidth ?? 40;
-  ctx.font = `500 ${size}px ${input.fontFamily}`;
+  const font = `500 ${size}px ${input.fontFamily}`;
+  if (ctx.font !== font) ctx.font = font;
   ctx.fillStyle = cssColour(options.colour ?? input.colours.textSecondary);
   ctx.textBaseline = "top";
   if (options.centred) {
@@ -340,8 +347,16 @@ function paintClockLine(ctx: CanvasRenderingContext2D, input: ProgramChartInput,
   ctx.moveTo(x, g.top);
   ctx.lineTo(x, g.bottom);
   ctx.stroke();
-  drawChartLabel(ctx, input, `⏰ ${input.zoneLabel} ${clock.text}`, x - 25, g.top - 18, { maxWidth: 200 });
+  const text = `⏰ ${input.zoneLabel} ${clock.text}`;
+  const label = (c: CanvasRenderingContext2D, ax: number, ay: number) =>
+    drawChartLabel(c, input, text, ax - 25, ay - 18, { maxWidth: 200 });
+  const key = `clock|${text}|${input.colours.textSecondary}|${input.fontFamily}`;
+  if (!input.sprites?.draw(ctx, key, x, g.top, CLOCK_LABEL_BOX, (c) => label(c, 0, 0))) label(ctx, x, g.top);
 }
+
+const CLOCK_LABEL_BOX = { left: -26, top: -20, width: 240, height: 22 };
+const BALLOON_BOX = { left: -40, top: -62, width: 80, height: 72 };
+const CARRIED_BOX = { left: -10, top: -10, width: 60, height: 32 };
 
 function paintCurve(
   ctx: CanvasRenderingContext2D,
@@ -404,6 +419,72 @@ function ring(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): v
   ctx.stroke();
 }
 
+/** How a point is drawn: its dot, ring and balloon, all relative to the point. */
+interface PointLook {
+  readonly r: number;
+  readonly ringR: number;
+  readonly active: boolean;
+  readonly dragged: boolean;
+  /** The carried-in point: an orange value below it instead of a balloon. */
+  readonly carried: boolean;
+  readonly colour: number;
+  readonly valueText: string;
+  readonly valueSize: number;
+  readonly timeText: string;
+  readonly timeSize: number;
+}
+
+function pointKey(look: PointLook, input: ProgramChartInput): string {
+  return `p|${look.r}|${look.ringR}|${look.active}|${look.dragged}|${look.carried}|${look.colour}|${look.valueText}|${look.valueSize}|${look.timeText}|${look.timeSize}|${input.fontFamily}`;
+}
+
+function paintPoint(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  look: PointLook,
+  x: number,
+  y: number,
+  outline: Path2D | null,
+): void {
+  disc(ctx, x, y, look.r, 0xffffffff);
+  ring(ctx, x, y, look.ringR);
+  if (look.active) disc(ctx, x, y, 4, RED_DOT);
+  if (look.carried) {
+    drawChartLabel(ctx, input, look.valueText, x - 10, y + 5, { colour: ORANGE });
+    return;
+  }
+  if (outline) {
+    // The shadow: the outline again, a little lower, in a faint grey.
+    ctx.save();
+    ctx.translate(0, 2);
+    ctx.fillStyle = cssColour(0x509e9e9e);
+    ctx.fill(outline);
+    ctx.restore();
+    if (look.dragged) {
+      const fill = ctx.createRadialGradient(x, y, 0, x, y, 24);
+      fill.addColorStop(0, "#ffffff");
+      fill.addColorStop(1, cssColour(look.colour));
+      ctx.fillStyle = fill;
+    } else {
+      ctx.fillStyle = cssColour(look.colour);
+    }
+    ctx.fill(outline);
+  }
+  const headTop = y - 35 - 10;
+  drawChartLabel(ctx, input, look.valueText, x - 30, headTop, {
+    colour: 0xffffffff,
+    size: look.valueSize,
+    centred: true,
+    maxWidth: 60,
+  });
+  drawChartLabel(ctx, input, look.timeText, x - 30, headTop + input.adapt(32), {
+    colour: 0xb3ffffff,
+    size: look.timeSize,
+    centred: true,
+    maxWidth: 60,
+  });
+}
+
 function paintPoints(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
@@ -415,6 +496,7 @@ function paintPoints(
   const dragging = input.draggedPoint !== null;
   const activeRing = policy.kind === "temperature" ? 7 : 6;
   const a = input.adapt;
+  const sprites = input.sprites;
   for (let i = curve.firstIndex; i < input.points.length; i++) {
     const p = i === -1 ? curve.carried : input.points[i];
     if (!p) continue;
@@ -427,63 +509,38 @@ function paintPoints(
     let [r, ringR] = [3, 4];
     if (active) [r, ringR] = dragging ? [6, activeRing + 1] : [5, activeRing];
     else if (dragged) [r, ringR] = [6, 7];
-    disc(ctx, x, y, r, 0xffffffff);
-    ring(ctx, x, y, ringR);
-    if (active) disc(ctx, x, y, 4, RED_DOT);
-    if (i === -1) {
-      drawChartLabel(ctx, input, valueText(policy, p.value), x - 10, y + 5, { colour: ORANGE });
-      continue;
-    }
-    p.hitPath.setBalloon(x, y);
-    const outline = p.hitPath.path;
-    const colour = balloonColour(policy, p.slot, p.value);
-    if (outline) {
-      // The shadow: the outline again, a little lower, in a faint grey.
-      ctx.save();
-      ctx.translate(0, 2);
-      ctx.fillStyle = cssColour(0x509e9e9e);
-      ctx.fill(outline);
-      ctx.restore();
-      if (dragged) {
-        const fill = ctx.createRadialGradient(x, y, 0, x, y, 24);
-        fill.addColorStop(0, "#ffffff");
-        fill.addColorStop(1, cssColour(colour));
-        ctx.fillStyle = fill;
-      } else {
-        ctx.fillStyle = cssColour(colour);
-      }
-      ctx.fill(outline);
-    }
-    const headTop = y - 35 - 10;
-    const off = isOffValue(policy, p.value);
-    drawChartLabel(ctx, input, off ? input.offText : valueText(policy, p.value), x - 30, headTop, {
-      colour: 0xffffffff,
-      size: a(off ? 22 : 26),
-      centred: true,
-      maxWidth: 60,
-    });
-    drawChartLabel(ctx, input, quarterHourLabel(p.slot), x - 30, headTop + a(32), {
-      colour: 0xb3ffffff,
-      size: a(20),
-      centred: true,
-      maxWidth: 60,
-    });
+    const carried = i === -1;
+    const off = !carried && isOffValue(policy, p.value);
+    const look: PointLook = {
+      r,
+      ringR,
+      active,
+      dragged,
+      carried,
+      colour: carried ? ORANGE : balloonColour(policy, p.slot, p.value),
+      valueText: off ? input.offText : valueText(policy, p.value),
+      valueSize: a(off ? 22 : 26),
+      timeText: carried ? "" : quarterHourLabel(p.slot),
+      timeSize: a(20),
+    };
+    if (!carried) p.hitPath.setBalloon(x, y);
+    // The dragged point changes at almost every frame: a bitmap of it would be used only once.
+    const drawn =
+      !dragged &&
+      sprites?.draw(ctx, pointKey(look, input), x, y, carried ? CARRIED_BOX : BALLOON_BOX, (c) =>
+        paintPoint(c, input, look, 0, 0, carried ? null : balloonPath(0, 0)),
+      );
+    if (!drawn) paintPoint(ctx, input, look, x, y, carried ? null : p.hitPath.path);
   }
   const dragPoint = input.draggedPoint;
   if (dragPoint) {
+    const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
+    const text = `${quarterHourLabel(dragPoint.slot)}   ${valueText(policy, dragPoint.value)}${unit}`;
     ctx.fillStyle = cssColour(input.colours.chartStroke);
     ctx.beginPath();
     ctx.roundRect(g.left, -8, 135, 20, 5);
     ctx.fill();
-    const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
-    drawChartLabel(
-      ctx,
-      input,
-      `${quarterHourLabel(dragPoint.slot)}   ${valueText(policy, dragPoint.value)}${unit}`,
-      g.left + 15,
-      -6,
-      { colour: 0xffffffff, size: a(32), maxWidth: 130 },
-    );
+    drawChartLabel(ctx, input, text, g.left + 15, -6, { colour: 0xffffffff, size: a(32), maxWidth: 130 });
   }
 }
 

@@ -49,3 +49,33 @@ export function ProgramMarkerPainter({ size }: { readonly size: number }) {
     </svg>
   );
 }
+
+const markerShapes = new Map<string, { body: Path2D; crest: Path2D; side: Path2D }>();
+
+/**
+ * The same marker drawn into a canvas: the box from (0, 0) to (w, h) of the context's current
+ * transform. Nothing is drawn where there is no `Path2D`.
+ */
+export function paintProgramMarker(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+  if (typeof Path2D === "undefined") return;
+  const key = `${w}x${h}`;
+  let shapes = markerShapes.get(key);
+  if (!shapes) {
+    const paths = programMarkerPaths(w, h);
+    shapes = { body: new Path2D(paths.body), crest: new Path2D(paths.crest), side: new Path2D(paths.side) };
+    if (markerShapes.size > 8) markerShapes.clear();
+    markerShapes.set(key, shapes);
+  }
+  const body = ctx.createLinearGradient(w / 2, h, w / 2, 0);
+  body.addColorStop(0, "rgba(255, 0, 0, 0.2)");
+  body.addColorStop(0.9, "#ff0000");
+  ctx.fillStyle = body;
+  ctx.fill(shapes.body);
+  ctx.fillStyle = `rgba(255, 0, 0, ${0x50 / 255})`;
+  ctx.fill(shapes.crest);
+  const side = ctx.createLinearGradient(w / 2, h / 2, w, h / 2);
+  side.addColorStop(0, "rgba(255, 255, 255, 0.2)");
+  side.addColorStop(0.9, "#ff0000");
+  ctx.fillStyle = side;
+  ctx.fill(shapes.side);
+}

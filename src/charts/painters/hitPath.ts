@@ -108,14 +108,19 @@ export class HitPath {
 
   /** The outline as a path for painting; null while empty or where there is no `Path2D`. */
   get path(): Path2D | null {
+    if (this.anchor !== null && this.built === null) this.built = balloonPath(this.anchor[0], this.anchor[1]);
     return this.built;
   }
 
-  /** Replaces the outline with the balloon standing on (x, y). */
+  /**
+   * Replaces the outline with the balloon standing on (x, y). The shapes are built when first
+   * asked for: a chart stores every balloon at every paint, but only a touch reads them.
+   */
   setBalloon(x: number, y: number): void {
+    if (this.anchor !== null && this.anchor[0] === x && this.anchor[1] === y) return;
     this.anchor = [x, y];
     this.polygon = null;
-    this.built = balloonPath(x, y);
+    this.built = null;
   }
 
   clear(): void {
@@ -127,8 +132,9 @@ export class HitPath {
   /** Whether (x, y), in the chart's own coordinates, lies inside the outline. */
   contains(x: number, y: number): boolean {
     if (this.anchor === null) return false;
-    const ctx = this.built ? pathHitContext() : null;
-    if (ctx && this.built) return ctx.isPointInPath(this.built, x, y, "nonzero");
+    const ctx = pathHitContext();
+    const path = ctx ? this.path : null;
+    if (ctx && path) return ctx.isPointInPath(path, x, y, "nonzero");
     this.polygon ??= balloonPolygon(this.anchor[0], this.anchor[1]);
     return polygonContains(this.polygon, x, y);
   }

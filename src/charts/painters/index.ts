@@ -51,8 +51,9 @@ export {
   valueText,
   walkProgramCurve,
 } from "./ProgramChartPainter";
-export { ProgramMarkerPainter, programMarkerPaths } from "./ProgramMarkerPainter";
+export { ProgramMarkerPainter, paintProgramMarker, programMarkerPaths } from "./ProgramMarkerPainter";
 export * from "./programChartGeometry";
+export { type SpriteBox, SpriteCache } from "./spriteCache";
 export {
   type GaugeTick,
   gaugeFraction,

@@ -10,6 +10,7 @@ import {
   paintProgramChartContent,
   paintProgramChartFrame,
   programChartFrameKey,
+  SpriteCache,
 } from "../../charts/painters";
 import type { PageEventBus } from "../../core/controllers";
 import { currentFontFamily } from "../../core/fonts";
@@ -18,6 +19,7 @@ import { adaptSize } from "../../core/screen";
 import { usePalette } from "../../widgets";
 import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
+import { clockMs, type MarkerSwing, markerPlace, markerRoom, paintSwingingMarker } from "./markerSwing";
 import {
   endChartDrag,
   type ProgramEditor,
@@ -35,6 +37,8 @@ export interface ProgramChartSource {
   readonly zoneLabel: string;
   readonly reveal: FrameAnimation;
   readonly socket: boolean;
+  /** Whether the chart paints the marker, and where its swing stands. */
+  readonly markerSwing: MarkerSwing;
 }
 
 export const PROG_VALUE = "progValue";
@@ -58,7 +62,6 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const back = useRef<HTMLCanvasElement>(null);
-  const fingers = useRef(new Map<number, { x: number; y: number }>());
   const colours = useRef({
     divider: palette.divider,
     textSecondary: palette.textSecondary,
@@ -82,6 +85,10 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     let frame: number | null = null;
     let frameKey = "";
     let ratio = 1;
+    let sprites = new SpriteCache(ratio);
+    let shownWindow = "";
+    // The content canvas reaches this far above the chart, where a dragged point's marker may be.
+    let room = 0;
     const inputOf = (): ProgramChartInput => {
       const s = latest.current.source;
       const e = s.editor;
@@ -104,34 +111,43 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
         colours: colours.current,
         fontFamily: currentFontFamily(),
         adapt: adaptSize,
+        sprites,
       };
     };
     const paint = () => {
       frame = null;
       if (!ctx || !backCtx) return;
       const input = inputOf();
-      // While a finger moves the chart, both canvases work at the layout size: a frame then hands
-      // the compositor a quarter of the pixels; the sharp canvases come back on release.
-      const r = fingers.current.size > 0 ? 1 : ratio;
-      const w = Math.max(1, Math.round(input.width * r));
-      const h = Math.max(1, Math.round(input.height * r));
-      for (const c of [el, backEl]) {
-        if (c.width !== w || c.height !== h) {
-          c.width = w;
-          c.height = h;
-        }
-      }
       // The frame and grids change only with the window and the size: their own canvas below.
-      const key = `${programChartFrameKey(input)}@${backEl.width}`;
+      const key = programChartFrameKey(input);
       if (key !== frameKey) {
         frameKey = key;
-        backCtx.setTransform(r, 0, 0, r, 0, 0);
+        backCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
         paintProgramChartFrame(backCtx, input);
       }
-      ctx.setTransform(r, 0, 0, r, 0, 0);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, el.width, el.height);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, room * ratio);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, input.width, input.height);
+      ctx.clip();
       paintProgramChartContent(ctx, input);
-      el.dataset.window = `${input.windowStart}-${input.windowEnd}`;
-      el.dataset.ratio = String(r);
+      ctx.restore();
+      const swing = latest.current.source.markerSwing;
+      if (swing.paintedSince !== null) {
+        const s = latest.current.source;
+        const at = markerPlace(s.editor, s.reveal.value);
+        if (at) paintSwingingMarker(ctx, at.x, at.y, clockMs() - swing.paintedSince);
+        // The marker swings on while the finger rests.
+        schedule();
+      }
+      // Written only when it changes: a changed attribute makes the page's styles be looked at again.
+      const shown = `${input.windowStart}-${input.windowEnd}`;
+      if (shown !== shownWindow) {
+        shownWindow = shown;
+        el.dataset.window = shown;
+      }
     };
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(paint);
@@ -139,96 +155,124 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const resize = () => {
       const rect = area.getBoundingClientRect();
       // Past twice the layout size a sharper canvas shows no more but costs every frame.
-      ratio = Math.min(2, window.devicePixelRatio || 1);
+      const r = Math.min(2, window.devicePixelRatio || 1);
+      if (r !== ratio) {
+        ratio = r;
+        sprites = new SpriteCache(ratio);
+      }
       const e = latest.current.source.editor;
       e.areaWidth = rect.width;
       e.areaHeight = rect.height;
-      for (const c of [el, backEl]) {
+      room = markerRoom();
+      for (const [c, above] of [
+        [el, room],
+        [backEl, 0],
+      ] as const) {
         c.width = Math.max(1, Math.round(rect.width * ratio));
-        c.height = Math.max(1, Math.round(rect.height * ratio));
+        c.height = Math.max(1, Math.round((rect.height + above) * ratio));
         c.style.width = `${rect.width}px`;
-        c.style.height = `${rect.height}px`;
+        c.style.height = `${rect.height + above}px`;
+        c.style.top = `${-above}px`;
       }
+      el.dataset.ratio = String(ratio);
+      el.dataset.top = String(room);
       frameKey = "";
       paint();
     };
     resize();
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resize) : null;
     observer?.observe(area);
+    // A font that arrives later is drawn at once, and no bitmap keeps the one that stood in for it.
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    const fontsLoaded = () => {
+      sprites.clear();
+      frameKey = "";
+      schedule();
+    };
+    fonts?.addEventListener?.("loadingdone", fontsLoaded);
     const sub = bus.events.listen((event) => {
       if (event.name === PROG_VALUE || event.name === "") schedule();
     });
+
+    // Fingers on the chart: one drags or pans, a second one turns the gesture into a pinch. The
+    // canvas's place is read when a finger goes down, not at every move: a read there would make
+    // the browser lay the page out again in the middle of a frame.
+    const fingers = new Map<number, { x: number; y: number }>();
+    let pinch: { distance: number; done: boolean } | null = null;
+    let origin = { left: 0, top: 0 };
+    const local = (e: PointerEvent) => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
+    const post = () => bus.post({ name: PROG_VALUE, flags: [] });
+    const distance = () => {
+      const [a, b] = [...fingers.values()];
+      return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (fingers.size === 0) {
+        const rect = area.getBoundingClientRect();
+        origin = { left: rect.left, top: rect.top };
+      }
+      const at = local(e);
+      fingers.set(e.pointerId, at);
+      area.setPointerCapture?.(e.pointerId);
+      const editor = latest.current.source.editor;
+      if (fingers.size === 2) {
+        if (endChartDrag(editor)) post();
+        pinch = { distance: distance(), done: false };
+        return;
+      }
+      if (fingers.size > 2) return;
+      if (startChartDrag(editor, at.x, at.y)) post();
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      const finger = fingers.get(e.pointerId);
+      if (!finger) return;
+      finger.x = e.clientX - origin.left;
+      finger.y = e.clientY - origin.top;
+      const editor = latest.current.source.editor;
+      if (pinch) {
+        if (!pinch.done && pinchZoomDirection(editor, pinch.distance, distance()) !== null) {
+          pinch.done = true;
+          latest.current.onPinchZoom();
+        }
+        return;
+      }
+      if (fingers.size === 1 && updateChartDrag(editor, finger.x, finger.y)) post();
+    };
+    const onPointerEnd = (e: PointerEvent) => {
+      if (!fingers.delete(e.pointerId)) return;
+      if (pinch) {
+        if (fingers.size === 0) pinch = null;
+        return;
+      }
+      if (endChartDrag(latest.current.source.editor)) post();
+    };
+    area.addEventListener("pointerdown", onPointerDown);
+    area.addEventListener("pointermove", onPointerMove);
+    area.addEventListener("pointerup", onPointerEnd);
+    area.addEventListener("pointercancel", onPointerEnd);
     return () => {
+      area.removeEventListener("pointerdown", onPointerDown);
+      area.removeEventListener("pointermove", onPointerMove);
+      area.removeEventListener("pointerup", onPointerEnd);
+      area.removeEventListener("pointercancel", onPointerEnd);
+      fonts?.removeEventListener?.("loadingdone", fontsLoaded);
       sub.unsubscribe();
       observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [bus]);
 
-  // Fingers on the chart: one drags or pans, a second one turns the gesture into a pinch.
-  const pinch = useRef<{ distance: number; done: boolean } | null>(null);
-
-  const local = (e: React.PointerEvent) => {
-    const rect = canvas.current?.getBoundingClientRect();
-    return { x: e.clientX - (rect?.left ?? 0), y: e.clientY - (rect?.top ?? 0) };
-  };
-  const post = () => bus.post({ name: PROG_VALUE, flags: [] });
-  const distance = () => {
-    const [a, b] = [...fingers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-
-  const onPointerDown = (e: React.PointerEvent<HTMLCanvasElement>) => {
-    const at = local(e);
-    fingers.current.set(e.pointerId, at);
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const editor = latest.current.source.editor;
-    if (fingers.current.size === 2) {
-      if (endChartDrag(editor)) post();
-      pinch.current = { distance: distance(), done: false };
-      return;
-    }
-    if (fingers.current.size > 2) return;
-    if (startChartDrag(editor, at.x, at.y)) post();
-  };
-
-  const onPointerMove = (e: React.PointerEvent<HTMLCanvasElement>) => {
-    if (!fingers.current.has(e.pointerId)) return;
-    const at = local(e);
-    fingers.current.set(e.pointerId, at);
-    const editor = latest.current.source.editor;
-    const p = pinch.current;
-    if (p) {
-      if (!p.done && pinchZoomDirection(editor, p.distance, distance()) !== null) {
-        p.done = true;
-        latest.current.onPinchZoom();
-      }
-      return;
-    }
-    if (fingers.current.size === 1 && updateChartDrag(editor, at.x, at.y)) post();
-  };
-
-  const onPointerEnd = (e: React.PointerEvent<HTMLCanvasElement>) => {
-    if (!fingers.current.delete(e.pointerId)) return;
-    if (fingers.current.size === 0) post();
-    if (pinch.current) {
-      if (fingers.current.size === 0) pinch.current = null;
-      return;
-    }
-    if (endChartDrag(latest.current.source.editor)) post();
-  };
-
+  // The fingers go to the chart's box; the canvases above it only show.
   return (
-    <div ref={box} data-testid={testId} style={{ position: "absolute", inset: 0 }}>
-      <canvas ref={back} style={{ position: "absolute", left: 0, top: 0, display: "block" }} />
+    <div ref={box} data-testid={testId} style={{ position: "absolute", inset: 0, touchAction: "none" }}>
+      <canvas
+        ref={back}
+        style={{ position: "absolute", left: 0, top: 0, display: "block", pointerEvents: "none" }}
+      />
       <canvas
         ref={canvas}
         data-testid={testId ? `${testId}-canvas` : undefined}
-        style={{ position: "absolute", left: 0, top: 0, touchAction: "none", display: "block" }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        style={{ position: "absolute", left: 0, top: 0, display: "block", pointerEvents: "none" }}
       />
     </div>
   );

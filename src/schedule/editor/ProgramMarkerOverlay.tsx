@@ -1,22 +1,23 @@
 // The swinging red marker over the selected point: shown from the middle of the day's reveal while
 // the selected point lies in the shown window; it turns upside down and back every two seconds,
 // starting upright each time it appears. It follows its point by a transform set on every
-// "progValue" event, so a drag moves it without a render or a layout; it renders only when it
-// appears or goes.
+// "progValue" event, so a move needs no render; it renders only when it appears or goes. While a
+// point is dragged the chart paints it instead (see markerSwing.ts); when the finger lifts, the
+// element comes back at the same point of its swing.
 
 import { useEffect, useRef, useState } from "react";
 import { ProgramMarkerPainter } from "../../charts/painters";
 import type { PageEventBus } from "../../core/controllers";
 import { adaptSize } from "../../core/screen";
+import { clockMs, markerPlace, markerRise, SWING_MS } from "./markerSwing";
 import { PROG_VALUE, type ProgramChartSource } from "./ProgramChart";
-import { chartPositionOf, markerShown } from "./programEditor";
 import "./programMarker.css";
 
-function placeOf(source: ProgramChartSource): { x: number; y: number } | null {
-  const editor = source.editor;
-  const point = editor.selectedPoint;
-  if (!point || !markerShown(editor, source.reveal.value)) return null;
-  return chartPositionOf(editor, point);
+/** How far into its swing a marker element is, ms, read from its running animation. */
+function swingOf(el: HTMLElement | null): number {
+  const animation = el && typeof el.getAnimations === "function" ? el.getAnimations()[0] : undefined;
+  const progress = animation?.effect?.getComputedTiming().progress;
+  return typeof progress === "number" ? progress * SWING_MS : 0;
 }
 
 export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSource; bus: PageEventBus }) {
@@ -24,20 +25,39 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
   const [appearance, setAppearance] = useState(0);
   const [shown, setShown] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const swinging = useRef<HTMLDivElement>(null);
   const shownNow = useRef(false);
   const side = adaptSize(24);
 
   useEffect(() => {
+    const swing = source.markerSwing;
+    const handOver = () => {
+      swing.paintedSince = clockMs() - swingOf(swinging.current);
+      if (box.current) box.current.style.display = "none";
+    };
+    const takeBack = () => {
+      if (swing.paintedSince === null) return;
+      const ms = (clockMs() - swing.paintedSince) % SWING_MS;
+      swing.paintedSince = null;
+      // The element's animation starts again where the painted swing had got to.
+      if (swinging.current) swinging.current.style.animationDelay = `${-ms}ms`;
+      if (box.current) box.current.style.display = "";
+    };
     const place = () => {
-      const at = placeOf(source);
+      const at = markerPlace(source.editor, source.reveal.value);
       if ((at !== null) !== shownNow.current) {
         shownNow.current = at !== null;
         if (at) setAppearance((n) => n + 1);
         setShown(at !== null);
       }
+      if (at !== null && source.editor.dragging && box.current !== null) {
+        if (swing.paintedSince === null) handOver();
+        return;
+      }
+      takeBack();
       const el = box.current;
       if (el && at) {
-        el.style.transform = `translate(${at.x - adaptSize(12)}px, ${at.y - 65 - adaptSize(24)}px)`;
+        el.style.transform = `translate(${at.x - adaptSize(12)}px, ${at.y - markerRise()}px)`;
         el.dataset.x = String(Math.round(at.x));
         el.dataset.y = String(Math.round(at.y));
       }
@@ -46,7 +66,10 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
     const sub = bus.events.listen((event) => {
       if (event.name === PROG_VALUE || event.name === "") place();
     });
-    return () => sub.unsubscribe();
+    return () => {
+      sub.unsubscribe();
+      swing.paintedSince = null;
+    };
   }, [bus, source]);
 
   useEffect(() => {
@@ -69,7 +92,7 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
         willChange: "transform",
       }}
     >
-      <div key={appearance} className="program-marker" style={{ width: side, height: side }}>
+      <div key={appearance} ref={swinging} className="program-marker" style={{ width: side, height: side }}>
         <ProgramMarkerPainter size={side} />
       </div>
     </div>
