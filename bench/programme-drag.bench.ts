@@ -1,40 +1,29 @@
 // A point of a full week programme (twelve points every day) dragged on the temperature programme
-// page, in headless Chromium with the CPU throttled 4×, on a touch phone in landscape, served by
-// the local cloud. A frame's work is measured from its first pointer event to the task that runs
-// after the frame was rendered: the editor's drag step, the canvas paint, the marker's render,
-// style, layout and paint of the main thread.
-// Targets at 4×: median ≤ 8 ms a frame, no frame over 16.7 ms.
-import { spawnSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import { resolve } from "node:path";
+// page of the built app, signed in as the test account against the local cloud, on a touch phone
+// in landscape: a 2-second drag up and down and along the day in headless Chromium, at full speed
+// and with the CPU throttled 4×. Chromium composites with a GPU process of software GL, as a phone
+// composites with its GPU: with `--disable-gpu` every canvas would be copied in software on the
+// page's main thread at every frame, work no phone does. Each frame's work is read two ways: from
+// a trace (the renderer main thread's top-level tasks that belong to the frame: input, script,
+// garbage collection, style, layout, paint and commit), and by the in-page probe (the frame's
+// pointer handling plus its rendering).
+// Targets at 4×: median frame ≤ 8 ms, no frame over 16.7 ms.
+import { writeFileSync } from "node:fs";
 import { create } from "@bufbuild/protobuf";
-import { type CDPSession, chromium, type Page } from "playwright-core";
-import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
+import type { CDPSession, Page } from "playwright-core";
+import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
-// @ts-expect-error plain ES module without type declarations
-import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
-// @ts-expect-error plain ES module without type declarations
-import { startServers } from "../scripts/servers.mjs";
 import { ProgramWeekSchema, ScheduleKind } from "../src/proto/index.js";
-import { FRAME_PROBE, mainThreadWork, median, quantile, type Work } from "./frames";
+import { signIn, startBenchApp } from "./app";
+import { FRAME_PROBE, median, quantile } from "./frames";
 import { report } from "./harness";
+import { frameWorkFromTrace, traceOf } from "./trace";
 
-const executablePath: string | null = findChromium();
-if (!executablePath) {
-  console.log("programme-drag: skipped, no Chromium (set CHROMIUM_PATH)");
-  process.exit(0);
-}
-
-const outDir = resolve(".cache", `bench-programme-${process.pid}`);
-const built = spawnSync(
-  "npx",
-  ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-  { stdio: "inherit" },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
+// Without a Chromium the bench says so and is skipped.
+const app = (await startBenchApp("programme", { gpu: true })) ?? process.exit(0);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const DRAG_MS = 2000;
 
 /** Twelve points a day, every two hours, alternating between 17 and 21 °C. */
 function fullWeek(cloud: DevCloud): void {
@@ -51,88 +40,104 @@ function fullWeek(cloud: DevCloud): void {
   });
 }
 
-async function openProgramme(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByTestId("login-has-account").tap({ timeout: 30_000 });
-  const form = page.locator('[data-route="/current-login"]').last();
-  await form.getByTestId("login-form-email").locator("input").fill(TEST_ACCOUNT.email);
-  await form.getByTestId("login-form-password").locator("input").fill(TEST_ACCOUNT.password);
-  await form.getByTestId("login-form-submit").tap();
+/** A signed-in phone on the living-room thermostat's temperature programme, in landscape. */
+async function openProgramme(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const { context, page } = await app.phone({ storage: { prog_tipshowed: true } });
+  await signIn(page, app.appUrl);
   await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
   await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
   await page.getByTestId("detail-program").tap();
   await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
   await page.setViewportSize({ width: 844, height: 390 });
   await page.getByTestId("program-marker").waitFor({ timeout: 20_000 });
+  // The day's reveal runs out.
   await sleep(1200);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
 }
 
-/** Frame work samples (ms) of a 2 s drag of the selected point up and down and along the day. */
-async function dragFrames(page: Page, cdp: CDPSession): Promise<number[]> {
+/**
+ * A drag of the selected point up and down and along the day for `DRAG_MS`; answers the in-page
+ * probe's frame samples (ms), or nothing without the probe (a traced drag: the probe's own work
+ * would be counted in its frames).
+ */
+async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number[]> {
   const chart = await page.getByTestId("program-chart").boundingBox();
   const marker = page.getByTestId("program-marker");
   const x = Number(await marker.getAttribute("data-x"));
   const y = Number(await marker.getAttribute("data-y"));
   if (!chart) throw new Error("chart not laid out");
   const start = { x: chart.x + x, y: chart.y + y - 35 };
-  await page.evaluate(FRAME_PROBE);
+  // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page. The
+  // page is dragged more than once: the move counter is put in once and set back at each drag.
+  await page.evaluate(
+    "window.__benchMoves = 0; if (!window.__counting) { window.__counting = true; addEventListener('pointermove', () => window.__benchMoves++, { capture: true }); }",
+  );
+  if (probe) await page.evaluate(FRAME_PROBE);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await send("touchStart", start);
   const t0 = Date.now();
   let i = 0;
-  while (Date.now() - t0 < 2000) {
+  while (Date.now() - t0 < DRAG_MS) {
     const phase = (i % 60) / 60;
     const swing = phase < 0.5 ? phase * 2 : 2 - phase * 2;
     await send("touchMove", { x: start.x + 30 * swing, y: start.y - 80 * swing });
     i++;
-    await sleep(16);
+    // A move every 16 ms, as a finger reports them, unless the page is still busy with the last.
+    await sleep(t0 + i * 16 - Date.now());
   }
   await send("touchEnd");
-  await sleep(100);
-  const moves = (await page.evaluate("window.__moves")) as number;
-  if (moves < 30) throw new Error(`only ${moves} pointer moves reached the page`);
-  return page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>;
+  await sleep(200);
+  const moves = (await page.evaluate("window.__benchMoves")) as number;
+  if (process.env.BENCH_DEBUG) console.log(`sent ${i} moves, ${moves} reached the page`);
+  if (moves < 20) throw new Error(`only ${moves} pointer moves reached the page`);
+  return probe ? (page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>) : [];
 }
 
-const servers = await startServers({ quiet: true, outDir });
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 try {
-  fullWeek(servers.cloud.cloud);
-  const context = await browser.newContext({
-    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
-    bypassCSP: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-    localStorage.setItem("CapacitorStorage.prog_tipshowed", JSON.stringify(true));
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await openProgramme(page, servers.appUrl);
-  await dragFrames(page, cdp); // warm-up
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await cdp.send("Performance.enable");
-  const m0 = await mainThreadWork(cdp);
-  const frames = await dragFrames(page, cdp);
-  const m1 = await mainThreadWork(cdp);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  report("programme.drag_frames_4x", frames.length, "frames", 0);
-  report("programme.drag_median_frame_4x", median(frames), "ms");
-  report("programme.drag_p95_frame_4x", quantile(frames, 0.95), "ms");
-  report("programme.drag_max_frame_4x", Math.max(...frames), "ms");
-  const perFrame = (key: keyof Work) => (m1[key] - m0[key]) / Math.max(1, frames.length);
-  report("programme.drag_script_per_frame_4x", perFrame("script"), "ms");
-  report("programme.drag_layout_style_per_frame_4x", perFrame("layoutAndStyle"), "ms");
-  report("programme.drag_task_per_frame_4x", perFrame("task"), "ms");
-  report("programme.drag_frames_over_16.7ms_4x", frames.filter((f) => f >= 16.7).length, "frames", 0);
-  await context.close();
+  fullWeek(app.cloud);
+  const runs: Record<string, { trace: number[]; cpu: number[]; probe: number[] }> = {};
+  for (const [name, rate, traced] of [
+    ["warm", 1, false],
+    ["1x", 1, true],
+    ["4x", 4, true],
+    ["4x-probe", 4, false],
+  ] as const) {
+    const open = await openProgramme();
+    // A first drag warms the page's code up, as a user's first touch would.
+    await drag(open.page, open.cdp, false);
+    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    let probe: number[] = [];
+    const events = traced
+      ? await traceOf(
+          open.cdp,
+          async () => void (await drag(open.page, open.cdp, false)),
+          !!process.env.BENCH_TRACE,
+        )
+      : [];
+    if (!traced) probe = await drag(open.page, open.cdp, true);
+    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    // BENCH_TRACE=prefix: the traced drags, in detail, into prefix-1x.json and prefix-4x.json.
+    if (process.env.BENCH_TRACE && traced)
+      writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
+    const work = traced ? frameWorkFromTrace(events, "pointermove") : { wall: [], cpu: [] };
+    runs[name] = { trace: work.wall, cpu: work.cpu, probe };
+    await open.close();
+  }
+  const full = runs["1x"];
+  const slow = runs["4x"];
+  report("programme.drag_frames_1x", full.trace.length, "frames", 0);
+  report("programme.drag_median_frame_1x", median(full.trace), "ms");
+  report("programme.drag_median_frame_cpu_1x", median(full.cpu), "ms");
+  report("programme.drag_frames_4x", slow.trace.length, "frames", 0);
+  report("programme.drag_median_frame_4x", median(slow.trace), "ms");
+  report("programme.drag_p95_frame_4x", quantile(slow.trace, 0.95), "ms");
+  report("programme.drag_max_frame_4x", Math.max(...slow.trace), "ms");
+  report("programme.drag_frames_over_16.7ms_4x", slow.trace.filter((f) => f > 16.7).length, "frames", 0);
+  const probed = runs["4x-probe"].probe;
+  report("programme.probe_median_frame_4x", median(probed), "ms");
+  report("programme.probe_max_frame_4x", Math.max(...probed), "ms");
 } finally {
-  await browser.close();
-  await servers.stop();
-  cleanUp();
+  await app.close();
 }

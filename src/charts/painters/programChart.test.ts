@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { balloonPolygon, HitPath, polygonContains } from "./hitPath";
 import {
   balloonColour,
@@ -19,6 +19,7 @@ import {
   temperatureGridLines,
   valueY,
 } from "./programChartGeometry";
+import { SpriteCache } from "./spriteCache";
 
 const HUMIDITY: ChartAxisPolicy = { kind: "humidity" };
 const CELSIUS: ChartAxisPolicy = { kind: "temperature", unit: "TempC", top: 3600, zeroMeansOff: false };
@@ -233,5 +234,73 @@ describe("painting", () => {
     const before = points[0].hitPath.balloonAnchor;
     paintProgramChart(silentContext(), input(points, 1, 40, 72));
     expect(points[0].hitPath.balloonAnchor).toEqual(before);
+  });
+});
+
+describe("balloons kept as bitmaps", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** An offscreen canvas that draws nothing and counts the bitmaps it hands over. */
+  function stubOffscreen(): { made: number } {
+    const count = { made: 0 };
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        width = 1;
+        height = 1;
+        getContext() {
+          return silentContext();
+        }
+        transferToImageBitmap() {
+          count.made++;
+          return {};
+        }
+      },
+    );
+    return count;
+  }
+
+  const input = (points: ChartPoint[], dragged: ChartPoint | null, sprites: SpriteCache) => ({
+    width: 1020,
+    height: 355,
+    axis: CELSIUS,
+    points,
+    activePoint: dragged,
+    draggedPoint: dragged,
+    carriedInPoint: null,
+    windowStart: 0,
+    windowEnd: 96,
+    animation: 1,
+    showClock: false,
+    timeOffsetSeconds: 0,
+    zoneLabel: "",
+    nowMs: 0,
+    offText: "Off",
+    colours: { divider: 0xff000000, textSecondary: 0xff000000, chartStroke: 0xff000000 },
+    fontFamily: "sans-serif",
+    adapt: (n: number) => n,
+    sprites,
+  });
+
+  it("makes a bitmap once per look; a drag's frames make none but for what the drag changed", () => {
+    const count = stubOffscreen();
+    const sprites = new SpriteCache(2);
+    const points: { slot: number; value: number; hitPath: HitPath }[] = [
+      point(8, 1530),
+      point(16, 1890),
+      point(24, 1530),
+    ];
+    paintProgramChart(silentContext(), input(points, null, sprites));
+    // Three balloons, each with its own time, and the carried-in value.
+    expect(count.made).toBe(4);
+    paintProgramChart(silentContext(), input(points, null, sprites));
+    expect(count.made).toBe(4);
+    // Dragging the middle point: its own balloon is drawn directly at every frame.
+    const dragged = points[1];
+    for (const value of [1900, 1910, 1920]) {
+      dragged.value = value;
+      paintProgramChart(silentContext(), input(points, dragged, sprites));
+    }
+    expect(count.made).toBe(4);
   });
 });
