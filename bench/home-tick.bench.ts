@@ -11,21 +11,16 @@
 //   windows without the tick.
 // Targets: ≤ 4 ms of main-thread work at 1× for a tick with one changed device, in sight or not;
 // 1 card drawn.
-import { spawnSync } from "node:child_process";
-import { rmSync, writeFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { writeFileSync } from "node:fs";
 import { create } from "@bufbuild/protobuf";
-import { chromium, type Page } from "playwright-core";
-import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
+import type { Page } from "playwright-core";
+import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
-// @ts-expect-error plain ES module without type declarations
-import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
-// @ts-expect-error plain ES module without type declarations
-import { startServers } from "../scripts/servers.mjs";
 import { GatewayInfoSchema, NodeBriefSchema } from "../src/proto/index.js";
+import { signIn, startBenchApp } from "./app";
 import { mainThreadWork, median } from "./frames";
 import { report } from "./harness";
-import { type Breakdown, MainThreadTrace, traceOf } from "./tick-trace";
+import { type Breakdown, MainThreadTrace, tickTraceOf } from "./tick-trace";
 
 const DEVICES = 200;
 const PER_HUB = 20;
@@ -38,28 +33,6 @@ const UNTRACED_TICKS = 10;
 const SETTLE_MS = 500;
 
 type TickKind = keyof typeof TICKS;
-
-const executablePath: string | null = findChromium();
-if (!executablePath) {
-  console.log("home-tick: skipped, no Chromium (set CHROMIUM_PATH)");
-  process.exit(0);
-}
-
-const outDir = resolve(".cache", `bench-home-${process.pid}`);
-const built = spawnSync(
-  "npx",
-  ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-  { stdio: "inherit", env: { ...process.env, VITE_BENCH: "1" } },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const cleanUp = () => {
-  rmSync(outDir, { recursive: true, force: true });
-};
-process.on("SIGINT", () => {
-  cleanUp();
-  process.exit(1);
-});
 
 /**
  * Fills the test account's home with hub gateways of thermostats until it holds `total` devices,
@@ -122,32 +95,14 @@ const cardsBySight = (page: Page) =>
     return { inSight, below };
   });
 
-const servers = await startServers({ quiet: true, outDir });
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+const app = await startBenchApp("home-tick", { env: { VITE_BENCH: "1" } });
+if (!app) process.exit(0);
 try {
-  const devcloud: DevCloud = servers.cloud.cloud;
+  const devcloud: DevCloud = app.cloud;
   growHome(devcloud, DEVICES);
-
-  const context = await browser.newContext({
-    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
-    bypassCSP: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-  });
-  const page = await context.newPage();
+  const { context, page } = await app.phone();
   const cdp = await context.newCDPSession(page);
-  await page.goto(servers.appUrl);
-  await page.getByTestId("login-has-account").tap({ timeout: 30_000 });
-  const form = page.locator('[data-route="/current-login"]').last();
-  await form.getByTestId("login-form-email").locator("input").fill(TEST_ACCOUNT.email);
-  await form.getByTestId("login-form-password").locator("input").fill(TEST_ACCOUNT.password);
-  await form.getByTestId("login-form-submit").tap();
-  await page.getByTestId("home-gateway-list").waitFor({ timeout: 30_000 });
+  await signIn(page, app.appUrl);
   await page.waitForFunction(
     (n) =>
       [...document.querySelectorAll<HTMLElement>("[data-testid^=home-card-]")].filter((c) =>
@@ -222,7 +177,7 @@ try {
   const rounds: Record<TickKind, number> = { visible: 0, offscreen: 0, unchanged: 0 };
   const measured: { n: number; kind: TickKind; drawn: number }[] = [];
   let n = 0;
-  const events = await traceOf(
+  const events = await tickTraceOf(
     cdp,
     async () => {
       for (let i = 0; i < order.length; i++) {
@@ -303,7 +258,5 @@ try {
   report("home.tick_main_thread_1x", Math.max(...headline), "ms (budget 4)");
   await context.close();
 } finally {
-  await browser.close();
-  await servers.stop();
-  cleanUp();
+  await app.close();
 }

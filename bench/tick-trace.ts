@@ -1,61 +1,19 @@
 import type { CDPSession } from "playwright-core";
+import { type TraceEvent, traceOf } from "./trace";
 
 // A Chromium trace of a stretch of time, and the renderer main thread's work in it, split into
 // what the thread spent it on. Each slice of the thread's time counts once, for the innermost
 // trace event that names what it was: garbage collection inside a script call is garbage
 // collection, a style recalculation forced by a script is style.
 
-export interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-const CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "toplevel",
-  "v8",
-  "blink",
-  "cc",
-  "blink.user_timing",
-];
-
-/**
- * Traces the browser while `run` runs; answers the events. `withProfile` adds V8's sampling
- * profile (for reading the trace in a viewer: the sampling costs time of its own).
- */
-export async function traceOf(
+/** The page's marks, and V8's sampling profile when asked for (it costs time of its own). */
+export function tickTraceOf(
   cdp: CDPSession,
   run: () => Promise<void>,
   withProfile = false,
 ): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const onData = (e: { value: object[] }) => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on("Tracing.dataCollected", onData);
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: {
-      includedCategories: withProfile ? [...CATEGORIES, "disabled-by-default-v8.cpu_profiler"] : CATEGORIES,
-      excludedCategories: ["*"],
-    },
-  });
-  try {
-    await run();
-  } finally {
-    const complete = new Promise<void>((done) => cdp.once("Tracing.tracingComplete", () => done()));
-    await cdp.send("Tracing.end");
-    await complete;
-    cdp.off("Tracing.dataCollected", onData);
-  }
-  return events;
+  const extra = ["blink.user_timing", ...(withProfile ? ["disabled-by-default-v8.cpu_profiler"] : [])];
+  return traceOf(cdp, run, true, extra);
 }
 
 /** "paint" holds all of the frame's pipeline after layout: pre-paint, paint, layerising, commit. */

@@ -23,11 +23,12 @@ export interface TraceEvent {
 const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline.frame"];
 const DETAIL = ["disabled-by-default-devtools.timeline", "v8", "blink"];
 
-/** Traces the browser while `run` runs; answers the events. */
+/** Traces the browser while `run` runs; answers the events (`extra`: more categories to trace). */
 export async function traceOf(
   cdp: CDPSession,
   run: () => Promise<void>,
   detail = false,
+  extra: readonly string[] = [],
 ): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const onData = (e: { value: object[] }) => {
@@ -37,7 +38,7 @@ export async function traceOf(
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
     traceConfig: {
-      includedCategories: detail ? [...CATEGORIES, ...DETAIL] : CATEGORIES,
+      includedCategories: [...CATEGORIES, ...(detail ? DETAIL : []), ...extra],
       excludedCategories: ["*"],
     },
   });

@@ -411,6 +411,23 @@ describe("records kept from one load to the next", () => {
     expect(changed.map((d) => d.nodeId)).toEqual(["111"]);
   });
 
+  it("gives a gateway listed in two houses a record in each, load after load", async () => {
+    const { c } = await loaded(
+      reply([
+        { id: 1n, name: "Home", gateways: [{ id: 11n, nodes: [{ id: 111n }] }] },
+        { id: 2n, name: "Cottage", gateways: [{ id: 11n, nodes: [{ id: 211n }] }] },
+      ]),
+    );
+    expect(await c.reloadDeviceList()).toBe(true);
+    const [first, second] = c.allGateways;
+    expect(first).not.toBe(second);
+    expect([first.devices.map((d) => d.nodeId), second.devices.map((d) => d.nodeId)]).toEqual([
+      ["111"],
+      ["211"],
+    ]);
+    expect(c.allDevices.map((d) => d.gateway)).toEqual([first, second]);
+  });
+
   it("leaves kept records untouched when the reply fails to convert half-way", async () => {
     const first = reply(TWO_HOUSES);
     const { c, answers, devices } = await loaded(first);

@@ -64,6 +64,8 @@ export class ListReuse {
     const listed = this.listedGateways.get(formatId(info.gatewayId));
     const filled = listed && this.gateways.get(listed);
     if (listed && filled && sameScalarMessage(filled.info, info) && filled.snapshot.matches(listed)) {
+      // A gateway listed twice in one reply gets a record for each place, as before.
+      this.listedGateways.delete(listed.gatewayId);
       return { gateway: listed, kept: true };
     }
     const gateway = new GatewayModel();
