@@ -11,7 +11,7 @@ import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import { signIn, startBenchApp } from "./app";
 import { FRAME_PROBE, median, quantile } from "./frames";
 import { report } from "./harness";
-import { frameWorkFromTrace, traceOf } from "./trace";
+import { type FrameWork, frameWorkFromTrace, traceOf } from "./trace";
 
 // Without a Chromium the bench says so and is skipped.
 const app = (await startBenchApp("dial")) ?? process.exit(0);
@@ -96,7 +96,7 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
 }
 
 try {
-  const runs: Record<string, { trace: number[]; cpu: number[]; probe: number[] }> = {};
+  const runs: Record<string, { work: FrameWork; probe: number[] }> = {};
   for (const [name, rate, traced] of [
     ["warm", 1, false],
     ["1x", 1, true],
@@ -118,20 +118,27 @@ try {
     // BENCH_TRACE=prefix: the traced drags, in detail, into prefix-1x.json and prefix-4x.json.
     if (process.env.BENCH_TRACE && traced)
       writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
-    const work = traced ? frameWorkFromTrace(events, "pointermove") : { wall: [], cpu: [] };
-    runs[name] = { trace: work.wall, cpu: work.cpu, probe };
+    const work = traced
+      ? frameWorkFromTrace(events, "pointermove")
+      : { wall: [], cpu: [], inputWall: [], inputCpu: [], perInput: [] };
+    runs[name] = { work, probe };
     await open.close();
   }
-  const full = runs["1x"];
-  const slow = runs["4x"];
-  report("dial.drag_frames_1x", full.trace.length, "frames", 0);
-  report("dial.drag_median_frame_1x", median(full.trace), "ms");
-  report("dial.drag_median_frame_cpu_1x", median(full.cpu), "ms");
-  report("dial.drag_median_frame_4x", median(slow.trace), "ms");
-  report("dial.drag_p95_frame_4x", quantile(slow.trace, 0.95), "ms");
-  report("dial.drag_max_frame_4x", Math.max(...slow.trace), "ms");
-  report("dial.drag_frames_over_16.7ms_4x", slow.trace.filter((f) => f > 16.7).length, "frames", 0);
-  report("dial.drag_frames_4x", slow.trace.length, "frames", 0);
+  const full = runs["1x"].work;
+  const slow = runs["4x"].work;
+  // The frames that drew a move of the finger; the frames between them (the page's own
+  // animations) are in the worst frame, the count over budget and the work per move.
+  report("dial.drag_moves_drawn_1x", full.inputWall.length, "frames", 0);
+  report("dial.drag_median_frame_1x", median(full.inputWall), "ms");
+  report("dial.drag_median_frame_cpu_1x", median(full.inputCpu), "ms");
+  report("dial.drag_median_work_per_move_1x", median(full.perInput), "ms");
+  report("dial.drag_moves_drawn_4x", slow.inputWall.length, "frames", 0);
+  report("dial.drag_median_frame_4x", median(slow.inputWall), "ms");
+  report("dial.drag_p95_frame_4x", quantile(slow.inputWall, 0.95), "ms");
+  report("dial.drag_max_frame_4x", Math.max(...slow.wall), "ms");
+  report("dial.drag_frames_over_16.7ms_4x", slow.wall.filter((f) => f > 16.7).length, "frames", 0);
+  report("dial.drag_frames_4x", slow.wall.length, "frames", 0);
+  report("dial.drag_median_work_per_move_4x", median(slow.perInput), "ms");
   const probed = runs["4x-probe"].probe;
   report("dial.probe_median_frame_4x", median(probed), "ms");
   report("dial.probe_max_frame_4x", Math.max(...probed), "ms");

@@ -55,19 +55,28 @@ export async function traceOf(
 
 const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
 
+export interface FrameWork {
+  /** Every frame from the one that handled the first input to the one that handled the last. */
+  wall: number[];
+  cpu: number[];
+  /** Those of them that handled an input. */
+  inputWall: number[];
+  inputCpu: number[];
+  /** The work from one input's frame to the next one's: all a move cost, spread over frames or not. */
+  perInput: number[];
+}
+
 /**
- * The main thread's work (ms) of each frame that handled an input event of `inputType`: the sum
- * of the durations of the renderer main thread's top-level tasks from the end of the previous
- * frame's main-frame task to the end of this one's. Everything the thread did for the frame is in
- * it: input handlers, timers, garbage collection, animation callbacks, style, layout, paint and
- * the commit to the compositor. `wall` is the tasks' length in time, which the CPU throttle
- * stretches (the figure the targets are about); `cpu` is the thread's own time in them, which
- * neither the throttle nor other programs on the machine change much (for comparing changes).
+ * The main thread's work (ms) per frame while inputs of `inputType` arrive: the sum of the
+ * durations of the renderer main thread's top-level tasks from the end of the previous frame's
+ * main-frame task to the end of this one's. Everything the thread did for the frame is in it:
+ * input handlers, timers, garbage collection, animation callbacks, style, layout, paint and the
+ * commit to the compositor. Frames between two inputs count too, so work that a page puts off to
+ * a later frame is not lost. `wall` is the tasks' length in time, which the CPU throttle stretches
+ * (the figure the targets are about); `cpu` is the thread's own time in them, which other programs
+ * on the machine change less (for comparing changes).
  */
-export function frameWorkFromTrace(
-  events: readonly TraceEvent[],
-  inputType: string,
-): { wall: number[]; cpu: number[] } {
+export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: string): FrameWork {
   const mains = new Map<string, number>();
   for (const e of events) {
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
@@ -110,24 +119,40 @@ export function frameWorkFromTrace(
     if (i >= 0 && frameTasks[frameTasks.length - 1] !== i) frameTasks.push(i);
   }
   const inputs = onMain.filter(isInput).map((e) => e.ts);
-  const wall: number[] = [];
-  const cpu: number[] = [];
+  const frames: { wall: number; cpu: number; input: boolean }[] = [];
   let from = frameTasks.length ? frameTasks[0] + 1 : 0;
   let windowStart = frameTasks.length ? tasks[frameTasks[0]].end : 0;
   for (const f of frameTasks.slice(1)) {
     const windowEnd = tasks[f].end;
-    if (inputs.some((t) => t > windowStart && t <= windowEnd)) {
-      let work = 0;
-      let thread = 0;
-      for (let i = from; i <= f; i++) {
-        work += tasks[i].end - tasks[i].start;
-        thread += tasks[i].cpu;
-      }
-      wall.push(work / 1000);
-      cpu.push(thread / 1000);
+    let work = 0;
+    let thread = 0;
+    for (let i = from; i <= f; i++) {
+      work += tasks[i].end - tasks[i].start;
+      thread += tasks[i].cpu;
     }
+    const input = inputs.some((t) => t > windowStart && t <= windowEnd);
+    frames.push({ wall: work / 1000, cpu: thread / 1000, input });
     from = f + 1;
     windowStart = windowEnd;
   }
-  return { wall, cpu };
+  const first = frames.findIndex((f) => f.input);
+  const last = frames.findLastIndex((f) => f.input);
+  const during = first < 0 ? [] : frames.slice(first, last + 1);
+  const perInput: number[] = [];
+  let sum = 0;
+  for (const f of during) {
+    sum += f.wall;
+    if (f.input) {
+      perInput.push(sum);
+      sum = 0;
+    }
+  }
+  const handled = during.filter((f) => f.input);
+  return {
+    wall: during.map((f) => f.wall),
+    cpu: during.map((f) => f.cpu),
+    inputWall: handled.map((f) => f.wall),
+    inputCpu: handled.map((f) => f.cpu),
+    perInput,
+  };
 }

@@ -378,6 +378,12 @@ function ArcSliderView(props: ArcSliderProps) {
     if (pan.down(e.pointerId, local(e))) {
       e.currentTarget.setPointerCapture?.(e.pointerId);
       e.preventDefault();
+      // The finger now places the handle; a sweep still under way would only repaint the same
+      // drawing on frames of its own until it ran out.
+      tween.current?.stop();
+      tween.current = null;
+      activeSweep.current = null;
+      state.onAnimationDone();
       paint();
     }
   };
