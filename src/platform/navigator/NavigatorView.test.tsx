@@ -128,6 +128,9 @@ describe("browser back", () => {
     await act(async () => void n.prepare("/effectful"));
     const early = screen.getByTestId("effectful");
     expect(early.closest(".nav-page")?.classList.contains("nav-covered")).toBe(true);
+    // Not yet a page of the stack for whatever finds pages by their route.
+    expect(early.closest(".nav-page")?.hasAttribute("data-route")).toBe(false);
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
     expect(mounted).toEqual([]);
     expect(n.routes).toEqual(["/"]);
     const renders = built;
@@ -138,6 +141,7 @@ describe("browser back", () => {
     expect(screen.getByTestId("effectful")).toBe(early);
     expect(built).toBe(renders);
     expect(early.closest(".nav-page")?.classList.contains("nav-covered")).toBe(false);
+    expect(early.closest(".nav-page")?.getAttribute("data-route")).toBe("/effectful");
     expect(mounted).toEqual(["effectful"]);
     expect(document.querySelectorAll(".nav-page")).toHaveLength(1);
   });

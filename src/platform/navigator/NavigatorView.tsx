@@ -56,6 +56,7 @@ export function NavigatorView({ navigator, wrapPage, loadingFallback = null }: N
           navigator={navigator}
           entry={prepared}
           isTop={false}
+          prepared
           first
           wrapPage={wrapPage}
           loadingFallback={loadingFallback}
@@ -73,11 +74,13 @@ export function NavigatorView({ navigator, wrapPage, loadingFallback = null }: N
 interface PageFrameProps extends Omit<NavigatorViewProps, "loadingFallback"> {
   entry: StackEntry;
   isTop: boolean;
+  /** Built ahead of its opening, not on the stack yet. */
+  prepared?: boolean;
   first: boolean;
   loadingFallback: ReactNode;
 }
 
-function PageFrame({ navigator, entry, isTop, first, wrapPage, loadingFallback }: PageFrameProps) {
+function PageFrame({ navigator, entry, isTop, prepared, first, wrapPage, loadingFallback }: PageFrameProps) {
   const context = useMemo(() => ({ navigator, entry, isTop }), [navigator, entry, isTop]);
   const page = useMemo(() => {
     const body = <Suspense fallback={loadingFallback}>{entry.element}</Suspense>;
@@ -89,7 +92,9 @@ function PageFrame({ navigator, entry, isTop, first, wrapPage, loadingFallback }
   return (
     <div
       className={isTop ? "nav-page" : "nav-page nav-covered"}
-      data-route={entry.path}
+      // A page built ahead is not on the stack yet: what finds pages by route must not see it.
+      data-route={prepared ? undefined : entry.path}
+      data-prepared-route={prepared ? entry.path : undefined}
       data-transition={transition}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
