@@ -147,12 +147,16 @@ function AppShell({ settings, initialRoute }: { settings: SettingsController; in
     void configureSystemBars(dark);
   }, [dark]);
 
-  useEffect(() => {
+  // The first route is on the stack before the navigator first renders, so the first page is
+  // drawn in the shell's first commit rather than in a second one after an effect. Opening it is
+  // idempotent (only an empty stack gets it), so a render React repeats opens nothing twice.
+  useState(() => {
     const navigator = appNavigator();
     if (navigator.depth === 0) {
       navigator.push(initialRoute).catch((error: unknown) => logDebug("first route not opened", error));
     }
-  }, [initialRoute]);
+    return true;
+  });
 
   return (
     <div data-testid="app-root" data-ready="true" data-rebuild={rebuild} className="app-shell">
