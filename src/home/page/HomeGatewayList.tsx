@@ -273,7 +273,7 @@ export const HomeGatewayBlock = memo(
         ) : (
           <div style={{ marginTop: scaleWidth(10) }}>
             <ReorderableWrap<DeviceModel>
-              key={`${devices.length}:${columns}:${width}`}
+              key={`${devices.length}:${columns}:${Math.round(width)}`}
               gridStyle={offscreenGridStyle(
                 gridHeight(
                   devices.length,
@@ -368,16 +368,19 @@ function useElementWidth<E extends HTMLElement>(): [React.RefObject<E | null>, n
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
+    // The observer's box is the layout's, untouched by transforms; the first reading, before it
+    // reports, is the drawn box (the page slides in, it is not scaled).
+    const measure = (layoutWidth?: number) => {
       setWidth(el.clientWidth);
-      setExact(el.getBoundingClientRect().width);
+      setExact(layoutWidth ?? el.getBoundingClientRect().width);
     };
     measure();
     if (typeof ResizeObserver === "undefined") {
-      window.addEventListener("resize", measure);
-      return () => window.removeEventListener("resize", measure);
+      const onResize = () => measure();
+      window.addEventListener("resize", onResize);
+      return () => window.removeEventListener("resize", onResize);
     }
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => measure(entries[entries.length - 1]?.contentRect.width));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
