@@ -297,6 +297,31 @@ function drawChartLabel(
   }
 }
 
+/**
+ * A label drawn from a bitmap of it where the input keeps them: for what is drawn directly at
+ * every frame of a drag (the dragged balloon's texts, the read-out), whose texts come back again
+ * and again as the finger goes up and down.
+ */
+function drawKeptLabel(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  text: string,
+  x: number,
+  y: number,
+  options: LabelOptions = {},
+): void {
+  const size = options.size ?? 12;
+  const maxWidth = options.maxWidth ?? 40;
+  const colour = options.colour ?? input.colours.textSecondary;
+  const key = `label|${text}|${size}|${maxWidth}|${options.centred === true}|${colour}|${input.fontFamily}`;
+  // Room for a text a little wider than its width, and for the font's ascent and descent.
+  const box = { left: -maxWidth / 2, top: -size / 2, width: 2 * maxWidth, height: 2 * size };
+  const drawn = input.sprites?.draw(ctx, key, x, y, box, (c) =>
+    drawChartLabel(c, input, text, 0, 0, options),
+  );
+  if (!drawn) drawChartLabel(ctx, input, text, x, y, options);
+}
+
 function paintFrame(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
   ctx.lineCap = "round";
   ctx.strokeStyle = cssColour(input.colours.divider);
@@ -445,6 +470,7 @@ function paintPoint(
   x: number,
   y: number,
   outline: Path2D | null,
+  label: typeof drawChartLabel = drawChartLabel,
 ): void {
   disc(ctx, x, y, look.r, 0xffffffff);
   ring(ctx, x, y, look.ringR);
@@ -471,13 +497,13 @@ function paintPoint(
     ctx.fill(outline);
   }
   const headTop = y - 35 - 10;
-  drawChartLabel(ctx, input, look.valueText, x - 30, headTop, {
+  label(ctx, input, look.valueText, x - 30, headTop, {
     colour: 0xffffffff,
     size: look.valueSize,
     centred: true,
     maxWidth: 60,
   });
-  drawChartLabel(ctx, input, look.timeText, x - 30, headTop + input.adapt(32), {
+  label(ctx, input, look.timeText, x - 30, headTop + input.adapt(32), {
     colour: 0xb3ffffff,
     size: look.timeSize,
     centred: true,
@@ -530,7 +556,7 @@ function paintPoints(
       sprites?.draw(ctx, pointKey(look, input), x, y, carried ? CARRIED_BOX : BALLOON_BOX, (c) =>
         paintPoint(c, input, look, 0, 0, carried ? null : balloonPath(0, 0)),
       );
-    if (!drawn) paintPoint(ctx, input, look, x, y, carried ? null : p.hitPath.path);
+    if (!drawn) paintPoint(ctx, input, look, x, y, carried ? null : p.hitPath.path, drawKeptLabel);
   }
   const dragPoint = input.draggedPoint;
   if (dragPoint) {
@@ -540,7 +566,7 @@ function paintPoints(
     ctx.beginPath();
     ctx.roundRect(g.left, -8, 135, 20, 5);
     ctx.fill();
-    drawChartLabel(ctx, input, text, g.left + 15, -6, { colour: 0xffffffff, size: a(32), maxWidth: 130 });
+    drawKeptLabel(ctx, input, text, g.left + 15, -6, { colour: 0xffffffff, size: a(32), maxWidth: 130 });
   }
 }
 

@@ -282,7 +282,7 @@ describe("balloons kept as bitmaps", () => {
     sprites,
   });
 
-  it("makes a bitmap once per look; a drag's frames make none but for what the drag changed", () => {
+  it("makes a bitmap once per look: repainting the same chart or dragging over the same values makes none", () => {
     const count = stubOffscreen();
     const sprites = new SpriteCache(2);
     const points: { slot: number; value: number; hitPath: HitPath }[] = [
@@ -295,12 +295,19 @@ describe("balloons kept as bitmaps", () => {
     expect(count.made).toBe(4);
     paintProgramChart(silentContext(), input(points, null, sprites));
     expect(count.made).toBe(4);
-    // Dragging the middle point: its own balloon is drawn directly at every frame.
+    // Dragging the middle point up and down: its balloon is drawn directly at every frame, its
+    // texts and the read-out from bitmaps made the first time each text shows.
     const dragged = points[1];
-    for (const value of [1900, 1910, 1920]) {
-      dragged.value = value;
-      paintProgramChart(silentContext(), input(points, dragged, sprites));
-    }
-    expect(count.made).toBe(4);
+    const drag = () => {
+      for (const value of [1900, 1910, 1920, 1910]) {
+        dragged.value = value;
+        paintProgramChart(silentContext(), input(points, dragged, sprites));
+      }
+    };
+    drag();
+    const afterFirst = count.made;
+    expect(afterFirst).toBeGreaterThan(4);
+    drag();
+    expect(count.made).toBe(afterFirst);
   });
 });
