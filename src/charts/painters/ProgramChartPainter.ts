@@ -82,6 +82,18 @@ export interface ProgramChartInput {
   readonly sprites?: SpriteCache | null;
 }
 
+// The few colours a chart uses, as CSS text, made once: a paint sets them dozens of times.
+const colourTexts = new Map<number, string>();
+function colourText(colour: number): string {
+  let text = colourTexts.get(colour);
+  if (text === undefined) {
+    text = cssColour(colour);
+    if (colourTexts.size > 64) colourTexts.clear();
+    colourTexts.set(colour, text);
+  }
+  return text;
+}
+
 const BLUE = 0xff2196f3;
 const RED_DOT = 0xffff5252;
 const ORANGE = 0xffff9800;
@@ -286,7 +298,7 @@ function drawChartLabel(
   const maxWidth = options.maxWidth ?? 40;
   const font = `500 ${size}px ${input.fontFamily}`;
   if (ctx.font !== font) ctx.font = font;
-  ctx.fillStyle = cssColour(options.colour ?? input.colours.textSecondary);
+  ctx.fillStyle = colourText(options.colour ?? input.colours.textSecondary);
   ctx.textBaseline = "top";
   if (options.centred) {
     ctx.textAlign = "center";
@@ -324,7 +336,7 @@ function drawKeptLabel(
 
 function paintFrame(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
   ctx.lineCap = "round";
-  ctx.strokeStyle = cssColour(input.colours.divider);
+  ctx.strokeStyle = colourText(input.colours.divider);
   ctx.lineWidth = 1;
   ctx.strokeRect(g.left, g.top, g.right - g.left, g.bottom - g.top);
   ctx.lineWidth = 0.8;
@@ -366,7 +378,7 @@ function paintClockLine(ctx: CanvasRenderingContext2D, input: ProgramChartInput,
   const clock = deviceClock(input.nowMs, input.timeOffsetSeconds);
   if (g.windowStart >= clock.slot || clock.slot >= g.windowEnd) return;
   const x = g.left + (clock.slot - g.windowStart + clock.fraction) * g.slotWidth;
-  ctx.strokeStyle = cssColour(CLOCK_ORANGE);
+  ctx.strokeStyle = colourText(CLOCK_ORANGE);
   ctx.lineWidth = 0.6;
   ctx.beginPath();
   ctx.moveTo(x, g.top);
@@ -398,8 +410,8 @@ function paintCurve(
     ctx.lineTo(g.left, g.bottom);
     ctx.closePath();
     const gradient = ctx.createLinearGradient(0, g.top, 0, g.bottom);
-    gradient.addColorStop(0, cssColour(0x662196f3));
-    gradient.addColorStop(1, cssColour(0x33ffffff));
+    gradient.addColorStop(0, colourText(0x662196f3));
+    gradient.addColorStop(1, colourText(0x33ffffff));
     ctx.fillStyle = gradient;
     ctx.fill();
   }
@@ -411,11 +423,11 @@ function paintCurve(
   const stroke = (contours: readonly Contour[]) => {
     tracePolyline(ctx, contours);
     if (glow) {
-      ctx.strokeStyle = cssColour(0x402196f3);
+      ctx.strokeStyle = colourText(0x402196f3);
       ctx.lineWidth = 6;
       ctx.stroke();
     }
-    ctx.strokeStyle = cssColour(BLUE);
+    ctx.strokeStyle = colourText(BLUE);
     ctx.lineWidth = glow ? 2 : 1.5;
     ctx.stroke();
   };
@@ -432,14 +444,14 @@ function paintCurve(
 function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, fill: number): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fillStyle = cssColour(fill);
+  ctx.fillStyle = colourText(fill);
   ctx.fill();
 }
 
 function ring(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.strokeStyle = cssColour(BLUE);
+  ctx.strokeStyle = colourText(BLUE);
   ctx.lineWidth = 1;
   ctx.stroke();
 }
@@ -483,16 +495,16 @@ function paintPoint(
     // The shadow: the outline again, a little lower, in a faint grey.
     ctx.save();
     ctx.translate(0, 2);
-    ctx.fillStyle = cssColour(0x509e9e9e);
+    ctx.fillStyle = colourText(0x509e9e9e);
     ctx.fill(outline);
     ctx.restore();
     if (look.dragged) {
       const fill = ctx.createRadialGradient(x, y, 0, x, y, 24);
       fill.addColorStop(0, "#ffffff");
-      fill.addColorStop(1, cssColour(look.colour));
+      fill.addColorStop(1, colourText(look.colour));
       ctx.fillStyle = fill;
     } else {
-      ctx.fillStyle = cssColour(look.colour);
+      ctx.fillStyle = colourText(look.colour);
     }
     ctx.fill(outline);
   }
@@ -562,7 +574,7 @@ function paintPoints(
   if (dragPoint) {
     const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
     const text = `${quarterHourLabel(dragPoint.slot)}   ${valueText(policy, dragPoint.value)}${unit}`;
-    ctx.fillStyle = cssColour(input.colours.chartStroke);
+    ctx.fillStyle = colourText(input.colours.chartStroke);
     ctx.beginPath();
     ctx.roundRect(g.left, -8, 135, 20, 5);
     ctx.fill();
