@@ -1,8 +1,7 @@
 // The city map's globe under a finger: a 2-second drag in headless Chromium with software GL and
-// the CPU throttled 4×, on the real page (test account, local cloud). A frame's main-thread work
-// runs from the first animation-frame callback (the globe builds its meshes and draws there) to
-// a task posted from it, which runs once style, layout and paint are done, plus the pointer
-// handlers of that frame.
+// the CPU throttled 4×, on the real page (test account, local cloud), turned by one finger. A
+// frame's time runs from its first pointer event to the task after its rendering (see
+// FRAME_PROBE); the main thread's whole work during the drag, per frame drawn, is reported beside.
 // Target: median ≤ 16.7 ms per frame at 4×.
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
@@ -12,6 +11,7 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
+import { mainThreadWork, median, quantile } from "./frames";
 import { report } from "./harness";
 
 const outDir = resolve(".cache", `bench-globe-${process.pid}`);
@@ -39,29 +39,30 @@ const args = (chromiumArgs() as string[])
 const browser = await chromium.launch({ executablePath, headless: true, args });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// A frame runs from the capture of its first pointer event (touch input is dispatched at the start
+// of the frame, ahead of the animation-frame callbacks) to a task posted from the first
+// animation-frame callback, which runs once the frame's style, layout, paint and commit are done.
+// Whatever the main thread waits for in between (GPU process, compositor) counts.
 const FRAME_PROBE = `(() => {
   window.__frames = [];
   window.__moves = 0;
   window.__stop = false;
-  let input = 0;
   let started = null;
-  addEventListener("pointermove", () => { started = performance.now(); window.__moves++; }, { capture: true });
-  addEventListener("pointermove", () => { if (started !== null) { input += performance.now() - started; started = null; } });
+  addEventListener("pointermove", () => { if (started === null) started = performance.now(); window.__moves++; }, { capture: true });
   const loop = () => {
     if (window.__stop) return;
     requestAnimationFrame(loop);
-    if (input === 0) return;
-    const handled = input;
-    input = 0;
-    const frameStart = performance.now();
+    if (started === null) return;
+    const from = started;
+    started = null;
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => window.__frames.push(handled + performance.now() - frameStart);
+    channel.port1.onmessage = () => window.__frames.push(performance.now() - from);
     channel.port2.postMessage(0);
   };
   requestAnimationFrame(loop);
 })()`;
 
-async function dragFrames(throttle: number): Promise<number[]> {
+async function dragFrames(throttle: number): Promise<{ frames: number[]; busy: number }> {
   const context = await browser.newContext({
     // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
     bypassCSP: true,
@@ -75,14 +76,14 @@ async function dragFrames(throttle: number): Promise<number[]> {
   });
   const page = await context.newPage();
   await page.goto(servers.appUrl);
-  await page.getByTestId("login-has-account").click();
+  await page.getByTestId("login-has-account").tap();
   const form = page.locator('[data-route="/current-login"]').last();
   await form.getByTestId("login-form-email").locator("input").fill(facts.testEmail);
   await form.getByTestId("login-form-password").locator("input").fill(facts.testPassword);
-  await form.getByTestId("login-form-submit").click();
+  await form.getByTestId("login-form-submit").tap();
   const home = page.locator('[data-route="/home"]').last();
-  await home.getByTestId("weather-card-weather").click({ timeout: 30_000 });
-  await page.locator('[data-route="/weather"]').last().getByTestId("weather-city-row").click();
+  await home.getByTestId("weather-card-weather").tap({ timeout: 30_000 });
+  await page.locator('[data-route="/weather"]').last().getByTestId("weather-city-row").tap();
   const map = page.locator('[data-route^="/city_select_map"]').last();
   const readout = map.getByTestId("city-map-readout");
   await page.waitForFunction(
@@ -90,7 +91,7 @@ async function dragFrames(throttle: number): Promise<number[]> {
     undefined,
     { timeout: 30_000 },
   );
-  await map.getByTestId("city-map-zoom-out").click();
+  await map.getByTestId("city-map-zoom-out").tap();
   await sleep(800);
   if (!(await readout.textContent())?.includes("Z:15.00")) throw new Error("the zoom buttons did not work");
   const box = await map.getByTestId("city-map-globe").boundingBox();
@@ -99,40 +100,43 @@ async function dragFrames(throttle: number): Promise<number[]> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await page.evaluate(FRAME_PROBE);
   const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(c.x, c.y);
-  await page.mouse.down();
+  // A finger, as on the phone: touch events through the browser's own input path.
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  await cdp.send("Performance.enable");
+  const before = await mainThreadWork(cdp);
+  await send("touchStart", { x: c.x + 80, y: c.y });
   const t0 = Date.now();
   let i = 0;
   while (Date.now() - t0 < 2000) {
     const a = (i / 60) * 2 * Math.PI;
-    await page.mouse.move(c.x + 80 * Math.cos(a), c.y + 80 * Math.sin(a));
+    await send("touchMove", { x: c.x + 80 * Math.cos(a), y: c.y + 80 * Math.sin(a) });
     i++;
     await sleep(16);
   }
-  await page.mouse.up();
+  await send("touchEnd");
   await sleep(100);
+  const after = await mainThreadWork(cdp);
   const moves = (await page.evaluate("window.__moves")) as number;
   if (process.env.BENCH_DEBUG) console.log(`moves ${moves} sent ${i}`);
   if (moves < 10) throw new Error(`only ${moves} pointer moves reached the page`);
   const frames = (await page.evaluate("window.__stop = true, window.__frames")) as number[];
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
-  return frames;
+  return { frames, busy: (after.task - before.task) / Math.max(1, frames.length) };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-};
 
 try {
   await dragFrames(1);
   const full = await dragFrames(1);
   const slow = await dragFrames(4);
-  report("globe.drag_frames_4x", slow.length, "frames", 0);
-  report("globe.drag_median_frame_1x", median(full), "ms");
-  report("globe.drag_median_frame_4x", median(slow), "ms");
-  report("globe.drag_max_frame_4x", Math.max(...slow), "ms");
+  report("globe.drag_frames_4x", slow.frames.length, "frames", 0);
+  report("globe.drag_median_frame_1x", median(full.frames), "ms");
+  report("globe.drag_median_frame_4x", median(slow.frames), "ms");
+  report("globe.drag_p90_frame_4x", quantile(slow.frames, 0.9), "ms");
+  report("globe.drag_max_frame_4x", Math.max(...slow.frames), "ms");
+  // All main-thread tasks of the drag (frames, tile decoding, timers) per frame drawn.
+  report("globe.drag_main_thread_per_frame_4x", slow.busy, "ms");
 } finally {
   await browser.close();
   await servers.stop();

@@ -75,9 +75,16 @@ function CameraReadout({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // The text node's data is changed in place: the browser then only measures the new text.
+    let node: Element | null = null;
     connect.current = (position, zoom) => {
-      const node = box.current?.querySelector("[data-testid=city-map-readout]");
-      if (node) node.textContent = readoutText(position, zoom);
+      if (!node?.isConnected) node = box.current?.querySelector("[data-testid=city-map-readout]") ?? null;
+      if (!node) return;
+      const shown = readoutText(position, zoom);
+      const text = node.firstChild;
+      if (text instanceof Text && text === node.lastChild) {
+        if (text.data !== shown) text.data = shown;
+      } else node.textContent = shown;
     };
     return () => {
       connect.current = null;

@@ -74,18 +74,33 @@ export function GlobeView(props: GlobeViewProps) {
       schedule,
     );
     const poles: PoleImages<TextureSource> = { north: null, south: null };
+    // The canvas's size comes from the resize observer and its place on screen is read when a
+    // finger goes down: reading the layout in every frame or move would force the browser to lay
+    // the page out again on the spot (the read-out's text changes with every move).
+    let size: { width: number; height: number } | null = null;
+    let origin = { left: 0, top: 0 };
+    const measure = () => {
+      const rect = canvas.getBoundingClientRect();
+      origin = { left: rect.left, top: rect.top };
+      size = { width: rect.width, height: rect.height };
+      return size;
+    };
     function paint(now: number) {
       frame = 0;
       if (disposed) return;
       const animating = state.frame(performance.timeOrigin + now);
-      const rect = canvas!.getBoundingClientRect();
-      state.layout(rect.width, rect.height);
+      const { width, height } = size ?? measure();
+      state.layout(width, height);
       const meshes = drawGlobe(state, caches, poles, propsRef.current.maxVertexCount);
       // Tiles are 256 pixels per 256 logical pixels: a finer drawing buffer adds no detail.
-      renderer?.draw(meshes, rect.width, rect.height, Math.min(2, window.devicePixelRatio || 1));
+      renderer?.draw(meshes, width, height, Math.min(2, window.devicePixelRatio || 1));
       if (animating) schedule();
     }
-    const resize = new ResizeObserver(schedule);
+    const resize = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) size = { width: box.width, height: box.height };
+      schedule();
+    });
     resize.observe(canvas);
 
     // ---- gestures ----
@@ -95,10 +110,7 @@ export function GlobeView(props: GlobeViewProps) {
     let downAt = { x: 0, y: 0, t: 0 };
     let moved = false;
     let lastTap = { x: -1e9, y: -1e9, t: -1e9 };
-    const local = (e: PointerEvent): Tracked => {
-      const rect = canvas.getBoundingClientRect();
-      return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-    };
+    const local = (e: PointerEvent): Tracked => ({ x: e.clientX - origin.left, y: e.clientY - origin.top });
     const restart = () => {
       const points = [...pointers.values()];
       if (points.length === 0) return;
@@ -119,6 +131,7 @@ export function GlobeView(props: GlobeViewProps) {
     };
     const down = (e: PointerEvent) => {
       canvas.setPointerCapture?.(e.pointerId);
+      measure();
       pointers.set(e.pointerId, local(e));
       if (pointers.size === 1) {
         const p = local(e);
@@ -192,7 +205,15 @@ export function GlobeView(props: GlobeViewProps) {
     <canvas
       ref={canvasRef}
       data-testid={props.testId}
-      style={{ display: "block", width: "100%", height: "100%", touchAction: "none" }}
+      // A mouse dragging the globe turns it and selects no text on the page.
+      style={{
+        display: "block",
+        width: "100%",
+        height: "100%",
+        touchAction: "none",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+      }}
     />
   );
 }

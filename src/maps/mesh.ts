@@ -2,7 +2,7 @@
 // polar caps, each triangle keyed by its depth so meshes and triangles can be drawn far to near
 // (no depth buffer, no back-face culling).
 
-import { apply, direction, type Matrix3 } from "./camera";
+import type { Matrix3 } from "./camera";
 
 /** A decoded picture a mesh is textured with. */
 export interface MeshImage {
@@ -43,46 +43,67 @@ export class GlobeMesh<I extends MeshImage = MeshImage> {
   }
 }
 
-export interface MeshTriangle {
-  readonly a: number;
-  readonly b: number;
-  readonly c: number;
-  readonly depth: number;
-}
-
 /** Triangles of a (cols + 1) × (rows + 1) vertex grid stored row by row, far ones first. */
 export function buildMeshTriangles(mesh: GlobeMesh, cols: number, rows: number): void {
   const d = mesh.depths;
-  const triangles: MeshTriangle[] = [];
+  const count = 2 * cols * rows;
+  const corners = new Uint16Array(count * 3);
+  const depths = new Float64Array(count);
   let sum = 0;
-  const add = (a: number, b: number, c: number) => {
-    const depth = d[a] + d[b] + d[c];
-    sum += depth;
-    triangles.push({ a, b, c, depth });
-  };
+  let t = 0;
   for (let i = 0; i < rows; i++) {
     for (let l = 0; l < cols; l++) {
       const j = i * (cols + 1) + l;
       const m = j + cols + 1;
-      add(j, m, j + 1);
-      add(j + 1, m, m + 1);
+      // (j, m, j + 1) and (j + 1, m, m + 1)
+      const upper = d[j] + d[m] + d[j + 1];
+      const lower = d[j + 1] + d[m] + d[m + 1];
+      corners[t * 3] = j;
+      corners[t * 3 + 1] = m;
+      corners[t * 3 + 2] = j + 1;
+      depths[t++] = upper;
+      corners[t * 3] = j + 1;
+      corners[t * 3 + 1] = m;
+      corners[t * 3 + 2] = m + 1;
+      depths[t++] = lower;
+      sum += upper + lower;
     }
   }
-  triangles.sort((p, q) => q.depth - p.depth);
+  // Deepest first; equal depths keep their grid order.
+  const order = new Uint32Array(count);
+  for (let k = 0; k < count; k++) order[k] = k;
+  order.sort((p, q) => depths[q] - depths[p] || p - q);
   let at = mesh.triangleCount * 3;
-  for (const t of triangles) {
-    mesh.indices[at++] = t.a;
-    mesh.indices[at++] = t.b;
-    mesh.indices[at++] = t.c;
+  for (const k of order) {
+    mesh.indices[at++] = corners[k * 3];
+    mesh.indices[at++] = corners[k * 3 + 1];
+    mesh.indices[at++] = corners[k * 3 + 2];
   }
   mesh.depthSum += sum;
-  mesh.triangleCount += 2 * cols * rows;
+  mesh.triangleCount += count;
 }
 
-/** Puts r · d(φ, λ) through the view matrix. */
-function project(m: Matrix3, r: number, latitude: number, longitude: number) {
-  const d = direction(latitude, longitude);
-  return apply(m, { x: r * d.x, y: r * d.y, z: r * d.z });
+/** Adds r · d(φ, λ) put through the view matrix as a vertex with texture coordinate (u, v). */
+function addProjected(
+  mesh: GlobeMesh,
+  m: Matrix3,
+  r: number,
+  latitude: number,
+  longitude: number,
+  u: number,
+  v: number,
+): void {
+  const c = r * Math.cos(latitude);
+  const x = c * Math.cos(longitude);
+  const y = c * Math.sin(longitude);
+  const z = r * Math.sin(latitude);
+  mesh.vertex(
+    m[0] * x + m[1] * y + m[2] * z,
+    m[3] * x + m[4] * y + m[5] * z,
+    m[6] * x + m[7] * y + m[8] * z,
+    u,
+    v,
+  );
 }
 
 /**
@@ -106,8 +127,7 @@ export function buildTileMesh(
     for (let l = 0; l <= n; l++) {
       const xp = px + l * step;
       const longitude = (xp / W - 0.5) * 2 * Math.PI;
-      const v = project(m, r, latitude, longitude);
-      mesh.vertex(v.x, v.y, v.z, l * step, j * step);
+      addProjected(mesh, m, r, latitude, longitude, l * step, j * step);
     }
   }
   buildMeshTriangles(mesh, n, n);
@@ -128,8 +148,15 @@ export function buildPoleCap<I extends MeshImage>(
     const latitude = a + ((b - a) / 5) * band;
     for (let l = 0; l <= k; l++) {
       const longitude = k > 0 ? ((2 * Math.PI) / k) * l - Math.PI : -Math.PI;
-      const v = project(m, r, latitude, longitude);
-      mesh.vertex(v.x, v.y, v.z, k > 0 ? (image.width * l) / k : 0, (image.height * band) / 5);
+      addProjected(
+        mesh,
+        m,
+        r,
+        latitude,
+        longitude,
+        k > 0 ? (image.width * l) / k : 0,
+        (image.height * band) / 5,
+      );
     }
   }
   mesh.image = image;

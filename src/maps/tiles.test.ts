@@ -99,6 +99,58 @@ describe("meshes", () => {
   });
 });
 
+describe("polar caps", () => {
+  const caps = { north: image(512, 64), south: image(512, 64) };
+  const noTiles = () =>
+    new TileCaches<{ width: number; height: number }>(
+      () => new Promise<never>(() => {}),
+      () => {},
+    );
+
+  it("leaves out only caps that draw no pixel of the view", () => {
+    // A fixed walk through views at many zooms and turns.
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647 - 0.5;
+    };
+    let left = 0;
+    let kept = 0;
+    for (let i = 0; i < 300; i++) {
+      const state = globeAt(1 + (i % 12));
+      const q = { x: next(), y: next(), z: next(), w: next() };
+      const n = Math.hypot(q.x, q.y, q.z, q.w);
+      state.q = { x: q.x / n, y: q.y / n, z: q.z / n, w: q.w / n };
+      const drawn = drawGlobe(state, noTiles(), caps, 5000).filter((m) => m.xOffset === -1).length;
+      const m = viewMatrix(state.q);
+      const r = state.globeRadius;
+      const reaching = [
+        buildPoleCap(caps.north, Math.PI / 2, 1.4660765716752369, r, m),
+        buildPoleCap(caps.south, -1.4660765716752369, -Math.PI / 2, r, m),
+      ].filter((cap) => {
+        let inside = false;
+        for (let v = 0; v < cap.vertexCount; v++) {
+          const x = cap.positions[v * 2];
+          const y = cap.positions[v * 2 + 1];
+          if (Math.abs(x) <= 200 && Math.abs(y) <= 400) inside = true;
+        }
+        return inside;
+      }).length;
+      expect(drawn).toBeGreaterThanOrEqual(reaching);
+      left += 2 - drawn;
+      kept += drawn;
+    }
+    expect(left).toBeGreaterThan(0);
+    expect(kept).toBeGreaterThan(0);
+  });
+
+  it("draws both caps of a globe seen whole and none zoomed in on the equator", () => {
+    const count = (zoom: number) =>
+      drawGlobe(globeAt(zoom), noTiles(), caps, 5000).filter((m) => m.xOffset === -1).length;
+    expect([count(1), count(12)]).toEqual([2, 0]);
+  });
+});
+
 describe("tile images", () => {
   it("borrows the matching quarter of a loaded ancestor two levels up", async () => {
     const caches = new TileCaches<{ width: number; height: number }>(

@@ -2,7 +2,7 @@
 // images (levels 0 to 2 from the app's own pictures, 3 to 18 from the tile server), and a stand-in
 // from the nearest loaded ancestor while a tile is missing.
 
-import { MAX_TILE_LEVEL, rotationMatrix, vectorToLatLon, viewQuaternion } from "./camera";
+import { MAX_TILE_LEVEL, rotationMatrix, viewQuaternion } from "./camera";
 import type { GlobeViewState } from "./globe";
 import type { GlobeMesh, MeshImage } from "./mesh";
 
@@ -47,30 +47,39 @@ export function visibleTileRange(
   const s = 2 ** level;
   const seen = new Set<number>();
   const tiles: [number, number][] = [];
-  // View → world for every sample: one matrix for the frame.
+  // View → world for every sample: one matrix for the frame. The samples are worked out inline
+  // (a few thousand a frame, no objects made for them).
   const m = rotationMatrix(viewQuaternion(state.q));
+  const r = state.globeRadius;
+  const r2 = r * r;
+  const cx = state.width / 2;
+  const cy = state.height / 2;
+  const sinLimit = Math.sin(MERCATOR_LIMIT);
+  let last = -1;
   for (let y = top; y < bottom; y += 10) {
+    const b = y - cy;
     for (let x = left; x < right; x += 10) {
-      const v = state.screenToSphere(x, y);
-      const wx = m[0] * v.x + m[1] * v.y + m[2] * v.z;
-      const wy = m[3] * v.x + m[4] * v.y + m[5] * v.z;
-      const wz = m[6] * v.x + m[7] * v.y + m[8] * v.z;
-      const length = Math.hypot(wx, wy, wz) || 1;
-      const { latitude, longitude } = vectorToLatLon({ x: wx / length, y: wy / length, z: wz / length });
-      const u = longitude / (2 * Math.PI) + 0.5;
-      const sin = Math.sin(latitude);
+      const a = x - cx;
+      const vz = -Math.sqrt(Math.max(0, r2 - a * a - b * b));
+      const wx = m[0] * a + m[1] * b + m[2] * vz;
+      const wy = m[3] * a + m[4] * b + m[5] * vz;
+      const wz = m[6] * a + m[7] * b + m[8] * vz;
+      const length = Math.sqrt(wx * wx + wy * wy + wz * wz) || 1;
+      const sin = Math.min(1, Math.max(-1, wz / length));
+      const u = Math.atan2(wy / length, wx / length) / (2 * Math.PI) + 0.5;
       const t =
-        Math.abs(latitude) > MERCATOR_LIMIT
-          ? 0.5 - latitude / Math.PI
+        Math.abs(sin) > sinLimit
+          ? 0.5 - Math.asin(sin) / Math.PI
           : 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
       if (u * s < s && t * s < s) {
         const tx = Math.floor(u * s);
         const ty = Math.floor(t * s);
         const key = tileKey(tx, ty);
-        if (!seen.has(key)) {
+        if (key !== last && !seen.has(key)) {
           seen.add(key);
           tiles.push([tx, ty]);
         }
+        last = key;
       }
     }
   }

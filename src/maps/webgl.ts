@@ -41,19 +41,22 @@ function compile(gl: WebGL2RenderingContext, type: number, text: string): WebGLS
   return shader;
 }
 
+const FLOATS_PER_VERTEX = 4;
+
 export class GlobeRenderer {
   private readonly program: WebGLProgram;
-  private readonly positionBuffer: WebGLBuffer;
-  private readonly texBuffer: WebGLBuffer;
+  private readonly vertexArray: WebGLVertexArrayObject;
+  private readonly vertexBuffer: WebGLBuffer;
   private readonly indexBuffer: WebGLBuffer;
   private readonly textures = new WeakMap<object, WebGLTexture>();
   private readonly at: {
-    position: number;
-    texCoord: number;
     halfSize: WebGLUniformLocation | null;
     imageSize: WebGLUniformLocation | null;
     textured: WebGLUniformLocation | null;
   };
+  // The frame's vertices (x, y, u, v) and indices of all meshes, kept between frames.
+  private vertices = new Float32Array(4096);
+  private indices = new Uint32Array(4096);
 
   private constructor(private readonly gl: WebGL2RenderingContext) {
     const program = gl.createProgram();
@@ -69,12 +72,25 @@ export class GlobeRenderer {
       if (!b) throw new Error("no buffer");
       return b;
     };
-    this.positionBuffer = buffer();
-    this.texBuffer = buffer();
+    this.vertexBuffer = buffer();
     this.indexBuffer = buffer();
+    const vertexArray = gl.createVertexArray();
+    if (!vertexArray) throw new Error("no vertex array");
+    this.vertexArray = vertexArray;
+    // One buffer of interleaved positions and texture coordinates and one of indices for every
+    // mesh of a frame, described once: a frame uploads two buffers, whatever its mesh count.
+    gl.bindVertexArray(vertexArray);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
+    const position = gl.getAttribLocation(program, "position");
+    const texCoord = gl.getAttribLocation(program, "texCoord");
+    const stride = FLOATS_PER_VERTEX * 4;
+    gl.enableVertexAttribArray(position);
+    gl.vertexAttribPointer(position, 2, gl.FLOAT, false, stride, 0);
+    gl.enableVertexAttribArray(texCoord);
+    gl.vertexAttribPointer(texCoord, 2, gl.FLOAT, false, stride, 8);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
+    gl.bindVertexArray(null);
     this.at = {
-      position: gl.getAttribLocation(program, "position"),
-      texCoord: gl.getAttribLocation(program, "texCoord"),
       halfSize: gl.getUniformLocation(program, "halfSize"),
       imageSize: gl.getUniformLocation(program, "imageSize"),
       textured: gl.getUniformLocation(program, "textured"),
@@ -111,6 +127,42 @@ export class GlobeRenderer {
     return texture;
   }
 
+  /** Copies the meshes into the frame's buffers and uploads them; gives the number of indices. */
+  private pack(meshes: readonly GlobeMesh<TextureSource>[]): number {
+    let vertexTotal = 0;
+    let indexTotal = 0;
+    for (const mesh of meshes) {
+      vertexTotal += mesh.vertexCount;
+      indexTotal += mesh.triangleCount * 3;
+    }
+    if (this.vertices.length < vertexTotal * FLOATS_PER_VERTEX)
+      this.vertices = new Float32Array(2 ** Math.ceil(Math.log2(vertexTotal * FLOATS_PER_VERTEX)));
+    if (this.indices.length < indexTotal)
+      this.indices = new Uint32Array(2 ** Math.ceil(Math.log2(indexTotal)));
+    const out = this.vertices;
+    const index = this.indices;
+    let v = 0;
+    let i = 0;
+    for (const mesh of meshes) {
+      if (mesh.triangleCount === 0) continue;
+      const base = v / FLOATS_PER_VERTEX;
+      const { positions, texCoords, indices } = mesh;
+      for (let k = 0; k < mesh.vertexCount * 2; k += 2) {
+        out[v++] = positions[k];
+        out[v++] = positions[k + 1];
+        out[v++] = texCoords[k];
+        out[v++] = texCoords[k + 1];
+      }
+      const n = mesh.triangleCount * 3;
+      for (let k = 0; k < n; k++) index[i++] = base + indices[k];
+    }
+    const gl = this.gl;
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
+    gl.bufferData(gl.ARRAY_BUFFER, out.subarray(0, v), gl.STREAM_DRAW);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, index.subarray(0, i), gl.STREAM_DRAW);
+    return i;
+  }
+
   /** Draws a frame: `width` × `height` in CSS pixels, the canvas at `ratio` device pixels each. */
   draw(meshes: readonly GlobeMesh<TextureSource>[], width: number, height: number, ratio: number): void {
     const gl = this.gl;
@@ -127,30 +179,35 @@ export class GlobeRenderer {
     // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's useProgram, not a React hook
     gl.useProgram(this.program);
     gl.uniform2f(this.at.halfSize, width / 2, height / 2);
-    for (const mesh of meshes) {
-      if (mesh.triangleCount === 0) continue;
-      gl.bindBuffer(gl.ARRAY_BUFFER, this.positionBuffer);
-      gl.bufferData(gl.ARRAY_BUFFER, mesh.positions.subarray(0, mesh.vertexCount * 2), gl.STREAM_DRAW);
-      gl.enableVertexAttribArray(this.at.position);
-      gl.vertexAttribPointer(this.at.position, 2, gl.FLOAT, false, 0, 0);
-      gl.bindBuffer(gl.ARRAY_BUFFER, this.texBuffer);
-      gl.bufferData(gl.ARRAY_BUFFER, mesh.texCoords.subarray(0, mesh.vertexCount * 2), gl.STREAM_DRAW);
-      gl.enableVertexAttribArray(this.at.texCoord);
-      gl.vertexAttribPointer(this.at.texCoord, 2, gl.FLOAT, false, 0, 0);
-      const texture = mesh.image ? this.texture(mesh.image) : null;
-      gl.uniform1i(this.at.textured, texture ? 1 : 0);
-      if (texture && mesh.image) {
-        gl.activeTexture(gl.TEXTURE0);
-        gl.bindTexture(gl.TEXTURE_2D, texture);
-        gl.uniform2f(this.at.imageSize, mesh.image.width, mesh.image.height);
+    gl.bindVertexArray(this.vertexArray);
+    if (this.pack(meshes) > 0) {
+      gl.activeTexture(gl.TEXTURE0);
+      // Meshes in a row with the same picture (or none) are one draw call; the order stays.
+      let start = 0;
+      let count = 0;
+      let image: TextureSource | null | undefined;
+      const flush = () => {
+        if (count === 0) return;
+        const texture = image ? this.texture(image) : null;
+        gl.uniform1i(this.at.textured, texture ? 1 : 0);
+        if (texture && image) {
+          gl.bindTexture(gl.TEXTURE_2D, texture);
+          gl.uniform2f(this.at.imageSize, image.width, image.height);
+        }
+        gl.drawElements(gl.TRIANGLES, count, gl.UNSIGNED_INT, start * 4);
+      };
+      for (const mesh of meshes) {
+        if (mesh.triangleCount === 0) continue;
+        if (mesh.image !== image) {
+          flush();
+          start += count;
+          count = 0;
+          image = mesh.image;
+        }
+        count += mesh.triangleCount * 3;
       }
-      gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.indexBuffer);
-      gl.bufferData(
-        gl.ELEMENT_ARRAY_BUFFER,
-        mesh.indices.subarray(0, mesh.triangleCount * 3),
-        gl.STREAM_DRAW,
-      );
-      gl.drawElements(gl.TRIANGLES, mesh.triangleCount * 3, gl.UNSIGNED_SHORT, 0);
+      flush();
     }
+    gl.bindVertexArray(null);
   }
 }

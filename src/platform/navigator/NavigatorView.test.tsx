@@ -14,6 +14,10 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+function Text() {
+  return <p>plain text</p>;
+}
+
 function Guarded() {
   useBackGuard(() => false);
   return <div>guarded</div>;
@@ -34,6 +38,7 @@ function pages() {
   return new AppNavigator((route) => {
     if (route === "/guarded") return <Guarded />;
     if (route === "/effectful") return <Effectful />;
+    if (route === "/field") return <Text />;
     return <Counter name={route.slice(1) || "root"} />;
   });
 }
@@ -60,6 +65,17 @@ describe("NavigatorView", () => {
     await act(async () => void n.pop());
     expect(screen.getByTestId("count-root").textContent).toBe("2");
     expect(document.querySelector(".nav-page")?.classList.contains("nav-covered")).toBe(false);
+  });
+
+  it("starts a new top page without the caret a tap left in the page below", async () => {
+    const n = pages();
+    render(<NavigatorView navigator={n} />);
+    await act(async () => void n.push("/field"));
+    const text = document.querySelector("p")?.firstChild;
+    if (!text) throw new Error("no text");
+    document.getSelection()?.collapse(text, 3);
+    await act(async () => void n.push("/a"));
+    expect(document.getSelection()?.rangeCount).toBe(0);
   });
 
   it("gives the page's back guard to the navigator while the page is mounted", async () => {

@@ -35,6 +35,14 @@ export function NavigatorView({ navigator, wrapPage, loadingFallback = null }: N
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared, navigator.getPrepared);
   const topKey = entries[entries.length - 1]?.key;
+  // A tap leaves a caret behind even in plain text, and the browser moves it out of a page that is
+  // covered or closed into the page on top. Nobody sees it there, but the browser recomputes it at
+  // every layout, walking through the hidden pages below: a new top page starts without one. The
+  // caret of a text field in focus is left alone.
+  useEffect(() => {
+    if (topKey === undefined || editing(document.activeElement)) return;
+    document.getSelection()?.removeAllRanges();
+  }, [topKey]);
   // Every page sits in an activity of its own, in one keyed list, so a prepared page (rendered
   // hidden, its effects not yet run) keeps its tree when it joins the stack under the same key.
   const frames = entries.map((entry, index) => (
@@ -68,6 +76,14 @@ export function NavigatorView({ navigator, wrapPage, loadingFallback = null }: N
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">{frames}</div>
     </NavigatorContext.Provider>
+  );
+}
+
+function editing(element: Element | null): boolean {
+  return (
+    element instanceof HTMLInputElement ||
+    element instanceof HTMLTextAreaElement ||
+    (element instanceof HTMLElement && element.isContentEditable)
   );
 }
 
