@@ -57,6 +57,8 @@ describe("the event messages", () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-route="/message"] [data-testid="message-row"]').length === 9,
     );
+    // The delete button's press did not open its message as well.
+    expect(await page.locator('[data-route="/readme"]').count()).toBe(0);
     // Scrolling to the end of the list loads the next page; the user scrolls on until none is left.
     await page.waitForFunction(
       () => {

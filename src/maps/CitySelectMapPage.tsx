@@ -59,14 +59,16 @@ function loadPole(name: "northpole" | "southpole") {
   return loadAssetImage(imageAssetPath(name));
 }
 
+const READOUT_MS = 100;
+
 const readoutText = (position: GeoCoordinate, zoom: number) =>
   `Lt:${position.latitude.toFixed(5)} Lg:${position.longitude.toFixed(5)} Z:${zoom.toFixed(2)}`;
 
 /**
- * The camera read-out. It changes on every frame of a drag or flight, so its text is written
+ * The camera read-out. It changes with every frame of a drag or flight, so its text is written
  * straight into its node instead of through a React render of the page.
  */
-function CameraReadout({
+export function CameraReadout({
   connect,
   bottom,
 }: {
@@ -75,18 +77,35 @@ function CameraReadout({
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // The text node's data is changed in place: the browser then only measures the new text.
+    // Laying out and painting new text costs about as much as drawing the globe, so during a
+    // drag or flight the text changes at most every READOUT_MS; the last position always shows.
     let node: Element | null = null;
-    connect.current = (position, zoom) => {
+    let shownAt = Number.NEGATIVE_INFINITY;
+    let pending: { position: GeoCoordinate; zoom: number } | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const write = () => {
+      timer = undefined;
+      if (!pending) return;
       if (!node?.isConnected) node = box.current?.querySelector("[data-testid=city-map-readout]") ?? null;
       if (!node) return;
-      const shown = readoutText(position, zoom);
+      const shown = readoutText(pending.position, pending.zoom);
+      pending = null;
+      shownAt = performance.now();
+      // The text node's data is changed in place: the browser then only measures the new text.
       const text = node.firstChild;
       if (text instanceof Text && text === node.lastChild) {
         if (text.data !== shown) text.data = shown;
       } else node.textContent = shown;
     };
+    connect.current = (position, zoom) => {
+      pending = { position, zoom };
+      if (timer !== undefined) return;
+      const wait = shownAt + READOUT_MS - performance.now();
+      if (wait <= 0) write();
+      else timer = setTimeout(write, wait);
+    };
     return () => {
+      clearTimeout(timer);
       connect.current = null;
     };
   }, [connect]);

@@ -146,6 +146,9 @@ export function MessageRow({ message, onChanged }: { message: EventMessage; onCh
                   type="button"
                   aria-label="delete"
                   data-testid="message-delete"
+                  // The press is the button's own: the row around it must not take it as a tap
+                  // that opens the message.
+                  onPointerDown={(e) => e.stopPropagation()}
                   onClick={(e) => {
                     e.stopPropagation();
                     void confirmDeleteMessage(message, onChanged);
