@@ -3,40 +3,13 @@
 // frame's time runs from its first pointer event to the task after its rendering (see
 // FRAME_PROBE); the main thread's whole work during the drag, per frame drawn, is reported beside.
 // Target: median ≤ 16.7 ms per frame at 4×.
-import { spawnSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-// @ts-expect-error plain ES module without type declarations
-import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
-// @ts-expect-error plain ES module without type declarations
-import { startServers } from "../scripts/servers.mjs";
+import { type BenchApp, signIn, startBenchApp } from "./app";
 import { mainThreadWork, median, quantile } from "./frames";
 import { report } from "./harness";
 
-const outDir = resolve(".cache", `bench-globe-${process.pid}`);
-const built = spawnSync(
-  "npx",
-  ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-  { stdio: "inherit" },
-);
-if (built.status !== 0) throw new Error("build failed");
-const servers = await startServers({ quiet: true, outDir });
-const facts = servers.cloud.facts() as { testEmail: string; testPassword: string };
-
-const executablePath: string | null = findChromium();
-if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or put chromium on PATH");
-// Software GL as a GPU process: SwiftShader behind ANGLE, so the page composites as on a phone
-// (the canvas is not read back into the page's main thread every frame).
-const args = (chromiumArgs() as string[])
-  .filter((a) => a !== "--disable-gpu")
-  .concat([
-    "--use-gl=angle",
-    "--use-angle=swiftshader",
-    "--enable-unsafe-swiftshader",
-    "--ignore-gpu-blocklist",
-  ]);
-const browser = await chromium.launch({ executablePath, headless: true, args });
+const started = await startBenchApp("globe", { gpu: true });
+if (!started) process.exit(0);
+const app: BenchApp = started;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // A frame runs from the capture of its first pointer event (touch input is dispatched at the start
@@ -63,24 +36,8 @@ const FRAME_PROBE = `(() => {
 })()`;
 
 async function dragFrames(throttle: number): Promise<{ frames: number[]; busy: number }> {
-  const context = await browser.newContext({
-    // The figures are read with plain-text expressions, which the app's policy (no eval) refuses.
-    bypassCSP: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
-  });
-  const page = await context.newPage();
-  await page.goto(servers.appUrl);
-  await page.getByTestId("login-has-account").tap();
-  const form = page.locator('[data-route="/current-login"]').last();
-  await form.getByTestId("login-form-email").locator("input").fill(facts.testEmail);
-  await form.getByTestId("login-form-password").locator("input").fill(facts.testPassword);
-  await form.getByTestId("login-form-submit").tap();
+  const { context, page } = await app.phone();
+  await signIn(page, app.appUrl);
   const home = page.locator('[data-route="/home"]').last();
   await home.getByTestId("weather-card-weather").tap({ timeout: 30_000 });
   await page.locator('[data-route="/weather"]').last().getByTestId("weather-city-row").tap();
@@ -138,7 +95,5 @@ try {
   // All main-thread tasks of the drag (frames, tile decoding, timers) per frame drawn.
   report("globe.drag_main_thread_per_frame_4x", slow.busy, "ms");
 } finally {
-  await browser.close();
-  await servers.stop();
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }
