@@ -63,11 +63,27 @@ function unservedSourceMaps(): Plugin {
   };
 }
 
+// The start chunk holds the preload list of every dynamic import it makes; those of the page
+// registry name most of the build (≈ 4–5 KB gzip) and are of no use before the first page shows.
+// A page other than the first routes' loads its shared chunks as the browser meets its imports
+// (the app's files are local); the first routes and the start-up's own modules keep their lists.
+const FIRST_ROUTE_PAGES = /\/(?:LoginPage|HomePage)-[\w-]+\.js$/;
+function pagePreloads(
+  filename: string,
+  deps: string[],
+  context: { hostId: string; hostType: string },
+): string[] {
+  const fromStartChunk = context.hostType === "js" && /\/index-[\w-]+\.js$/.test(context.hostId);
+  const isPage = /\/(?:\w+Pages?|personal)-[\w-]+\.js$/.test(filename);
+  return fromStartChunk && isPage && !FIRST_ROUTE_PAGES.test(filename) ? [] : deps;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), localeTables(), securityPolicy(mode), unservedSourceMaps()],
   build: {
     target: "es2022",
     sourcemap: "hidden",
+    modulePreload: { resolveDependencies: pagePreloads },
   },
   // `npm run dev` beside `npx tsx devcloud/main.ts`: the local services' paths go to its ports.
   server: {
