@@ -64,7 +64,7 @@ function unservedSourceMaps(): Plugin {
 }
 
 // The start chunk holds the preload list of every dynamic import it makes; those of the page
-// registry name most of the build (≈ 4–5 KB gzip) and are of no use before the first page shows.
+// registry name most of the build (≈ 3.4 KB gzip) and are of no use before the first page shows.
 // A page other than the first routes' loads its shared chunks as the browser meets its imports
 // (the app's files are local); the first routes and the start-up's own modules keep their lists.
 const FIRST_ROUTE_PAGES = /\/(?:LoginPage|HomePage)-[\w-]+\.js$/;

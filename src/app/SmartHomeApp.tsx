@@ -1,6 +1,6 @@
 // The application's root: the router, the language detection it waits for, and the shell that
 // rebuilds on every rebuild request (language, font, appearance).
-import { type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from "react";
 import { ErrorBoundary } from "../core/app/guardedZone";
 import { configureSystemBars, orientationManager } from "../core/app/orientation";
 import { useController } from "../core/controllers/ControllerProvider";
@@ -14,6 +14,7 @@ import {
   useText,
 } from "../core/i18n";
 import { logDebug } from "../core/logger";
+import { whenFirstPageShown } from "../core/routes/firstPage";
 import { appNavigator, appRouter, setAppRouter, setMissingPageNotice } from "../core/routes/navigation";
 import { AppRouter } from "../core/routes/router";
 import { useStream } from "../core/useStream";
@@ -25,8 +26,9 @@ import {
 } from "../platform/navigator";
 import { AppText } from "../widgets/AppText";
 import { restoreAppearanceAtStart } from "../widgets/appearance";
-import { popTopModalRoute } from "../widgets/overlay/modalRoutes";
-import { OverlayHost } from "../widgets/overlay/OverlayHost";
+import { installWidgetStyles } from "../widgets/globalStyles";
+import { modalRoutes, popTopModalRoute } from "../widgets/overlay/modalRoutes";
+import { toastLayer } from "../widgets/overlay/toastManager";
 import { showToastByKey } from "../widgets/overlay/toasts";
 import { isDarkPalette } from "../widgets/palette";
 import { configureRoutes } from "./routes/configure";
@@ -54,6 +56,38 @@ const rootDisposers: (() => void)[] = [];
 
 export function addRootDisposer(dispose: () => void): void {
   rootDisposers.push(dispose);
+}
+
+// The overlay layers' code is not needed to draw the first page: it loads once that page shows,
+// or earlier when a dialog or toast is asked for before then (it shows as soon as it is here).
+const LateOverlayHost = lazy(() =>
+  import("../widgets/overlay/OverlayHost").then((m) => ({ default: m.OverlayHost })),
+);
+
+function DeferredOverlayHost() {
+  const dialogs = modalRoutes();
+  const toasts = toastLayer();
+  useSyncExternalStore((l) => dialogs.subscribe(l), dialogs.getVersion, dialogs.getVersion);
+  useSyncExternalStore((l) => toasts.subscribe(l), toasts.getVersion, toasts.getVersion);
+  const [pageShown, setPageShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenFirstPageShown().then(() => {
+      if (live) setPageShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // The widgets' shared styles apply to pages too, so they do not wait for the overlay host.
+  useEffect(() => installWidgetStyles(), []);
+  const wanted = pageShown || dialogs.list().length > 0 || toasts.entries().length > 0;
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LateOverlayHost />
+    </Suspense>
+  );
 }
 
 function PageFailed() {
@@ -161,7 +195,7 @@ function AppShell({ settings, initialRoute }: { settings: SettingsController; in
   return (
     <div data-testid="app-root" data-ready="true" data-rebuild={rebuild} className="app-shell">
       <NavigatorView navigator={appNavigator()} wrapPage={wrapPage} />
-      <OverlayHost />
+      <DeferredOverlayHost />
     </div>
   );
 }
