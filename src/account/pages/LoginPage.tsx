@@ -7,7 +7,6 @@ import { logDebug } from "../../core/logger";
 import { navigateTo, openRouteThen } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
 import { checkGlobalConfig } from "../../core/servers/remoteConfig";
-import { checkClock } from "../../upgrade";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
@@ -47,7 +46,8 @@ export function useFirstFrameChecks(): void {
       void (async () => {
         try {
           await checkGlobalConfig();
-          if (live) await checkClock();
+          // The clock check and its messages are not needed to draw the page: loaded here.
+          if (live) await (await import("../../upgrade")).checkClock();
         } catch (error) {
           logDebug("sign-in page checks failed", error instanceof Error ? error.message : String(error));
         }

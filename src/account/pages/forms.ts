@@ -8,7 +8,6 @@ import { lookupText, statusText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
 import { AppText } from "../../widgets/AppText";
-import { showAppDialog } from "../../widgets/dialog/showAppDialog";
 import { closeAllLoading, showLoading, showToastText } from "../../widgets/overlay/toasts";
 
 /** E-mail 5 to 50 and password 3 to 15 UTF-16 code units, as the cloud's messages allow. */
@@ -37,7 +36,9 @@ export function grpcCodeSuffix(error: unknown): string {
 }
 
 /** A message dialog with one "confirmText" button; a tap outside closes it too. */
-export function showMessage(text: string, placement: "title" | "content" = "title"): Promise<unknown> {
+export async function showMessage(text: string, placement: "title" | "content" = "title"): Promise<unknown> {
+  // The dialog's code is not needed to draw the sign-in pages: it loads with the first message.
+  const { showAppDialog } = await import("../../widgets/dialog/showAppDialog");
   const node = createElement(AppText, { text, textAlign: "center" });
   return showAppDialog({
     ...(placement === "title" ? { title: node } : { content: node }),
