@@ -1,7 +1,9 @@
-// The chart of a programme page: a canvas sized to its box at the device pixel ratio, painted
-// again on every "progValue" event of the page's bus (at most once per frame), and the finger
-// gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the zoomed window, a
-// pinch zooms in or out. React renders it once; painting never goes through a React render.
+// The chart of a programme page: canvases sized to its box at the device pixel ratio (the frame
+// and grids below, the content above, which reaches a little above the box for the marker of a
+// dragged point), painted again on every "progValue" event of the page's bus (at most once per
+// frame), and the finger gestures on it: a drag on a balloon moves its point, a drag elsewhere
+// pans the zoomed window, a pinch zooms in or out. React renders it once; painting never goes
+// through a React render.
 
 import { useEffect, useRef } from "react";
 import {
@@ -195,7 +197,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     });
 
     // Fingers on the chart: one drags or pans, a second one turns the gesture into a pinch. The
-    // canvas's place is read when a finger goes down, not at every move: a read there would make
+    // box's place is read when a finger goes down, not at every move: a read there would make
     // the browser lay the page out again in the middle of a frame.
     const fingers = new Map<number, { x: number; y: number }>();
     let pinch: { distance: number; done: boolean } | null = null;
