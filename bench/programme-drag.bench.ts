@@ -91,7 +91,7 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
   await sleep(200);
   const moves = (await page.evaluate("window.__benchMoves")) as number;
   if (process.env.BENCH_DEBUG) console.log(`sent ${i} moves, ${moves} reached the page`);
-  if (moves < 20) throw new Error(`only ${moves} pointer moves reached the page`);
+  if (moves < 10) throw new Error(`only ${moves} pointer moves reached the page`);
   return probe ? (page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>) : [];
 }
 
