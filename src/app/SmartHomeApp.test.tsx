@@ -8,10 +8,12 @@ import { resetAppEnvironment, setPlatformServices } from "../core/environment";
 import { resetLocalisation, setLocaleAssetReader } from "../core/i18n";
 import { setLogSink } from "../core/logger";
 import { openPreferences, resetPreferences } from "../core/prefs";
+import { resetFirstPageShown } from "../core/routes/firstPage";
 import { appNavigator, resetNavigation } from "../core/routes/navigation";
 import { deviceListController } from "../home/data";
 import { FakePlatform } from "../platform/environment";
 import { MemoryPreferenceStore } from "../platform/preferences";
+import { showToastText } from "../widgets/overlay/toasts";
 import { SmartHomeApp } from "./SmartHomeApp";
 import { resetStartupSteps, setStartupSteps } from "./startup/runStartup";
 
@@ -19,6 +21,7 @@ const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 beforeEach(async () => {
   resetNavigation();
+  resetFirstPageShown();
   resetLocalisation();
   resetAppEnvironment();
   setPlatformServices(new FakePlatform("web"));
@@ -64,6 +67,29 @@ describe("SmartHomeApp", () => {
     expect(screen.queryByTestId("start-page")).toBeNull();
     expect(lines.some((l) => l.includes('No route for "/home"'))).toBe(false);
     // The start-up connects the weather state in the background; let that finish in this test.
+    await import("../weather");
+    view.unmount();
+    await wait(50);
+  });
+
+  it("a toast asked for before the first page shows is drawn all the same", async () => {
+    const view = render(
+      <ControllerProvider controller={new SettingsController()}>
+        <ControllerProvider controller={new HomeController()}>
+          <SmartHomeApp />
+        </ControllerProvider>
+      </ControllerProvider>,
+    );
+    await wait(50);
+    // The splash is up and no route page has shown: the overlay layers are not here yet.
+    expect(appNavigator().routes).toEqual(["/"]);
+    expect(screen.queryByTestId("toast-layer")).toBeNull();
+    act(() => {
+      showToastText("Early notice");
+    });
+    await wait(100);
+    expect(screen.getByTestId("toast-layer").textContent).toContain("Early notice");
+    await wait(1300);
     await import("../weather");
     view.unmount();
     await wait(50);
