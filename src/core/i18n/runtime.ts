@@ -85,28 +85,10 @@ async function inflateRaw(bytes: Uint8Array): Promise<Uint8Array> {
   if (typeof DecompressionStream === "function") {
     // The platform's own inflater: the English table is inflated before the first page shows, and
     // native code does it in a fraction of a script inflater's main-thread time.
-    const input = new ReadableStream<BufferSource>({
-      start(controller) {
-        controller.enqueue(bytes as Uint8Array<ArrayBuffer>);
-        controller.close();
-      },
-    });
-    const reader = input.pipeThrough(new DecompressionStream("deflate-raw")).getReader();
-    const parts: Uint8Array[] = [];
-    let length = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      length += value.length;
-    }
-    const out = new Uint8Array(length);
-    let at = 0;
-    for (const part of parts) {
-      out.set(part, at);
-      at += part.length;
-    }
-    return out;
+    const inflated = new Blob([bytes as Uint8Array<ArrayBuffer>])
+      .stream()
+      .pipeThrough(new DecompressionStream("deflate-raw"));
+    return new Uint8Array(await new Response(inflated).arrayBuffer());
   }
   // Older web views: a script inflater, fetched only there.
   const { inflateSync } = await import("fflate");
