@@ -1,17 +1,8 @@
-// The set-point dial under a finger on the boiler page of the built app, signed in as the test
-// account against the local cloud: a 2-second drag of the heating dial round its arc in headless
-// Chromium, at full speed and with the CPU throttled 4×. Each frame's work is read two ways: from
-// a trace (the renderer main thread's top-level tasks that belong to the frame: input, script,
-// garbage collection, style, layout, paint and commit), and by the in-page probe (the frame's
-// pointer handling plus its rendering).
-// Targets at 4×: median trace frame ≤ 8 ms; no frame over 16.7 ms.
-import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import { signIn, startBenchApp } from "./app";
-import { FRAME_PROBE, median, quantile } from "./frames";
-import { report } from "./harness";
-import { type FrameWork, frameWorkFromTrace, traceOf } from "./trace";
+import { FRAME_PROBE } from "./frames";
+import { measureDrags } from "./trace";
 
 // Without a Chromium the bench says so and is skipped.
 const app = (await startBenchApp("dial")) ?? process.exit(0);
@@ -96,52 +87,7 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
 }
 
 try {
-  const runs: Record<string, { work: FrameWork; probe: number[] }> = {};
-  for (const [name, rate, traced] of [
-    ["warm", 1, false],
-    ["1x", 1, true],
-    ["4x", 4, true],
-    ["4x-probe", 4, false],
-  ] as const) {
-    const open = await openBoiler();
-    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    let probe: number[] = [];
-    const events = traced
-      ? await traceOf(
-          open.cdp,
-          async () => void (await drag(open.page, open.cdp, false)),
-          !!process.env.BENCH_TRACE,
-        )
-      : [];
-    if (!traced) probe = await drag(open.page, open.cdp, true);
-    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    // BENCH_TRACE=prefix: the traced drags, in detail, into prefix-1x.json and prefix-4x.json.
-    if (process.env.BENCH_TRACE && traced)
-      writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
-    const work = traced
-      ? frameWorkFromTrace(events, "pointermove")
-      : { wall: [], cpu: [], inputWall: [], inputCpu: [], perInput: [] };
-    runs[name] = { work, probe };
-    await open.close();
-  }
-  const full = runs["1x"].work;
-  const slow = runs["4x"].work;
-  // The frames that drew a move of the finger; the frames between them (the page's own
-  // animations) are in the worst frame, the count over budget and the work per move.
-  report("dial.drag_moves_drawn_1x", full.inputWall.length, "frames", 0);
-  report("dial.drag_median_frame_1x", median(full.inputWall), "ms");
-  report("dial.drag_median_frame_cpu_1x", median(full.inputCpu), "ms");
-  report("dial.drag_median_work_per_move_1x", median(full.perInput), "ms");
-  report("dial.drag_moves_drawn_4x", slow.inputWall.length, "frames", 0);
-  report("dial.drag_median_frame_4x", median(slow.inputWall), "ms");
-  report("dial.drag_p95_frame_4x", quantile(slow.inputWall, 0.95), "ms");
-  report("dial.drag_max_frame_4x", Math.max(...slow.wall), "ms");
-  report("dial.drag_frames_over_16.7ms_4x", slow.wall.filter((f) => f > 16.7).length, "frames", 0);
-  report("dial.drag_frames_4x", slow.wall.length, "frames", 0);
-  report("dial.drag_median_work_per_move_4x", median(slow.perInput), "ms");
-  const probed = runs["4x-probe"].probe;
-  report("dial.probe_median_frame_4x", median(probed), "ms");
-  report("dial.probe_max_frame_4x", Math.max(...probed), "ms");
+  await measureDrags("dial", openBoiler, (opened, probe) => drag(opened.page, opened.cdp, probe));
 } finally {
   await app.close();
 }

@@ -1,23 +1,11 @@
-// A point of a full week programme (twelve points every day) dragged on the temperature programme
-// page of the built app, signed in as the test account against the local cloud, on a touch phone
-// in landscape: a 2-second drag up and down and along the day in headless Chromium, at full speed
-// and with the CPU throttled 4×. Chromium composites with a GPU process of software GL, as a phone
-// composites with its GPU: with `--disable-gpu` every canvas would be copied in software on the
-// page's main thread at every frame, work no phone does. Each frame's work is read two ways: from
-// a trace (the renderer main thread's top-level tasks that belong to the frame: input, script,
-// garbage collection, style, layout, paint and commit), and by the in-page probe (the frame's
-// pointer handling plus its rendering).
-// Targets at 4×: median frame that drew a move ≤ 8 ms, no frame of the drag over 16.7 ms.
-import { writeFileSync } from "node:fs";
 import { create } from "@bufbuild/protobuf";
 import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
 import { ProgramWeekSchema, ScheduleKind } from "../src/proto/index.js";
 import { signIn, startBenchApp } from "./app";
-import { FRAME_PROBE, median, quantile } from "./frames";
-import { report } from "./harness";
-import { type FrameWork, frameWorkFromTrace, traceOf } from "./trace";
+import { FRAME_PROBE } from "./frames";
+import { measureDrags } from "./trace";
 
 // Without a Chromium the bench says so and is skipped.
 const app = (await startBenchApp("programme", { gpu: true })) ?? process.exit(0);
@@ -97,52 +85,9 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
 
 try {
   fullWeek(app.cloud);
-  const runs: Record<string, { work: FrameWork | null; probe: number[] }> = {};
-  for (const [name, rate, traced] of [
-    ["warm", 1, false],
-    ["1x", 1, true],
-    ["4x", 4, true],
-    ["4x-probe", 4, false],
-  ] as const) {
-    const open = await openProgramme();
-    // A first drag warms the page's code up, as a user's first touch would.
-    await drag(open.page, open.cdp, false);
-    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    let probe: number[] = [];
-    const events = traced
-      ? await traceOf(
-          open.cdp,
-          async () => void (await drag(open.page, open.cdp, false)),
-          !!process.env.BENCH_TRACE,
-        )
-      : [];
-    if (!traced) probe = await drag(open.page, open.cdp, true);
-    await open.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    // BENCH_TRACE=prefix: the traced drags, in detail, into prefix-1x.json and prefix-4x.json.
-    if (process.env.BENCH_TRACE && traced)
-      writeFileSync(`${process.env.BENCH_TRACE}-${name}.json`, JSON.stringify(events));
-    runs[name] = { work: traced ? frameWorkFromTrace(events, "pointermove") : null, probe };
-    await open.close();
-  }
-  const full = runs["1x"].work;
-  const slow = runs["4x"].work;
-  if (!full || !slow) throw new Error("the traced drags were not traced");
-  // A frame that drew a move, every frame of the drag (the marker swings on between moves), and
-  // all the work from one move's frame to the next one's.
-  report("programme.drag_moves_drawn_1x", full.inputWall.length, "frames", 0);
-  report("programme.drag_median_frame_1x", median(full.inputWall), "ms");
-  report("programme.drag_median_frame_cpu_1x", median(full.inputCpu), "ms");
-  report("programme.drag_median_work_per_move_1x", median(full.perInput), "ms");
-  report("programme.drag_moves_drawn_4x", slow.inputWall.length, "frames", 0);
-  report("programme.drag_median_frame_4x", median(slow.inputWall), "ms");
-  report("programme.drag_p95_frame_4x", quantile(slow.inputWall, 0.95), "ms");
-  report("programme.drag_max_frame_4x", Math.max(...slow.wall), "ms");
-  report("programme.drag_frames_over_16.7ms_4x", slow.wall.filter((f) => f > 16.7).length, "frames", 0);
-  report("programme.drag_frames_4x", slow.wall.length, "frames", 0);
-  report("programme.drag_median_work_per_move_4x", median(slow.perInput), "ms");
-  const probed = runs["4x-probe"].probe;
-  report("programme.probe_median_frame_4x", median(probed), "ms");
-  report("programme.probe_max_frame_4x", Math.max(...probed), "ms");
+  await measureDrags("programme", openProgramme, (opened, probe) => drag(opened.page, opened.cdp, probe), {
+    warmEachPage: true,
+  });
 } finally {
   await app.close();
 }

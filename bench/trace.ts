@@ -1,4 +1,7 @@
-import type { CDPSession } from "playwright-core";
+import { writeFileSync } from "node:fs";
+import type { CDPSession, Page } from "playwright-core";
+import { median, quantile } from "./frames";
+import { report } from "./harness";
 
 // A Chromium trace of the page's renderer, and the main thread's work per frame read from it.
 
@@ -155,4 +158,66 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: str
     inputCpu: handled.map((f) => f.cpu),
     perInput,
   };
+}
+
+/** A page opened for a drag bench, with its DevTools session. */
+export interface DragPage {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/**
+ * The drag benches' runs and figures, `name.…`: each run on a freshly opened page — a warm-up, a
+ * traced drag at 1× and at 4×, and one at 4× measured by the in-page probe alone (tracing has a
+ * cost of its own). `drag(page, probe)` drags once and answers the probe's frames when asked.
+ * `warmEachPage` drags once untraced before each run, as a user's first touch would warm the code.
+ */
+export async function measureDrags(
+  name: string,
+  open: () => Promise<DragPage>,
+  drag: (page: DragPage, probe: boolean) => Promise<number[]>,
+  { warmEachPage = false }: { warmEachPage?: boolean } = {},
+): Promise<void> {
+  const runs: Record<string, { work: FrameWork | null; probe: number[] }> = {};
+  for (const [run, rate, traced] of [
+    ["warm", 1, false],
+    ["1x", 1, true],
+    ["4x", 4, true],
+    ["4x-probe", 4, false],
+  ] as const) {
+    const opened = await open();
+    if (warmEachPage) await drag(opened, false);
+    await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    let probe: number[] = [];
+    const events = traced
+      ? await traceOf(opened.cdp, async () => void (await drag(opened, false)), !!process.env.BENCH_TRACE)
+      : [];
+    if (!traced) probe = await drag(opened, true);
+    await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    // BENCH_TRACE=prefix: the traced drags, in detail, into prefix-1x.json and prefix-4x.json.
+    if (process.env.BENCH_TRACE && traced)
+      writeFileSync(`${process.env.BENCH_TRACE}-${run}.json`, JSON.stringify(events));
+    runs[run] = { work: traced ? frameWorkFromTrace(events, "pointermove") : null, probe };
+    await opened.close();
+  }
+  const full = runs["1x"].work;
+  const slow = runs["4x"].work;
+  if (!full || !slow) throw new Error("the traced drags were not traced");
+  // The frames that drew a move of the finger; the frames between them (the page's own
+  // animations) are in the worst frame, the count over budget and the work per move.
+  report(`${name}.drag_moves_drawn_1x`, full.inputWall.length, "frames", 0);
+  report(`${name}.drag_median_frame_1x`, median(full.inputWall), "ms");
+  report(`${name}.drag_median_frame_cpu_1x`, median(full.inputCpu), "ms");
+  report(`${name}.drag_median_work_per_move_1x`, median(full.perInput), "ms");
+  report(`${name}.drag_moves_drawn_4x`, slow.inputWall.length, "frames", 0);
+  report(`${name}.drag_median_frame_4x`, median(slow.inputWall), "ms");
+  report(`${name}.drag_p95_frame_4x`, quantile(slow.inputWall, 0.95), "ms");
+  report(`${name}.drag_max_frame_4x`, Math.max(...slow.wall), "ms");
+  report(`${name}.drag_frames_over_16.7ms_4x`, slow.wall.filter((f) => f > 16.7).length, "frames", 0);
+  report(`${name}.drag_frames_4x`, slow.wall.length, "frames", 0);
+  report(`${name}.drag_median_work_per_move_4x`, median(slow.perInput), "ms");
+  const probed = runs["4x-probe"].probe;
+  report(`${name}.probe_median_frame_4x`, median(probed), "ms");
+  report(`${name}.probe_max_frame_4x`, Math.max(...probed), "ms");
 }
