@@ -30,16 +30,21 @@ export function StartPage() {
   const [route, setRoute] = useState("");
   const [attempt, setAttempt] = useState(0);
   const firstRoute = useRef("");
+  // The splash has left for the first route: nothing is built ahead any more.
+  const left = useRef(false);
 
   const backgroundWork = useCallback(async () => {
     // The start-up's own code arrives while the splash shows, not before it.
     const { runStartup } = await import("./runStartup");
     const next = await runStartup(page.current);
     // The first route's code arrives and its page is built (hidden, its effects held back) while
-    // the fade-in ends, so the page shows without a wait when the splash leaves.
+    // the fade-in ends, so the page shows without a wait when the splash leaves. It is built once
+    // its code is here: a page built earlier shows its loading state first, and React holds the
+    // end of a loading state back for a while, up to the moment the splash leaves.
     if (next) {
-      preloadRoute(next);
-      prepareRoute(next);
+      void preloadRoute(next).then(() => {
+        if (!left.current) prepareRoute(next);
+      });
       loadAppServices().catch((error: unknown) => logDebug("app services not preloaded", error));
     }
     firstRoute.current = next ?? "";
@@ -60,6 +65,7 @@ export function StartPage() {
         key={attempt}
         backgroundWork={backgroundWork}
         onSplashComplete={() => {
+          left.current = true;
           if (appServices) return appServices.initAppServices(page.current, firstRoute.current);
           return loadAppServices().then((m) => m.initAppServices(page.current, firstRoute.current));
         }}

@@ -66,9 +66,15 @@ export function navigateTo<T = unknown>(
   return appNavigator().push<T>(route, options);
 }
 
-/** Starts fetching the code of a route's page; a failure only means it loads when opened. */
-export function preloadRoute(route: string): void {
-  router?.preload(route).catch((error: unknown) => logDebug("page code not preloaded", error));
+/**
+ * Starts fetching the code of a route's page; settles once it is here, or has failed (a failure
+ * only means it loads when opened).
+ */
+export function preloadRoute(route: string): Promise<void> {
+  return (router?.preload(route) ?? Promise.resolve()).then(
+    () => undefined,
+    (error: unknown) => logDebug("page code not preloaded", error),
+  );
 }
 
 /**

@@ -137,13 +137,19 @@ describe("browser back", () => {
     stop();
   });
 
-  it("builds a prepared page hidden, runs its effects only once it is opened, and keeps what it built", async () => {
+  it("builds a prepared page laid out and out of reach, runs its effects only once it is opened, and keeps what it built", async () => {
     const n = pages();
     render(<NavigatorView navigator={n} />);
     await act(async () => void n.push("/"));
     await act(async () => void n.prepare("/effectful"));
     const early = screen.getByTestId("effectful");
-    expect(early.closest(".nav-page")?.classList.contains("nav-covered")).toBe(true);
+    const frame = early.closest<HTMLElement>(".nav-page");
+    // Laid out ahead (not left out of the layout as React leaves a hidden activity), yet out of
+    // reach: inert and hidden from assistive technology.
+    expect(frame?.style.display).toBe("");
+    expect(frame?.hasAttribute("data-prepared-route")).toBe(true);
+    expect(frame?.getAttribute("aria-hidden")).toBe("true");
+    expect(frame?.hasAttribute("inert")).toBe(true);
     // Not yet a page of the stack for whatever finds pages by their route.
     expect(early.closest(".nav-page")?.hasAttribute("data-route")).toBe(false);
     expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
@@ -156,8 +162,12 @@ describe("browser back", () => {
     // The same element, now shown and started; nothing was built or rendered a second time.
     expect(screen.getByTestId("effectful")).toBe(early);
     expect(built).toBe(renders);
-    expect(early.closest(".nav-page")?.classList.contains("nav-covered")).toBe(false);
-    expect(early.closest(".nav-page")?.getAttribute("data-route")).toBe("/effectful");
+    expect(frame?.classList.contains("nav-covered")).toBe(false);
+    expect(frame?.getAttribute("data-route")).toBe("/effectful");
+    expect(frame?.hasAttribute("data-prepared-route")).toBe(false);
+    expect(frame?.hasAttribute("aria-hidden")).toBe(false);
+    expect(frame?.hasAttribute("inert")).toBe(false);
+    expect(frame?.style.display).toBe("");
     expect(mounted).toEqual(["effectful"]);
     expect(document.querySelectorAll(".nav-page")).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -72,11 +73,39 @@ export function NavigatorView({ navigator, wrapPage, loadingFallback = null }: N
       </Activity>,
     );
   }
+  const stack = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => layOutPreparedPages(stack.current), []);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">{frames}</div>
+      <div ref={stack} className="nav-stack">
+        {frames}
+      </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * A hidden activity holds back its page's effects, and React hides its content with an inline
+ * `display: none`, which leaves the page out of style and layout until it shows: the whole first
+ * style, layout and paint of the page would fall into the frame that shows it. The prepared page's
+ * frame is kept in the layout instead (its stylesheet keeps it unseen beneath the page that shows,
+ * and it is inert and hidden from assistive technology), so that frame only brings it forward.
+ * React puts `display: none` on the frame as it inserts it, and touches it again only when the
+ * page shows (and then clears it itself), so the frame is set free right after each insertion.
+ */
+function layOutPreparedPages(stack: HTMLElement | null): (() => void) | undefined {
+  if (!stack || typeof MutationObserver === "undefined") return undefined;
+  const release = () => {
+    for (const frame of stack.children) {
+      if (frame instanceof HTMLElement && frame.dataset.preparedRoute !== undefined) {
+        frame.style.removeProperty("display");
+      }
+    }
+  };
+  const observer = new MutationObserver(release);
+  observer.observe(stack, { childList: true });
+  release();
+  return () => observer.disconnect();
 }
 
 function editing(element: Element | null): boolean {
@@ -107,7 +136,9 @@ function PageFrame({ navigator, entry, isTop, prepared, first, wrapPage, loading
   const transition = first && entry.transition === "native" ? "none" : entry.transition;
   return (
     <div
-      className={isTop ? "nav-page" : "nav-page nav-covered"}
+      // A prepared page is laid out unseen beneath the one that shows, never skipped as a covered
+      // page is (navigator.css).
+      className={isTop || prepared ? "nav-page" : "nav-page nav-covered"}
       // A page built ahead is not on the stack yet: what finds pages by route must not see it.
       data-route={prepared ? undefined : entry.path}
       data-prepared-route={prepared ? entry.path : undefined}
