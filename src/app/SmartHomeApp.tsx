@@ -14,7 +14,7 @@ import {
   useText,
 } from "../core/i18n";
 import { logDebug } from "../core/logger";
-import { whenFirstPageShown } from "../core/routes/firstPage";
+import { whenFirstPageSettled } from "../core/routes/firstPage";
 import { appNavigator, appRouter, setAppRouter, setMissingPageNotice } from "../core/routes/navigation";
 import { AppRouter } from "../core/routes/router";
 import { useStream } from "../core/useStream";
@@ -58,7 +58,8 @@ export function addRootDisposer(dispose: () => void): void {
   rootDisposers.push(dispose);
 }
 
-// The overlay layers' code is not needed to draw the first page: it loads once that page shows,
+// The overlay layers' code is not needed to draw the first page: it loads once that page is on
+// screen and the main thread has had an idle moment after its frame (its first taps come first),
 // or earlier when a dialog or toast is asked for before then (it shows as soon as it is here).
 const LateOverlayHost = lazy(() =>
   import("../widgets/overlay/OverlayHost").then((m) => ({ default: m.OverlayHost })),
@@ -72,7 +73,7 @@ function DeferredOverlayHost() {
   const [pageShown, setPageShown] = useState(false);
   useEffect(() => {
     let live = true;
-    void whenFirstPageShown().then(() => {
+    void whenFirstPageSettled().then(() => {
       if (live) setPageShown(true);
     });
     return () => {

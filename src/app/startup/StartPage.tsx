@@ -13,14 +13,8 @@ type StartStatus = "running" | "done" | "closing" | "failed";
 
 type AppServices = typeof import("./initAppServices");
 
-// The services' code is fetched while the splash shows, so that when the splash leaves they start
-// at once, ahead of the first page's navigation.
-let appServices: AppServices | null = null;
 function loadAppServices(): Promise<AppServices> {
-  return import("./initAppServices").then((m) => {
-    appServices = m;
-    return m;
-  });
+  return import("./initAppServices");
 }
 
 export function StartPage() {
@@ -32,6 +26,19 @@ export function StartPage() {
   const firstRoute = useRef("");
   // The splash has left for the first route: nothing is built ahead any more.
   const left = useRef(false);
+  // The app services are created once per start, before the first page opens (a failed fetch of
+  // their code is tried again when the splash leaves).
+  const services = useRef<Promise<void> | null>(null);
+  const startServices = useCallback((route: string) => {
+    services.current ??= loadAppServices().then(
+      (m) => m.initAppServices(page.current, route),
+      (error: unknown) => {
+        services.current = null;
+        throw error;
+      },
+    );
+    return services.current;
+  }, []);
 
   const backgroundWork = useCallback(async () => {
     // The start-up's own code arrives while the splash shows, not before it.
@@ -45,13 +52,15 @@ export function StartPage() {
       void preloadRoute(next).then(() => {
         if (!left.current) prepareRoute(next);
       });
-      loadAppServices().catch((error: unknown) => logDebug("app services not preloaded", error));
+      // The services are created as soon as their code is here, while the fade-in ends: the first
+      // page finds them when it opens, and the frame that shows it does not wait for them.
+      startServices(next).catch((error: unknown) => logDebug("app services not started", error));
     }
     firstRoute.current = next ?? "";
     setRoute(next ?? "");
     setStatus(next === null ? "closing" : "done");
     return next;
-  }, []);
+  }, [startServices]);
 
   const onBackgroundError = useCallback((error: unknown) => {
     // Logged like every escaped error; the page offers to try again.
@@ -66,8 +75,7 @@ export function StartPage() {
         backgroundWork={backgroundWork}
         onSplashComplete={() => {
           left.current = true;
-          if (appServices) return appServices.initAppServices(page.current, firstRoute.current);
-          return loadAppServices().then((m) => m.initAppServices(page.current, firstRoute.current));
+          return startServices(firstRoute.current);
         }}
         onBackgroundError={onBackgroundError}
       >

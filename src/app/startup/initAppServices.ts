@@ -1,7 +1,7 @@
 import { appEnvironment } from "../../core/environment";
 import { cacheManager } from "../../core/filecache";
 import { logDebug } from "../../core/logger";
-import { whenFirstPageShown } from "../../core/routes/firstPage";
+import { whenFirstPageSettled } from "../../core/routes/firstPage";
 import { connectFeatureLinks } from "./featureLinks";
 import type { StartPageState } from "./runStartup";
 
@@ -31,17 +31,12 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-function nextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => work());
-  else setTimeout(work, 0);
-}
-
 /**
  * Runs the work once the first route's page is on screen and, after its frame, the main thread is
  * idle: that page's own code and first frame do not wait behind it.
  */
 function afterFirstPage(work: () => void): void {
-  void whenFirstPageShown().then(() => nextFrame(() => whenIdle(work)));
+  void whenFirstPageSettled().then(work);
 }
 
 function connectWeatherFeature(): void {

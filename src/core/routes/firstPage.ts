@@ -19,6 +19,29 @@ export function whenFirstPageShown(): Promise<void> {
   return shownPromise;
 }
 
+type IdleScheduler = { requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number };
+
+/**
+ * Settles once the first route's page has been drawn and, after its frame, the main thread has
+ * had an idle moment (at the latest `timeoutMs` after that frame). Work that page does not need
+ * waits for this, so that the page's first frame and its first taps come before it.
+ */
+export function whenFirstPageSettled(timeoutMs = 3000): Promise<void> {
+  return whenFirstPageShown().then(
+    () =>
+      new Promise<void>((resolve) => {
+        const idle = () => {
+          const scheduler = globalThis as IdleScheduler;
+          if (scheduler.requestIdleCallback)
+            scheduler.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+          else setTimeout(resolve, 0);
+        };
+        if (typeof requestAnimationFrame === "function") requestAnimationFrame(idle);
+        else setTimeout(idle, 0);
+      }),
+  );
+}
+
 /** Forgets that a page was shown; for tests. */
 export function resetFirstPageShown(): void {
   shown = false;
