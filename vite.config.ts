@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 // @ts-expect-error plain ES module without type declarations
@@ -6,6 +7,7 @@ import { localProxy } from "./scripts/local-proxy.mjs";
 import { buildLocales, localeSourceDir } from "./scripts/locales.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { ensureMapAssets } from "./scripts/map-assets.mjs";
+import { bootSplashMarkup } from "./src/app/startup/splashLook.js";
 import { contentSecurityPolicy } from "./src/core/config/csp.js";
 import { settingsFrom } from "./src/core/config/settings.js";
 
@@ -46,6 +48,23 @@ function securityPolicy(mode: string): Plugin {
   };
 }
 
+// The start splash is drawn by index.html itself, before any script has arrived: the markup of
+// React's splash and its style sheet, inline (the security policy allows inline styles, not
+// scripts; the splash needs none). React's splash takes it over when it mounts.
+function bootSplash(): Plugin {
+  const styles = new URL("./src/app/startup/splash.css", import.meta.url);
+  return {
+    name: "boot-splash",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        html
+          .replace("<!-- boot splash styles -->", () => `<style>\n${readFileSync(styles, "utf8")}</style>`)
+          .replace("<!-- boot splash -->", () => bootSplashMarkup()),
+    },
+  };
+}
+
 // Source maps are written for crash reports but never referenced by the code or served.
 function unservedSourceMaps(): Plugin {
   return {
@@ -79,7 +98,7 @@ function pagePreloads(
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), localeTables(), securityPolicy(mode), unservedSourceMaps()],
+  plugins: [react(), bootSplash(), localeTables(), securityPolicy(mode), unservedSourceMaps()],
   build: {
     target: "es2022",
     sourcemap: "hidden",

@@ -6,9 +6,15 @@
 // compressed once before the servers start, so no response pays for its compression.
 //
 // Figures (medians of the runs):
-//   startup.cold_first_page_ms            the start page (splash) is on screen
-//   startup.floor_first_page_ms           the floor's heading is on screen
+//   startup.cold_first_page_ms            the splash is on screen: the page's first paint (the
+//                                         browser's own "first-paint" entry), which must come
+//                                         after a splash is in the document (index.html draws
+//                                         one before any script runs, React's takes it over)
+//   startup.floor_first_page_ms           the floor's heading is on screen, measured the same
+//                                         way: its first paint, after the heading is there
 //   startup.first_page_vs_floor           the two, as the median of each pair's ratio
+//   startup.cold_app_splash_ms            React's splash has taken over: the first frame after
+//                                         it is in the document (its fade-in starts there)
 //   startup.cold_startup_done_ms          the start-up run has chosen the first route
 //   startup.cold_first_route_ms           the sign-in page has drawn
 //   startup.signin_interactive_after_fade_ms
@@ -54,10 +60,20 @@ const markScript = `
     window.__benchReport({ marks, resources });
   };
   const readyCheck = () => {
+    if (!(marks.firstPaint > 0)) return;
     const floorReady = marks.floorPage > 0;
     const appReady = marks.loginInteractive > 0 && marks.fadeEnd > 0;
     if (floorReady || appReady) report();
   };
+  // The page's first paint, as the browser times it (when the frame was presented).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "first-paint" && marks.firstPaint === undefined) {
+        marks.firstPaint = entry.startTime;
+        readyCheck();
+      }
+    }
+  }).observe({ type: "paint", buffered: true });
   const afterFrame = (note) => requestAnimationFrame(() => note(performance.now()));
   // The logo's fade-in: where it ends on the page's clock, once the animation has started.
   const watchFade = (logo) => {
@@ -74,11 +90,12 @@ const markScript = `
   };
   const check = () => {
     const now = performance.now();
+    // What each page first shows is in the document (it has to be by the first paint).
     const floor = document.querySelector("[data-testid=floor]");
-    if (marks.firstPage === undefined && floor) {
-      marks.firstPage = 0;
+    if (marks.shown === undefined && (floor || document.querySelector(".splash"))) marks.shown = now;
+    if (marks.floorPage === undefined && floor) {
+      marks.floorPage = 0;
       afterFrame((t) => {
-        marks.firstPage = t;
         marks.floorPage = t;
         readyCheck();
       });
@@ -86,9 +103,9 @@ const markScript = `
     const start = document.querySelector("[data-testid=start-page]");
     const splash = document.querySelector("[data-testid=splash]");
     if (start) seenStart = true;
-    if (marks.firstPage === undefined && splash) {
-      marks.firstPage = 0;
-      afterFrame((t) => { marks.firstPage = t; });
+    if (marks.appSplash === undefined && splash) {
+      marks.appSplash = 0;
+      afterFrame((t) => { marks.appSplash = t; });
       const logo = splash.querySelector(".splash-logo");
       if (logo) watchFade(logo);
     }
@@ -170,6 +187,10 @@ async function coldRun(browser: Browser, url: string, outDir: string, until: str
         timer = setTimeout(() => fail(new Error(`${url}: the page never became ready`)), 30_000);
       }),
     ]).finally(() => clearTimeout(timer));
+    // The first paint is the page's first look only where that look was there to be painted.
+    if (!(marks.shown <= marks.firstPaint)) {
+      throw new Error(`${url}: first paint at ${marks.firstPaint} ms, before the page had anything to show`);
+    }
     const limit = marks[until];
     const files = resources
       .map((e) => ({ path: new URL(e.name).pathname, arrived: Math.round(e.end) }))
@@ -207,6 +228,7 @@ process.on("SIGINT", () => {
 const samples: Record<string, number[]> = {
   firstPage: [],
   floorFirstPage: [],
+  appSplash: [],
   ratio: [],
   startupDone: [],
   login: [],
@@ -226,14 +248,15 @@ try {
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   try {
     for (let run = 0; run < RUNS; run++) {
-      const f = await coldRun(browser, floor.appUrl, floorDir, "firstPage");
+      const f = await coldRun(browser, floor.appUrl, floorDir, "floorPage");
       const a = await coldRun(browser, app.appUrl, appDir, "login");
       if (run === 0) firstRunFiles = a.files;
       const sum = (files: RunResult["files"]) => files.reduce((n, file) => n + file.gzip, 0) / 1024;
-      samples.floorFirstPage.push(f.marks.firstPage);
+      samples.floorFirstPage.push(f.marks.firstPaint);
       samples.floorGzip.push(sum(f.files));
-      samples.firstPage.push(a.marks.firstPage);
-      samples.ratio.push(a.marks.firstPage / f.marks.firstPage);
+      samples.firstPage.push(a.marks.firstPaint);
+      samples.appSplash.push(a.marks.appSplash);
+      samples.ratio.push(a.marks.firstPaint / f.marks.firstPaint);
       samples.startupDone.push(a.marks.startupDone);
       samples.login.push(a.marks.loginDrawn);
       samples.afterFade.push(a.marks.loginInteractive - a.marks.fadeEnd);
@@ -251,6 +274,7 @@ try {
 report("startup.cold_first_page_ms", median(samples.firstPage), "ms", 0);
 report("startup.floor_first_page_ms", median(samples.floorFirstPage), "ms", 0);
 report("startup.first_page_vs_floor", median(samples.ratio), "x", 2);
+report("startup.cold_app_splash_ms", median(samples.appSplash), "ms", 0);
 report("startup.cold_startup_done_ms", median(samples.startupDone), "ms", 0);
 report("startup.cold_first_route_ms", median(samples.login), "ms", 0);
 report("startup.signin_interactive_after_fade_ms", median(samples.afterFade), "ms", 0);

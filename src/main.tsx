@@ -1,7 +1,10 @@
 import { main } from "./app/entry";
+import { BOOT_SPLASH_ID } from "./app/startup/splashLook";
 
 // The component gallery replaces the app in development (#gallery) and in VITE_GALLERY builds.
 if (import.meta.env.VITE_GALLERY === "1" || (import.meta.env.DEV && location.hash === "#gallery")) {
+  // The start splash that index.html draws belongs to the app.
+  document.getElementById(BOOT_SPLASH_ID)?.remove();
   void import("./widgets/gallery/mount").then((m) => m.mountGallery());
 } else {
   void main();

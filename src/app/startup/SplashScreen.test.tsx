@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SplashScreen } from "./SplashScreen";
+import { BOOT_SPLASH_ID, bootSplashMarkup } from "./splashLook";
 
 const navigateTo = vi.hoisted(() =>
   vi.fn((_route: string, _options?: unknown) => new Promise<unknown>(() => {})),
@@ -109,4 +110,24 @@ describe("SplashScreen", () => {
       expect(screen.queryByTestId("splash-reveal-box") !== null).toBe(effect === "CircularReveal");
     },
   );
+
+  it("takes the place of the splash that index.html drew, which is the same splash, element for element", () => {
+    document.body.insertAdjacentHTML("afterbegin", bootSplashMarkup());
+    const drawn = document.getElementById(BOOT_SPLASH_ID)!.cloneNode(true) as HTMLElement;
+    render(<SplashScreen />);
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
+    const mine = screen.getByTestId("splash").cloneNode(true) as HTMLElement;
+    // What tells the two apart is React's own state and the test ids, nothing that is drawn.
+    drawn.removeAttribute("id");
+    for (const attr of ["data-testid", "data-animation-done"]) mine.removeAttribute(attr);
+    mine.querySelector("svg")?.removeAttribute("data-testid");
+    // Styles compared as the browser reads them, not as the two wrote them.
+    for (const el of [drawn, mine].flatMap((root) => [
+      root,
+      ...root.querySelectorAll<HTMLElement>("[style]"),
+    ])) {
+      el.setAttribute("style", el.style.cssText);
+    }
+    expect(mine.outerHTML).toBe(drawn.outerHTML);
+  });
 });

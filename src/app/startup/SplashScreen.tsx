@@ -1,10 +1,13 @@
 // The animated first page: the logo on a coloured background while the background work runs; it
 // leaves for the route the work answers, never before its own animation has finished.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+//
+// Its style sheet (splash.css) is part of index.html, which draws the splash's first frame before
+// any script has run; the first splash to mount takes that one's place.
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
 import { SplashLogo } from "./SplashLogo";
-import "./splash.css";
+import { BOOT_SPLASH_ID, SPLASH_LOOK, splashVariables } from "./splashLook";
 
 export type AnimationSplashStyle = "CircularReveal" | "FadeIn" | "Scale" | "Still";
 
@@ -51,14 +54,14 @@ export function SplashScreen({
   onSplashComplete,
   onBackgroundError,
   logo,
-  durationMs = 1000,
-  backgroundColour = "#5397F5",
-  revealColour = "#FFFFFF",
-  logoWidth = "50vw",
-  logoHeight = 250,
+  durationMs = SPLASH_LOOK.durationMs,
+  backgroundColour = SPLASH_LOOK.backgroundColour,
+  revealColour = SPLASH_LOOK.revealColour,
+  logoWidth = SPLASH_LOOK.logoWidth,
+  logoHeight = SPLASH_LOOK.logoHeight,
   pageType = "Styled",
-  effect = "FadeIn",
-  curve = "linear",
+  effect = SPLASH_LOOK.effect,
+  curve = SPLASH_LOOK.curve,
   children,
 }: SplashScreenProps) {
   const [animationDone, setAnimationDone] = useState(false);
@@ -84,6 +87,12 @@ export function SplashScreen({
   const root = useRef<HTMLDivElement>(null);
   const markDone = useRef(markAnimationDone);
   markDone.current = markAnimationDone;
+
+  // The splash that index.html drew (the first frame of this one: the logo not yet faded in) gives
+  // way to this one in the same frame; the fade-in starts here, as it would without it.
+  useLayoutEffect(() => {
+    document.getElementById(BOOT_SPLASH_ID)?.remove();
+  }, []);
 
   // The animation runs from creation; its end is kept for the wait below. The end is the CSS
   // animation's own: once it has started (its first frame), a timer is set for the moment it
@@ -178,11 +187,7 @@ export function SplashScreen({
     };
   }, [pageType]);
 
-  const vars = {
-    "--splash-duration": `${durationMs}ms`,
-    "--splash-curve": curve,
-    "--splash-reveal": revealColour,
-  } as CSSProperties;
+  const vars = splashVariables(durationMs, curve, revealColour) as CSSProperties;
 
   return (
     <div
