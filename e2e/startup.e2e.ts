@@ -1,8 +1,8 @@
 // A first start in a fresh browser profile. The browser has no platform privacy prompt; the page
 // address's "webPrivacyAlert=yes" makes the web layer answer as an Android phone that asks does.
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPhonePage } from "./browser";
+import { afterAll, describe, expect, inject, it } from "vitest";
+import { closeBrowser, launchBrowser, openPhonePage, phone } from "./browser";
 
 afterAll(closeBrowser);
 
@@ -80,6 +80,79 @@ describe("first start", () => {
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
     expect(await page.getByTestId("start-page").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("the splash before the app's code", () => {
+  /** Where the splash and its logo are, and the splash's colour. */
+  async function splashLook(page: Page, splash: string) {
+    const box = await page.locator(splash).boundingBox();
+    const logo = await page.locator(`${splash} svg`).boundingBox();
+    const colour = await page.locator(splash).evaluate((el) => getComputedStyle(el).backgroundColor);
+    return { box, logo, colour };
+  }
+
+  it("is drawn by the page itself, where and as the app's own splash is drawn", async () => {
+    const b = await launchBrowser();
+    const still = await b.newContext({ ...phone, javaScriptEnabled: false });
+    const page = await still.newPage();
+    await page.goto(inject("appUrl"));
+    await expect(page.locator("#boot-splash").isVisible()).resolves.toBe(true);
+    const drawn = await splashLook(page, "#boot-splash");
+    // Its fade-in has not started: the app's splash starts it.
+    const opacity = await page
+      .locator("#boot-splash .splash-logo")
+      .evaluate((el) => getComputedStyle(el).opacity);
+    expect(opacity).toBe("0");
+    await still.close();
+
+    const { page: app, context } = await openPhonePage("/");
+    await app.getByTestId("splash").waitFor();
+    expect(await app.locator("#boot-splash").count()).toBe(0);
+    const mine = await splashLook(app, "[data-testid=splash]");
+    expect(drawn).toEqual(mine);
+    expect(drawn.box).toEqual({ x: 0, y: 0, width: phone.viewport.width, height: phone.viewport.height });
+    await context.close();
+  });
+
+  it("shows one splash in every frame from the first to the sign-in page; the fade-in never starts over", async () => {
+    const b = await launchBrowser();
+    const context = await b.newContext(phone);
+    await context.addInitScript(() => {
+      const w = window as unknown as { splashFrames: unknown[]; refused: string[] };
+      w.splashFrames = [];
+      w.refused = [];
+      document.addEventListener("securitypolicyviolation", (e) => w.refused.push(e.violatedDirective));
+      const frame = () => {
+        const splashes = document.querySelectorAll(".splash");
+        const logo = splashes[0]?.querySelector(".splash-logo");
+        const signIn = document.querySelector('.nav-page[data-route="/login"]');
+        w.splashFrames.push({
+          body: (document.body?.childElementCount ?? 0) > 0,
+          splashes: splashes.length,
+          opacity: logo ? Number(getComputedStyle(logo).opacity) : null,
+          signIn: signIn !== null && signIn.childElementCount > 0,
+        });
+        if (!signIn) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const page = await context.newPage();
+    await page.goto(inject("appUrl"));
+    await signInOpens(page);
+    const { frames, refused } = await page.evaluate(() => {
+      const w = window as unknown as { splashFrames: unknown[]; refused: string[] };
+      return { frames: w.splashFrames, refused: w.refused };
+    });
+    type Frame = { body: boolean; splashes: number; opacity: number | null; signIn: boolean };
+    const drawn = (frames as Frame[]).filter((f) => f.body && !f.signIn);
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.filter((f) => f.splashes !== 1)).toEqual([]);
+    const opacities = drawn.map((f) => f.opacity ?? -1);
+    expect(opacities.some((o, i) => i > 0 && o < opacities[i - 1])).toBe(false);
+    expect(opacities.at(-1)).toBeGreaterThan(0.9);
+    expect(refused).toEqual([]);
     await context.close();
   });
 });
