@@ -23,14 +23,16 @@
 //                                         sign-in page has drawn and the main thread takes the
 //                                         next task after that frame
 //   startup.first_route_js_css_gzip_kb    JS and CSS that arrived before the sign-in page drew,
-//                                         at the gzip size they are served with
+//                                         at the gzip size they are served with; CSS written
+//                                         into index.html counts too (at its own gzip size)
 //   startup.floor_js_css_gzip_kb          the same for the floor's heading
 //
 // STARTUP_BENCH_FILES=1 also lists the app's files of the first run, largest first, with the
 // moment (ms after navigation) each arrived: the place to start when the size grows.
 import { spawnSync } from "node:child_process";
-import { rmSync } from "node:fs";
-import { resolve } from "node:path";
+import { readFileSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
@@ -161,6 +163,14 @@ function build(args: string[]): void {
   if (built.status !== 0) throw new Error(`build failed: vite build ${args.join(" ")}`);
 }
 
+/** The style sheets written into a build's index.html, as one file at its gzip size (level 9). */
+function inlineStyles(outDir: string): RunResult["files"] {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const css = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join("\n");
+  if (css === "") return [];
+  return [{ path: "/index.html <style>", gzip: gzipSync(css, { level: 9 }).length, arrived: 0 }];
+}
+
 /** One cold load of `url` until its page reports; the JS and CSS that arrived by mark `until`. */
 async function coldRun(browser: Browser, url: string, outDir: string, until: string): Promise<RunResult> {
   const context = await browser.newContext({
@@ -200,7 +210,7 @@ async function coldRun(browser: Browser, url: string, outDir: string, until: str
         if (gzip === undefined) throw new Error(`${f.path}: no compressed copy in ${outDir}`);
         return { ...f, gzip };
       });
-    return { marks, files };
+    return { marks, files: [...inlineStyles(outDir), ...files] };
   } finally {
     await context.close();
   }
