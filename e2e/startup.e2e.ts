@@ -82,6 +82,54 @@ describe("first start", () => {
     expect(await page.getByTestId("start-page").count()).toBe(0);
     await context.close();
   });
+
+  it("the sign-in page built behind the splash is laid out, unseen and out of reach, and is the page shown", async () => {
+    const { page, context } = await openPhonePage("/");
+    await page.waitForSelector('[data-prepared-route="/login"] [data-testid=login-page]', {
+      state: "attached",
+      timeout: 15_000,
+    });
+    const behind = await page.evaluate(() => {
+      const frame = document.querySelector<HTMLElement>('[data-prepared-route="/login"]')!;
+      const button = frame.querySelector<HTMLElement>("[data-testid=login-register]")!;
+      (button as HTMLElement & { builtAhead?: boolean }).builtAhead = true;
+      button.focus();
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        display: getComputedStyle(frame).display,
+        visibility: getComputedStyle(frame).visibility,
+        laidOut: box.width > 0 && box.height > 0,
+        focused: document.activeElement === button,
+        hitsSplash: hit?.closest("[data-testid=splash]") !== null,
+        inert: frame.inert,
+        ariaHidden: frame.getAttribute("aria-hidden"),
+        splash: document.querySelector("[data-testid=splash]") !== null,
+      };
+    });
+    expect(behind).toEqual({
+      display: "flex",
+      visibility: "hidden",
+      laidOut: true,
+      focused: false,
+      hitsSplash: true,
+      inert: true,
+      ariaHidden: "true",
+      splash: true,
+    });
+    expect(await page.getByTestId("login-register").isVisible()).toBe(false);
+    await signInOpens(page);
+    await page.getByTestId("login-register").waitFor({ state: "visible" });
+    // The page shown is the one built behind the splash, not a second copy.
+    expect(
+      await page.evaluate(
+        () =>
+          (document.querySelector("[data-testid=login-register]") as HTMLElement & { builtAhead?: boolean })
+            .builtAhead,
+      ),
+    ).toBe(true);
+    await context.close();
+  });
 });
 
 describe("the splash before the app's code", () => {
