@@ -428,6 +428,62 @@ describe("records kept from one load to the next", () => {
     expect(c.allDevices.map((d) => d.gateway)).toEqual([first, second]);
   });
 
+  it.each([
+    { case: "the same reply", bumps: false, step: () => {} },
+    {
+      case: "a device changed on the cloud",
+      bumps: true,
+      step: (r: GetUserDevListResponse) => {
+        r.LocateDevs[0].gateways[0].nodes[1] = create(NodeBriefSchema, {
+          ...r.LocateDevs[0].gateways[0].nodes[1],
+          currTemperature: 2222,
+        });
+      },
+    },
+    {
+      case: "the devices of a hub in another order",
+      bumps: true,
+      step: (r: GetUserDevListResponse) => {
+        r.LocateDevs[0].gateways[0].nodes.reverse();
+      },
+    },
+    {
+      case: "a hub's message changed",
+      bumps: true,
+      step: (r: GetUserDevListResponse) => {
+        r.LocateDevs[0].gateways[0].gateway = create(GatewayInfoSchema, {
+          ...r.LocateDevs[0].gateways[0].gateway,
+          gatewayName: "renamed",
+        });
+      },
+    },
+    {
+      case: "a device changed on the phone",
+      bumps: true,
+      step: (_r: GetUserDevListResponse, c: DeviceListController) => {
+        c.allDevices[0].currTemperature = 2500;
+      },
+    },
+    {
+      case: "a card moved on the home",
+      bumps: true,
+      step: (_r: GetUserDevListResponse, c: DeviceListController) => c.noteListChanged(),
+    },
+  ])("counts a change of what the list shows after a reload: $case", async ({ bumps, step }) => {
+    const first = reply(TWO_HOUSES);
+    const { c, answers } = await loaded(first);
+    const next = withGateway(first, {});
+    answers[0] = next;
+    const before = c.listVersion;
+    step(next, c);
+    expect(await c.reloadDeviceList()).toBe(true);
+    expect(c.listVersion !== before).toBe(bumps);
+    // Asked for from outside (a setting changed), the list always draws again.
+    const published = c.listVersion;
+    c.publishDeviceListState();
+    expect(c.listVersion).not.toBe(published);
+  });
+
   it("leaves kept records untouched when the reply fails to convert half-way", async () => {
     const first = reply(TWO_HOUSES);
     const { c, answers, devices } = await loaded(first);

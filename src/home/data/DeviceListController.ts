@@ -203,6 +203,8 @@ interface ListBuild {
   readonly loaded: LoadedEntry[];
   /** Gateways kept from the lists, with their devices of this load. */
   readonly keptGateways: { readonly gateway: GatewayModel; readonly devices: DeviceModel[] }[];
+  /** Whether a gateway record of this load is new. */
+  newGateway: boolean;
   /** The reply's record of the current house, when it holds one. */
   current: LocateModel | undefined;
 }
@@ -232,6 +234,13 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Whether two lists hold the same gateways in the same order, each with the same devices in the same order. */
+function sameGatewayLists(a: readonly GatewayModel[], b: readonly GatewayModel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function defaultRandomInt(bound: number): number {
   return Math.floor(Math.random() * bound);
 }
@@ -250,6 +259,12 @@ export class DeviceListController implements DeviceListPort {
   deviceIdSet = new Set<string>();
 
   // ---- load state ----------------------------------------------------------------------------
+  /**
+   * Counts the changes of what the home list shows. Every change of the lists or their records
+   * counts, except a load that brought every record back as it was, in the same places: the
+   * list then has nothing to draw again.
+   */
+  listVersion = 0;
   isLoading = false;
   /** Set once a house was chosen after a load; reloads wait for it. */
   listReady = false;
@@ -380,6 +395,7 @@ export class DeviceListController implements DeviceListPort {
       deviceIdSet: new Set(),
       loaded: [],
       keptGateways: [],
+      newGateway: false,
       current: undefined,
     };
     const reuse = this.reuse;
@@ -400,7 +416,9 @@ export class DeviceListController implements DeviceListPort {
             // A kept gateway takes its new device list only when the load goes in.
             devices = found.kept ? [] : gateway.devices;
             if (found.kept) build.keptGateways.push({ gateway, devices });
+            else build.newGateway = true;
           } else {
+            build.newGateway = true;
             gateway = new GatewayModel();
             gateway.isDemo = false;
             gateway.devices = [];
@@ -450,16 +468,21 @@ export class DeviceListController implements DeviceListPort {
   private swapIn(build: ListBuild): void {
     const oldGateways = this.allGateways;
     const oldDevices = this.allDevices;
+    let changed = build.newGateway;
     // Kept records are brought up to date now that the load goes in; new ones are as filled.
-    for (const { gateway, devices } of build.keptGateways) this.reuse.refreshGateway(gateway, devices);
+    for (const { gateway, devices } of build.keptGateways) {
+      if (this.reuse.refreshGateway(gateway, devices)) changed = true;
+    }
     // The clock a fill stamps its records with.
     const nowMs = Date.now();
     const announce: DeviceModel[] = [];
     for (const { device, gateway, kept, dirty } of build.loaded) {
-      const changed = kept ? this.reuse.refresh(device, gateway, nowMs) : true;
+      const deviceChanged = kept ? this.reuse.refresh(device, gateway, nowMs) : true;
+      if (deviceChanged) changed = true;
       // A kept device that reads as before is what every page already shows.
-      if (changed && !dirty) announce.push(device);
+      if (deviceChanged && !dirty) announce.push(device);
     }
+    if (changed || !sameGatewayLists(this.currentGateways, build.currentGateways)) this.listVersion++;
     this.houses = build.houses;
     this.currentGateways = build.currentGateways;
     this.allGateways = build.allGateways;
@@ -547,7 +570,7 @@ export class DeviceListController implements DeviceListPort {
         await this.session.ensureSession(true);
       if (force) setHomeListState(home, -1);
     } else {
-      this.publishDeviceListState(home);
+      this.publishDeviceListState(home, { afterLoad: true });
     }
     return ok;
   }
@@ -661,16 +684,30 @@ export class DeviceListController implements DeviceListPort {
 
   /** The current house's gateways, without units that are their own gateway and have no device. */
   rebuildCurrentHouseNodes(): void {
+    this.listVersion++;
     this.currentGateways = this.currentHouse.gateways.filter(isShownGateway);
   }
 
-  /** List state 1 when the current house shows a gateway, else 2. */
-  publishDeviceListState(home: HomeController = homeController()): void {
+  /** Something moved or changed in the lists in place: the home list draws again at the next list state. */
+  noteListChanged(): void {
+    this.listVersion++;
+  }
+
+  /**
+   * List state 1 when the current house shows a gateway, else 2. The home list draws again
+   * unless `afterLoad` says a load just went in (which counted its own changes, if any).
+   */
+  publishDeviceListState(
+    home: HomeController = homeController(),
+    options: { afterLoad?: boolean } = {},
+  ): void {
+    if (!options.afterLoad) this.listVersion++;
     setHomeListState(home, this.currentGateways.length > 0 ? 1 : 2);
   }
 
   /** Renames the house with the given id (and the current house when it is that one). */
   setHouseName(house: LocateModel, name: string, home: HomeController = homeController()): void {
+    this.listVersion++;
     const listed = this.houses.find((entry) => entry.locateId === house.locateId);
     if (listed) listed.locateName = name;
     if (house.locateId === this.currentHouse.locateId) {
@@ -751,6 +788,7 @@ export class DeviceListController implements DeviceListPort {
 
   /** The sign-out's part: the lists are emptied and reloads wait for the next first load. */
   clearDeviceList(): void {
+    this.listVersion++;
     this.listReady = false;
     this.allGateways = [];
     this.currentGateways = [];
@@ -769,6 +807,7 @@ export class DeviceListController implements DeviceListPort {
   }
 
   replaceDeviceInLists(device: DeviceModel): void {
+    this.listVersion++;
     const home = homeController();
     replaceDeviceInLists(this, device, (event) => postDeviceChanged(home, event), this.now());
   }
@@ -779,6 +818,7 @@ export class DeviceListController implements DeviceListPort {
   }
 
   refreshHomeList(): void {
+    this.listVersion++;
     const home = homeController();
     refreshHomeList(this, {
       setHomeListState: (code) => setHomeListState(home, code),
@@ -833,6 +873,7 @@ export class DeviceListController implements DeviceListPort {
    * for a unit that is its own gateway its device is announced, so its pages show the new facts.
    */
   replaceGateway(gateway: GatewayModel, home: HomeController = homeController()): void {
+    this.listVersion++;
     replaceFirstById(this.currentGateways, gateway);
     replaceFirstById(this.allGateways, gateway);
     if (gateway.type !== "HX57" && gateway.devices.length > 0) {

@@ -160,6 +160,7 @@ export async function syncGatewayMove(
     controller.allGateways.some((g) => g.gatewayId === moved.gatewayId)
   ) {
     controller.currentGateways.push(moved);
+    controller.noteListChanged();
   }
   if (currentId === placement.house.locateId) controller.removeGateway(moved, { keepInStore: true });
   await controller.reloadDeviceList(home);

@@ -236,10 +236,20 @@ interface BlockProps {
   readonly viewKeys: readonly string[];
   /** The gateway record of this id as the list holds it now. */
   readonly resolve: (gatewayId: string) => GatewayModel | undefined;
+  /** A move was stored and made in the list. */
+  readonly moved: () => void;
 }
 
 export const HomeGatewayBlock = memo(
-  function HomeGatewayBlock({ gateway, number, aspect, columns, width, viewKeys, resolve }: BlockProps) {
+  function HomeGatewayBlock({
+    gateway,
+    number,
+    aspect,
+    columns,
+    width,
+    resolve,
+    moved: onMoved,
+  }: BlockProps) {
     const t = useText();
     const palette = usePalette();
     const devices = gateway.devices;
@@ -250,7 +260,7 @@ export const HomeGatewayBlock = memo(
       const byId = (d: DeviceModel | undefined) =>
         d ? (current.find((c) => c.nodeId === d.nodeId) ?? d) : undefined;
       return onGridReorder(devices, from, to, (moved, anchor) =>
-        moveNodeBefore(byId(moved) ?? moved, byId(anchor)).catch(failed),
+        moveNodeBefore(byId(moved) ?? moved, byId(anchor)).then(afterMove(onMoved), failed),
       );
     };
     return (
@@ -286,7 +296,9 @@ export const HomeGatewayBlock = memo(
                 ),
               )}
               items={devices}
-              itemBuilder={(device) => <StoreCard viewKey={viewKeys[devices.indexOf(device)] ?? ""} />}
+              itemBuilder={(device) => (
+                <StoreCard viewKey={cardViewKey(cardKindOf(device, "block"), device.nodeId)} />
+              )}
               canAccept={differentItem}
               crossAxisCount={columns}
               childAspectRatio={aspect}
@@ -319,6 +331,12 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+/** Tells `moved` of a move that was made. */
+const afterMove = (moved: () => void) => (ok: boolean) => {
+  if (ok) moved();
+  return ok;
+};
+
 function failed(error: unknown): boolean {
   logWithStack(`reorder failed: ${error instanceof Error ? error.message : String(error)}`);
   return false;
@@ -336,11 +354,13 @@ interface UnitGridProps {
 }
 
 const UnitGrid = memo(
-  function UnitGrid({ units, viewKeys, aspect, columns, onReorder }: UnitGridProps) {
+  function UnitGrid({ units, aspect, columns, onReorder }: UnitGridProps) {
     return (
       <ReorderableWrap<GatewayModel>
         items={units}
-        itemBuilder={(unit) => <StoreCard viewKey={viewKeys[units.indexOf(unit)] ?? ""} />}
+        itemBuilder={(unit) => (
+          <StoreCard viewKey={cardViewKey(cardKindOf(unit.devices[0], "unit"), unit.devices[0].nodeId)} />
+        )}
         canAccept={differentItem}
         crossAxisCount={columns}
         childAspectRatio={aspect}
@@ -392,9 +412,11 @@ export interface HomeGatewayListProps {
   readonly gateways: GatewayModel[];
   /** The list as it is at a later moment (after a reload); the given list when absent. */
   readonly currentList?: () => GatewayModel[];
+  /** A move of a card was stored and made in the list. */
+  readonly onMoved?: () => void;
 }
 
-export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps) {
+export function HomeGatewayList({ gateways, currentList, onMoved }: HomeGatewayListProps) {
   const screen = useScreen();
   const [ref, measured, exact] = useElementWidth<HTMLDivElement>();
   const width = measured > 0 ? measured : screen.width;
@@ -404,8 +426,9 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
   const blockColumns = screen.aspectRatio < 1.5 ? 3 : 2;
   const { hubs, units } = splitGateways(gateways);
 
-  const latest = useRef({ gateways, currentList });
-  latest.current = { gateways, currentList };
+  const latest = useRef({ gateways, currentList, onMoved });
+  latest.current = { gateways, currentList, onMoved };
+  const listMoved = useCallback(() => latest.current.onMoved?.(), []);
   const listNow = useCallback(() => latest.current.currentList?.() ?? latest.current.gateways, []);
   const resolve = useCallback((id: string) => listNow().find((g) => g.gatewayId === id), [listNow]);
 
@@ -428,7 +451,10 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
       const now = listNow();
       const byId = (g: GatewayModel | undefined) =>
         g ? (now.find((n) => n.gatewayId === g.gatewayId) ?? g) : undefined;
-      return moveGatewayBefore(byId(moved) ?? moved, byId(anchor), listNow).catch(failed);
+      return moveGatewayBefore(byId(moved) ?? moved, byId(anchor), listNow).then(
+        afterMove(listMoved),
+        failed,
+      );
     });
   };
 
@@ -446,6 +472,7 @@ export function HomeGatewayList({ gateways, currentList }: HomeGatewayListProps)
             headerKey={headerKey(hub, i + 1)}
             viewKeys={hubKeys[i]}
             resolve={resolve}
+            moved={listMoved}
           />
         ))}
         {units.length > 0 ? (

@@ -242,7 +242,13 @@ function DeviceAreaView({
     );
   }
   if (kind === "list") {
-    return <HomeGatewayList gateways={list.currentGateways} currentList={() => list.currentGateways} />;
+    return (
+      <HomeGatewayList
+        gateways={list.currentGateways}
+        currentList={() => list.currentGateways}
+        onMoved={() => list.noteListChanged()}
+      />
+    );
   }
   return <div />;
 }
@@ -286,6 +292,8 @@ export function HomePage() {
   const geometry = homeGeometry(screen, adaptSize);
   const progress = useRef(0);
   const area = useRef<DeviceArea>("unset");
+  /** The list's version the device area last drew. */
+  const drawnVersion = useRef(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerVersion, setDrawerVersion] = useState(0);
   const services: HomeServices = useMemo(() => appHomeServices(home), [home]);
@@ -314,7 +322,11 @@ export function HomePage() {
         );
       }),
       home.listState.listen((code) => {
-        area.current = deviceAreaFor(code, area.current, list);
+        const next = deviceAreaFor(code, area.current, list);
+        // A load that brought the list back as it was leaves it as drawn.
+        if (next === "list" && area.current === "list" && drawnVersion.current === list.listVersion) return;
+        area.current = next;
+        drawnVersion.current = list.listVersion;
         busRef.current.post(uiEvent("flagValue"));
       }),
       home.headerProgress.listen((p) => {

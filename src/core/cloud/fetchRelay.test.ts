@@ -1,0 +1,176 @@
+// The worker-side fetch over a message channel: the caller sees what `fetch` itself gives, for
+// answers, refusals and cancellations, and the page's own fetch serves until the worker is up.
+
+import { MessageChannel } from "node:worker_threads";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type FetchRelay, fetchThroughWorker, type RelayPort, serveFetches } from "./fetchRelay";
+
+type Handler = (url: string, init: RequestInit) => Promise<Response>;
+
+const relays: FetchRelay[] = [];
+afterEach(() => {
+  for (const relay of relays.splice(0)) relay.close();
+});
+
+/** A relay whose worker end runs `handler` as its fetch; `fallback` is the page's own. */
+function relayWith(handler: Handler, fallback: Handler = () => Promise.reject(new Error("fallback used"))) {
+  const workerFetch = vi.fn(handler);
+  const pageFetch = vi.fn(fallback);
+  let terminated = false;
+  const relay = fetchThroughWorker(
+    () => {
+      const { port1, port2 } = new MessageChannel();
+      serveFetches(port2 as unknown as RelayPort, workerFetch as unknown as typeof fetch);
+      return Object.assign(port1 as unknown as RelayPort, {
+        terminate() {
+          terminated = true;
+          port1.close();
+          port2.close();
+        },
+      });
+    },
+    pageFetch as unknown as typeof fetch,
+  );
+  relays.push(relay);
+  return { relay, workerFetch, pageFetch, terminated: () => terminated };
+}
+
+/** The first request starts the worker (and goes to the page's fetch); then the worker is up. */
+async function started(relay: FetchRelay): Promise<void> {
+  await relay.fetch("http://cloud/first").catch(() => undefined);
+  await new Promise((done) => setTimeout(done, 20));
+}
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe("fetch through a worker", () => {
+  it("uses the page's fetch until the worker has started, then the worker's", async () => {
+    const { relay, workerFetch, pageFetch } = relayWith(
+      async () => new Response("from the worker"),
+      async () => new Response("from the page"),
+    );
+    expect(await (await relay.fetch("http://cloud/a")).text()).toBe("from the page");
+    await new Promise((done) => setTimeout(done, 20));
+    expect(await (await relay.fetch("http://cloud/b")).text()).toBe("from the worker");
+    expect(pageFetch).toHaveBeenCalledTimes(1);
+    expect(workerFetch.mock.calls.map((c) => c[0])).toEqual(["http://cloud/b"]);
+  });
+
+  it("carries method, headers, body and redirect rule there, and status, headers and body back", async () => {
+    const { relay, workerFetch } = relayWith(
+      async () =>
+        new Response(bytes(0, 0, 0, 0, 1, 7), {
+          status: 200,
+          statusText: "OK",
+          headers: { "content-type": "application/grpc-web+proto", "grpc-status": "0" },
+        }),
+    );
+    await started(relay);
+    const response = await relay.fetch("http://cloud/m", {
+      method: "POST",
+      headers: new Headers({ token: "t-1", userid: "42", "content-type": "application/grpc-web+proto" }),
+      body: bytes(0, 0, 0, 0, 2, 8, 1),
+      redirect: "error",
+    });
+    const [url, init] = workerFetch.mock.calls[0];
+    expect(url).toBe("http://cloud/m");
+    expect(init.method).toBe("POST");
+    expect(init.redirect).toBe("error");
+    expect(Object.fromEntries(new Headers(init.headers))).toEqual({
+      token: "t-1",
+      userid: "42",
+      "content-type": "application/grpc-web+proto",
+    });
+    expect([...new Uint8Array(init.body as Uint8Array)]).toEqual([0, 0, 0, 0, 2, 8, 1]);
+    expect(response.status).toBe(200);
+    expect(response.statusText).toBe("OK");
+    expect(response.headers.get("grpc-status")).toBe("0");
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([0, 0, 0, 0, 1, 7]);
+  });
+
+  it.each([
+    { status: 204, body: null as string | null },
+    { status: 404, body: "not here" },
+    { status: 503, body: "" },
+  ])("gives an answer of status $status as fetch does", async ({ status, body }) => {
+    const { relay } = relayWith(async () => new Response(body, { status }));
+    await started(relay);
+    const response = await relay.fetch("http://cloud/s", { method: "POST", body: "x" });
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(body ?? "");
+  });
+
+  it("fails as fetch failed in the worker: a refused request is a TypeError with its text", async () => {
+    const { relay } = relayWith(() => Promise.reject(new TypeError("Failed to fetch")));
+    await started(relay);
+    const failure = await relay.fetch("http://cloud/x").then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(TypeError);
+    expect((failure as Error).message).toBe("Failed to fetch");
+  });
+
+  it("fails a cancelled request at once with its signal's reason and cancels the worker's", async () => {
+    let workerSignal: AbortSignal | undefined;
+    const { relay } = relayWith(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          workerSignal = init.signal ?? undefined;
+          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+        }),
+    );
+    await started(relay);
+    const controller = new AbortController();
+    const call = relay.fetch("http://cloud/slow", { signal: controller.signal });
+    await new Promise((done) => setTimeout(done, 20));
+    const reason = new Error("deadline");
+    controller.abort(reason);
+    await expect(call).rejects.toBe(reason);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(workerSignal?.aborted).toBe(true);
+
+    // Already cancelled: nothing is sent.
+    const gone = new AbortController();
+    gone.abort(reason);
+    await expect(relay.fetch("http://cloud/never", { signal: gone.signal })).rejects.toBe(reason);
+  });
+
+  it("fails the requests still running when it closes, and serves later ones from the page", async () => {
+    const { relay, terminated, pageFetch } = relayWith(
+      () => new Promise(() => {}),
+      async () => new Response("page"),
+    );
+    await started(relay);
+    const call = relay.fetch("http://cloud/hang");
+    await new Promise((done) => setTimeout(done, 20));
+    relay.close();
+    await expect(call).rejects.toBeInstanceOf(TypeError);
+    expect(terminated()).toBe(true);
+    expect(await (await relay.fetch("http://cloud/after")).text()).toBe("page");
+    expect(pageFetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("serves from the page where no worker can start, and what the worker cannot carry", async () => {
+    const pageFetch = vi.fn(async () => new Response("page"));
+    const none = fetchThroughWorker(() => null, pageFetch as unknown as typeof fetch);
+    await started(none);
+    expect(await (await none.fetch("http://cloud/a")).text()).toBe("page");
+
+    const { relay, workerFetch } = relayWith(
+      async () => new Response("worker"),
+      async () => new Response("page"),
+    );
+    await started(relay);
+    const streamed = new ReadableStream({
+      start(c) {
+        c.close();
+      },
+    });
+    expect(await (await relay.fetch("http://cloud/b", { method: "POST", body: streamed })).text()).toBe(
+      "page",
+    );
+    expect(await (await relay.fetch(new Request("http://cloud/c"))).text()).toBe("page");
+    expect(workerFetch).not.toHaveBeenCalled();
+  });
+});

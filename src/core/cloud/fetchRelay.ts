@@ -1,0 +1,221 @@
+// A `fetch` whose requests run in a worker. Starting a request and taking its answer in, a few
+// packets at a time, costs the page's thread several milliseconds per call in a browser, on
+// every refresh; in a worker that work leaves the thread that draws the page and answers taps.
+// The page's side posts the request (method, headers, body, redirect rule), the worker makes it
+// with its own `fetch`, reads the whole body and posts status, headers and body back (the body's
+// buffer moves, it is not copied); the page's side hands the caller a `Response` of those.
+//
+// What a caller sees stays what `fetch` gives: a cancelled request fails at once with its signal's
+// reason (and the worker's request is cancelled), a request the network refused fails with a
+// `TypeError` of the worker's text, a redirect refused by `redirect: "error"` likewise. The body
+// arrives whole, so an error while reading it fails the call itself rather than a later read.
+// Until the worker has started, and for any request it cannot carry (a `Request` object, a
+// streamed body), the page's own `fetch` serves.
+
+/** What both ends of the relay post and hear. */
+export interface RelayPort {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  /** MessagePorts deliver only once started; workers need not. */
+  start?(): void;
+}
+
+interface RelayRequest {
+  readonly id: number;
+  readonly url: string;
+  readonly method: string;
+  readonly headers: [string, string][];
+  readonly body: Uint8Array | string | null;
+  readonly redirect: RequestRedirect | undefined;
+}
+
+type RelayReply =
+  | { readonly ready: true }
+  | {
+      readonly id: number;
+      readonly status: number;
+      readonly statusText: string;
+      readonly headers: [string, string][];
+      readonly body: ArrayBuffer;
+    }
+  | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
+
+/** Statuses whose response has no body (a `Response` of them refuses one). */
+const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+
+function headerPairs(headers: HeadersInit | undefined): [string, string][] {
+  const all = headers instanceof Headers ? headers : new Headers(headers);
+  const pairs: [string, string][] = [];
+  all.forEach((value, name) => {
+    pairs.push([name, value]);
+  });
+  return pairs;
+}
+
+function bodyOf(body: BodyInit | null | undefined): Uint8Array | string | null | undefined {
+  if (body === undefined || body === null) return null;
+  if (typeof body === "string") return body;
+  if (body instanceof Uint8Array) return body;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  return undefined;
+}
+
+/** The error `fetch` would have failed with, from its name and text. */
+function errorOf(error: { name: string; message: string }): Error {
+  if (error.name === "TypeError") return new TypeError(error.message);
+  if (typeof DOMException !== "undefined") return new DOMException(error.message, error.name);
+  return Object.assign(new Error(error.message), { name: error.name });
+}
+
+export interface FetchRelay {
+  readonly fetch: typeof fetch;
+  /** Ends the worker; requests still running fail as a network failure does. */
+  close(): void;
+}
+
+/**
+ * A `fetch` that hands its requests to the worker `open` starts (on the first request), and to
+ * `fallback` until that worker has started or when none could be started (`open` gives null).
+ */
+export function fetchThroughWorker(
+  open: () => (RelayPort & { terminate?(): void }) | null,
+  fallback: typeof fetch,
+): FetchRelay {
+  let port: (RelayPort & { terminate?(): void }) | null = null;
+  let opened = false;
+  let ready = false;
+  let closed = false;
+  let next = 0;
+  const pending = new Map<number, { resolve(response: Response): void; reject(error: unknown): void }>();
+
+  const start = () => {
+    opened = true;
+    try {
+      port = open();
+    } catch {
+      port = null;
+    }
+    if (!port) return;
+    port.addEventListener("message", (event: MessageEvent) => {
+      const reply = event.data as RelayReply;
+      if ("ready" in reply) {
+        ready = !closed;
+        return;
+      }
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      if ("error" in reply) {
+        waiting.reject(errorOf(reply.error));
+        return;
+      }
+      waiting.resolve(
+        new Response(NULL_BODY.has(reply.status) ? null : reply.body, {
+          status: reply.status,
+          statusText: reply.statusText,
+          headers: reply.headers,
+        }),
+      );
+    });
+    port.start?.();
+  };
+
+  const relayed = (url: string, init: RequestInit, body: Uint8Array | string | null): Promise<Response> => {
+    const target = port as RelayPort;
+    const signal = init.signal ?? undefined;
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    const id = ++next;
+    return new Promise<Response>((resolve, reject) => {
+      const settle = () => {
+        pending.delete(id);
+        signal?.removeEventListener("abort", onAbort);
+      };
+      const onAbort = () => {
+        settle();
+        target.postMessage({ id, abort: true });
+        reject(signal?.reason);
+      };
+      pending.set(id, {
+        resolve: (response) => {
+          settle();
+          resolve(response);
+        },
+        reject: (error) => {
+          settle();
+          reject(error);
+        },
+      });
+      signal?.addEventListener("abort", onAbort);
+      const request: RelayRequest = {
+        id,
+        url,
+        method: init.method ?? "GET",
+        headers: headerPairs(init.headers),
+        body,
+        redirect: init.redirect,
+      };
+      target.postMessage(request);
+    });
+  };
+
+  const relayFetch = ((input: RequestInfo | URL, init: RequestInit = {}) => {
+    if (!opened && !closed) start();
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : null;
+    const body = bodyOf(init.body);
+    if (!ready || url === null || body === undefined) return fallback(input, init);
+    return relayed(url, init, body);
+  }) as typeof fetch;
+
+  return {
+    fetch: relayFetch,
+    close() {
+      closed = true;
+      ready = false;
+      port?.terminate?.();
+      port = null;
+      for (const waiting of [...pending.values()]) waiting.reject(new TypeError("Failed to fetch"));
+      pending.clear();
+    },
+  };
+}
+
+/** The worker's side: makes each request it hears with `fetchImpl` and posts the answer back. */
+export function serveFetches(port: RelayPort, fetchImpl: typeof fetch): void {
+  const running = new Map<number, AbortController>();
+  port.addEventListener("message", (event: MessageEvent) => {
+    const message = event.data as RelayRequest | { id: number; abort: true };
+    if ("abort" in message) {
+      running.get(message.id)?.abort();
+      running.delete(message.id);
+      return;
+    }
+    const { id } = message;
+    const controller = new AbortController();
+    running.set(id, controller);
+    (async () => {
+      try {
+        const response = await fetchImpl(message.url, {
+          method: message.method,
+          headers: message.headers,
+          body: message.body as BodyInit | null,
+          redirect: message.redirect,
+          signal: controller.signal,
+        });
+        const body = await response.arrayBuffer();
+        if (!running.delete(id)) return;
+        const headers: [string, string][] = [];
+        response.headers.forEach((value, name) => {
+          headers.push([name, value]);
+        });
+        port.postMessage({ id, status: response.status, statusText: response.statusText, headers, body }, [
+          body,
+        ]);
+      } catch (error) {
+        if (!running.delete(id)) return;
+        const failure = error instanceof Error ? error : new TypeError(String(error));
+        port.postMessage({ id, error: { name: failure.name, message: failure.message } });
+      }
+    })();
+  });
+  port.start?.();
+  port.postMessage({ ready: true });
+}
