@@ -9,6 +9,8 @@
 // - Recording a trace costs the page time of its own, so the headline figures come from the same
 //   ticks again untraced: CDP's task-time counter over a tick's windows less that over the same
 //   windows without the tick.
+// - The page's worker threads (the cloud's requests run in one) are reported apart from the
+//   main thread, from the same trace.
 // Targets: ≤ 4 ms of main-thread work at 1× for a tick with one changed device, in sight or not;
 // 1 card drawn.
 import { writeFileSync } from "node:fs";
@@ -201,7 +203,7 @@ try {
   // sampling profile in it).
   if (process.env.TICK_TRACE) writeFileSync(process.env.TICK_TRACE, JSON.stringify({ traceEvents: events }));
   const trace = new MainThreadTrace(events);
-  const samples: Record<TickKind, { work: Breakdown; idle: Breakdown; drawn: number }[]> = {
+  const samples: Record<TickKind, { work: Breakdown; idle: Breakdown; worker: number; drawn: number }[]> = {
     visible: [],
     offscreen: [],
     unchanged: [],
@@ -210,6 +212,9 @@ try {
     samples[kind].push({
       work: trace.breakdown(trace.mark(`tick-start-${n}`), trace.mark(`tick-end-${n}`)),
       idle: trace.breakdown(trace.mark(`idle-start-${n}`), trace.mark(`idle-end-${n}`)),
+      worker:
+        trace.workerTime(trace.mark(`tick-start-${n}`), trace.mark(`tick-end-${n}`)) -
+        trace.workerTime(trace.mark(`idle-start-${n}`), trace.mark(`idle-end-${n}`)),
       drawn,
     });
   }
@@ -252,6 +257,8 @@ try {
     for (const key of ["script", "gc", "style", "layout", "paint", "other"] as const) {
       report(`home.tick_${kind}.traced_${key}_1x`, part(key), "ms");
     }
+    // The cloud's requests run in a worker: its work is not the main thread's, but it is shown.
+    report(`home.tick_${kind}.traced_worker_1x`, median(runs.map((s) => Math.max(0, s.worker))), "ms");
     report(`home.tick_${kind}.cards_rendered`, median(runs.map((s) => s.drawn)), "cards", 0);
   }
   // The target's figure: the worse of a changed card in sight and one out of it.

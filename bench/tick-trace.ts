@@ -127,6 +127,8 @@ function mainThread(events: readonly TraceEvent[]): string {
 export class MainThreadTrace {
   private readonly slices: TraceEvent[];
   private readonly marks = new Map<string, number>();
+  /** The top-level slices of the page's worker threads, in time order. */
+  private readonly workerSlices: TraceEvent[];
 
   constructor(events: readonly TraceEvent[]) {
     const main = mainThread(events);
@@ -136,6 +138,50 @@ export class MainThreadTrace {
     for (const e of events) {
       if (e.cat.includes("blink.user_timing") && !this.marks.has(e.name)) this.marks.set(e.name, e.ts);
     }
+    const pid = main.split(":")[0];
+    const workers = new Set<string>();
+    for (const e of events) {
+      if (
+        e.ph === "M" &&
+        e.name === "thread_name" &&
+        `${e.pid}` === pid &&
+        /Worker/.test(String(e.args?.name))
+      )
+        workers.add(`${e.pid}:${e.tid}`);
+    }
+    const byThread = new Map<string, TraceEvent[]>();
+    for (const e of events) {
+      const key = `${e.pid}:${e.tid}`;
+      if (!workers.has(key) || e.ph !== "X" || e.dur === undefined) continue;
+      let list = byThread.get(key);
+      if (!list) {
+        list = [];
+        byThread.set(key, list);
+      }
+      list.push(e);
+    }
+    this.workerSlices = [];
+    for (const list of byThread.values()) {
+      list.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+      let end = Number.NEGATIVE_INFINITY;
+      for (const e of list) {
+        if (e.ts < end) continue;
+        this.workerSlices.push(e);
+        end = e.ts + (e.dur as number);
+      }
+    }
+  }
+
+  /**
+   * The work of the page's worker threads (their top-level slices) that ran, wholly or in part,
+   * between two trace times, ms: what the page hands to a worker is still counted, apart.
+   */
+  workerTime(from: number, to: number): number {
+    let total = 0;
+    for (const e of this.workerSlices) {
+      if (e.ts < to && e.ts + (e.dur as number) > from) total += e.dur as number;
+    }
+    return total / 1000;
   }
 
   /** The trace time (µs) of the page's mark of that name. */

@@ -434,10 +434,8 @@ describe("records kept from one load to the next", () => {
       case: "a device changed on the cloud",
       bumps: true,
       step: (r: GetUserDevListResponse) => {
-        r.LocateDevs[0].gateways[0].nodes[1] = create(NodeBriefSchema, {
-          ...r.LocateDevs[0].gateways[0].nodes[1],
-          currTemperature: 2222,
-        });
+        const nodes = r.LocateDevs[0].gateways[0].nodes;
+        nodes[1] = Object.assign(clone(NodeBriefSchema, nodes[1]), { currTemperature: 2222 });
       },
     },
     {
@@ -451,8 +449,8 @@ describe("records kept from one load to the next", () => {
       case: "a hub's message changed",
       bumps: true,
       step: (r: GetUserDevListResponse) => {
-        r.LocateDevs[0].gateways[0].gateway = create(GatewayInfoSchema, {
-          ...r.LocateDevs[0].gateways[0].gateway,
+        const brief = r.LocateDevs[0].gateways[0];
+        brief.gateway = Object.assign(clone(GatewayInfoSchema, brief.gateway ?? create(GatewayInfoSchema)), {
           gatewayName: "renamed",
         });
       },
