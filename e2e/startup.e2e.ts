@@ -141,28 +141,35 @@ describe("the splash before the app's code", () => {
     return { box, logo, colour };
   }
 
-  it("is drawn by the page itself, where and as the app's own splash is drawn", async () => {
-    const b = await launchBrowser();
-    const still = await b.newContext({ ...phone, javaScriptEnabled: false });
-    const page = await still.newPage();
-    await page.goto(inject("appUrl"));
-    await expect(page.locator("#boot-splash").isVisible()).resolves.toBe(true);
-    const drawn = await splashLook(page, "#boot-splash");
-    // Its fade-in has not started: the app's splash starts it.
-    const opacity = await page
-      .locator("#boot-splash .splash-logo")
-      .evaluate((el) => getComputedStyle(el).opacity);
-    expect(opacity).toBe("0");
-    await still.close();
+  // The app follows the system's appearance unless told otherwise; the splash looks the same in both.
+  it.each(["light", "dark"] as const)(
+    "is drawn by the page itself, where and as the app's own splash is drawn (%s)",
+    async (colorScheme) => {
+      const b = await launchBrowser();
+      const still = await b.newContext({ ...phone, colorScheme, javaScriptEnabled: false });
+      const page = await still.newPage();
+      await page.goto(inject("appUrl"));
+      await expect(page.locator("#boot-splash").isVisible()).resolves.toBe(true);
+      const drawn = await splashLook(page, "#boot-splash");
+      // Its fade-in has not started: the app's splash starts it.
+      const opacity = await page
+        .locator("#boot-splash .splash-logo")
+        .evaluate((el) => getComputedStyle(el).opacity);
+      expect(opacity).toBe("0");
+      await still.close();
 
-    const { page: app, context } = await openPhonePage("/");
-    await app.getByTestId("splash").waitFor();
-    expect(await app.locator("#boot-splash").count()).toBe(0);
-    const mine = await splashLook(app, "[data-testid=splash]");
-    expect(drawn).toEqual(mine);
-    expect(drawn.box).toEqual({ x: 0, y: 0, width: phone.viewport.width, height: phone.viewport.height });
-    await context.close();
-  });
+      const context = await b.newContext({ ...phone, colorScheme });
+      const app = await context.newPage();
+      await app.goto(inject("appUrl"));
+      await app.getByTestId("splash").waitFor();
+      expect(await app.locator("#boot-splash").count()).toBe(0);
+      const mine = await splashLook(app, "[data-testid=splash]");
+      expect(drawn).toEqual(mine);
+      expect(drawn.box).toEqual({ x: 0, y: 0, width: phone.viewport.width, height: phone.viewport.height });
+      expect(drawn.colour).toBe("rgb(83, 151, 245)");
+      await context.close();
+    },
+  );
 
   it("shows one splash in every frame from the first to the sign-in page; the fade-in never starts over", async () => {
     const b = await launchBrowser();
