@@ -1,5 +1,6 @@
 // The session: the signed-in user, its storage, its upkeep and the sign-in calls. One service per
-// run, reached through `accountService()`.
+// run, reached through `accountService()`. The record itself, its restore and its push client are
+// the `StoredSession`, which the start-up uses without loading this module.
 //
 // Storage is split by what an entry is: the password and the two tokens go to the protected
 // credential store (encrypted at rest, never in the preferences, which a browser keeps as plain
@@ -13,7 +14,7 @@
 // sending its own and rotating the tokens twice.
 
 import { nowInSeconds } from "../core/app/text";
-import { CallResult, grpcErrorCode, setSessionProvider } from "../core/cloud/callResult";
+import { CallResult, grpcErrorCode } from "../core/cloud/callResult";
 import { demoAccount } from "../core/config";
 import { HomeState, homeController, setBusyState } from "../core/controllers/HomeController";
 import { currentLanguageCode } from "../core/i18n";
@@ -24,18 +25,13 @@ import {
   getPrefInt,
   getPrefString,
   getPrefStringList,
-  hasPref,
   putPrefDouble,
   putPrefInt,
   putPrefString,
   putPrefStringList,
-  removePref,
 } from "../core/prefs";
 import { SERVER_HOST_PREF, serverKey } from "../core/servers/profiles";
 import type { Subscription } from "../core/streams";
-import { defaultPushChannel, type PushChannel } from "../platform/push";
-import { defaultSecureStore, type SecureStore } from "../platform/securestore";
-import { setDeviceSessionUserId } from "../proto/cloudTransport";
 import { LoginType } from "../proto/enums";
 import type { UserLoginResponse } from "../proto/gen/proto/data/account_pb.js";
 import { commonMailDomains } from "../widgets/small/emailSuggestions";
@@ -50,7 +46,6 @@ import {
   ACCESS_TOKEN_LIFETIME_S,
   APPLE_USER_IDENTIFIER_KEY,
   bindPromptKey,
-  CREDENTIAL_KEYS,
   EMAIL_LIST_KEY,
   LOGIN_TYPE_KEY,
   locateIdKey,
@@ -69,14 +64,20 @@ import {
   USER_ID_KEY,
   USER_KEY,
   unreadCountKey,
-  weatherKeys,
 } from "./keys";
-import { decodeBase64, LoginUser, loginTypeOfIndex, temperatureUnitOfIndex } from "./LoginUser";
+import { decodeBase64, type LoginUser } from "./LoginUser";
 import { AppleCredentialsError, appleCredentialService, weatherPreferencesLoader } from "./ports";
-import { deletePushAlias, handlePushMessage, PushClient, setPushAlias } from "./push";
+import { deletePushAlias, type PushClient } from "./push";
 import { accepted, acceptedOrLogged, errorText } from "./replies";
 import { signOutStores } from "./signOut";
-import { connectUnreadHost, setUnreadEventCount } from "./unread";
+import {
+  adoptStoredSession,
+  type CredentialStore,
+  StoredSession,
+  type StoredSessionOptions,
+  storedSession,
+} from "./storedSession";
+import { setUnreadEventCount } from "./unread";
 
 /** The refusals of a renewed sign-in that end the session at once. */
 export const ACCOUNT_ERRORS: ReadonlySet<string> = new Set([
@@ -113,53 +114,9 @@ export function isDemoAddress(email: string): boolean {
   return email.trim().toLowerCase() === demoAccount().email.trim().toLowerCase();
 }
 
-// ---- credentials ----------------------------------------------------------------------------
-
-/**
- * The protected entries, read and written with the preferences' rules: a missing or unreadable
- * entry is the empty text, a write the store refuses is dropped. Values that earlier versions kept
- * in the plain preferences are moved here once, on their first read.
- */
-export class CredentialStore {
-  constructor(private readonly store: SecureStore) {}
-
-  async read(key: string): Promise<string> {
-    if (hasPref(key)) {
-      const legacy = getPrefString(key);
-      if (legacy !== "") await this.write(key, legacy);
-      // Removed even when the protected store refused the copy: a secret does not stay in the
-      // clear, at worst the user signs in again.
-      await removePref(key);
-      return legacy;
-    }
-    try {
-      return await this.store.get(key);
-    } catch {
-      logDebug("session: protected store not readable");
-      return "";
-    }
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    try {
-      await this.store.set(key, value);
-    } catch {
-      logDebug("session: protected store write dropped");
-    }
-  }
-
-  async clear(): Promise<void> {
-    try {
-      await this.store.clear();
-    } catch {
-      logDebug("session: protected store not cleared");
-    }
-  }
-}
-
-export interface AccountServiceOptions {
-  readonly secureStore?: SecureStore;
-  readonly pushChannel?: PushChannel;
+export interface AccountServiceOptions extends StoredSessionOptions {
+  /** The record to work on; made from the other options when absent. */
+  readonly session?: StoredSession;
   /** The clock in seconds since the epoch. */
   readonly now?: () => number;
 }
@@ -171,10 +128,7 @@ interface RefreshSnapshot {
 }
 
 export class AccountService {
-  /** The signed-in user; replaced whole by `restoreSession`. */
-  currentUser = new LoginUser();
-  readonly pushClient: PushClient;
-  pushSubscription: Subscription | null = null;
+  readonly session: StoredSession;
   /** Failed renewed sign-ins since the last success, 0..2. */
   reloginAttempts = 0;
   /** An external account without a bound e-mail account is asked once to bind one. */
@@ -182,7 +136,6 @@ export class AccountService {
   weChatAuthReply: unknown = null;
   weChatReplyArrived = false;
 
-  readonly credentials: CredentialStore;
   private readonly now: () => number;
   private readonly writes = new Set<Promise<unknown>>();
   private refreshing: Promise<boolean> | null = null;
@@ -194,8 +147,7 @@ export class AccountService {
   private sessionEpoch = 0;
 
   constructor(options: AccountServiceOptions = {}) {
-    this.credentials = new CredentialStore(options.secureStore ?? defaultSecureStore());
-    this.pushClient = new PushClient(options.pushChannel ?? defaultPushChannel());
+    this.session = options.session ?? new StoredSession(options);
     this.now = options.now ?? (() => nowInSeconds());
   }
 
@@ -215,39 +167,30 @@ export class AccountService {
 
   // ---- session store -----------------------------------------------------------------------
 
+  /** The signed-in user; replaced whole by `restoreSession`. */
+  get currentUser(): LoginUser {
+    return this.session.currentUser;
+  }
+
+  set currentUser(user: LoginUser) {
+    this.session.currentUser = user;
+  }
+
+  get credentials(): CredentialStore {
+    return this.session.credentials;
+  }
+
+  get pushClient(): PushClient {
+    return this.session.pushClient;
+  }
+
+  get pushSubscription(): Subscription | null {
+    return this.session.pushSubscription;
+  }
+
   /** Rebuilds the user from storage (start-up, and the sign-out of a demo session). */
-  async restoreSession(): Promise<LoginUser> {
-    const userId = getPrefString(USER_ID_KEY);
-    const [password, token, refreshToken] = await Promise.all(
-      CREDENTIAL_KEYS.map((k) => this.credentials.read(k)),
-    );
-    setUnreadEventCount(getPrefInt(unreadCountKey(userId), 0));
-
-    const user = new LoginUser();
-    user.userId = userId;
-    user.user = getPrefString(USER_KEY);
-    user.password = password;
-    user.token = token;
-    user.refreshToken = refreshToken;
-    user.locateId = getPrefString(locateIdKey(userId));
-    user.name = getPrefString(NAME_KEY);
-    user.pushAlias = getPrefString(PUSH_ALIAS_KEY);
-    user.loginType = loginTypeOfIndex(getPrefInt(LOGIN_TYPE_KEY, 0));
-    user.thirdId = getPrefString(THIRD_ID_KEY);
-    user.thirdHeader = getPrefString(THIRD_HEADER_KEY);
-    user.headerBytes = decodeBase64(user.thirdHeader) ?? new Uint8Array(0);
-    user.wechatId = getPrefString(thirdPartyIdKey("wechat"));
-    user.facebookId = getPrefString(thirdPartyIdKey("facebook"));
-    user.googleId = getPrefString(thirdPartyIdKey("google"));
-    user.appleId = getPrefString(thirdPartyIdKey("apple"));
-    user.cityId = getPrefString(weatherKeys.cityId(userId));
-    user.cityName = getPrefString(weatherKeys.cityName(userId));
-    user.temperatureUnit = temperatureUnitOfIndex(getPrefInt(weatherKeys.temperatureUnit(userId), 1));
-    user.cityLocation = getPrefString(weatherKeys.cityLocation(userId));
-    this.currentUser = user;
-
-    if (user.pushAlias !== "") this.setPushAliasAndListen(user.pushAlias);
-    return user;
+  restoreSession(): Promise<LoginUser> {
+    return this.session.restore();
   }
 
   /** Writes the signed-in user after an e-mail or external-account sign-in (not the demo's). */
@@ -364,18 +307,15 @@ export class AccountService {
   // ---- push --------------------------------------------------------------------------------
 
   setPushAliasAndListen(alias: string): void {
-    void setPushAlias(this.pushClient, alias);
-    this.listenPushMessages();
+    this.session.setPushAliasAndListen(alias);
   }
 
   listenPushMessages(): void {
-    this.pushSubscription?.unsubscribe();
-    this.pushSubscription = this.pushClient.pushEventStream().listen(handlePushMessage);
+    this.session.listenPushMessages();
   }
 
   stopPushListening(): void {
-    this.pushSubscription?.unsubscribe();
-    this.pushSubscription = null;
+    this.session.stopPushListening();
   }
 
   /** The sign-out's part: removes the alias (not awaited), then the count hook. */
@@ -766,32 +706,16 @@ export function isGrpcErrorWithCode(error: unknown, codes: readonly number[]): b
 
 let instance: AccountService | null = null;
 
-function connect(service: AccountService): void {
-  setSessionProvider(() => ({ token: service.currentUser.token, userId: service.currentUser.userId }));
-  setDeviceSessionUserId(() => service.currentUser.userId);
-  connectUnreadHost({
-    userId: () => service.currentUser.userId,
-    syncUnreadCountToPush: () => service.syncUnreadCountToPush(),
-  });
-}
-
-/** The app-wide session service, created on first use with its push client. */
+/** The app-wide session service, working on the app-wide stored session. */
 export function accountService(): AccountService {
-  if (!instance) {
-    instance = new AccountService();
-    connect(instance);
-  }
+  instance ??= new AccountService({ session: storedSession() });
   return instance;
 }
 
-/** Replaces (tests: with a service of fakes) or forgets the app-wide service. */
+/** Replaces (tests: with a service of fakes) or forgets the app-wide service and its record. */
 export function resetAccountService(next: AccountService | null = null): void {
   instance?.stopPushListening();
   instance = next;
   setDemoSession(false);
-  if (next) connect(next);
-  else {
-    setSessionProvider(null);
-    setDeviceSessionUserId(null);
-  }
+  adoptStoredSession(next?.session ?? null);
 }

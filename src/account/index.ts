@@ -5,7 +5,6 @@ export {
   AccountService,
   type AccountServiceOptions,
   accountService,
-  CredentialStore,
   demoSession,
   isDemoAddress,
   isGrpcErrorWithCode,
@@ -73,4 +72,11 @@ export {
   type SignOutStores,
   setSignOutStores,
 } from "./signOut";
+export {
+  adoptStoredSession,
+  CredentialStore,
+  StoredSession,
+  type StoredSessionOptions,
+  storedSession,
+} from "./storedSession";
 export { setUnreadEventCount, storeUnreadEventCount, unreadEventCount } from "./unread";

@@ -12,7 +12,6 @@ import { AppButton } from "../../widgets/buttons/AppButton";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
 import { SignInBackground } from "../../widgets/icons/pictures/SignInBackground";
 import { PressableArea } from "../../widgets/PressableArea";
-import { accountService } from "../AccountService";
 import { handOverPassword, openHomeAfterSignIn, showCallFailure, withLoading } from "./forms";
 
 /** What the registration page hands back, in memory. */
@@ -68,7 +67,10 @@ export function useFirstFrameChecks(): void {
 
 export async function signInAsDemo(): Promise<void> {
   const result = new CallResult();
-  if (await withLoading(() => accountService().loginAsDemo(result))) {
+  // The session service with its sign-in calls is not needed to draw the page: loaded on the tap,
+  // under the loading indicator.
+  const signIn = async () => (await import("../AccountService")).accountService().loginAsDemo(result);
+  if (await withLoading(signIn)) {
     openHomeAfterSignIn();
     return;
   }

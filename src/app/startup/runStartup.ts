@@ -88,11 +88,11 @@ function defaultSteps(): StartupSteps {
     // created by the first call or, at the latest, by `initAppServices` once the first page shows
     // (a signed-in start preloads the home page, whose code brings it along during the splash).
     createCloudClient: async () => {},
-    // The session service takes the platform's push client when it is created. Its own module, not
-    // the account index, which would bring every account page along.
-    startPush: () => import("../../account/AccountService").then((m) => void m.accountService().pushClient),
-    restoreSession: () =>
-      import("../../account/AccountService").then((m) => m.accountService().restoreSession()),
+    // The stored session takes the platform's push client when it is created. Its own module, not
+    // the account index (every account page) nor the session service (the sign-in calls), which
+    // the pages that sign in load themselves.
+    startPush: () => import("../../account/storedSession").then((m) => void m.storedSession().pushClient),
+    restoreSession: () => import("../../account/storedSession").then((m) => m.storedSession().restore()),
   };
 }
 
