@@ -7,6 +7,8 @@ import { localProxy } from "./scripts/local-proxy.mjs";
 import { buildLocales, localeSourceDir } from "./scripts/locales.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { ensureMapAssets } from "./scripts/map-assets.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { reExportIndexes } from "./scripts/reexport-indexes.mjs";
 import { bootSplashMarkup } from "./src/app/startup/splashLook.js";
 import { contentSecurityPolicy } from "./src/core/config/csp.js";
 import { settingsFrom } from "./src/core/config/settings.js";
@@ -98,7 +100,14 @@ function pagePreloads(
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), bootSplash(), localeTables(), securityPolicy(mode), unservedSourceMaps()],
+  plugins: [
+    react(),
+    bootSplash(),
+    localeTables(),
+    securityPolicy(mode),
+    unservedSourceMaps(),
+    reExportIndexes(),
+  ],
   build: {
     target: "es2022",
     sourcemap: "hidden",

@@ -8,12 +8,8 @@ export interface FontCatalogRow {
   /** Has Cyrillic letters: listed while the app language is Russian. */
   readonly forRussian: boolean;
   readonly remote: boolean;
+  /** The file in the font folder; its checksum is in `fontChecksums` (the downloads). */
   readonly filename?: string;
-  /**
-   * SHA-256 (hex) of the file as the font host publishes it: a downloaded file must match before
-   * it is registered or kept.
-   */
-  readonly sha256?: string;
   readonly image?: string;
   /** Listed only while the app language is Chinese. */
   readonly chinaOnly?: boolean;
@@ -32,7 +28,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: true,
     remote: true,
     filename: "VarelaRound-Regular.ttf",
-    sha256: "2add7d60b1cd2ab84c9967e23d5ec08eb3fc9635c46855b17d59404dec6b410e",
     image: "Varela.png",
   },
   {
@@ -41,7 +36,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: true,
     remote: true,
     filename: "Lora-Regular.ttf",
-    sha256: "e920e6b0e7987aceb8df32656d01d44057e2c08646716202d594e06b5010ae70",
     image: "Lora.png",
   },
   {
@@ -50,7 +44,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: true,
     remote: true,
     filename: "Comfortaa-Regular.ttf",
-    sha256: "7981ef90c246352c7c217081b8d9337b9c95e9d17ae126bf56b0d3753d1e5ffb",
     image: "Comfortaa.png",
   },
   {
@@ -59,7 +52,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: true,
     remote: true,
     filename: "OPPOSans.ttf",
-    sha256: "1404ca348bd75ef836f4dd8b6f2cc719458642d1237c368296b2fc652dca47dc",
     image: "OPPOSans.png",
   },
   {
@@ -68,7 +60,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: false,
     remote: true,
     filename: "GenJyuuGothic-Normal.ttf",
-    sha256: "3664cf60656a87a7e1bf1d1e98cfe7e83d01a00133508251757fdbd1b9128d3a",
     chinaOnly: true,
     image: "GenJyuuGothic.png",
   },
@@ -78,7 +69,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: false,
     remote: true,
     filename: "SIMYOU.ttf",
-    sha256: "f3a738735a2c006f11738c827cd58ae1400b1792eb6555202effc1a830b84adb",
     chinaOnly: true,
     image: "SIMYOU.png",
   },
@@ -88,7 +78,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: false,
     remote: true,
     filename: "GenWanMinJP-Regular.ttf",
-    sha256: "695870d15689c04f75955d6f5c3e3c03841d4351d44332f4049abb0f825dc6e3",
     chinaOnly: true,
     image: "GenWanMinJP.png",
   },
@@ -98,7 +87,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: false,
     remote: true,
     filename: "AlibabaPuHui.ttf",
-    sha256: "9a712a2c31daff2a307d935ebea4ac29bad1a93a75349e0edec1d3eb42f1d2eb",
     chinaOnly: true,
     image: "AlibabaPuHui.png",
   },
@@ -108,7 +96,6 @@ export const fontCatalog: readonly FontCatalogRow[] = [
     forRussian: false,
     remote: true,
     filename: "AlimamaFangYuan.ttf",
-    sha256: "18be452724bfdc236c074ca94a249a7f41a86752c7d04ab258ce9ed5651f6a7e",
     chinaOnly: true,
     image: "AlimamaFangYuan.png",
   },

@@ -13,6 +13,8 @@ import {
   FONT_MAX_BYTES,
   type FontDownloadPage,
   type FontLoader,
+  fontCatalog,
+  fontChecksums,
   fontDownloadUrl,
   fontWeightIndex,
   fontWeightOfIndex,
@@ -160,6 +162,12 @@ describe("font list", () => {
 });
 
 describe("downloads", () => {
+  it("has a checksum for every remote family's file, and none for another name", () => {
+    const remote = fontCatalog.filter((row) => row.remote).map((row) => row.filename);
+    expect(Object.keys(fontChecksums).sort()).toEqual([...remote].sort());
+    expect(Object.values(fontChecksums).every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true);
+  });
+
   it("registers, keeps and applies a downloaded font while the page is shown", async () => {
     await start();
     const { p, events } = page();

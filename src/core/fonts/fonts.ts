@@ -5,7 +5,7 @@ import { lookupText, notifyLanguageChanged } from "../i18n";
 import { logDebug } from "../logger";
 import { getPrefInt, getPrefString, putPrefInt, putPrefString } from "../prefs";
 import { fontsBaseUrl as profileFontsBaseUrl } from "../servers/profiles";
-import { downloadBytes, type Fetcher } from "../utils";
+import type { Fetcher } from "../utils";
 import { bundledFaces } from "./bundled";
 import {
   DEFAULT_FONT_FAMILY,
@@ -40,8 +40,6 @@ export interface FontEntry {
   /** Received / total bytes of the running download (0 to 1); negative while the size is unknown. */
   progress: number;
 }
-
-export const FONT_DOWNLOAD_TIMEOUT_MS = 60_000;
 
 let loader: FontLoader = new BrowserFontLoader();
 let files: FontFileStore = new CacheFontFileStore();
@@ -156,7 +154,7 @@ function entryOf(row: FontCatalogRow): FontEntry {
 }
 
 // File names come from the catalogue; anything that could leave the font folder is refused.
-function safeFileName(name: string): boolean {
+export function safeFileName(name: string): boolean {
   return /^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) && !name.includes("..");
 }
 
@@ -172,6 +170,17 @@ export function fileExists(filename: string): Promise<boolean> {
 async function registerFontBytes(key: string, bytes: Uint8Array): Promise<void> {
   if (!looksLikeFont(bytes)) throw new Error(`not a font file for ${key}`);
   await loader.registerBytes(key, bytes);
+}
+
+/** A downloaded family: registered (refused when not a font), then its file kept. */
+export async function keepDownloadedFont(key: string, filename: string, bytes: Uint8Array): Promise<void> {
+  await registerFontBytes(key, bytes);
+  await files.write(filename, bytes);
+}
+
+/** The fetch the downloads use; undefined for the platform's own. */
+export function fontFetcher(): Fetcher | undefined {
+  return fetcher;
 }
 
 /** Registers a stored font file as the family and waits until it is loaded. */
@@ -222,123 +231,6 @@ export async function loadFontList(): Promise<void> {
   if (!found) {
     chosenFamily = DEFAULT_FONT_FAMILY;
     applyToDocument();
-  }
-}
-
-/** The largest font file taken; the biggest family of the catalogue is well below it. */
-export const FONT_MAX_BYTES = 32 * 1024 * 1024;
-
-const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
-
-/**
- * The address a font is fetched from, or null when it may not be: fonts are code the text engine
- * parses, so they come only over https (or from this machine, the local development host). A
- * relative base is read against the app's own address.
- */
-export function fontDownloadUrl(base: string, filename: string): URL | null {
-  if (!base || !safeFileName(filename)) return null;
-  let url: URL;
-  try {
-    const origin = typeof location !== "undefined" ? location.href : undefined;
-    url = new URL(base + filename, origin);
-  } catch {
-    return null;
-  }
-  if (url.protocol === "https:") return url;
-  if (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname)) return url;
-  return null;
-}
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest("SHA-256", bytes.slice().buffer);
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-/** The catalogue's checksum of a file name; none for a name the catalogue does not hold. */
-function catalogueChecksum(filename: string): string | undefined {
-  return fontCatalog.find((row) => row.filename === filename)?.sha256;
-}
-
-/**
- * Downloads a remote family from the font folder of the server profile, checks it (https, at
- * most `FONT_MAX_BYTES`, the catalogue's SHA-256, a font file), registers it and keeps the file.
- * True when the family is usable now.
- */
-export async function downloadFont(
-  key: string,
-  filename: string,
-  onProgress?: (received: number, total: number) => void,
-): Promise<boolean> {
-  try {
-    const url = fontDownloadUrl(fontsBaseUrl(), filename);
-    if (!url) throw new Error(`refusing to fetch font file ${filename} from ${fontsBaseUrl() || "nowhere"}`);
-    const expected = catalogueChecksum(filename);
-    if (!expected) throw new Error(`no checksum for font file ${filename}`);
-    logDebug("fonts: download", url.href);
-    logDebug("fonts: store", `${FONT_FOLDER}/${filename}`);
-    const bytes = await downloadBytes(url.href, {
-      connectTimeoutMs: FONT_DOWNLOAD_TIMEOUT_MS,
-      receiveTimeoutMs: FONT_DOWNLOAD_TIMEOUT_MS,
-      // Thrown inside the download's read loop, so an oversized file stops at the cap.
-      onProgress: (received, total) => {
-        if (received > FONT_MAX_BYTES || total > FONT_MAX_BYTES) {
-          throw new Error(`font file ${filename} is larger than ${FONT_MAX_BYTES} bytes`);
-        }
-        onProgress?.(received, total);
-      },
-      fetch: fetcher,
-    });
-    if (bytes.length > FONT_MAX_BYTES) throw new Error(`font file ${filename} is too large`);
-    if ((await sha256Hex(bytes)) !== expected)
-      throw new Error(`font file ${filename} does not match its checksum`);
-    await registerFontBytes(key, bytes);
-    await files.write(filename, bytes);
-    return true;
-  } catch (error) {
-    logDebug("fonts: download failed", key, error);
-    return false;
-  }
-}
-
-/** The font page as a download sees it. */
-export interface FontDownloadPage {
-  /** Whether the page is still shown. */
-  isShown(): boolean;
-  /** Posts the page event of the given name (the row's download control rebuilds on it). */
-  postEvent(name: string): void;
-  showToast(text: string): void;
-}
-
-export function fontEventName(key: string): string {
-  return `fontValue_${key}`;
-}
-
-/** Runs a download for the font page; on success the family becomes current while the page is shown. */
-export async function startFontDownload(page: FontDownloadPage, entry: FontEntry): Promise<void> {
-  if (entry.downloading) return;
-  const eventName = fontEventName(entry.key);
-  entry.downloading = true;
-  entry.progress = 0;
-  page.postEvent(eventName);
-  const ok = await downloadFont(entry.key, entry.filename, (received, total) => {
-    entry.progress = total > 0 ? Math.min(1, received / total) : -1;
-    if (page.isShown()) page.postEvent(eventName);
-  });
-  entry.downloading = false;
-  if (ok) {
-    entry.progress = 1;
-    entry.downloaded = true;
-    if (page.isShown()) {
-      page.postEvent(eventName);
-      await applyFontFamily(entry.key);
-    }
-  } else {
-    entry.progress = 0;
-    entry.downloaded = false;
-    if (page.isShown()) {
-      page.postEvent(eventName);
-      page.showToast(lookupText("global_loading_failed"));
-    }
   }
 }
 

@@ -12,6 +12,16 @@ export {
   isFontWeightIndex,
 } from "./catalog";
 export {
+  downloadFont,
+  FONT_DOWNLOAD_TIMEOUT_MS,
+  FONT_MAX_BYTES,
+  type FontDownloadPage,
+  fontChecksums,
+  fontDownloadUrl,
+  fontEventName,
+  startFontDownload,
+} from "./download";
+export {
   applyFontFamily,
   availableFonts,
   changeFontWeight,
@@ -19,16 +29,10 @@ export {
   currentFontFamily,
   currentFontWeight,
   currentFontWeightIndex,
-  downloadFont,
-  FONT_DOWNLOAD_TIMEOUT_MS,
-  FONT_MAX_BYTES,
-  type FontDownloadPage,
   type FontEntry,
   type FontServices,
   fileExists,
   fontCssFamily,
-  fontDownloadUrl,
-  fontEventName,
   fontFolder,
   fontsBase,
   loadFontList,
@@ -38,7 +42,6 @@ export {
   restoreFontChoice,
   setFontFamily,
   setFontWeight,
-  startFontDownload,
 } from "./fonts";
 export {
   BrowserFontLoader,
