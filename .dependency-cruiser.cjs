@@ -7,7 +7,8 @@
 //   features (every other folder of src: account, home, devices, weather, ...)
 //   app      (src/app, src/main.tsx) start-up, root, the page registry, app-wide dialogs
 // A feature uses another feature only through an index.ts of it, never its pages; pages are
-// opened by route. Only the page registry (src/app/routes/pages.tsx) and other pages import pages.
+// opened by route. Only the page registry (src/app/routes/pages.tsx, with homeRoute.ts) and other
+// pages import pages.
 //
 // Outside the rules: tests (*.test.ts(x)) and test helpers (testing.ts), which may reach anything
 // they exercise; the generated protocol code (src/proto/gen, written by buf); and everything that
@@ -75,10 +76,10 @@ module.exports = {
     {
       name: "pages-only-from-pages",
       comment:
-        "A page is imported only by the page registry or another page: importing a service must " +
-        "not pull a page into its bundle.",
+        "A page is imported only by the page registry (with the home page's loader) or another " +
+        "page: importing a service must not pull a page into its bundle.",
       severity: "error",
-      from: { pathNot: [PAGE, "^src/app/routes/pages\\.tsx$"] },
+      from: { pathNot: [PAGE, "^src/app/routes/(pages\\.tsx|homeRoute\\.ts)$"] },
       to: { path: PAGE },
     },
   ],

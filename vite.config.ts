@@ -88,6 +88,8 @@ function unservedSourceMaps(): Plugin {
 // registry name most of the build (≈ 3.4 KB gzip) and are of no use before the first page shows.
 // A page other than the first routes' loads its shared chunks as the browser meets its imports
 // (the app's files are local); the first routes and the start-up's own modules keep their lists.
+// The home page is imported by its own loader's chunk (src/app/routes/homeRoute.ts), which keeps
+// its list there.
 const FIRST_ROUTE_PAGES = /\/(?:LoginPage|HomePage)-[\w-]+\.js$/;
 function pagePreloads(
   filename: string,

@@ -1,7 +1,9 @@
 // The signed-in user's record. One instance is current at a time; a restore replaces it whole, a
 // sign-in fills the current one.
 
-import { LoginType, TemperatureUnit, type UserThirdPlat } from "../proto/enums";
+// The module, not `enums`: the session restore at start-up needs none of the device model's.
+import { LoginType, TemperatureUnit } from "../proto/accountEnums";
+import type { UserThirdPlat } from "../proto/enums";
 
 /**
  * One voice-assistant platform of the user with its token, filled from the cloud each time the

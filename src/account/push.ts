@@ -8,7 +8,7 @@ import {
   postEventMessage,
   setBusyState,
 } from "../core/controllers/HomeController";
-import { DateFormatKind, formatDate } from "../core/dates";
+import { normalDateText } from "../core/dateText";
 import { logDebug } from "../core/logger";
 import { PublishStream } from "../core/streams";
 import type { PushChannel } from "../platform/push";
@@ -92,7 +92,7 @@ function textOf(value: unknown): string {
 
 /** The phone's local time as a push message's date: "2024-03-07 09:05:00". */
 export function nowAsEventDate(now: Date = new Date()): string {
-  return formatDate(now, DateFormatKind.NORMAL);
+  return normalDateText(now);
 }
 
 /** The push subscription's handler for one event text. */

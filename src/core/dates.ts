@@ -2,6 +2,8 @@
 // time prints as the user's clock shows it. Screens choose the year-first kinds for Chinese and
 // the day-first `EN_` kinds for the other languages.
 
+import { normalDateText, two } from "./dateText";
+
 export const DateFormatKind = {
   NORMAL: "NORMAL",
   YEAR_MONTH_DAY_HOUR_MINUTE: "YEAR_MONTH_DAY_HOUR_MINUTE",
@@ -26,8 +28,6 @@ export const DateFormatKind = {
 } as const;
 
 export type DateFormatKind = (typeof DateFormatKind)[keyof typeof DateFormatKind];
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 // Character ranges of the Chinese text "yyyy年MM月dd日 HH时mm分ss秒SSS毫秒" (or, with a time
 // separator t, "yyyy年MM月dd日 HHtmmtss.SSS"); `s` shortens the time-bearing ends by one
@@ -93,7 +93,7 @@ export function formatDate(
   let text: string;
   switch (kind) {
     case "NORMAL":
-      text = `${Y}-${MM}-${dd} ${HH}:${mm}:${ss}`;
+      text = normalDateText(date);
       break;
     case "YEAR_MONTH_DAY_HOUR_MINUTE":
       text = `${Y}-${MM}-${dd} ${HH}:${mm}`;

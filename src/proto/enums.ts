@@ -4,40 +4,12 @@
 // it is its position in the tuple, or, for the work modes, an explicit code table; everywhere
 // else the members are compared by name, never by position.
 
+import type { LoginType } from "./accountEnums";
+import { appEnum } from "./appEnum";
 import { ActuatorLinkageState, Hxa57Type, TempSourceKind, ThirdPartyKind } from "./commonValues";
 
-export interface AppEnum<M extends string> {
-  /** The type name used by the text form. */
-  readonly typeName: string;
-  /** The members in declaration order. */
-  readonly members: readonly M[];
-  /** The member at `index`, or undefined for an index outside the list (or not a whole number). */
-  at(index: number): M | undefined;
-  /** The member's position in the declaration order. */
-  indexOf(member: M): number;
-  /** The text form: type name, a point and the member name ("DeviceWorkMode.Offline"). */
-  text(member: M): string;
-  /** The member whose text form or bare name is `text`, if any. */
-  parse(text: string): M | undefined;
-  is(value: unknown): value is M;
-}
-
-function appEnum<const M extends string>(typeName: string, members: readonly M[]): AppEnum<M> {
-  const positions = new Map<string, number>(members.map((m, i) => [m, i]));
-  const prefix = `${typeName}.`;
-  return Object.freeze({
-    typeName,
-    members: Object.freeze([...members]),
-    at: (index: number) => (Number.isInteger(index) ? members[index] : undefined),
-    indexOf: (member: M) => positions.get(member) ?? -1,
-    text: (member: M) => prefix + member,
-    parse: (text: string) => {
-      const name = text.startsWith(prefix) ? text.slice(prefix.length) : text;
-      return positions.has(name) ? (name as M) : undefined;
-    },
-    is: (value: unknown): value is M => typeof value === "string" && positions.has(value),
-  });
-}
+export { LoginType, TemperatureUnit } from "./accountEnums";
+export type { AppEnum } from "./appEnum";
 
 /** Device kinds; the index is `nodeType` of the device list. */
 export const DeviceNodeType = appEnum("DeviceNodeType", [
@@ -59,17 +31,9 @@ export function deviceNodeTypeToString(type: DeviceNodeType): string {
 export const DeviceDisplayMode = appEnum("DeviceDisplayMode", ["TempC", "TempF"] as const);
 export type DeviceDisplayMode = (typeof DeviceDisplayMode.members)[number];
 
-/** Unit of the weather texts. */
-export const TemperatureUnit = appEnum("TemperatureUnit", ["kelvin", "celsius", "fahrenheit"] as const);
-export type TemperatureUnit = (typeof TemperatureUnit.members)[number];
-
 /** The app's appearance setting. */
 export const APPThemeMode = appEnum("APPThemeMode", ["AUTO", "LIGHT", "DARK"] as const);
 export type APPThemeMode = (typeof APPThemeMode.members)[number];
-
-/** How the session was signed in. */
-export const LoginType = appEnum("LoginType", ["email", "wechat", "facebook", "google", "apple"] as const);
-export type LoginType = (typeof LoginType.members)[number];
 
 /** Gateway kinds; the index is `type` of `GatewayInfo`. */
 export const GateWayType = appEnum("GateWayType", ["HX57", "HX67", "HXSQ7", "HXMQ5"] as const);

@@ -12,7 +12,6 @@ import { AppButton } from "../../widgets/buttons/AppButton";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
 import { SignInBackground } from "../../widgets/icons/pictures/SignInBackground";
 import { PressableArea } from "../../widgets/PressableArea";
-import { handOverPassword, openHomeAfterSignIn, showCallFailure, withLoading } from "./forms";
 
 /** What the registration page hands back, in memory. */
 export interface RegistrationHandBack {
@@ -30,8 +29,14 @@ type IdleScheduler = {
   cancelIdleCallback?: (handle: number) => void;
 };
 
+// What the page's taps run (the forms' helpers, the session service with its sign-in calls) is not
+// needed to draw it: fetched at the first idle moment after its first frame, so a tap finds it here.
+const loadForms = () => import("./forms");
+const loadAccountService = () => import("../AccountService");
+
 /**
- * Once per page start, after the first frame: the remote configuration, then the clock check.
+ * Once per page start, after the first frame: the code of the page's taps, the remote
+ * configuration, then the clock check.
  * A frame callback runs before its frame is painted, so the checks wait for the main thread's
  * next idle moment after it (half a second at most): the page shows and takes taps first.
  */
@@ -42,6 +47,9 @@ export function useFirstFrameChecks(): void {
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {
+      Promise.all([loadForms(), loadAccountService()]).catch((error: unknown) =>
+        logDebug("sign-in code not preloaded", error instanceof Error ? error.message : String(error)),
+      );
       void (async () => {
         try {
           await checkGlobalConfig();
@@ -67,9 +75,8 @@ export function useFirstFrameChecks(): void {
 
 export async function signInAsDemo(): Promise<void> {
   const result = new CallResult();
-  // The session service with its sign-in calls is not needed to draw the page: loaded on the tap,
-  // under the loading indicator.
-  const signIn = async () => (await import("../AccountService")).accountService().loginAsDemo(result);
+  const { openHomeAfterSignIn, showCallFailure, withLoading } = await loadForms();
+  const signIn = async () => (await loadAccountService()).accountService().loginAsDemo(result);
   if (await withLoading(signIn)) {
     openHomeAfterSignIn();
     return;
@@ -87,12 +94,17 @@ export function LoginPage() {
       "/registe",
       (value) => {
         if (!isRegistrationHandBack(value)) return;
-        handOverPassword(value.password);
-        navigateTo(`/current-login?uid=${encodeURIComponent(value.username)}`, {
-          transition: "inFromRight",
-        }).catch((error: unknown) =>
-          logDebug("sign-in form not opened", error instanceof Error ? error.message : String(error)),
-        );
+        // The registration page brought the forms' code along: here at once.
+        loadForms()
+          .then(({ handOverPassword }) => {
+            handOverPassword(value.password);
+            return navigateTo(`/current-login?uid=${encodeURIComponent(value.username)}`, {
+              transition: "inFromRight",
+            });
+          })
+          .catch((error: unknown) =>
+            logDebug("sign-in form not opened", error instanceof Error ? error.message : String(error)),
+          );
       },
       { transition: "inFromRight" },
     );

@@ -59,7 +59,7 @@ export const routePages: PageTable = {
   "/forgot": lazyPage(() =>
     import("../../account/pages/ForgotPasswordPage").then((m) => m.ForgotPasswordPage),
   ),
-  "/home": lazyPage(() => import("../../home/page/HomePage").then((m) => m.HomePage)),
+  "/home": lazyPage(() => import("./homeRoute").then((m) => m.loadHomePage())),
   "/weather": lazyPage(() => import("../../weather/WeatherPage").then((m) => m.WeatherPage)),
   "/city_select_map": lazyPage(() => import("../../maps/CitySelectMapPage").then((m) => m.CitySelectMapPage)),
   "/perosnal": lazyPage(() => import("../../account/pages/personal").then((m) => m.PersonalPage)),
