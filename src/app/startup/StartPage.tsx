@@ -4,6 +4,7 @@ import { onAppCatchError } from "../../core/app/guardedZone";
 import { useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { preloadRoute, prepareRoute } from "../../core/routes/navigation";
+import { whenIdle } from "../../core/utils/idle";
 import { AppText } from "../../widgets/AppText";
 import { PressableArea } from "../../widgets/PressableArea";
 import type { StartPageState } from "./runStartup";
@@ -15,6 +16,13 @@ type AppServices = typeof import("./initAppServices");
 
 function loadAppServices(): Promise<AppServices> {
   return import("./initAppServices");
+}
+
+/** How long the services wait for an idle moment during the fade-in. */
+const SERVICES_IDLE_WAIT_MS = 300;
+
+function servicesFailed(error: unknown): void {
+  logDebug("app services not started", error);
 }
 
 export function StartPage() {
@@ -52,9 +60,14 @@ export function StartPage() {
       void preloadRoute(next).then(() => {
         if (!left.current) prepareRoute(next);
       });
-      // The services are created as soon as their code is here, while the fade-in ends: the first
-      // page finds them when it opens, and the frame that shows it does not wait for them.
-      startServices(next).catch((error: unknown) => logDebug("app services not started", error));
+      // The services are created while the fade-in ends, at the first idle moment once their
+      // code is here (after the first page has been built): that page finds them when it opens,
+      // and the frame that shows it does not wait for them. At the latest the splash's end
+      // creates them.
+      loadAppServices().then(
+        () => whenIdle(() => startServices(next).catch(servicesFailed), SERVICES_IDLE_WAIT_MS),
+        servicesFailed,
+      );
     }
     firstRoute.current = next ?? "";
     setRoute(next ?? "");

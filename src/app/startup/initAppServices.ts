@@ -2,6 +2,7 @@ import { appEnvironment } from "../../core/environment";
 import { cacheManager } from "../../core/filecache";
 import { logDebug } from "../../core/logger";
 import { whenFirstPageSettled } from "../../core/routes/firstPage";
+import { whenIdle } from "../../core/utils/idle";
 import { connectFeatureLinks } from "./featureLinks";
 import type { StartPageState } from "./runStartup";
 
@@ -24,12 +25,8 @@ export function resetAppServiceStarters(): void {
   starters.length = 0;
 }
 
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(work, { timeout: 3000 });
-  else setTimeout(work, 0);
-}
+/** Work no page needs at once waits for an idle moment, three seconds at most. */
+const IDLE_WAIT_MS = 3000;
 
 /**
  * Runs the work once the first route's page is on screen and, after its frame, the main thread is
@@ -103,9 +100,9 @@ export function initAppServices(page: StartPageState, firstRoute = ""): void {
     // The device pages' change fan-out reaches the house store and the mode groups through here.
     // The device model (with its decimal arithmetic) is not needed by the first page: it is
     // connected once the main thread is idle, long before a device page can open.
-    whenIdle(connectDeviceModel);
+    whenIdle(connectDeviceModel, IDLE_WAIT_MS);
     // The home page's scene button appears as soon as it is here.
-    whenIdle(connectScenesFeature);
+    whenIdle(connectScenesFeature, IDLE_WAIT_MS);
   }
   // Gateway set-up follows the phone's network from the start; nothing of it is needed earlier.
   afterFirstPage(() => {

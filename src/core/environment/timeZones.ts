@@ -1,6 +1,7 @@
 import { logDebug } from "../logger";
 import { whenFirstPageShown } from "../routes/firstPage";
 import { intlTimeZoneTable } from "../timezones/timezones";
+import { whenIdle } from "../utils/idle";
 import { platformServices } from "./platform";
 
 let ready: Promise<void> = Promise.resolve();
@@ -14,13 +15,6 @@ export function zoneTableReady(): Promise<void> {
 // list is built, on the web in the idle work after the first page, never on that page's path.
 function zoneList(): Promise<typeof import("../timezones/zoneList")> {
   return import("../timezones/zoneList");
-}
-
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(work, { timeout: 2000 });
-  else setTimeout(work, 0);
 }
 
 /**
@@ -54,6 +48,6 @@ export async function loadPlatformZoneTable(): Promise<void> {
         .catch((error: unknown) => logDebug("time zones: table not built", error))
         .finally(resolve);
     };
-    void whenFirstPageShown().then(() => whenIdle(build));
+    void whenFirstPageShown().then(() => whenIdle(build, 2000));
   });
 }

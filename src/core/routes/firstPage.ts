@@ -1,5 +1,6 @@
 // The moment the first route's page (the one the start page opens) has come on screen. Work that
 // page does not need waits for it, so that its code and its first frame come first.
+import { whenIdle } from "../utils/idle";
 
 let shown = false;
 let resolveShown: () => void = () => {};
@@ -19,8 +20,6 @@ export function whenFirstPageShown(): Promise<void> {
   return shownPromise;
 }
 
-type IdleScheduler = { requestIdleCallback?: (work: () => void, options?: { timeout: number }) => number };
-
 /**
  * Settles once the first route's page has been drawn and, after its frame, the main thread has
  * had an idle moment (at the latest `timeoutMs` after that frame). Work that page does not need
@@ -30,12 +29,7 @@ export function whenFirstPageSettled(timeoutMs = 3000): Promise<void> {
   return whenFirstPageShown().then(
     () =>
       new Promise<void>((resolve) => {
-        const idle = () => {
-          const scheduler = globalThis as IdleScheduler;
-          if (scheduler.requestIdleCallback)
-            scheduler.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-          else setTimeout(resolve, 0);
-        };
+        const idle = () => whenIdle(resolve, timeoutMs);
         if (typeof requestAnimationFrame === "function") requestAnimationFrame(idle);
         else setTimeout(idle, 0);
       }),
