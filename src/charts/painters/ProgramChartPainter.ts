@@ -126,9 +126,20 @@ export function isOffValue(policy: ChartAxisPolicy, value: number): boolean {
   return policy.kind === "humidity" ? value <= HUMIDITY_OFF_AT : policy.zeroMeansOff && value === 0;
 }
 
+// The texts of the values a chart shows, made once: a paint writes every balloon's value, and the
+// display unit's exact decimals cost more than the rest of a balloon.
+const valueTexts = new Map<string, string>();
+
 /** The value as a balloon writes it: percent, or the display unit; one decimal at least. */
 export function valueText(policy: ChartAxisPolicy, value: number): string {
-  return oneDecimalText(policy.kind === "humidity" ? value : toDisplayTemperature(policy.unit, value));
+  const key = policy.kind === "humidity" ? `h${value}` : `${policy.unit}${value}`;
+  let text = valueTexts.get(key);
+  if (text === undefined) {
+    text = oneDecimalText(policy.kind === "humidity" ? value : toDisplayTemperature(policy.unit, value));
+    if (valueTexts.size > 512) valueTexts.clear();
+    valueTexts.set(key, text);
+  }
+  return text;
 }
 
 // ---- the curve ------------------------------------------------------------------------------
@@ -395,6 +406,22 @@ const CLOCK_LABEL_BOX = { left: -26, top: -20, width: 240, height: 22 };
 const BALLOON_BOX = { left: -40, top: -62, width: 80, height: 72 };
 const CARRIED_BOX = { left: -10, top: -10, width: 60, height: 32 };
 
+// The area's gradient depends only on the plot's height: one per canvas, made again when it changes.
+const areaGradients = new WeakMap<
+  CanvasRenderingContext2D,
+  { top: number; bottom: number; gradient: CanvasGradient }
+>();
+
+function areaGradient(ctx: CanvasRenderingContext2D, g: PlotGeometry): CanvasGradient {
+  const kept = areaGradients.get(ctx);
+  if (kept && kept.top === g.top && kept.bottom === g.bottom) return kept.gradient;
+  const gradient = ctx.createLinearGradient(0, g.top, 0, g.bottom);
+  gradient.addColorStop(0, colourText(0x662196f3));
+  gradient.addColorStop(1, colourText(0x33ffffff));
+  areaGradients.set(ctx, { top: g.top, bottom: g.bottom, gradient });
+  return gradient;
+}
+
 function paintCurve(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
@@ -409,10 +436,7 @@ function paintCurve(
     ctx.lineTo(g.left + g.slotWidth * (g.windowEnd - g.windowStart) * p, g.bottom);
     ctx.lineTo(g.left, g.bottom);
     ctx.closePath();
-    const gradient = ctx.createLinearGradient(0, g.top, 0, g.bottom);
-    gradient.addColorStop(0, colourText(0x662196f3));
-    gradient.addColorStop(1, colourText(0x33ffffff));
-    ctx.fillStyle = gradient;
+    ctx.fillStyle = areaGradient(ctx, g);
     ctx.fill();
   }
   ctx.save();

@@ -51,6 +51,13 @@ export function ProgramMarkerPainter({ size }: { readonly size: number }) {
 }
 
 const markerShapes = new Map<string, { body: Path2D; crest: Path2D; side: Path2D }>();
+// A marker painted at every frame of a drag: its gradients, made once per canvas and size.
+const markerGradients = new WeakMap<
+  CanvasRenderingContext2D,
+  { key: string; body: CanvasGradient; side: CanvasGradient }
+>();
+
+const CREST_FILL = `rgba(255, 0, 0, ${0x50 / 255})`;
 
 /**
  * The same marker drawn into a canvas: the box from (0, 0) to (w, h) of the context's current
@@ -66,16 +73,21 @@ export function paintProgramMarker(ctx: CanvasRenderingContext2D, w: number, h: 
     if (markerShapes.size > 8) markerShapes.clear();
     markerShapes.set(key, shapes);
   }
-  const body = ctx.createLinearGradient(w / 2, h, w / 2, 0);
-  body.addColorStop(0, "rgba(255, 0, 0, 0.2)");
-  body.addColorStop(0.9, "#ff0000");
-  ctx.fillStyle = body;
+  let gradients = markerGradients.get(ctx);
+  if (gradients?.key !== key) {
+    const body = ctx.createLinearGradient(w / 2, h, w / 2, 0);
+    body.addColorStop(0, "rgba(255, 0, 0, 0.2)");
+    body.addColorStop(0.9, "#ff0000");
+    const side = ctx.createLinearGradient(w / 2, h / 2, w, h / 2);
+    side.addColorStop(0, "rgba(255, 255, 255, 0.2)");
+    side.addColorStop(0.9, "#ff0000");
+    gradients = { key, body, side };
+    markerGradients.set(ctx, gradients);
+  }
+  ctx.fillStyle = gradients.body;
   ctx.fill(shapes.body);
-  ctx.fillStyle = `rgba(255, 0, 0, ${0x50 / 255})`;
+  ctx.fillStyle = CREST_FILL;
   ctx.fill(shapes.crest);
-  const side = ctx.createLinearGradient(w / 2, h / 2, w, h / 2);
-  side.addColorStop(0, "rgba(255, 255, 255, 0.2)");
-  side.addColorStop(0.9, "#ff0000");
-  ctx.fillStyle = side;
+  ctx.fillStyle = gradients.side;
   ctx.fill(shapes.side);
 }

@@ -228,6 +228,9 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const onPointerMove = (e: PointerEvent) => {
       const finger = fingers.get(e.pointerId);
       if (!finger) return;
+      // The move is the chart's own: nothing above it takes part in a drag on it, and React's
+      // listener at the root would walk the page's whole tree for it at every move.
+      e.stopPropagation();
       finger.x = e.clientX - origin.left;
       finger.y = e.clientY - origin.top;
       const editor = latest.current.source.editor;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { valueAtY, valueY } from "../../charts/painters";
+import { toDisplayTemperature, toInternalTemperature } from "../../proto";
 import { ProgramPoint } from "../programModel";
 import {
   addProgramPoint,
@@ -129,6 +131,34 @@ describe("the arrows in value", () => {
     if (direction === "up") raisePointValue(e);
     else lowerPointValue(e);
     expect(e.dayPoints[0].value).toBe(after);
+  });
+
+  it.each<[string, EditorRules]>([
+    ["°C in half degrees", TEMPERATURE],
+    ["°F in half degrees", { ...TEMPERATURE, unit: "TempF" }],
+    ["°C in whole degrees", { ...TEMPERATURE, chartStep: 1 }],
+    ["humidity in steps of 1", HUMIDITY],
+    ["humidity in steps of 5", { kind: "humidity", chartStep: 5 }],
+  ])("gives the exact decimals' value at every height, %s", (_name, rules) => {
+    const e = editorWith([20], rules);
+    const g = e.geometry();
+    const exactly = (y: number) => {
+      const raw = valueAtY(g, y);
+      if (rules.kind === "humidity") return roundToChartStep(raw, rules.chartStep);
+      return toInternalTemperature(
+        rules.unit,
+        roundToChartStep(toDisplayTemperature(rules.unit, raw), rules.chartStep),
+      );
+    };
+    // Twice over, so the second pass answers from what the first worked out; the heights include
+    // the ones where a tenth of a degree or a step begins.
+    for (let pass = 0; pass < 2; pass++) {
+      for (let y = g.top - 40; y <= g.bottom + 40; y += 0.37) expect(chartValueAt(e, y)).toBe(exactly(y));
+      for (let v = 0; v <= 3600; v += 9) {
+        const y = valueY(g, rules.kind === "humidity" ? v / 36 : v);
+        for (const dy of [-1e-9, 0, 1e-9]) expect(chartValueAt(e, y + dy)).toBe(exactly(y + dy));
+      }
+    }
   });
 
   it.each([

@@ -102,13 +102,49 @@ function limitValue(e: ProgramEditor, value: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
+/**
+ * `floor(q)` of a quotient worked out in floating point, or null where q lies so near a whole
+ * number that the division's rounding could have carried it across.
+ */
+function clearFloor(q: number): number | null {
+  const f = Math.floor(q);
+  return q - f > 1e-7 && f + 1 - q > 1e-7 ? f : null;
+}
+
+// A drag asks for the value at the finger's height at every move; the exact decimals behind it
+// cost more than the rest of the move. The value depends on the height only through one whole
+// number (the tenth of a degree shown, or the step a humidity falls on), which floating point
+// gives safely away from its edges: the exact answer for each is worked out once.
+const snappedValues = new Map<string, number>();
+
+function snapped(key: string | null, exactValue: () => number): number {
+  if (key === null) return exactValue();
+  let value = snappedValues.get(key);
+  if (value === undefined) {
+    value = exactValue();
+    if (snappedValues.size > 1024) snappedValues.clear();
+    snappedValues.set(key, value);
+  }
+  return value;
+}
+
 /** The snapped value at a height of the paint area. */
 export function chartValueAt(e: ProgramEditor, y: number): number {
   const raw = valueAtY(e.geometry(), y);
   const rules = e.rules;
-  if (rules.kind === "humidity") return roundToChartStep(raw, rules.chartStep);
-  const shown = toDisplayTemperature(rules.unit, raw);
-  return toInternalTemperature(rules.unit, roundToChartStep(shown, rules.chartStep));
+  if (rules.kind === "humidity") {
+    // Halves away from zero: the step index is floor(|raw| / step + 0.5) with raw's sign.
+    const index = clearFloor(Math.abs(raw) / rules.chartStep + 0.5);
+    const key = index === null || raw === 0 ? null : `h|${rules.chartStep}|${Math.sign(raw)}|${index}`;
+    return snapped(key, () => roundToChartStep(raw, rules.chartStep));
+  }
+  // The tenth shown: floor(raw ÷ 9) for °C, floor(raw ÷ 5 + 320) for °F.
+  const tenths = clearFloor(rules.unit === "TempF" ? raw / 5 + 320 : raw / 9);
+  const key = tenths === null ? null : `${rules.unit}|${rules.chartStep}|${tenths}`;
+  return snapped(key, () => {
+    const shown = toDisplayTemperature(rules.unit, raw);
+    return toInternalTemperature(rules.unit, roundToChartStep(shown, rules.chartStep));
+  });
 }
 
 /** A point's place in the paint area. */
