@@ -20,25 +20,33 @@ export function whenFirstPageShown(): Promise<void> {
   return shownPromise;
 }
 
+/** How long the work after the first page waits for an idle moment after its frame, at most. */
+const SETTLE_IDLE_WAIT_MS = 3000;
+
+let settledPromise: Promise<void> | null = null;
+
 /**
  * Settles once the first route's page has been drawn and, after its frame, the main thread has
- * had an idle moment (at the latest `timeoutMs` after that frame). Work that page does not need
- * waits for this, so that the page's first frame and its first taps come before it.
+ * had an idle moment (three seconds after that frame at the latest). Work that page does not need
+ * waits for this, so that the page's first frame and its first taps come before it. All who wait
+ * share one frame callback and one idle callback.
  */
-export function whenFirstPageSettled(timeoutMs = 3000): Promise<void> {
-  return whenFirstPageShown().then(
+export function whenFirstPageSettled(): Promise<void> {
+  settledPromise ??= whenFirstPageShown().then(
     () =>
       new Promise<void>((resolve) => {
-        const idle = () => whenIdle(resolve, timeoutMs);
+        const idle = () => whenIdle(resolve, SETTLE_IDLE_WAIT_MS);
         if (typeof requestAnimationFrame === "function") requestAnimationFrame(idle);
         else setTimeout(idle, 0);
       }),
   );
+  return settledPromise;
 }
 
 /** Forgets that a page was shown; for tests. */
 export function resetFirstPageShown(): void {
   shown = false;
+  settledPromise = null;
   shownPromise = new Promise<void>((resolve) => {
     resolveShown = resolve;
   });
