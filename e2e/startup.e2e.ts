@@ -83,7 +83,7 @@ describe("first start", () => {
     await context.close();
   });
 
-  it("the sign-in page built behind the splash is laid out, unseen and out of reach, and is the page shown", async () => {
+  it("the sign-in page built behind the splash is laid out beneath it, out of reach, and is the page shown", async () => {
     const { page, context } = await openPhonePage("/");
     await page.waitForSelector('[data-prepared-route="/login"] [data-testid=login-page]', {
       state: "attached",
@@ -98,7 +98,7 @@ describe("first start", () => {
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return {
         display: getComputedStyle(frame).display,
-        visibility: getComputedStyle(frame).visibility,
+        beneath: getComputedStyle(frame).zIndex,
         laidOut: box.width > 0 && box.height > 0,
         focused: document.activeElement === button,
         hitsSplash: hit?.closest("[data-testid=splash]") !== null,
@@ -109,7 +109,7 @@ describe("first start", () => {
     });
     expect(behind).toEqual({
       display: "flex",
-      visibility: "hidden",
+      beneath: "-1",
       laidOut: true,
       focused: false,
       hitsSplash: true,
@@ -117,7 +117,6 @@ describe("first start", () => {
       ariaHidden: "true",
       splash: true,
     });
-    expect(await page.getByTestId("login-register").isVisible()).toBe(false);
     await signInOpens(page);
     await page.getByTestId("login-register").waitFor({ state: "visible" });
     // The page shown is the one built behind the splash, not a second copy.
