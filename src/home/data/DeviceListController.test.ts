@@ -431,11 +431,21 @@ describe("records kept from one load to the next", () => {
   it.each([
     { case: "the same reply", bumps: false, step: () => {} },
     {
+      // Announced instead: the list draws that card alone.
       case: "a device changed on the cloud",
-      bumps: true,
+      bumps: false,
+      announced: ["112"],
       step: (r: GetUserDevListResponse) => {
         const nodes = r.LocateDevs[0].gateways[0].nodes;
         nodes[1] = Object.assign(clone(NodeBriefSchema, nodes[1]), { currTemperature: 2222 });
+      },
+    },
+    {
+      case: "a device of another type in the same place",
+      bumps: true,
+      step: (r: GetUserDevListResponse) => {
+        const nodes = r.LocateDevs[0].gateways[0].nodes;
+        nodes[1] = Object.assign(clone(NodeBriefSchema, nodes[1]), { nodeType: 2 });
       },
     },
     {
@@ -460,6 +470,7 @@ describe("records kept from one load to the next", () => {
       bumps: true,
       step: (_r: GetUserDevListResponse, c: DeviceListController) => {
         c.allDevices[0].currTemperature = 2500;
+        c.markDeviceChangedLocally(c.allDevices[0]);
       },
     },
     {
@@ -467,7 +478,7 @@ describe("records kept from one load to the next", () => {
       bumps: true,
       step: (_r: GetUserDevListResponse, c: DeviceListController) => c.noteListChanged(),
     },
-  ])("counts a change of what the list shows after a reload: $case", async ({ bumps, step }) => {
+  ])("counts a change of the list's make-up after a reload: $case", async ({ bumps, step, announced }) => {
     const first = reply(TWO_HOUSES);
     const { c, answers } = await loaded(first);
     const next = withGateway(first, {});
@@ -475,7 +486,9 @@ describe("records kept from one load to the next", () => {
     const before = c.listVersion;
     step(next, c);
     expect(await c.reloadDeviceList()).toBe(true);
+    await settle();
     expect(c.listVersion !== before).toBe(bumps);
+    if (announced) expect(changed.map((d) => d.nodeId)).toEqual(announced);
     // Asked for from outside (a setting changed), the list always draws again.
     const published = c.listVersion;
     c.publishDeviceListState();

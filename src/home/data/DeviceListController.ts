@@ -241,6 +241,15 @@ function sameGatewayLists(a: readonly GatewayModel[], b: readonly GatewayModel[]
   return true;
 }
 
+/** Whether two device lists hold devices of the same ids and types in the same order. */
+function samePlaces(a: readonly DeviceModel[], b: readonly DeviceModel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].nodeId !== b[i].nodeId || a[i].nodeTypeIndex !== b[i].nodeTypeIndex) return false;
+  }
+  return true;
+}
+
 function defaultRandomInt(bound: number): number {
   return Math.floor(Math.random() * bound);
 }
@@ -260,9 +269,10 @@ export class DeviceListController implements DeviceListPort {
 
   // ---- load state ----------------------------------------------------------------------------
   /**
-   * Counts the changes of what the home list shows. Every change of the lists or their records
-   * counts, except a load that brought every record back as it was, in the same places: the
-   * list then has nothing to draw again.
+   * Counts the changes of the home list's make-up. Every change of the lists or their records
+   * counts, except a load that kept the same gateway records with the same devices (by id and
+   * type) in the same places: what such a load changed in a device it announces
+   * (`deviceChanged`), and the list redraws only that device's card.
    */
   listVersion = 0;
   isLoading = false;
@@ -468,21 +478,23 @@ export class DeviceListController implements DeviceListPort {
   private swapIn(build: ListBuild): void {
     const oldGateways = this.allGateways;
     const oldDevices = this.allDevices;
-    let changed = build.newGateway;
+    let remade = build.newGateway || !sameGatewayLists(this.currentGateways, build.currentGateways);
     // Kept records are brought up to date now that the load goes in; new ones are as filled.
     for (const { gateway, devices } of build.keptGateways) {
-      if (this.reuse.refreshGateway(gateway, devices)) changed = true;
+      if (!samePlaces(gateway.devices, devices)) remade = true;
+      this.reuse.refreshGateway(gateway, devices);
     }
     // The clock a fill stamps its records with.
     const nowMs = Date.now();
     const announce: DeviceModel[] = [];
     for (const { device, gateway, kept, dirty } of build.loaded) {
-      const deviceChanged = kept ? this.reuse.refresh(device, gateway, nowMs) : true;
-      if (deviceChanged) changed = true;
-      // A kept device that reads as before is what every page already shows.
-      if (deviceChanged && !dirty) announce.push(device);
+      const changed = kept ? this.reuse.refresh(device, gateway, nowMs) : true;
+      // A kept device that reads as before is what every page already shows; one changed on the
+      // phone meanwhile is not announced, so the list draws again as a whole.
+      if (changed && dirty) remade = true;
+      if (changed && !dirty) announce.push(device);
     }
-    if (changed || !sameGatewayLists(this.currentGateways, build.currentGateways)) this.listVersion++;
+    if (remade) this.listVersion++;
     this.houses = build.houses;
     this.currentGateways = build.currentGateways;
     this.allGateways = build.allGateways;

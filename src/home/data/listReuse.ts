@@ -132,16 +132,12 @@ export class ListReuse {
     );
   }
 
-  /**
-   * A kept gateway goes in with the devices of this load (its list object kept when the same);
-   * answers whether its list changed.
-   */
-  refreshGateway(gateway: GatewayModel, devices: DeviceModel[]): boolean {
+  /** A kept gateway goes in with the devices of this load (its list object kept when the same). */
+  refreshGateway(gateway: GatewayModel, devices: DeviceModel[]): void {
     const old = gateway.devices;
     const same = old.length === devices.length && old.every((device, i) => device === devices[i]);
     if (!same) gateway.devices = devices;
     void refreshGatewayZoneOffset(gateway);
-    return !same;
   }
 
   /** The load is over (in or dropped): the lists it compared with are let go. */

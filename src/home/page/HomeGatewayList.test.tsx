@@ -1,5 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { DeviceEvent } from "../../core/controllers";
+import { PublishStream } from "../../core/streams";
 import { DeviceModel, GatewayModel } from "../../proto/models";
 import { deriveWorkingMode } from "../../proto/workingMode";
 import { cardRenderCounter } from "./cards/DeviceCards";
@@ -156,5 +158,37 @@ describe("the gateway list", () => {
     expect(cardRenderCounter.count - before).toBe(1);
     const card = screen.getByTestId(`home-card-${changedId}`);
     expect(card.querySelector("[data-testid=home-card-main]")?.textContent).toBe("22.1 ℃");
+  });
+
+  it("draws an announced device into its card alone, in a block and in the unit grid", async () => {
+    const gateways = house(3, 4, 2);
+    const changes = new PublishStream<DeviceEvent>();
+    render(<HomeGatewayList gateways={gateways} deviceChanges={changes} />);
+    for (const gateway of [gateways[1], gateways[4]]) {
+      const old = gateway.devices[0];
+      const nameShown = () =>
+        screen.getByTestId(`home-card-${old.nodeId}`).querySelector("[data-testid=home-card-name]")
+          ?.textContent;
+      const shown = nameShown();
+      // A load made a new record of the device; the list's make-up stayed as it was.
+      const next = Object.assign(new DeviceModel(), old, { name: `Renamed ${old.nodeId}` });
+      deriveWorkingMode(next);
+      const before = cardRenderCounter.count;
+      await act(async () => {
+        changes.post({ device: next });
+        await Promise.resolve();
+      });
+      expect(cardRenderCounter.count - before).toBe(1);
+      expect(shown).toBe(old.name);
+      expect(nameShown()).toBe(`Renamed ${old.nodeId}`);
+    }
+    // A device the list does not show draws nothing.
+    const stranger = Object.assign(new DeviceModel(), { nodeId: "999999", nodeTypeIndex: 0 });
+    const before = cardRenderCounter.count;
+    await act(async () => {
+      changes.post({ device: stranger });
+      await Promise.resolve();
+    });
+    expect(cardRenderCounter.count - before).toBe(0);
   });
 });

@@ -4,9 +4,11 @@
 //
 // A refresh rebuilds every record, so the blocks and the unit grid are memoised on what they
 // show (the views of their cards and the header's fields): a tick that changes one device
-// draws one block and, in it, one card.
+// draws one block and, in it, one card. A load that changed devices but not the list's make-up
+// does not draw the list at all: the devices it announces are drawn into their cards alone.
 
-import { type CSSProperties, memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { DeviceEvent } from "../../core/controllers";
 import { useText } from "../../core/i18n";
 import { logWithStack } from "../../core/logger";
 import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
@@ -414,9 +416,11 @@ export interface HomeGatewayListProps {
   readonly currentList?: () => GatewayModel[];
   /** A move of a card was stored and made in the list. */
   readonly onMoved?: () => void;
+  /** Devices announced as changed (the list itself is drawn again only when its make-up changed). */
+  readonly deviceChanges?: { listen(listener: (event: DeviceEvent) => void): { unsubscribe(): void } };
 }
 
-export function HomeGatewayList({ gateways, currentList, onMoved }: HomeGatewayListProps) {
+export function HomeGatewayList({ gateways, currentList, onMoved, deviceChanges }: HomeGatewayListProps) {
   const screen = useScreen();
   const [ref, measured, exact] = useElementWidth<HTMLDivElement>();
   const width = measured > 0 ? measured : screen.width;
@@ -445,6 +449,24 @@ export function HomeGatewayList({ gateways, currentList, onMoved }: HomeGatewayL
   const unitKeys = units.map((unit) => stage(unit.devices[0], "unit"));
   const hubKeys = hubs.map((hub) => hub.devices.map((device) => stage(device, "block")));
   useLayoutEffect(() => views.publish());
+
+  // A changed device's card takes its new view from the record announced, without the list
+  // drawing again; only cards the list shows (their keys are staged) are looked at.
+  useEffect(() => {
+    if (!deviceChanges) return;
+    const subscription = deviceChanges.listen(({ device }) => {
+      let staged = false;
+      for (const place of ["block", "unit"] as const) {
+        const kind = cardKindOf(device, place);
+        const key = cardViewKey(kind, device.nodeId);
+        if (!views.has(key)) continue;
+        views.stage(key, cardViewFor(device, kind, nodeTypeIconName));
+        staged = true;
+      }
+      if (staged) views.publish();
+    });
+    return () => subscription.unsubscribe();
+  }, [deviceChanges, views]);
 
   const onGatewayReorder = (from: number, to: number) => {
     return onGridReorder(units, from, to, (moved, anchor) => {

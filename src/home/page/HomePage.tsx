@@ -191,10 +191,12 @@ function DeviceAreaView({
   bus,
   area,
   list,
+  home,
 }: {
   bus: PageEventBus;
   area: RefObject<DeviceArea>;
   list: DeviceListController;
+  home: HomeController;
 }) {
   useUiEvent("flagValue", undefined, bus);
   const t = useText();
@@ -247,6 +249,7 @@ function DeviceAreaView({
         gateways={list.currentGateways}
         currentList={() => list.currentGateways}
         onMoved={() => list.noteListChanged()}
+        deviceChanges={home.deviceChanged}
       />
     );
   }
@@ -448,7 +451,7 @@ export function HomePage() {
                   >
                     <HeaderScrollView controller={controller} testId="home-list">
                       <div style={{ paddingBottom: screen.bottomBarHeight + adaptSize(150) }}>
-                        <DeviceAreaView bus={bus} area={area} list={list} />
+                        <DeviceAreaView bus={bus} area={area} list={list} home={home} />
                       </div>
                     </HeaderScrollView>
                   </PullToRefresh>

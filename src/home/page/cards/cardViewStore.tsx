@@ -35,6 +35,11 @@ export class CardViewStore {
     return this.views.get(key);
   }
 
+  /** Whether a view of `key` is held (a card of the list's last drawing). */
+  has(key: string): boolean {
+    return this.views.has(key);
+  }
+
   /** Holds the view of `key`; the card hears of it at the next `publish`. */
   stage(key: string, view: CardView): void {
     if (this.views.get(key) === view) return;
