@@ -136,8 +136,16 @@ export function dragEndValue(value: number): number {
   return Math.floor(settled(value));
 }
 
-/** The board's number while sliding: the value with its fraction dropped. */
+/**
+ * The board's number while sliding: the value with its fraction dropped. It is worked out on every
+ * frame of a drag, so the exact rounding is done only where it can change the whole number: within
+ * a hair of one (the drag's values are rounded to 9 places first, so 21.9999999999 shows 22).
+ */
 export function boardNumber(value: number): number {
+  const whole = Math.round(value);
+  const off = Math.abs(value - whole);
+  if (off < 4e-10) return whole === 0 ? 0 : whole;
+  if (off > 6e-10) return Math.trunc(value);
   return Math.trunc(settled(value));
 }
 

@@ -338,8 +338,11 @@ function ArcSliderView(props: ArcSliderProps) {
     if (state.version !== before) paintRef.current();
   }, [value, min, max, look, enabled]);
 
+  // The dial's box, read when a finger comes down and kept while it drags: the drag holds the
+  // page still, and a box read on every move would make the browser bring layout up to date first.
+  const dragBox = useRef<DOMRect | null>(null);
   const local = (e: { clientX: number; clientY: number }): Point => {
-    const rect = nodes.current.root?.getBoundingClientRect();
+    const rect = dragBox.current ?? nodes.current.root?.getBoundingClientRect();
     if (!rect) return { x: Number.NaN, y: Number.NaN };
     // The box may be drawn scaled (CSS transforms); map back to the dial's own units.
     const full = look.size + 2 * bleed;
@@ -375,7 +378,11 @@ function ArcSliderView(props: ArcSliderProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    if (pan.down(e.pointerId, local(e))) {
+    if (pan.active) return;
+    dragBox.current = nodes.current.root?.getBoundingClientRect() ?? null;
+    if (!pan.down(e.pointerId, local(e))) {
+      dragBox.current = null;
+    } else {
       e.currentTarget.setPointerCapture?.(e.pointerId);
       e.preventDefault();
       // The finger now places the handle; a sweep still under way would only repaint the same
@@ -396,10 +403,12 @@ function ArcSliderView(props: ArcSliderProps) {
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (!pan.active) return;
     pan.up(e.pointerId, local(e));
+    if (!pan.active) dragBox.current = null;
     paint();
   };
   const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
     pan.cancel(e.pointerId);
+    if (!pan.active) dragBox.current = null;
     paint();
   };
 
