@@ -362,17 +362,28 @@ function ArcSliderView(props: ArcSliderProps) {
 
   // A finger that grabbed the handle must not scroll the page. Pointer events run before the
   // touch events, so the touch can be held back once the recogniser has taken its pointer.
+  // A finger's moves are taken straight from the element: drawn in the frame the finger moved in,
+  // with none of the per-event work of React's synthetic events on every move.
+  const onPointerMove = useRef<(e: globalThis.PointerEvent) => void>(() => {});
+  onPointerMove.current = (e) => {
+    if (!pan.active) return;
+    pan.move(e.pointerId, local(e));
+    paint();
+  };
   useEffect(() => {
     const el = nodes.current.root;
     if (!el) return;
     const hold = (e: TouchEvent) => {
       if (pan.active && e.cancelable) e.preventDefault();
     };
+    const move = (e: globalThis.PointerEvent) => onPointerMove.current(e);
     el.addEventListener("touchstart", hold, { passive: false });
     el.addEventListener("touchmove", hold, { passive: false });
+    el.addEventListener("pointermove", move);
     return () => {
       el.removeEventListener("touchstart", hold);
       el.removeEventListener("touchmove", hold);
+      el.removeEventListener("pointermove", move);
     };
   }, [pan]);
 
@@ -393,12 +404,6 @@ function ArcSliderView(props: ArcSliderProps) {
       state.onAnimationDone();
       paint();
     }
-  };
-  // Drawn in the frame the finger moved in.
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!pan.active) return;
-    pan.move(e.pointerId, local(e));
-    paint();
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (!pan.active) return;
@@ -571,7 +576,6 @@ function ArcSliderView(props: ArcSliderProps) {
         ...style,
       }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
