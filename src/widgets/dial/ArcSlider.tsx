@@ -123,8 +123,8 @@ function alphaColour(colour: number, alpha: number): string {
 /** The nodes a frame paints into. */
 interface PaintTargets {
   root: HTMLDivElement | null;
-  /** The shadow strokes' group: its dash cuts them all at the angle. */
-  shadows: SVGGElement | null;
+  /** The shadow strokes, each cut at the angle by its dash. */
+  shadows: (SVGPathElement | null)[];
   segments: (SVGPathElement | null)[];
   progressEnd: SVGCircleElement | null;
   /** The dot and its halo. */
@@ -156,7 +156,7 @@ function ArcSliderView(props: ArcSliderProps) {
   const { value, min, max, look, enabled = true, keyboardStep, label, style, testId } = props;
   const nodes = useRef<PaintTargets>({
     root: null,
-    shadows: null,
+    shadows: [],
     segments: [],
     progressEnd: null,
     knob: null,
@@ -216,7 +216,8 @@ function ArcSliderView(props: ArcSliderProps) {
     if (!root) return;
     const p = painted.current;
     const angle = state.drawnAngle ?? 0.5;
-    n.shadows?.setAttribute("stroke-dasharray", dashOf(angle));
+    const dash = dashOf(angle);
+    for (const sh of n.shadows) sh?.setAttribute("stroke-dasharray", dash);
     // Segments below the angle show whole, the one it is in shows cut at it, the rest are hidden;
     // only the segments whose part changed since the last frame are written.
     const whole = wholeSegments(segments, angle);
@@ -444,6 +445,7 @@ function ArcSliderView(props: ArcSliderProps) {
   const drawing = useMemo(() => {
     const n = nodes.current;
     n.segments = [];
+    n.shadows = [];
     const start = pointOnCircle(centre, r.startAngle, radius);
     const startColour = cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle)));
     return (
@@ -473,16 +475,13 @@ function ArcSliderView(props: ArcSliderProps) {
               pointerEvents={interactive ? "stroke" : "none"}
             />
           ) : null}
-          <g
-            ref={(el) => {
-              n.shadows = el;
-            }}
-            fill="none"
-            strokeLinecap="round"
-          >
-            {shadows.map((s) => (
+          <g fill="none" strokeLinecap="round">
+            {shadows.map((s, i) => (
               <path
                 key={s.width}
+                ref={(el) => {
+                  n.shadows[i] = el;
+                }}
                 d={arcPath(centre, radius, r.startAngle, r.angleRange)}
                 pathLength={r.angleRange}
                 stroke={alphaColour(r.shadowColour, s.alpha)}
