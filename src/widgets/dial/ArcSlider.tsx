@@ -3,12 +3,12 @@
 // is dragged along the arc; a value that arrives from outside sweeps the arc to its new place.
 //
 // The arcs are SVG: the track, the shadow, and the progress as a run of short segments, each in
-// the sweep gradient's colour at its middle. The round ends and the handle are discs moved by
-// transforms. React lays the drawing out once per look, every path at its full length; a frame of
-// a drag or a sweep is painted straight into it and changes as little as it can: the dash that
-// cuts the shadow strokes at the angle (one attribute on their group), the dash of the one
-// segment the angle is in, a segment shown or hidden as the angle passes it, and the discs'
-// transforms. Following a finger renders nothing and builds no path.
+// the sweep gradient's colour at its middle. The round ends and the handle are discs. React lays
+// the drawing out once per look, every path at its full length; a frame of a drag or a sweep is
+// painted straight into it and changes as little as it can: the dash that cuts each shadow stroke
+// at the angle, the dash of the one segment the angle is in, a segment shown or hidden as the
+// angle passes it, and the discs' centres. Following a finger renders nothing, builds no path and
+// reads no layout.
 
 import {
   type CSSProperties,
