@@ -187,6 +187,36 @@ describe("SetPointControl", () => {
     expect(board()).toBe("45 ℃");
   });
 
+  it("keeps the board on the whole degree under the finger through a drag, back and forth", async () => {
+    fakeCloud();
+    show(boiler());
+    await wait(2000);
+    const slider = screen.getByTestId("setpoint-slider");
+    const bleed = Number(slider.dataset.bleed);
+    const size = Number(slider.style.width.replace("px", "")) - 2 * bleed;
+    const [hx, hy] = (slider.dataset.handle ?? "0,0").split(",").map(Number);
+    const touch = (x: number, y: number) => ({
+      pointerId: 4,
+      pointerType: "touch",
+      clientX: x + bleed,
+      clientY: y + bleed,
+    });
+    // Degrees along the arc from its start: 30 ℃ at 0, 80 ℃ at 240.
+    const along = (deg: number) => {
+      const a = ((150 + deg) * Math.PI) / 180;
+      return touch(size / 2 + (size / 2 - 10) * Math.cos(a), size / 2 + (size / 2 - 10) * Math.sin(a));
+    };
+    fireEvent.pointerDown(slider, touch(hx, hy));
+    const seen: (string | null)[] = [];
+    for (const deg of [121, 123, 126, 121.5, 117, 117.5, 126]) {
+      fireEvent.pointerMove(slider, along(deg));
+      seen.push(board());
+    }
+    expect(seen).toEqual(["55 ℃", "55 ℃", "56 ℃", "55 ℃", "54 ℃", "54 ℃", "56 ℃"]);
+    fireEvent.pointerUp(slider, along(126));
+    await wait(10);
+  });
+
   it("stops a running hold's timer when the dial goes away", async () => {
     fakeCloud();
     const view = show(boiler());

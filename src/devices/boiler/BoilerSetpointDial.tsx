@@ -68,6 +68,8 @@ export class SetPointDialState {
   repeatTimer: TimerId = 0;
   /** Writes the board's text from this state; set while the board is on the page. */
   paintBoard: (() => void) | null = null;
+  /** The whole number the board shows while sliding, or null when it shows anything else. */
+  boardShows: number | null = null;
 }
 
 interface DialContext {
@@ -102,12 +104,16 @@ export class SetPointDialActions {
   }
 
   private showOnBoard(value: number): void {
-    this.state.boardValue = value;
-    this.state.paintBoard?.();
+    const s = this.state;
+    s.boardValue = value;
+    // The board shows whole degrees: most frames of a drag leave it as it is.
+    if (s.sliding && s.boardShows !== null && boardNumber(value) === s.boardShows) return;
+    s.paintBoard?.();
   }
 
   onSlideStart(): void {
     this.state.sliding = true;
+    this.state.boardShows = null;
   }
 
   /**
@@ -153,6 +159,7 @@ export class SetPointDialActions {
     this.timers.cancel(s.repeatTimer);
     s.holding = true;
     s.sliding = true;
+    s.boardShows = null;
     s.holdValue = r.clampedTarget;
     const limit = raising ? r.usableUpper : r.lower;
     s.repeatTimer = this.timers.every(HOLD_REPEAT_MS, () => {
@@ -261,6 +268,7 @@ function DialBoard({
       // While a finger slides, the line is a number and its unit: one line high, and held at that
       // height, so a new number lays out this line only and not the page around it.
       const contained = state.sliding && latest.current.context.device.deviceOpen;
+      state.boardShows = contained ? boardNumber(state.boardValue) : null;
       if (contained !== (el.style.contain !== "")) {
         el.style.height = contained ? "1.2em" : "";
         el.style.contain = contained ? "size layout style" : "";
@@ -279,6 +287,7 @@ function DialBoard({
   useLayoutEffect(
     () => () => {
       state.paintBoard = null;
+      state.boardShows = null;
     },
     [state],
   );
