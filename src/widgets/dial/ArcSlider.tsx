@@ -270,8 +270,10 @@ function ArcSliderView(props: ArcSliderProps) {
     p.valueText = text;
     root.dataset.angle = state.currentAngle.toFixed(3);
     root.dataset.handle = `${kx},${ky}`;
-    if (state.dragging) root.dataset.dragging = "true";
-    else delete root.dataset.dragging;
+    if (state.dragging !== (root.dataset.dragging === "true")) {
+      if (state.dragging) root.dataset.dragging = "true";
+      else delete root.dataset.dragging;
+    }
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
