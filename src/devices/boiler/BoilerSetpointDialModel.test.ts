@@ -11,8 +11,8 @@ import {
 import { fakeCloud, recordingController, releaseDoubles } from "../thermostat/testing";
 import {
   applyBoilerTarget,
-  dialReadings,
   boardNumber,
+  dialReadings,
   dragEndValue,
   holdTick,
   isDialActive,
@@ -143,9 +143,27 @@ describe("steps", () => {
 
 describe("boardNumber", () => {
   it.each([
-    21, 21.3, 21.999999999, 21.9999999994, 21.9999999995, 21.99999999951, 22.0000000004, 22.0000000006,
-    0, -0, 0.4, -0.0000000001, -0.7, -2.9999999996, -2.9999999994, -3.0000000004, 45.87, 1e-12, 79.5,
-    Number.NaN, Number.POSITIVE_INFINITY,
+    21,
+    21.3,
+    21.999999999,
+    21.9999999994,
+    21.9999999995,
+    21.99999999951,
+    22.0000000004,
+    22.0000000006,
+    0,
+    -0,
+    0.4,
+    -0.0000000001,
+    -0.7,
+    -2.9999999996,
+    -2.9999999994,
+    -3.0000000004,
+    45.87,
+    1e-12,
+    79.5,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
   ])("%s shows the whole number of the value rounded to 9 places", (value) => {
     expect(boardNumber(value)).toBe(Math.trunc(roundExact(value, 9)));
   });
