@@ -80,21 +80,72 @@ export interface FrameWork {
  * on the machine change less (for comparing changes).
  */
 export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: string): FrameWork {
+  const isInput = (e: TraceEvent) => e.name === "EventDispatch" && e.args?.data?.type === inputType;
+  const main = mainThreadOf(events, isInput);
+  if (!main) throw new Error(`the trace holds no ${inputType} on a renderer main thread`);
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+  const inputs = onMain.filter(isInput).map((e) => e.ts);
+  const frames = framesOf(onMain).map((f) => ({
+    ...f,
+    input: inputs.some((t) => t > f.start && t <= f.end),
+  }));
+  const first = frames.findIndex((f) => f.input);
+  const last = frames.findLastIndex((f) => f.input);
+  const during = first < 0 ? [] : frames.slice(first, last + 1);
+  const perInput: number[] = [];
+  let sum = 0;
+  for (const f of during) {
+    sum += f.wall;
+    if (f.input) {
+      perInput.push(sum);
+      sum = 0;
+    }
+  }
+  const handled = during.filter((f) => f.input);
+  return {
+    wall: during.map((f) => f.wall),
+    cpu: during.map((f) => f.cpu),
+    inputWall: handled.map((f) => f.wall),
+    inputCpu: handled.map((f) => f.cpu),
+    perInput,
+  };
+}
+
+/**
+ * The main thread's work (ms) of every frame in the trace, counted as in `frameWorkFromTrace`
+ * (the renderer main thread that began the most main frames).
+ */
+export function framesFromTrace(events: readonly TraceEvent[]): { wall: number[]; cpu: number[] } {
+  const main = mainThreadOf(events, (e) => e.name === "BeginMainThreadFrame");
+  if (!main) throw new Error("the trace holds no main frame of a renderer");
+  const frames = framesOf(events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts));
+  return { wall: frames.map((f) => f.wall), cpu: frames.map((f) => f.cpu) };
+}
+
+/** The renderer main thread ("pid:tid") with the most events `counted`, or null when none has one. */
+function mainThreadOf(events: readonly TraceEvent[], counted: (e: TraceEvent) => boolean): string | null {
   const mains = new Map<string, number>();
   for (const e of events) {
     if (e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain") {
       mains.set(`${e.pid}:${e.tid}`, 0);
     }
   }
-  const isInput = (e: TraceEvent) => e.name === "EventDispatch" && e.args?.data?.type === inputType;
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (isInput(e) && mains.has(key)) mains.set(key, (mains.get(key) ?? 0) + 1);
+    if (counted(e) && mains.has(key)) mains.set(key, (mains.get(key) ?? 0) + 1);
   }
   const [main] = [...mains.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
-  if (!main || !mains.get(main)) throw new Error(`the trace holds no ${inputType} on a renderer main thread`);
-  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
+  return main && mains.get(main) ? main : null;
+}
 
+/**
+ * One thread's frames, in order (`onMain` sorted by time): each frame's work is the sum of the
+ * top-level tasks from the end of the previous main-frame task to the end of its own; `start` and
+ * `end` bound that window (µs).
+ */
+function framesOf(
+  onMain: readonly TraceEvent[],
+): { wall: number; cpu: number; start: number; end: number }[] {
   // Top-level tasks: run-task slices not inside another one.
   const tasks: { start: number; end: number; cpu: number }[] = [];
   for (const e of onMain) {
@@ -121,8 +172,7 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: str
     const i = taskAt(e.ts);
     if (i >= 0 && frameTasks[frameTasks.length - 1] !== i) frameTasks.push(i);
   }
-  const inputs = onMain.filter(isInput).map((e) => e.ts);
-  const frames: { wall: number; cpu: number; input: boolean }[] = [];
+  const frames: { wall: number; cpu: number; start: number; end: number }[] = [];
   let from = frameTasks.length ? frameTasks[0] + 1 : 0;
   let windowStart = frameTasks.length ? tasks[frameTasks[0]].end : 0;
   for (const f of frameTasks.slice(1)) {
@@ -133,31 +183,11 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: str
       work += tasks[i].end - tasks[i].start;
       thread += tasks[i].cpu;
     }
-    const input = inputs.some((t) => t > windowStart && t <= windowEnd);
-    frames.push({ wall: work / 1000, cpu: thread / 1000, input });
+    frames.push({ wall: work / 1000, cpu: thread / 1000, start: windowStart, end: windowEnd });
     from = f + 1;
     windowStart = windowEnd;
   }
-  const first = frames.findIndex((f) => f.input);
-  const last = frames.findLastIndex((f) => f.input);
-  const during = first < 0 ? [] : frames.slice(first, last + 1);
-  const perInput: number[] = [];
-  let sum = 0;
-  for (const f of during) {
-    sum += f.wall;
-    if (f.input) {
-      perInput.push(sum);
-      sum = 0;
-    }
-  }
-  const handled = during.filter((f) => f.input);
-  return {
-    wall: during.map((f) => f.wall),
-    cpu: during.map((f) => f.cpu),
-    inputWall: handled.map((f) => f.wall),
-    inputCpu: handled.map((f) => f.cpu),
-    perInput,
-  };
+  return frames;
 }
 
 /** A page opened for a drag bench, with its DevTools session. */

@@ -273,6 +273,32 @@ describe("home dashboard", () => {
     await context.close();
   });
 
+  it.runIf(thermostatPageIsBuilt)(
+    "the home page's blinks rest while a page covers it, and blink on when it shows",
+    async () => {
+      const { page, context } = await signedIn();
+      // The play states of the home page's never-ending animations.
+      const blinks = () =>
+        page.locator('[data-route="/home"]').evaluate((home: HTMLElement) =>
+          home
+            .getAnimations({ subtree: true })
+            .filter((a) => a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY)
+            .map((a) => a.playState),
+        );
+      await page.waitForFunction(() => document.querySelector("[data-blinking]") !== null);
+      const shown = await blinks();
+      expect(shown.length).toBeGreaterThan(0);
+      expect(new Set(shown)).toEqual(new Set(["running"]));
+      await page.getByTestId(`home-card-${IDS.livingRoom}`).click();
+      await waitForRoute(page, "/thermostat");
+      await expect.poll(blinks, { timeout: 5_000 }).toEqual(shown.map(() => "paused"));
+      await page.goBack();
+      await waitForRoute(page, "/home");
+      expect(await blinks()).toEqual(shown);
+      await context.close();
+    },
+  );
+
   it.runIf(thermostatPageIsBuilt)("an offline thermostat's page shows its alert once", async () => {
     const { page, context } = await signedIn();
     await page.getByTestId("house-switcher").click();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { fakeAnimation } from "./fakeAnimation";
 import { NavigatorView, useBackGuard } from "./NavigatorView";
 import { AppNavigator } from "./navigator";
 import { connectBrowserBack } from "./systemBack";
@@ -87,6 +88,34 @@ describe("NavigatorView", () => {
     expect(await n.handleBack()).toBe("stayed");
     await act(async () => void n.remove(n.top!.key));
     expect(n.topIsGuarded).toBe(false);
+  });
+
+  it("rests a covered page's never-ending animations once it has disappeared, and runs them on when it shows", async () => {
+    const n = pages();
+    render(<NavigatorView navigator={n} />);
+    await act(async () => void n.push("/"));
+    const page = document.querySelector<HTMLElement>(".nav-page");
+    if (!page) throw new Error("no page");
+    const blink = fakeAnimation();
+    const fade = fakeAnimation({ forever: false });
+    const animations = [blink, fade];
+    page.getAnimations = () => animations;
+    await act(async () => void n.push("/a"));
+    // Still sliding under the new page.
+    expect(blink.playState).toBe("running");
+    const covered = Object.assign(new Event("transitionend"), { propertyName: "visibility" });
+    page.dispatchEvent(covered);
+    expect(blink.playState).toBe("paused");
+    // An animation that ends by itself is left to end.
+    expect(fade.playState).toBe("running");
+    // One started by a render of the covered page rests too.
+    const spinner = fakeAnimation();
+    animations.push(spinner);
+    page.append(document.createElement("span"));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(spinner.playState).toBe("paused");
+    await act(async () => void n.pop());
+    expect([blink.playState, spinner.playState, fade.playState]).toEqual(["running", "running", "running"]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { restWhileCovered } from "./coveredRest";
 import type { AppNavigator, BackGuard, StackEntry } from "./navigator";
 import "./navigator.css";
 
@@ -134,8 +135,16 @@ function PageFrame({ navigator, entry, isTop, prepared, first, wrapPage, loading
   // The first page of a stack appears without a transition (the app's first page, or the page that
   // cleared the stack replaces everything at once).
   const transition = first && entry.transition === "native" ? "none" : entry.transition;
+  const frame = useRef<HTMLDivElement>(null);
+  // Before the first frame of an uncovered page, so its animations go on from the frame it left.
+  useLayoutEffect(() => {
+    const page = frame.current;
+    if (isTop || prepared || !page) return;
+    return restWhileCovered(page);
+  }, [isTop, prepared]);
   return (
     <div
+      ref={frame}
       // A prepared page is laid out unseen beneath the one that shows, never skipped as a covered
       // page is (navigator.css).
       className={isTop || prepared ? "nav-page" : "nav-page nav-covered"}

@@ -1,3 +1,4 @@
+export { holdAnimation, releaseAnimation } from "./animationHolds";
 export {
   NavigatorView,
   type NavigatorViewProps,

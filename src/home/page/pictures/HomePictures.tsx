@@ -3,6 +3,7 @@
 // from the widget kit; a name drawn nowhere falls back to the file at its asset path.
 
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { holdAnimation, releaseAnimation } from "../../../platform/navigator";
 import { assetImagePath } from "../../../widgets/assets";
 import { DevicePicture, isDevicePictureName } from "../../../widgets/icons";
 import { type Colour, cssColour } from "../../../widgets/palette";
@@ -219,6 +220,9 @@ export function HomePicture({ name, size, tint, style }: HomePictureProps) {
 /** The boxes whose content is skipped while they are out of sight (`content-visibility: auto`). */
 const SKIPPED_OUT_OF_SIGHT = ".home-card";
 
+/** Who keeps a blink at rest while its card is skipped (a covered page may keep it too). */
+const OUT_OF_SIGHT = "card out of sight";
+
 /** A home picture that fades in and out, 500 ms each way, for as long as it is shown. */
 export function BlinkingPicture({ name, size, style }: HomePictureProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -236,7 +240,8 @@ export function BlinkingPicture({ name, size, style }: HomePictureProps) {
     // A card out of sight is not drawn (home.css), but a blink in it would still be stepped on
     // the main thread every frame: the blink rests while its card is skipped.
     const card = el.closest(SKIPPED_OUT_OF_SIGHT);
-    const follow = (skipped: boolean) => (skipped ? run.pause() : run.play());
+    const follow = (skipped: boolean) =>
+      skipped ? holdAnimation(run, OUT_OF_SIGHT) : releaseAnimation(run, OUT_OF_SIGHT);
     const onStateChange = (event: Event) => {
       if ("skipped" in event) follow(event.skipped === true);
     };
