@@ -13,6 +13,9 @@ function fakeAnimations(visible: boolean): FakeRun[] {
     const run: FakeRun = { state: "running" };
     runs.push(run);
     return {
+      get playState() {
+        return run.state === "cancelled" ? "idle" : run.state;
+      },
       finished: new Promise(() => {}),
       pause: () => {
         run.state = "paused";
