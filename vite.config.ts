@@ -59,10 +59,15 @@ function bootSplash(): Plugin {
     name: "boot-splash",
     transformIndexHtml: {
       order: "pre",
-      handler: (html) =>
-        html
-          .replace("<!-- boot splash styles -->", () => `<style>\n${readFileSync(styles, "utf8")}</style>`)
-          .replace("<!-- boot splash -->", () => bootSplashMarkup()),
+      handler: (html) => {
+        const places = ["<!-- boot splash styles -->", "<!-- boot splash -->"];
+        for (const place of places) {
+          if (!html.includes(place)) throw new Error(`index.html has no "${place}" for the splash`);
+        }
+        return html
+          .replace(places[0], () => `<style>\n${readFileSync(styles, "utf8")}</style>`)
+          .replace(places[1], () => bootSplashMarkup());
+      },
     },
   };
 }
