@@ -16,7 +16,7 @@ import { logDebug } from "../../core/logger";
 import { getPrefString } from "../../core/prefs";
 import { openRouteThen } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth } from "../../core/screen";
-import { checkGlobalConfig } from "../../core/servers/remoteConfig";
+import { checkGlobalConfig } from "../../core/servers/remoteConfigFetch";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import {

@@ -6,7 +6,6 @@ import { lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { navigateTo, openRouteThen } from "../../core/routes/navigation";
 import { adaptSize, scaleWidth, useScreen } from "../../core/screen";
-import { checkGlobalConfig } from "../../core/servers/remoteConfig";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
@@ -29,8 +28,9 @@ type IdleScheduler = {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-// What the page's taps run (the forms' helpers, the session service with its sign-in calls) is not
-// needed to draw it: fetched at the first idle moment after its first frame, so a tap finds it here.
+// What the page's taps run (the forms' helpers, the session service with its sign-in calls) and
+// the configuration fetch are not needed to draw it: fetched at the first idle moment after its
+// first frame, so a tap finds them here.
 const loadForms = () => import("./forms");
 const loadAccountService = () => import("../AccountService");
 
@@ -52,7 +52,7 @@ export function useFirstFrameChecks(): void {
       );
       void (async () => {
         try {
-          await checkGlobalConfig();
+          await (await import("../../core/servers/remoteConfigFetch")).checkGlobalConfig();
           // The clock check and its messages are not needed to draw the page: loaded here.
           if (live) await (await import("../../upgrade")).checkClock();
         } catch (error) {

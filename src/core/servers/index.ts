@@ -26,18 +26,17 @@ export {
 export {
   type ApplyOptions,
   applyGlobalConfig,
-  checkGlobalConfig,
   deviceTypeOverrides,
-  fetchGlobalConfig,
-  GLOBAL_CONFIG_PATH,
   GLOBAL_CONFIG_PREF,
   isGlobalConfigApplied,
   loadStoredGlobalConfig,
   mapTileTemplates,
+  markGlobalConfigApplied,
   resetRemoteConfig,
   saveGlobalConfig,
   weatherBaseUrl,
   weatherKeys,
 } from "./remoteConfig";
+export { checkGlobalConfig, fetchGlobalConfig, GLOBAL_CONFIG_PATH } from "./remoteConfigFetch";
 export { selectServer } from "./select";
 export { checkResourceUrl, isLoopbackHost, isPlainHost, type UrlCheckOptions } from "./urls";

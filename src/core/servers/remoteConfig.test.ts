@@ -11,9 +11,7 @@ import { resetAppFacts, setAppFacts } from "./appFacts";
 import { resetServers, serverProfile, setServerChoice } from "./profiles";
 import {
   applyGlobalConfig,
-  checkGlobalConfig,
   deviceTypeOverrides,
-  fetchGlobalConfig,
   isGlobalConfigApplied,
   loadStoredGlobalConfig,
   mapTileTemplates,
@@ -21,6 +19,7 @@ import {
   weatherBaseUrl,
   weatherKeys,
 } from "./remoteConfig";
+import { checkGlobalConfig, fetchGlobalConfig } from "./remoteConfigFetch";
 
 let store: MemoryPreferenceStore;
 let logLines: string[];

@@ -1,8 +1,8 @@
 // The remote configuration: a JSON file on the chosen profile's resource host that can change
 // profile entries, the weather service's base and keys, the map tile templates, the device-type
 // table's video fields and the cloud channel's certificate record. It is fetched once per
-// process, stored per app version, and applied again from storage at the next start before
-// anything is fetched.
+// process (remoteConfigFetch.ts), stored per app version, and applied again from storage at the
+// next start before anything is fetched.
 //
 // Its content is outside input. Values are stored as text here and checked where they are used
 // (addresses through `checkResourceUrl`); the certificate record is accepted only when it
@@ -13,12 +13,9 @@ import { config } from "../config";
 import { logDebug, logWithStack } from "../logger";
 import { getPrefString, putPrefString } from "../prefs";
 import { installedAppVersion } from "./appFacts";
-import { timedGet } from "./http";
-import { mergeServerProfile, serverEntryUrl } from "./profiles";
+import { mergeServerProfile } from "./profiles";
 
 export const GLOBAL_CONFIG_PREF = "app_global_key";
-export const GLOBAL_CONFIG_PATH = "/ruvonix/global.json";
-const FETCH_TIMEOUT_MS = 10_000;
 
 // ---- values the configuration sets --------------------------------------------------------
 
@@ -215,50 +212,16 @@ export async function loadStoredGlobalConfig(): Promise<void> {
   await applyGlobalConfig(stored, { fromRemote: false });
 }
 
-/** The fetched configuration (decoded object, or the text when it is not JSON), or undefined. */
-export async function fetchGlobalConfig(): Promise<unknown> {
-  const base = serverEntryUrl("BucketUrl");
-  if (!base) {
-    logDebug("global config: resource base is not a permitted address");
-    return undefined;
-  }
-  const url = `${base.href.replace(/\/+$/, "")}${GLOBAL_CONFIG_PATH}?random=${Math.random()}`;
-  try {
-    const answer = await timedGet(url, {
-      connectTimeoutMs: FETCH_TIMEOUT_MS,
-      receiveTimeoutMs: FETCH_TIMEOUT_MS,
-    });
-    if (answer.status !== 200) return undefined;
-    try {
-      return JSON.parse(answer.text);
-    } catch {
-      return answer.text;
-    }
-  } catch (error) {
-    logWithStack("global config fetch failed", error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
-}
-
 let applied = false;
 
-/** Fetches and applies the remote configuration, once per process (a failed fetch tries again next time). */
-export async function checkGlobalConfig(): Promise<void> {
-  logDebug("*** check global configs ***");
-  if (applied) return;
-  try {
-    logDebug("fetching global configs");
-    const fetched = await fetchGlobalConfig();
-    if (fetched === undefined) return;
-    await applyGlobalConfig(fetched, { fromRemote: true });
-    applied = true;
-  } catch (error) {
-    logWithStack("global config check failed", error instanceof Error ? error.message : String(error));
-  }
-}
-
+/** Whether a fetched configuration was applied in this process. */
 export function isGlobalConfigApplied(): boolean {
   return applied;
+}
+
+/** Records that a fetched configuration was applied (the fetch is not tried again). */
+export function markGlobalConfigApplied(): void {
+  applied = true;
 }
 
 /** Back to the built-in values, nothing applied; for tests. */
