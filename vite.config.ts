@@ -9,6 +9,8 @@ import { buildLocales, localeSourceDir } from "./scripts/locales.mjs";
 import { ensureMapAssets } from "./scripts/map-assets.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { reExportIndexes } from "./scripts/reexport-indexes.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { startupChunkGroups } from "./scripts/startup-chunk.mjs";
 import { bootSplashMarkup } from "./src/app/startup/splashLook.js";
 import { contentSecurityPolicy } from "./src/core/config/csp.js";
 import { settingsFrom } from "./src/core/config/settings.js";
@@ -106,6 +108,10 @@ function pagePreloads(
   return fromStartChunk && isPage && !FIRST_ROUTE_PAGES.test(filename) ? [] : deps;
 }
 
+// What the start page imports while the splash shows, on every start (see scripts/startup-chunk.mjs).
+const START_UP_MODULES =
+  /[\\/]src[\\/](?:app[\\/]startup[\\/](?:runStartup|initAppServices)|account[\\/]storedSession|core[\\/]servers[\\/]remoteConfig)\.ts$/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -119,6 +125,7 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     sourcemap: "hidden",
     modulePreload: { resolveDependencies: pagePreloads },
+    rolldownOptions: { output: { codeSplitting: { groups: startupChunkGroups(START_UP_MODULES) } } },
   },
   // `npm run dev` beside `npx tsx devcloud/main.ts`: the local services' paths go to its ports.
   server: {

@@ -7,7 +7,7 @@
 const REEXPORT_ONLY =
   /^(?:\s|\/\/[^\n]*\n|\/\*[\s\S]*?\*\/|export\s+(?:type\s+)?(?:\*(?:\s+as\s+\w+)?|\{[^}]*\})\s+from\s+(?:"[^"]+"|'[^']+');?)*$/;
 
-const INDEX_MODULE = /\/src\/.+\/index\.tsx?$/;
+export const INDEX_MODULE = /\/src\/.+\/index\.tsx?$/;
 
 /** Whether a module's code (as the bundler reads it) is nothing but re-exports and comments. */
 export function isReExportOnly(code) {

@@ -15,7 +15,8 @@ import {
   readLocalTimeZoneName,
 } from "../../core/environment";
 import { loadPlatformZoneTable } from "../../core/environment/timeZones";
-import { currentLanguageCode, registerRelativeTimeLocales } from "../../core/i18n";
+import { currentLanguageCode } from "../../core/i18n";
+import { registerRelativeTimeLocales } from "../../core/i18n/relativeTime";
 import { logDebug } from "../../core/logger";
 import { getPrefString, putPrefString } from "../../core/prefs";
 import { setAppFacts } from "../../core/servers/appFacts";
