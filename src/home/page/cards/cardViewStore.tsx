@@ -3,7 +3,7 @@
 // store, which tells each card of its own changes. So a refresh that changes one device draws
 // one card, and the blocks and grids around it are left as they are.
 
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
 import type { CardKind, CardView } from "./cardTexts";
 import { DeviceCard } from "./DeviceCards";
 
@@ -73,8 +73,14 @@ export const CardViewContext = createContext<CardViewStore | null>(null);
 /** The card of `viewKey`, drawn from the store of the list around it. */
 export function StoreCard({ viewKey }: { viewKey: string }) {
   const store = useContext(CardViewContext);
+  // The same subscription while the card keeps its key: a card drawn again is not unsubscribed
+  // and subscribed anew.
+  const subscribe = useCallback(
+    (listener: () => void) => (store ? store.subscribe(viewKey, listener) : () => {}),
+    [store, viewKey],
+  );
   const view = useSyncExternalStore(
-    (listener) => (store ? store.subscribe(viewKey, listener) : () => {}),
+    subscribe,
     () => store?.get(viewKey),
     () => store?.get(viewKey),
   );
