@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import { signIn, startBenchApp } from "./app";
+import { growHome } from "./bighome";
 import { median } from "./frames";
 import { report } from "./harness";
 import { framesFromTrace, traceOf } from "./trace";
@@ -8,13 +9,18 @@ import { framesFromTrace, traceOf } from "./trace";
 // What a frame costs on a page that does nothing in it: frames asked for by an empty animation-
 // frame loop, so what is left is the browser's own work for the document — the pages kept below
 // the top one included (their animations, style, pre-paint, observers). Also counts the frames
-// the page asks for by itself while nobody touches it.
+// the page asks for by itself while nobody touches it. And what it costs to show a covered page
+// again: the frames of a back from a thermostat page to a home of 200 devices below it.
 
 // Without a Chromium the bench says so and is skipped.
 const app = (await startBenchApp("still-frame", { gpu: true })) ?? process.exit(0);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const WINDOW_MS = 2000;
+/** Devices in the home below the page a back leaves, backs measured (median of their worst frames). */
+const BIG_HOME = 200;
+const POPS = 5;
+const POP_SETTLE_MS = 500;
 
 interface Opened {
   page: Page;
@@ -92,9 +98,37 @@ async function measure(name: string, open: () => Promise<Opened>) {
   await opened.close();
 }
 
+/** Back from the living-room thermostat's page to the home page below it, at 1× and at 4×. */
+async function measurePop() {
+  const { context, page } = await app.phone();
+  await signIn(page, app.appUrl);
+  const cdp = await context.newCDPSession(page);
+  for (const rate of [1, 4]) {
+    const worst: number[] = [];
+    for (let i = 0; i < POPS; i++) {
+      await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
+      await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
+      // The home page has finished being covered.
+      await sleep(1500);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      const events = await traceOf(cdp, async () => {
+        await page.goBack();
+        await page.locator('[data-route="/home"]:not(.nav-covered)').waitFor();
+        await sleep(POP_SETTLE_MS);
+      });
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      worst.push(Math.max(...framesFromTrace(events).wall));
+    }
+    report(`still.pop_to_home_200_worst_frame_${rate}x`, median(worst), "ms");
+  }
+  await context.close();
+}
+
 try {
   await measure("programme", openProgramme);
   await measure("boiler", openBoiler);
+  growHome(app.cloud, BIG_HOME);
+  await measurePop();
 } finally {
   await app.close();
 }
