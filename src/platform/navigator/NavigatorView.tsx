@@ -145,7 +145,7 @@ function PageFrame({ navigator, entry, isTop, prepared, first, wrapPage, loading
   return (
     <div
       ref={frame}
-      // A prepared page is laid out unseen beneath the one that shows, never skipped as a covered
+      // A prepared page is laid out unseen beneath the one that shows, never hidden as a covered
       // page is (navigator.css).
       className={isTop || prepared ? "nav-page" : "nav-page nav-covered"}
       // A page built ahead is not on the stack yet: what finds pages by route must not see it.
