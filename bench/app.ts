@@ -3,8 +3,8 @@
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
+import { SEED_IDS, TEST_ACCOUNT } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
 // @ts-expect-error plain ES module without type declarations
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
@@ -111,4 +111,24 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await form.getByTestId("login-form-password").locator("input").fill(TEST_ACCOUNT.password);
   await form.getByTestId("login-form-submit").tap();
   await page.getByTestId("home-gateway-list").waitFor({ timeout: 30_000 });
+}
+
+/** A phone page a bench works on, with its CDP session. */
+export interface OpenedPage {
+  page: Page;
+  cdp: CDPSession;
+  close: () => Promise<void>;
+}
+
+/** A signed-in phone on the living-room thermostat's temperature programme over its thermostat page over home, in landscape. */
+export async function openProgrammePage(app: BenchApp): Promise<OpenedPage> {
+  const { context, page } = await app.phone({ storage: { prog_tipshowed: true } });
+  await signIn(page, app.appUrl);
+  await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
+  await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
+  await page.getByTestId("detail-program").tap();
+  await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByTestId("program-marker").waitFor({ timeout: 20_000 });
+  return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
 }

@@ -3,7 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
 import { ProgramWeekSchema, ScheduleKind } from "../src/proto/index.js";
-import { signIn, startBenchApp } from "./app";
+import { type OpenedPage, openProgrammePage, startBenchApp } from "./app";
 import { FRAME_PROBE } from "./frames";
 import { measureDrags } from "./trace";
 
@@ -29,19 +29,11 @@ function fullWeek(cloud: DevCloud): void {
 }
 
 /** A signed-in phone on the living-room thermostat's temperature programme, in landscape. */
-async function openProgramme(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const { context, page } = await app.phone({ storage: { prog_tipshowed: true } });
-  await signIn(page, app.appUrl);
-  await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
-  await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
-  await page.getByTestId("detail-program").tap();
-  await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.getByTestId("program-marker").waitFor({ timeout: 20_000 });
+async function openProgramme(): Promise<OpenedPage> {
+  const opened = await openProgrammePage(app);
   // The day's reveal runs out.
   await sleep(1200);
-  const cdp = await context.newCDPSession(page);
-  return { page, cdp, close: () => context.close() };
+  return opened;
 }
 
 /**

@@ -1,6 +1,5 @@
-import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
-import { signIn, startBenchApp } from "./app";
+import { type OpenedPage, openProgrammePage, signIn, startBenchApp } from "./app";
 import { growHome } from "./bighome";
 import { median } from "./frames";
 import { report } from "./harness";
@@ -22,11 +21,7 @@ const BIG_HOME = 200;
 const POPS = 5;
 const POP_SETTLE_MS = 500;
 
-interface Opened {
-  page: Page;
-  cdp: CDPSession;
-  close(): Promise<void>;
-}
+type Opened = OpenedPage;
 
 /** The cottage boiler's page over the home page. */
 async function openBoiler(): Promise<Opened> {
@@ -45,18 +40,7 @@ async function openBoiler(): Promise<Opened> {
   return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
 }
 
-/** The living-room thermostat's temperature programme over its thermostat page over home, in landscape. */
-async function openProgramme(): Promise<Opened> {
-  const { context, page } = await app.phone({ storage: { prog_tipshowed: true } });
-  await signIn(page, app.appUrl);
-  await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
-  await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
-  await page.getByTestId("detail-program").tap();
-  await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.getByTestId("program-marker").waitFor({ timeout: 20_000 });
-  return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
-}
+const openProgramme = (): Promise<Opened> => openProgrammePage(app);
 
 // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
 const LOOP =
