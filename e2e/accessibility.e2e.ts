@@ -203,6 +203,8 @@ describe("accessibility", () => {
     await page.keyboard.press("Enter");
     await waitForRoute(page, "/current-login", { ignoreQuery: true });
     const form = top(page, "/current-login");
+    // A loaded machine may still be bringing the form's code; nothing to tab to before it shows.
+    await form.getByTestId("login-form-email").waitFor({ timeout: 20_000 });
     await tabTo(page, "login-form-email");
     await page.keyboard.type(testEmail);
     await tabTo(page, "login-form-password");
