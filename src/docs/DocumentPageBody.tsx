@@ -9,9 +9,9 @@ import { useText } from "../core/i18n";
 import { popCurrentPage } from "../core/routes/navigation";
 import { adaptSize, useScreen } from "../core/screen";
 import { AppText } from "../widgets/AppText";
-import { Glyph } from "../widgets/icons";
 import { cssColour, usePalette } from "../widgets/palette";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
+import { BarGlyphButton } from "./BarGlyphButton";
 
 export const PDF_STATUS_EVENT = "statusValue";
 export const PDF_BACK_GLYPH = 58903;
@@ -71,38 +71,6 @@ function StatusText({ textKey }: { textKey: string }) {
   );
 }
 
-function GlyphButton({
-  code,
-  label,
-  onTap,
-  testId,
-}: {
-  code: number;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  const palette = usePalette();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        border: "none",
-        background: "transparent",
-        padding: adaptSize(10),
-        display: "flex",
-        alignItems: "center",
-        cursor: "pointer",
-      }}
-    >
-      <Glyph code={code} size={adaptSize(50)} color={palette.appBarIcon} />
-    </button>
-  );
-}
-
 export function DocumentPageBody({ bus, title, document, onReload }: DocumentPageBodyProps) {
   const palette = usePalette();
   const screen = useScreen();
@@ -136,7 +104,13 @@ export function DocumentPageBody({ bus, title, document, onReload }: DocumentPag
             position: "relative",
           }}
         >
-          <GlyphButton code={PDF_BACK_GLYPH} label="back" onTap={popCurrentPage} testId="pdf-back" />
+          <BarGlyphButton
+            padding={10}
+            code={PDF_BACK_GLYPH}
+            label="back"
+            onTap={popCurrentPage}
+            testId="pdf-back"
+          />
           <div
             style={{
               position: "absolute",
@@ -159,7 +133,13 @@ export function DocumentPageBody({ bus, title, document, onReload }: DocumentPag
             />
           </div>
           <div style={{ flex: 1 }} />
-          <GlyphButton code={PDF_RELOAD_GLYPH} label="reload" onTap={onReload} testId="pdf-reload" />
+          <BarGlyphButton
+            padding={10}
+            code={PDF_RELOAD_GLYPH}
+            label="reload"
+            onTap={onReload}
+            testId="pdf-reload"
+          />
           <div style={{ width: adaptSize(20) }} />
         </div>
       </header>

@@ -1,17 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  deviceController,
-  homeController,
-  resetDeviceController,
-  resetHomeController,
-} from "../../core/controllers";
+import { resetDeviceController, resetHomeController } from "../../core/controllers";
 import { getPrefBool, openPreferences, resetPreferences } from "../../core/prefs";
 import { PublishStream } from "../../core/streams";
 import { MemoryPreferenceStore } from "../../platform/preferences";
 import type { DeviceModel, GateWayEventType } from "../../proto";
 import { modalRoutes } from "../../widgets/overlay/modalRoutes";
-import { OverlayHost } from "../../widgets/overlay/OverlayHost";
 
 const listed: DeviceModel[] = [];
 const gatewayEvents = new PublishStream<GateWayEventType>();
@@ -29,8 +23,9 @@ vi.mock("../../core/routes", async (original) => ({
 }));
 
 const { BoilerPage } = await import("./BoilerPage");
-const { fakeCloud, recordingController, releaseDoubles, republishingLists, tapElement, thermostat } =
-  await import("../thermostat/testing");
+const { fakeCloud, openListedDevicePage, releaseDoubles, tapElement, thermostat } = await import(
+  "../thermostat/testing"
+);
 
 function boiler(fields: Partial<DeviceModel> = {}): DeviceModel {
   return thermostat({
@@ -67,17 +62,8 @@ afterEach(() => {
   releaseDoubles();
 });
 
-async function openPage(device: DeviceModel) {
-  listed.push(device);
-  recordingController(undefined, deviceController());
-  republishingLists(homeController());
-  render(
-    <>
-      <BoilerPage id={device.nodeId} />
-      <OverlayHost />
-    </>,
-  );
-  await screen.findByTestId("boiler-content");
+function openPage(device: DeviceModel) {
+  return openListedDevicePage(listed, device, <BoilerPage id={device.nodeId} />, "boiler-content");
 }
 
 const tap = tapElement;

@@ -1,12 +1,7 @@
 import { create } from "@bufbuild/protobuf";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  deviceController,
-  homeController,
-  resetDeviceController,
-  resetHomeController,
-} from "../../core/controllers";
+import { homeController, resetDeviceController, resetHomeController } from "../../core/controllers";
 import {
   type DeviceModel,
   DeviceService,
@@ -16,7 +11,6 @@ import {
   SetGasValveOverrideResponseSchema,
 } from "../../proto";
 import { modalRoutes } from "../../widgets/overlay/modalRoutes";
-import { OverlayHost } from "../../widgets/overlay/OverlayHost";
 
 const listed: DeviceModel[] = [];
 const sent: SetGasValveOverrideRequest[] = [];
@@ -37,7 +31,7 @@ vi.mock("../../core/cloud", async (original) => ({
 }));
 
 const { GasDetectorPage } = await import("./GasDetectorPage");
-const { recordingController, releaseDoubles, republishingLists, tapElement, thermostat } = await import(
+const { openListedDevicePage, releaseDoubles, tapElement, thermostat } = await import(
   "../thermostat/testing"
 );
 
@@ -76,17 +70,8 @@ afterEach(() => {
   releaseDoubles();
 });
 
-async function openPage(device: DeviceModel) {
-  listed.push(device);
-  recordingController(undefined, deviceController());
-  republishingLists(homeController());
-  render(
-    <>
-      <GasDetectorPage id={device.nodeId} />
-      <OverlayHost />
-    </>,
-  );
-  await screen.findByTestId("gas-content");
+function openPage(device: DeviceModel) {
+  return openListedDevicePage(listed, device, <GasDetectorPage id={device.nodeId} />, "gas-content");
 }
 
 const tap = tapElement;

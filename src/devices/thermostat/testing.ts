@@ -2,7 +2,15 @@
 // cloud answers as told, and a device controller with its events recorded.
 
 import { create } from "@bufbuild/protobuf";
-import { connectDeviceListPort, connectDeviceModelPort, DeviceController } from "../../core/controllers";
+import { render, screen } from "@testing-library/react";
+import { createElement, Fragment, type ReactElement } from "react";
+import {
+  connectDeviceListPort,
+  connectDeviceModelPort,
+  DeviceController,
+  deviceController,
+  homeController,
+} from "../../core/controllers";
 import {
   DeviceModel,
   DeviceService,
@@ -16,6 +24,7 @@ import {
   SetNodeParameterResponseSchema,
   type ThermoEventType,
 } from "../../proto";
+import { OverlayHost } from "../../widgets/overlay/OverlayHost";
 
 /** A reachable Thermostat10 on an online gateway, with typical values; `fields` override them. */
 export function thermostat(fields: Partial<DeviceModel> = {}): DeviceModel {
@@ -152,4 +161,22 @@ export function republishingLists(home: {
     replaceDeviceInLists: (changed) => home.deviceChanged.post({ device: changed }),
     refreshHomeList: () => {},
   }));
+}
+
+/**
+ * Opens a device page as the app would for a listed device: the device in `listed`, recording
+ * controllers, lists that republish, the overlay host beside the page. Resolves once the element
+ * `contentTestId` is drawn.
+ */
+export async function openListedDevicePage(
+  listed: DeviceModel[],
+  device: DeviceModel,
+  page: ReactElement,
+  contentTestId: string,
+): Promise<void> {
+  listed.push(device);
+  recordingController(undefined, deviceController());
+  republishingLists(homeController());
+  render(createElement(Fragment, null, page, createElement(OverlayHost)));
+  await screen.findByTestId(contentTestId);
 }

@@ -9,10 +9,10 @@ import { currentLanguageCode, lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { closeReadmePages } from "../../core/routes/navigation";
 import { adaptSize, useScreen } from "../../core/screen";
-import { Glyph } from "../../widgets/icons/Glyph";
 import { closeAllLoading, showLoading } from "../../widgets/overlay/toasts";
 import { cssColour, useIsDarkPalette, usePalette, withAlpha } from "../../widgets/palette";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
+import { BarGlyphButton } from "../BarGlyphButton";
 import { HtmlView } from "../html/HtmlView";
 import { edges } from "../html/model";
 import { onReadmeLink } from "./links";
@@ -55,33 +55,6 @@ export async function loadReadmeText(code: string, text: string, force: boolean)
     loaded = failed();
   }
   return loaded;
-}
-
-function ActionGlyph({
-  code,
-  font,
-  label,
-  onTap,
-  testId,
-}: {
-  code: number;
-  font: "iconfont" | "MaterialIcons";
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  const palette = usePalette();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: "none", background: "transparent", padding: 0, display: "flex", alignItems: "center" }}
-    >
-      <Glyph code={code} font={font} size={adaptSize(50)} color={palette.appBarIcon} />
-    </button>
-  );
 }
 
 export function ReadmePage({ code, title, text }: ReadmePageProps) {
@@ -131,7 +104,7 @@ export function ReadmePage({ code, title, text }: ReadmePageProps) {
       testId="readme-page"
       selfScrollingBody
       actions={[
-        <ActionGlyph
+        <BarGlyphButton
           key="refresh"
           code={README_REFRESH_GLYPH}
           font="iconfont"
@@ -140,7 +113,7 @@ export function ReadmePage({ code, title, text }: ReadmePageProps) {
           testId="readme-refresh"
         />,
         <div key="gap1" style={{ width: adaptSize(20) }} />,
-        <ActionGlyph
+        <BarGlyphButton
           key="close"
           code={README_CLOSE_GLYPH}
           font="MaterialIcons"

@@ -17,9 +17,9 @@ import { adaptSize } from "../../core/screen";
 import { isDebugServer, serverEntry } from "../../core/servers";
 import { launchUrl } from "../../platform/launcher";
 import { AppText } from "../../widgets/AppText";
-import { Glyph } from "../../widgets/icons/Glyph";
 import { LoadingIndicator } from "../../widgets/overlay/toasts";
 import { cssColour, usePalette } from "../../widgets/palette";
+import { BarGlyphButton } from "../BarGlyphButton";
 import {
   acceptsChannelMessage,
   channelCommand,
@@ -40,31 +40,6 @@ export const WEB_BACK_GLYPH = 58903;
 
 function appHosts(): string[] {
   return ["HTDOCS", "Domain", "BucketUrl"].map(serverEntry).filter((entry) => entry !== "");
-}
-
-function BarGlyph({
-  code,
-  label,
-  onTap,
-  testId,
-}: {
-  code: number;
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  const palette = usePalette();
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: "none", background: "transparent", padding: adaptSize(14), display: "flex" }}
-    >
-      <Glyph code={code} size={adaptSize(50)} color={palette.appBarIcon} />
-    </button>
-  );
 }
 
 function openReadmeFromWeb(link: string, setHidden: (hidden: boolean) => void): void {
@@ -211,7 +186,13 @@ export function WebPage({ title: initialTitle, url, statict, local }: WebPagePro
           background: cssColour(palette.pageBackground),
         }}
       >
-        <BarGlyph code={WEB_BACK_GLYPH} label="back" onTap={popCurrentPage} testId="web-back" />
+        <BarGlyphButton
+          padding={14}
+          code={WEB_BACK_GLYPH}
+          label="back"
+          onTap={popCurrentPage}
+          testId="web-back"
+        />
         <div style={{ flex: 1, minWidth: 0, textAlign: "center", paddingRight: adaptSize(78) }}>
           <AppText
             text={webPageTitle(title, progress)}
@@ -242,16 +223,30 @@ export function WebPage({ title: initialTitle, url, statict, local }: WebPagePro
       <footer
         style={{ display: "flex", alignItems: "center", background: cssColour(palette.pageBackground) }}
       >
-        <BarGlyph code={58944} label={t("a11y_web_back")} onTap={() => goHistory(-1)} testId="web-go-back" />
-        <BarGlyph
+        <BarGlyphButton
+          padding={14}
+          code={58944}
+          label={t("a11y_web_back")}
+          onTap={() => goHistory(-1)}
+          testId="web-go-back"
+        />
+        <BarGlyphButton
+          padding={14}
           code={58933}
           label={t("a11y_web_forward")}
           onTap={() => goHistory(1)}
           testId="web-go-forward"
         />
         <div style={{ flex: 1 }} />
-        <BarGlyph code={58932} label={t("a11y_web_reload")} onTap={reload} testId="web-reload" />
-        <BarGlyph
+        <BarGlyphButton
+          padding={14}
+          code={58932}
+          label={t("a11y_web_reload")}
+          onTap={reload}
+          testId="web-reload"
+        />
+        <BarGlyphButton
+          padding={14}
           code={58979}
           label={t("a11y_web_open")}
           onTap={() => {

@@ -10,6 +10,7 @@ import { logDebug } from "../../core/logger";
 import { getPrefString, putPrefString } from "../../core/prefs";
 import { guardedDeviceCall } from "../../devices/thermostat";
 import { type DeviceModel, deriveWorkingMode, NodeParameterSet, parseId } from "../../proto";
+import { guardedTimerRead } from "../guardedRead";
 import {
   boilerTimerFromJson,
   boilerTimerFromMessage,
@@ -83,19 +84,14 @@ export function readBoilerTimer(
   result: CallResult,
   controller: DeviceController = deviceController(),
 ): Promise<boolean> {
-  const device = set.device;
-  return guardedDeviceCall(
+  return guardedTimerRead(
     controller,
     set,
     result,
-    async () => {
-      if (!device) return false;
-      const record = await fetchBoilerTimer(device, result);
-      if (!record) return false;
+    (device) => fetchBoilerTimer(device, result),
+    (record) => {
       set.boilerProgram = record;
-      return true;
     },
-    { refuseOffline: false, republish: false },
   );
 }
 

@@ -8,6 +8,7 @@ import { type CallResult, checkCallStatus, cloudCall } from "../../core/cloud";
 import { type DeviceController, deviceController } from "../../core/controllers";
 import { guardedDeviceCall } from "../../devices/thermostat";
 import { type DeviceModel, NodeParameterSet, parseId } from "../../proto";
+import { guardedTimerRead } from "../guardedRead";
 import {
   newReceiverWeekTimer,
   type ReceiverWeekTimer,
@@ -54,19 +55,14 @@ export function readReceiverTimer(
   result: CallResult,
   controller: DeviceController = deviceController(),
 ): Promise<boolean> {
-  const device = set.device;
-  return guardedDeviceCall(
+  return guardedTimerRead(
     controller,
     set,
     result,
-    async () => {
-      if (!device) return false;
-      const week = await fetchReceiverTimer(device, result);
-      if (!week) return false;
+    (device) => fetchReceiverTimer(device, result),
+    (week) => {
       set.receiverWeek = week;
-      return true;
     },
-    { refuseOffline: false, republish: false },
   );
 }
 
