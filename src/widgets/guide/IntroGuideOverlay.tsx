@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import { createPortal } from "react-dom";
 import { useScreen } from "../../core/screen";
 import { AppText } from "../AppText";
+import { portalLayer } from "../overlay/portalLayer";
 import { PressableArea } from "../PressableArea";
 import { cssColour } from "../palette";
 import {
@@ -151,7 +152,7 @@ export function IntroGuideOverlay({ guide }: { readonly guide: IntroGuide }) {
     <div key={entry} style={{ position: "fixed", inset: 0, zIndex: 1500 }}>
       <IntroDelayedChild child={surface} swapImmediately duration={ms} hidden={guide.closing} />
     </div>,
-    document.body,
+    portalLayer(),
   );
 }
 

@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { adaptSize, scaleWidth } from "../../core/screen";
+import { portalLayer } from "../overlay/portalLayer";
 import { cssColour } from "../palette";
 import { AnimationController, interval } from "./motion";
 
@@ -217,7 +218,7 @@ export function ExpandableActionMenu<R = unknown>({
               </Fab>
             </div>
           </div>,
-          document.body,
+          portalLayer(),
         )
       : null;
 
