@@ -34,6 +34,12 @@ export interface BenchApp {
     context: BrowserContext;
     page: Page;
   }>;
+  /**
+   * The floor app (bench/floor, one heading) on the same kind of phone, with a square that a
+   * pointer-move listener moves by `transform`: the least a drag frame costs in this browser under
+   * the same throttle. Only where the app was started with `floor`.
+   */
+  floorPage(): Promise<OpenedPage>;
   close(): Promise<void>;
 }
 
@@ -44,7 +50,7 @@ export interface BenchApp {
  */
 export async function startBenchApp(
   name: string,
-  options: { env?: Record<string, string>; gpu?: boolean } = {},
+  options: { env?: Record<string, string>; gpu?: boolean; floor?: boolean } = {},
 ): Promise<BenchApp | null> {
   const executablePath: string | null = findChromium();
   if (!executablePath) {
@@ -52,13 +58,20 @@ export async function startBenchApp(
     return null;
   }
   const outDir = resolve(".cache", `bench-${name}-${process.pid}`);
-  const cleanUp = () => rmSync(outDir, { recursive: true, force: true });
-  const built = spawnSync(
-    "npx",
-    ["vite", "build", "--mode", "devcloud", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
-    { stdio: "inherit", env: { ...process.env, ...options.env } },
-  );
-  if (built.status !== 0) {
+  const floorDir = resolve(".cache", `bench-${name}-floor-${process.pid}`);
+  const cleanUp = () => {
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(floorDir, { recursive: true, force: true });
+  };
+  const build = (args: string[], dir: string) =>
+    spawnSync("npx", ["vite", "build", ...args, "--logLevel", "warn", "--outDir", dir, "--emptyOutDir"], {
+      stdio: "inherit",
+      env: { ...process.env, ...options.env },
+    }).status === 0;
+  if (
+    !build(["--mode", "devcloud"], outDir) ||
+    (options.floor && !build(["--config", "bench/floor/vite.config.ts"], floorDir))
+  ) {
     cleanUp();
     throw new Error(`${name}: build failed`);
   }
@@ -67,11 +80,14 @@ export async function startBenchApp(
     process.exit(1);
   });
   const servers = await startServers({ quiet: true, outDir });
+  const floor = options.floor
+    ? await startServers({ quiet: true, outDir: floorDir, withCloud: false })
+    : null;
   const args = options.gpu
     ? (chromiumArgs() as string[]).filter((a) => a !== "--disable-gpu").concat(GPU_PROCESS_ARGS)
     : (chromiumArgs() as string[]);
   const browser = await chromium.launch({ executablePath, headless: true, args });
-  return {
+  const bench: BenchApp = {
     appUrl: servers.appUrl,
     cloud: servers.cloud.cloud,
     browser,
@@ -94,12 +110,63 @@ export async function startBenchApp(
       );
       return { context, page: await context.newPage() };
     },
+    async floorPage() {
+      if (!floor) throw new Error(`${name}: started without the floor app`);
+      const { context, page } = await bench.phone();
+      await page.goto(floor.appUrl);
+      await page.getByTestId("floor").waitFor({ timeout: 30_000 });
+      // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
+      await page.evaluate(FLOOR_SQUARE);
+      return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
+    },
     async close() {
       await browser.close();
+      await floor?.stop();
       await servers.stop();
       cleanUp();
     },
   };
+  return bench;
+}
+
+/** A square over the floor page that follows the finger: one `transform` written per pointer move. */
+const FLOOR_SQUARE = `(() => {
+  const cover = document.createElement("div");
+  cover.dataset.testid = "floor-cover";
+  cover.style.cssText = "position: fixed; inset: 0; touch-action: none";
+  const square = document.createElement("div");
+  square.style.cssText = "position: absolute; left: 0; top: 0; width: 20px; height: 20px; background: #5892d7";
+  cover.appendChild(square);
+  document.body.appendChild(cover);
+  cover.addEventListener("pointermove", (e) => {
+    square.style.transform = "translate(" + e.clientX + "px, " + e.clientY + "px)";
+  });
+})()`;
+
+/**
+ * A drag over the floor page for `ms`, a move every 16 ms as in the app's drag benches (each sent
+ * once the last one was taken); answers how many moves reached the page.
+ */
+export async function dragFloor(opened: OpenedPage, ms: number): Promise<number> {
+  const { page, cdp } = opened;
+  await page.evaluate(
+    "window.__floorMoves = 0; if (!window.__floorCounting) { window.__floorCounting = true; addEventListener('pointermove', () => window.__floorMoves++, { capture: true }); }",
+  );
+  const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+  const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
+  const at = (i: number) => ({ x: 195 + 120 * Math.cos(i / 12), y: 420 + 120 * Math.sin(i / 12) });
+  await send("touchStart", at(0));
+  const t0 = Date.now();
+  let i = 0;
+  while (Date.now() - t0 < ms) {
+    i++;
+    await send("touchMove", at(i));
+    await sleep(t0 + i * 16 - Date.now());
+  }
+  await send("touchEnd");
+  await sleep(200);
+  return (await page.evaluate("window.__floorMoves")) as number;
 }
 
 /** Opens the app and signs in with the test account; resolves once the home page shows. */

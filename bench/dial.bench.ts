@@ -1,11 +1,11 @@
 import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
-import { signIn, startBenchApp } from "./app";
+import { dragFloor, signIn, startBenchApp } from "./app";
 import { FRAME_PROBE } from "./frames";
 import { measureDrags } from "./trace";
 
 // Without a Chromium the bench says so and is skipped.
-const app = (await startBenchApp("dial")) ?? process.exit(0);
+const app = (await startBenchApp("dial", { floor: true })) ?? process.exit(0);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DRAG_MS = 2000;
@@ -87,7 +87,9 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
 }
 
 try {
-  await measureDrags("dial", openBoiler, (opened, probe) => drag(opened.page, opened.cdp, probe));
+  await measureDrags("dial", openBoiler, (opened, probe) => drag(opened.page, opened.cdp, probe), {
+    floor: { open: () => app.floorPage(), drag: (opened) => dragFloor(opened, DRAG_MS) },
+  });
 } finally {
   await app.close();
 }

@@ -3,12 +3,12 @@ import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
 import { ProgramWeekSchema, ScheduleKind } from "../src/proto/index.js";
-import { type OpenedPage, openProgrammePage, startBenchApp } from "./app";
+import { dragFloor, type OpenedPage, openProgrammePage, startBenchApp } from "./app";
 import { FRAME_PROBE } from "./frames";
 import { measureDrags } from "./trace";
 
 // Without a Chromium the bench says so and is skipped.
-const app = (await startBenchApp("programme", { gpu: true })) ?? process.exit(0);
+const app = (await startBenchApp("programme", { gpu: true, floor: true })) ?? process.exit(0);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DRAG_MS = 2000;
@@ -79,6 +79,7 @@ try {
   fullWeek(app.cloud);
   await measureDrags("programme", openProgramme, (opened, probe) => drag(opened.page, opened.cdp, probe), {
     warmEachPage: true,
+    floor: { open: () => app.floorPage(), drag: (opened) => dragFloor(opened, DRAG_MS) },
   });
 } finally {
   await app.close();

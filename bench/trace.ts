@@ -197,17 +197,27 @@ export interface DragPage {
   close(): Promise<void>;
 }
 
+/** The floor app's page and a drag over it (see `floorPage` and `dragFloor` in app.ts). */
+export interface FloorDrag {
+  open(): Promise<DragPage>;
+  /** Drags once; answers the moves that reached the page. */
+  drag(page: DragPage): Promise<number>;
+}
+
 /**
  * The drag benches' runs and figures, `name.…`: each run on a freshly opened page — a warm-up, a
  * traced drag at 1× and at 4×, and one at 4× measured by the in-page probe alone (tracing has a
  * cost of its own). `drag(page, probe)` drags once and answers the probe's frames when asked.
  * `warmEachPage` drags once untraced before each run, as a user's first touch would warm the code.
+ * `floor`: the same drag frames of the floor app in the same browser, right after the page's, at
+ * 1× and 4× (`name.floor_…`), and the page's 4× median frame as a multiple of the floor's: how
+ * much of the figure is the browser's own.
  */
 export async function measureDrags(
   name: string,
   open: () => Promise<DragPage>,
   drag: (page: DragPage, probe: boolean) => Promise<number[]>,
-  { warmEachPage = false }: { warmEachPage?: boolean } = {},
+  { warmEachPage = false, floor }: { warmEachPage?: boolean; floor?: FloorDrag } = {},
 ): Promise<void> {
   const runs: Record<string, { work: FrameWork | null; probe: number[] }> = {};
   for (const [run, rate, traced] of [
@@ -250,4 +260,29 @@ export async function measureDrags(
   const probed = runs["4x-probe"].probe;
   report(`${name}.probe_median_frame_4x`, median(probed), "ms");
   report(`${name}.probe_max_frame_4x`, Math.max(...probed), "ms");
+  if (floor) {
+    const floorWork: Record<number, FrameWork> = {};
+    for (const rate of [1, 4]) {
+      const opened = await floor.open();
+      await floor.drag(opened);
+      await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      let moves = 0;
+      const events = await traceOf(opened.cdp, async () => {
+        moves = await floor.drag(opened);
+      });
+      await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await opened.close();
+      if (moves < 10) throw new Error(`only ${moves} pointer moves reached the floor page`);
+      floorWork[rate] = frameWorkFromTrace(events, "pointermove");
+    }
+    report(`${name}.floor_drag_median_frame_1x`, median(floorWork[1].inputWall), "ms");
+    report(`${name}.floor_drag_median_frame_4x`, median(floorWork[4].inputWall), "ms");
+    report(`${name}.floor_drag_max_frame_4x`, Math.max(...floorWork[4].wall), "ms");
+    report(
+      `${name}.drag_median_frame_4x_vs_floor`,
+      median(slow.inputWall) / median(floorWork[4].inputWall),
+      "x",
+      2,
+    );
+  }
 }
