@@ -56,15 +56,22 @@ interface CachedClient {
 const HEADER_VALUE = /^[\x20-\x7e]*$/;
 
 function withCallOptions(transport: Transport, metadata: SessionFacts | null, timeoutMs: number): Transport {
-  const headersFor = (given: HeadersInit | undefined): Headers => {
-    const headers = new Headers(given);
-    if (metadata) {
-      if (!HEADER_VALUE.test(metadata.token) || !HEADER_VALUE.test(metadata.userId)) {
-        throw new ConnectError("the session's metadata is not a valid header value", Code.InvalidArgument);
-      }
-      headers.set("token", metadata.token);
-      headers.set("userid", metadata.userId);
+  const headersFor = (given: HeadersInit | undefined): HeadersInit | undefined => {
+    if (!metadata) return given;
+    if (!HEADER_VALUE.test(metadata.token) || !HEADER_VALUE.test(metadata.userId)) {
+      throw new ConnectError("the session's metadata is not a valid header value", Code.InvalidArgument);
     }
+    // Plain pairs for the usual call without headers of its own: the transports read them as
+    // they read `Headers`, and the browser's reads them without building one.
+    if (given === undefined) {
+      return [
+        ["token", metadata.token],
+        ["userid", metadata.userId],
+      ];
+    }
+    const headers = new Headers(given);
+    headers.set("token", metadata.token);
+    headers.set("userid", metadata.userId);
     return headers;
   };
   return {

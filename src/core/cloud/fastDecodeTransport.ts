@@ -46,6 +46,8 @@ export const DEVICE_LIST_TRANSPORT_OPTIONS = {
 } as const;
 
 const DEV_LIST = GrpcService.method.getUserDevList;
+/** The device list's method as asked of the inner transport: the reply's fields left raw. */
+const DEV_LIST_RAW = { ...DEV_LIST, output: EmptySchema };
 
 /** The bytes of a varint of `value` (below 2^32), as the writer writes it. */
 function varintSize(value: number): number {
@@ -114,7 +116,7 @@ export function fastDecodeTransport(inner: Transport): Transport {
       return inner.unary(method, signal, timeoutMs, header, input, contextValues);
     }
     const raw = await inner.unary(
-      { ...DEV_LIST, output: EmptySchema },
+      DEV_LIST_RAW,
       signal,
       timeoutMs,
       header,
@@ -122,8 +124,21 @@ export function fastDecodeTransport(inner: Transport): Transport {
       contextValues,
     );
     const message = decodeDevList(raw.message.$unknown, reuse);
-    // Here `O` is the device list's reply, the type of the decoded message.
-    return { ...raw, method, message } as unknown as UnaryResponse<I, O>;
+    // Here `O` is the device list's reply, the type of the decoded message. Header and trailer
+    // are handed on as the inner transport gives them (they may be built only when read).
+    const response = {
+      stream: false as const,
+      service: raw.service,
+      method,
+      message,
+      get header() {
+        return raw.header;
+      },
+      get trailer() {
+        return raw.trailer;
+      },
+    };
+    return response as unknown as UnaryResponse<I, O>;
   }
   return {
     unary,

@@ -3,7 +3,14 @@
 
 import { MessageChannel } from "node:worker_threads";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FetchRelay, fetchThroughWorker, type RelayPort, serveFetches } from "./fetchRelay";
+import {
+  type FetchRelay,
+  fetchThroughWorker,
+  type PostAnswer,
+  type PostRequest,
+  type RelayPort,
+  serveFetches,
+} from "./fetchRelay";
 
 type Handler = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -172,5 +179,70 @@ describe("fetch through a worker", () => {
     );
     expect(await (await relay.fetch(new Request("http://cloud/c"))).text()).toBe("page");
     expect(workerFetch).not.toHaveBeenCalled();
+  });
+
+  /** A POST through the relay, as a promise of its answer or failure. */
+  const posted = (relay: FetchRelay, request: PostRequest) =>
+    new Promise<PostAnswer>((resolve, reject) => {
+      relay.post(request, (failure, answer) => (answer ? resolve(answer) : reject(failure)));
+    });
+
+  it("carries plain POSTs there and back: header pairs, the body's bytes, no body where none can be", async () => {
+    const { relay, workerFetch } = relayWith(async (url) =>
+      url.endsWith("/none")
+        ? new Response(null, { status: 204, headers: { "grpc-status": "14" } })
+        : new Response(bytes(0, 0, 0, 0, 1, 7), { status: 200, headers: { "Grpc-Status": "0" } }),
+    );
+    await started(relay);
+    const request = {
+      url: "http://cloud/m",
+      headers: [["token", "t-1"]] as [string, string][],
+      body: bytes(0, 9),
+    };
+    const answer = await posted(relay, request);
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toContainEqual(["grpc-status", "0"]);
+    expect([...(answer.body ?? [])]).toEqual([0, 0, 0, 0, 1, 7]);
+    const [url, init] = workerFetch.mock.calls[0];
+    expect([url, init.method, init.redirect]).toEqual(["http://cloud/m", "POST", "error"]);
+    expect([...new Headers(init.headers).entries()]).toEqual([["token", "t-1"]]);
+    expect([...new Uint8Array(init.body as Uint8Array)]).toEqual([0, 9]);
+    expect((await posted(relay, { ...request, url: "http://cloud/none" })).body).toBeNull();
+
+    // Before the worker is up, the page's fetch answers in the same shape.
+    const early = relayWith(
+      async () => new Response("worker"),
+      async () => new Response(bytes(1, 2), { status: 503, headers: { "Grpc-Message": "busy" } }),
+    );
+    const fromPage = await posted(early.relay, request);
+    expect([fromPage.status, [...(fromPage.body ?? [])]]).toEqual([503, [1, 2]]);
+    expect(fromPage.headers).toContainEqual(["grpc-message", "busy"]);
+  });
+
+  it("fails a POST as fetch failed, cancels one on request without answering it, and fails the rest on close", async () => {
+    let workerSignal: AbortSignal | undefined;
+    const { relay } = relayWith((url, init) => {
+      if (url.endsWith("/refused")) return Promise.reject(new TypeError("Failed to fetch"));
+      workerSignal = init.signal ?? undefined;
+      return new Promise(() => {});
+    });
+    await started(relay);
+    const request = { url: "http://cloud/refused", headers: [] as [string, string][], body: bytes() };
+    const refused = await posted(relay, request).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(TypeError);
+    expect((refused as Error).message).toBe("Failed to fetch");
+
+    const heard = vi.fn();
+    const cancel = relay.post({ ...request, url: "http://cloud/slow" }, heard);
+    await new Promise((done) => setTimeout(done, 20));
+    cancel();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(workerSignal?.aborted).toBe(true);
+    expect(heard).not.toHaveBeenCalled();
+
+    const hanging = posted(relay, { ...request, url: "http://cloud/hang" });
+    await new Promise((done) => setTimeout(done, 20));
+    relay.close();
+    await expect(hanging).rejects.toBeInstanceOf(TypeError);
   });
 });

@@ -11,6 +11,10 @@
 // arrives whole, so an error while reading it fails the call itself rather than a later read.
 // Until the worker has started, and for any request it cannot carry (a `Request` object, a
 // streamed body), the page's own `fetch` serves.
+//
+// Besides `fetch`, the relay takes plain POSTs (`post`): headers as name/value pairs in, status,
+// header pairs and the body's bytes out, with no `Headers`, `Response` or stream objects on the
+// page's side and no signal to wire up; the cloud's calls use it (see grpcWebCall.ts).
 
 /** What both ends of the relay post and hear. */
 export interface RelayPort {
@@ -20,7 +24,7 @@ export interface RelayPort {
   start?(): void;
 }
 
-interface RelayRequest {
+interface RelayMessage {
   readonly id: number;
   readonly url: string;
   readonly method: string;
@@ -40,16 +44,44 @@ type RelayReply =
     }
   | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
 
+type RelayAnswer = Extract<RelayReply, { status: number }>;
+
+/** A POST made with `redirect: "error"`: its address, its headers as name/value pairs, its body. */
+export interface PostRequest {
+  readonly url: string;
+  readonly headers: [string, string][];
+  readonly body: Uint8Array;
+}
+
+/** What a POST came back with: header names in lower case; no body for a status that has none. */
+export interface PostAnswer {
+  readonly status: number;
+  readonly headers: readonly [string, string][];
+  readonly body: Uint8Array | null;
+}
+
+/**
+ * Hears a POST's answer, or the error `fetch` would have failed with (then `answer` is undefined);
+ * once, and never after the POST was cancelled.
+ */
+export type PostDone = (failure: unknown, answer?: PostAnswer) => void;
+
+/** Sends a POST; the function it gives back cancels it. */
+export type Post = (request: PostRequest, done: PostDone) => () => void;
+
 /** Statuses whose response has no body (a `Response` of them refuses one). */
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
-function headerPairs(headers: HeadersInit | undefined): [string, string][] {
-  const all = headers instanceof Headers ? headers : new Headers(headers);
+function pairsOf(headers: Headers): [string, string][] {
   const pairs: [string, string][] = [];
-  all.forEach((value, name) => {
+  headers.forEach((value, name) => {
     pairs.push([name, value]);
   });
   return pairs;
+}
+
+function headerPairs(headers: HeadersInit | undefined): [string, string][] {
+  return pairsOf(headers instanceof Headers ? headers : new Headers(headers));
 }
 
 function bodyOf(body: BodyInit | null | undefined): Uint8Array | string | null | undefined {
@@ -69,6 +101,7 @@ function errorOf(error: { name: string; message: string }): Error {
 
 export interface FetchRelay {
   readonly fetch: typeof fetch;
+  readonly post: Post;
   /** Ends the worker; requests still running fail as a network failure does. */
   close(): void;
 }
@@ -86,7 +119,8 @@ export function fetchThroughWorker(
   let ready = false;
   let closed = false;
   let next = 0;
-  const pending = new Map<number, { resolve(response: Response): void; reject(error: unknown): void }>();
+  // Each request's listener hears its answer (or failure) once.
+  const pending = new Map<number, (failure: unknown, answer?: RelayAnswer) => void>();
 
   const start = () => {
     opened = true;
@@ -104,17 +138,9 @@ export function fetchThroughWorker(
       }
       const waiting = pending.get(reply.id);
       if (!waiting) return;
-      if ("error" in reply) {
-        waiting.reject(errorOf(reply.error));
-        return;
-      }
-      waiting.resolve(
-        new Response(NULL_BODY.has(reply.status) ? null : reply.body, {
-          status: reply.status,
-          statusText: reply.statusText,
-          headers: reply.headers,
-        }),
-      );
+      pending.delete(reply.id);
+      if ("error" in reply) waiting(errorOf(reply.error));
+      else waiting(undefined, reply);
     });
     port.start?.();
   };
@@ -125,27 +151,28 @@ export function fetchThroughWorker(
     if (signal?.aborted) return Promise.reject(signal.reason);
     const id = ++next;
     return new Promise<Response>((resolve, reject) => {
-      const settle = () => {
+      const onAbort = () => {
         pending.delete(id);
         signal?.removeEventListener("abort", onAbort);
-      };
-      const onAbort = () => {
-        settle();
         target.postMessage({ id, abort: true });
         reject(signal?.reason);
       };
-      pending.set(id, {
-        resolve: (response) => {
-          settle();
-          resolve(response);
-        },
-        reject: (error) => {
-          settle();
-          reject(error);
-        },
+      pending.set(id, (failure, answer) => {
+        signal?.removeEventListener("abort", onAbort);
+        if (!answer) {
+          reject(failure);
+          return;
+        }
+        resolve(
+          new Response(NULL_BODY.has(answer.status) ? null : answer.body, {
+            status: answer.status,
+            statusText: answer.statusText,
+            headers: answer.headers,
+          }),
+        );
       });
       signal?.addEventListener("abort", onAbort);
-      const request: RelayRequest = {
+      const request: RelayMessage = {
         id,
         url,
         method: init.method ?? "GET",
@@ -165,15 +192,75 @@ export function fetchThroughWorker(
     return relayed(url, init, body);
   }) as typeof fetch;
 
+  // Until the worker has started: the page's own fetch, read whole, as the worker reads it.
+  const postFromPage: Post = (request, done) => {
+    const controller = new AbortController();
+    let live = true;
+    fallback(request.url, {
+      method: "POST",
+      headers: request.headers,
+      body: request.body as BodyInit,
+      redirect: "error",
+      signal: controller.signal,
+    })
+      .then(async (response) => {
+        const body = NULL_BODY.has(response.status) ? null : new Uint8Array(await response.arrayBuffer());
+        const answer: PostAnswer = { status: response.status, headers: pairsOf(response.headers), body };
+        if (!live) return;
+        live = false;
+        done(undefined, answer);
+      })
+      .catch((error: unknown) => {
+        if (!live) return;
+        live = false;
+        done(error);
+      });
+    return () => {
+      if (!live) return;
+      live = false;
+      controller.abort();
+    };
+  };
+
+  const post: Post = (request, done) => {
+    if (!opened && !closed) start();
+    if (!ready) return postFromPage(request, done);
+    const target = port as RelayPort;
+    const id = ++next;
+    pending.set(id, (failure, answer) => {
+      if (!answer) done(failure);
+      else
+        done(undefined, {
+          status: answer.status,
+          headers: answer.headers,
+          body: NULL_BODY.has(answer.status) ? null : new Uint8Array(answer.body),
+        });
+    });
+    const message: RelayMessage = {
+      id,
+      url: request.url,
+      method: "POST",
+      headers: request.headers,
+      body: request.body,
+      redirect: "error",
+    };
+    target.postMessage(message);
+    return () => {
+      if (pending.delete(id)) target.postMessage({ id, abort: true });
+    };
+  };
+
   return {
     fetch: relayFetch,
+    post,
     close() {
       closed = true;
       ready = false;
       port?.terminate?.();
       port = null;
-      for (const waiting of [...pending.values()]) waiting.reject(new TypeError("Failed to fetch"));
+      const waiting = [...pending.values()];
       pending.clear();
+      for (const listener of waiting) listener(new TypeError("Failed to fetch"));
     },
   };
 }
@@ -182,7 +269,7 @@ export function fetchThroughWorker(
 export function serveFetches(port: RelayPort, fetchImpl: typeof fetch): void {
   const running = new Map<number, AbortController>();
   port.addEventListener("message", (event: MessageEvent) => {
-    const message = event.data as RelayRequest | { id: number; abort: true };
+    const message = event.data as RelayMessage | { id: number; abort: true };
     if ("abort" in message) {
       running.get(message.id)?.abort();
       running.delete(message.id);
@@ -202,10 +289,7 @@ export function serveFetches(port: RelayPort, fetchImpl: typeof fetch): void {
         });
         const body = await response.arrayBuffer();
         if (!running.delete(id)) return;
-        const headers: [string, string][] = [];
-        response.headers.forEach((value, name) => {
-          headers.push([name, value]);
-        });
+        const headers = pairsOf(response.headers);
         port.postMessage({ id, status: response.status, statusText: response.statusText, headers, body }, [
           body,
         ]);
