@@ -9,10 +9,11 @@ import { framesFromTrace, traceOf } from "./trace";
 // frame loop, so what is left is the browser's own work for the document — the pages kept below
 // the top one included (their animations, style, pre-paint, observers). Also counts the frames
 // the page asks for by itself while nobody touches it. And what it costs to show a covered page
-// again: the frames of a back from a thermostat page to a home of 200 devices below it.
+// again: the frames of a back from a thermostat page to a home of 200 devices below it. The floor
+// app's still frames, in the same browser, say how much of a figure is the browser's own.
 
 // Without a Chromium the bench says so and is skipped.
-const app = (await startBenchApp("still-frame", { gpu: true })) ?? process.exit(0);
+const app = (await startBenchApp("still-frame", { gpu: true, floor: true })) ?? process.exit(0);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const WINDOW_MS = 2000;
@@ -109,6 +110,7 @@ async function measurePop() {
 }
 
 try {
+  await measure("floor", () => app.floorPage());
   await measure("programme", openProgramme);
   await measure("boiler", openBoiler);
   growHome(app.cloud, BIG_HOME);
