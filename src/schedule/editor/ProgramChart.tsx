@@ -1,9 +1,9 @@
 // The chart of a programme page: canvases sized to its box at the device pixel ratio (the frame
-// and grids below, the content above, which reaches a little above the box for the marker of a
-// dragged point), painted again on every "progValue" event of the page's bus (at most once per
-// frame), and the finger gestures on it: a drag on a balloon moves its point, a drag elsewhere
-// pans the zoomed window, a pinch zooms in or out. React renders it once; painting never goes
-// through a React render.
+// and grids below, the content above, reaching above the box as far as the marker's canvas laid
+// over it), painted again on every "progValue" event of the page's bus (at most once per frame),
+// and the finger gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the
+// zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
+// React render.
 
 import { useEffect, useRef } from "react";
 import {
@@ -21,7 +21,7 @@ import { adaptSize } from "../../core/screen";
 import { usePalette } from "../../widgets";
 import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
-import { clockMs, type MarkerSwing, markerPlace, markerRoom, paintSwingingMarker } from "./markerSwing";
+import { type ChartPixelGrid, chartPixelRatio, markerRoom } from "./markerSwing";
 import {
   endChartDrag,
   type ProgramEditor,
@@ -39,8 +39,8 @@ export interface ProgramChartSource {
   readonly zoneLabel: string;
   readonly reveal: FrameAnimation;
   readonly socket: boolean;
-  /** Whether the chart paints the marker, and where its swing stands. */
-  readonly markerSwing: MarkerSwing;
+  /** The content canvas's pixels, which the marker's canvas lies on; the chart sets it. */
+  readonly grid: ChartPixelGrid;
 }
 
 export const PROG_VALUE = "progValue";
@@ -89,7 +89,8 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     let ratio = 1;
     let sprites = new SpriteCache(ratio);
     let shownWindow = "";
-    // The content canvas reaches this far above the chart, where a dragged point's marker may be.
+    // The content canvas reaches this far above the chart, as the marker's canvas laid over it
+    // (the marker over a high point stands there): the two share their pixels.
     let room = 0;
     const inputOf = (): ProgramChartInput => {
       const s = latest.current.source;
@@ -136,14 +137,6 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       ctx.clip();
       paintProgramChartContent(ctx, input);
       ctx.restore();
-      const swing = latest.current.source.markerSwing;
-      if (swing.paintedSince !== null) {
-        const s = latest.current.source;
-        const at = markerPlace(s.editor, s.reveal.value);
-        if (at) paintSwingingMarker(ctx, at.x, at.y, clockMs() - swing.paintedSince);
-        // The marker swings on while the finger rests.
-        schedule();
-      }
       // Written only when it changes: a changed attribute makes the page's styles be looked at again.
       const shown = `${input.windowStart}-${input.windowEnd}`;
       if (shown !== shownWindow) {
@@ -156,8 +149,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     };
     const resize = () => {
       const rect = area.getBoundingClientRect();
-      // Past twice the layout size a sharper canvas shows no more but costs every frame.
-      const r = Math.min(2, window.devicePixelRatio || 1);
+      const r = chartPixelRatio();
       if (r !== ratio) {
         ratio = r;
         sprites = new SpriteCache(ratio);
@@ -166,6 +158,11 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       e.areaWidth = rect.width;
       e.areaHeight = rect.height;
       room = markerRoom();
+      const grid = latest.current.source.grid;
+      grid.width = rect.width;
+      grid.height = rect.height;
+      grid.ratio = ratio;
+      grid.top = room;
       for (const [c, above] of [
         [el, room],
         [backEl, 0],

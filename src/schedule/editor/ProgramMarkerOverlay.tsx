@@ -2,14 +2,22 @@
 // the selected point lies in the shown window; it turns upside down and back every two seconds,
 // starting upright each time it appears. It follows its point by a transform set on every
 // "progValue" event, so a move needs no render; it renders only when it appears or goes. While a
-// point is dragged the chart paints it instead (see markerSwing.ts); when the finger lifts, the
-// element comes back at the same point of its swing.
+// point is dragged it is painted on a canvas of its own at every frame instead (see
+// markerSwing.ts), over the chart, so the chart is painted again only when the finger moves; when
+// the finger lifts, the element comes back at the same point of its swing.
 
 import { useEffect, useRef, useState } from "react";
 import { ProgramMarkerPainter } from "../../charts/painters";
 import type { PageEventBus } from "../../core/controllers";
 import { adaptSize } from "../../core/screen";
-import { clockMs, markerPlace, markerRise, SWING_MS } from "./markerSwing";
+import {
+  clockMs,
+  markerCanvasBox,
+  markerPlace,
+  markerRise,
+  paintSwingingMarker,
+  SWING_MS,
+} from "./markerSwing";
 import { PROG_VALUE, type ProgramChartSource } from "./ProgramChart";
 import "./programMarker.css";
 
@@ -26,19 +34,71 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
   const [shown, setShown] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const swinging = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const shownNow = useRef(false);
   const side = adaptSize(24);
 
   useEffect(() => {
-    const swing = source.markerSwing;
-    const handOver = () => {
-      swing.paintedSince = clockMs() - swingOf(swinging.current);
-      if (box.current) box.current.style.display = "none";
+    const grid = source.grid;
+    // The clock reading (ms) at which the painted swing stood upright, while a drag paints it.
+    let paintedSince: number | null = null;
+    let frame: number | null = null;
+    // What the marker's canvas was last laid out for, and the square its last marker covered.
+    let placed: {
+      el: HTMLCanvasElement;
+      size: string;
+      covered: { x: number; y: number; side: number } | null;
+    } | null = null;
+
+    const clearMarker = (ctx: CanvasRenderingContext2D) => {
+      const c = placed?.covered;
+      if (!placed || !c) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(c.x, c.y, c.side, c.side);
+      placed.covered = null;
+    };
+    const paint = () => {
+      frame = null;
+      if (paintedSince === null) return;
+      const el = canvas.current;
+      const at = markerPlace(source.editor, source.reveal.value);
+      const ctx = el && at ? el.getContext("2d") : null;
+      if (el && at && ctx) {
+        const size = `${grid.width}x${grid.height}@${grid.ratio}+${grid.top}`;
+        if (placed?.el !== el || placed.size !== size) {
+          // The chart's content canvas again, pixel for pixel: the same size, place and ratio.
+          el.width = Math.max(1, Math.round(grid.width * grid.ratio));
+          el.height = Math.max(1, Math.round((grid.height + grid.top) * grid.ratio));
+          el.style.width = `${grid.width}px`;
+          el.style.height = `${grid.height + grid.top}px`;
+          el.style.top = `${-grid.top}px`;
+          placed = { el, size, covered: null };
+        }
+        clearMarker(ctx);
+        if (el.style.display !== "block") el.style.display = "block";
+        placed.covered = markerCanvasBox(grid, at.x, at.y);
+        paintSwingingMarker(ctx, grid, at.x, at.y, clockMs() - paintedSince);
+      }
+      // The marker swings on while the finger rests.
+      frame = requestAnimationFrame(paint);
+    };
+    const handOver = (el: HTMLDivElement) => {
+      if (paintedSince === null) paintedSince = clockMs() - swingOf(swinging.current);
+      if (el.style.display !== "none") el.style.display = "none";
+      if (frame === null) paint();
     };
     const takeBack = () => {
-      if (swing.paintedSince === null) return;
-      const ms = (clockMs() - swing.paintedSince) % SWING_MS;
-      swing.paintedSince = null;
+      if (paintedSince === null) return;
+      const ms = (clockMs() - paintedSince) % SWING_MS;
+      paintedSince = null;
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      // The canvas stays laid out for the next drag, empty and out of the way.
+      if (placed) {
+        const ctx = placed.el.getContext("2d");
+        if (ctx) clearMarker(ctx);
+        placed.el.style.display = "none";
+      }
       // The element's animation starts again where the painted swing had got to.
       if (swinging.current) swinging.current.style.animationDelay = `${-ms}ms`;
       if (box.current) box.current.style.display = "";
@@ -51,7 +111,7 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
         setShown(at !== null);
       }
       if (at !== null && source.editor.dragging && box.current !== null) {
-        if (swing.paintedSince === null) handOver();
+        handOver(box.current);
         return;
       }
       takeBack();
@@ -68,7 +128,8 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
     });
     return () => {
       sub.unsubscribe();
-      swing.paintedSince = null;
+      if (frame !== null) cancelAnimationFrame(frame);
+      paintedSince = null;
     };
   }, [bus, source]);
 
@@ -79,22 +140,36 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
 
   if (!shown) return null;
   return (
-    <div
-      ref={box}
-      data-testid="program-marker"
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: side,
-        height: side,
-        pointerEvents: "none",
-        willChange: "transform",
-      }}
-    >
-      <div key={appearance} ref={swinging} className="program-marker" style={{ width: side, height: side }}>
-        <ProgramMarkerPainter size={side} />
+    <>
+      <div
+        ref={box}
+        data-testid="program-marker"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: side,
+          height: side,
+          pointerEvents: "none",
+          willChange: "transform",
+        }}
+      >
+        <div key={appearance} ref={swinging} className="program-marker" style={{ width: side, height: side }}>
+          <ProgramMarkerPainter size={side} />
+        </div>
       </div>
-    </div>
+      <canvas
+        ref={canvas}
+        data-testid="program-marker-canvas"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          display: "none",
+          pointerEvents: "none",
+          willChange: "transform",
+        }}
+      />
+    </>
   );
 }
