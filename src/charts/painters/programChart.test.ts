@@ -310,4 +310,27 @@ describe("balloons kept as bitmaps", () => {
     drag();
     expect(count.made).toBe(afterFirst);
   });
+
+  it("keeps the balloons through a drag over more texts than it holds", () => {
+    const count = stubOffscreen();
+    const sprites = new SpriteCache(2, 12);
+    const points: { slot: number; value: number; hitPath: HitPath }[] = [
+      point(8, 1530),
+      point(16, 1890),
+      point(24, 1530),
+      point(32, 1890),
+    ];
+    const dragged = points[1];
+    paintProgramChart(silentContext(), input(points, null, sprites));
+    paintProgramChart(silentContext(), input(points, dragged, sprites));
+    // Each frame of the drag makes the bitmaps of its new value: the value and the read-out, none
+    // of the other balloons again, however many values went by before.
+    for (let value = 1900; value < 2300; value += 10) {
+      const before = count.made;
+      dragged.value = value;
+      paintProgramChart(silentContext(), input(points, dragged, sprites));
+      expect(count.made - before).toBe(2);
+    }
+    expect(sprites.size).toBe(12);
+  });
 });

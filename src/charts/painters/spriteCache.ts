@@ -32,7 +32,7 @@ function spriteCanvas(): OffscreenCanvas | HTMLCanvasElement | null {
 
 /**
  * Sprites for one canvas at one device pixel ratio, found by a key that names everything they
- * show. Drawing one puts it on whole device pixels: at most half a device pixel from where the
+ * show, at most `limit` of them. Drawing one puts it on whole device pixels: at most half a device pixel from where the
  * drawing would have stood, so it is copied without resampling.
  */
 export class SpriteCache {
@@ -68,7 +68,12 @@ export class SpriteCache {
     let sprite = this.sprites.get(key);
     if (sprite === undefined) {
       sprite = this.make(box, draw);
-      if (this.sprites.size >= this.limit) this.sprites.clear();
+      // A full cache lets go of the sprite drawn longest ago: a drag over many values makes a
+      // text for each, while the balloons that show at every frame stay.
+      if (this.sprites.size >= this.limit) this.sprites.delete(this.sprites.keys().next().value as string);
+      this.sprites.set(key, sprite);
+    } else {
+      this.sprites.delete(key);
       this.sprites.set(key, sprite);
     }
     if (!sprite) return false;
