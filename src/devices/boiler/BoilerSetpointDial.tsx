@@ -257,6 +257,8 @@ function DialBoard({
   const t = useText();
   const palette = usePalette();
   const valueRef = useRef<HTMLSpanElement>(null);
+  /** Whether the line is held at one line's height now (read from the element once). */
+  const held = useRef<{ el: HTMLSpanElement | null; on: boolean }>({ el: null, on: false });
   const latest = useRef({ context, shutdown: "" });
   latest.current = { context, shutdown: t("mode_shutdown") };
   // The text is only ever written here, never rendered, so a render cannot leave a stale value.
@@ -269,9 +271,12 @@ function DialBoard({
       // height, so a new number lays out this line only and not the page around it.
       const contained = state.sliding && latest.current.context.device.deviceOpen;
       state.boardShows = contained ? boardNumber(state.boardValue) : null;
-      if (contained !== (el.style.contain !== "")) {
+      const h = held.current;
+      if (h.el !== el) held.current = { el, on: el.style.contain !== "" };
+      if (contained !== held.current.on) {
         el.style.height = contained ? "1.2em" : "";
         el.style.contain = contained ? "size layout style" : "";
+        held.current.on = contained;
       }
       // The text node stays; only its characters change.
       const node = el.firstChild;

@@ -108,6 +108,33 @@ export function wholeSegments(segments: readonly GradientSegment[], angle: numbe
   return n;
 }
 
+/**
+ * Brings segment `i` to what the angle asks (whole below `whole`, cut at `partial`, hidden
+ * beyond), writing only what differs from `painted`; `all` writes it whatever it was. The dash
+ * of the cut segment is written by the caller.
+ */
+function paintSegment(
+  el: SVGPathElement | null,
+  i: number,
+  whole: number,
+  partial: number,
+  painted: Painted,
+  all: boolean,
+): void {
+  if (!el) return;
+  const show = i < whole || i === partial;
+  if (all || painted.shown[i] !== show) el.setAttribute("visibility", show ? "visible" : "hidden");
+  painted.shown[i] = show;
+  // A hidden segment keeps whatever dash it had (nothing of it is drawn); after a full write its
+  // dash is not known, so it is taken off when the segment shows whole again.
+  if (show && i !== partial && (all || painted.dashed[i])) el.removeAttribute("stroke-dasharray");
+  if (show) painted.dashed[i] = i === partial;
+  else if (all) painted.dashed[i] = true;
+}
+
+/** The handle's circles are centred where their group says. */
+const KNOB_CENTRE = { cx: "var(--knob-x, 0)", cy: "var(--knob-y, 0)" } as CSSProperties;
+
 /** The gap after a dash: longer than any arc, so each stroke shows one dash from its start. */
 const DASH_GAP = 1000;
 
@@ -139,7 +166,14 @@ interface Painted {
   whole: number;
   /** The segment shown cut at the angle, or -1. */
   partial: number;
+  /** Per segment: shown, and cut by a dash (a hidden segment may keep the dash it had). */
+  shown: boolean[];
+  dashed: boolean[];
   endFill: string;
+  endX: string;
+  endY: string;
+  knob: string;
+  dragging: boolean | null;
   valueNow: string;
   valueText: string | undefined;
 }
@@ -147,7 +181,13 @@ interface Painted {
 const unknownPaint = (): Painted => ({
   whole: -1,
   partial: -1,
+  shown: [],
+  dashed: [],
   endFill: "",
+  endX: "",
+  endY: "",
+  knob: "",
+  dragging: null,
   valueNow: "",
   valueText: undefined,
 });
@@ -217,45 +257,48 @@ function ArcSliderView(props: ArcSliderProps) {
     const p = painted.current;
     const angle = state.drawnAngle ?? 0.5;
     const dash = dashOf(angle);
-    for (const sh of n.shadows) sh?.setAttribute("stroke-dasharray", dash);
+    const shadowNodes = n.shadows;
+    for (let i = 0; i < shadowNodes.length; i++) shadowNodes[i]?.setAttribute("stroke-dasharray", dash);
     // Segments below the angle show whole, the one it is in shows cut at it, the rest are hidden;
-    // only the segments whose part changed since the last frame are written.
+    // only what changed since the last frame is written (mostly the cut segment's dash).
     const whole = wholeSegments(segments, angle);
     const last = segments[whole];
     const partial = last && last.from < angle ? whole : -1;
-    const show = (i: number) => {
-      const el = n.segments[i];
-      if (!el) return;
-      el.setAttribute("visibility", i < whole || i === partial ? "visible" : "hidden");
-      if (i !== partial) el.removeAttribute("stroke-dasharray");
-    };
+    const count = n.segments.length;
     if (p.whole < 0) {
-      for (let i = 0; i < n.segments.length; i++) show(i);
+      for (let i = 0; i < count; i++) paintSegment(n.segments[i], i, whole, partial, p, true);
     } else {
-      for (let i = Math.min(p.whole, whole); i < Math.max(p.whole, whole); i++) show(i);
-      if (p.partial !== partial) {
-        if (p.partial >= 0) show(p.partial);
-        if (partial >= 0) show(partial);
-      }
+      // Only segments between the old and the new angle change.
+      const from = Math.min(p.whole, whole);
+      const to = Math.min(count - 1, Math.max(p.whole, whole, p.partial, partial));
+      for (let i = from; i <= to; i++) paintSegment(n.segments[i], i, whole, partial, p, false);
     }
     if (partial >= 0) n.segments[partial]?.setAttribute("stroke-dasharray", dashOf(angle - last.from));
     p.whole = whole;
     p.partial = partial;
-    const end = pointOnCircle(centre, r.startAngle + angle, radius);
-    if (n.progressEnd) {
-      n.progressEnd.setAttribute("cx", end.x.toFixed(2));
-      n.progressEnd.setAttribute("cy", end.y.toFixed(2));
+    const endNode = n.progressEnd;
+    if (endNode) {
+      const end = pointOnCircle(centre, r.startAngle + angle, radius);
+      const ex = end.x.toFixed(2);
+      const ey = end.y.toFixed(2);
+      if (ex !== p.endX) endNode.setAttribute("cx", ex);
+      if (ey !== p.endY) endNode.setAttribute("cy", ey);
+      p.endX = ex;
+      p.endY = ey;
       const fill = cssColour(gradientColourAt(r.progressBarColours, sweepFraction(r.startAngle + angle)));
-      if (fill !== p.endFill) n.progressEnd.setAttribute("fill", fill);
+      if (fill !== p.endFill) endNode.setAttribute("fill", fill);
       p.endFill = fill;
     }
     const knob = handleCentre(centre, radius, r.startAngle, state.currentAngle);
     const kx = knob.x.toFixed(2);
     const ky = knob.y.toFixed(2);
-    for (const c of n.knob?.children ?? []) {
-      c.setAttribute("cx", kx);
-      c.setAttribute("cy", ky);
+    const at = `${kx},${ky}`;
+    // The dot and its halo take their centre from the group (two properties move both).
+    if (at !== p.knob && n.knob) {
+      n.knob.style.setProperty("--knob-x", `${kx}px`);
+      n.knob.style.setProperty("--knob-y", `${ky}px`);
     }
+    p.knob = at;
     // The grab square only starts a drag; the drag itself holds the pointer wherever it goes.
     if (n.hit && !state.dragging) {
       n.hit.style.transform = `translate(${(knob.x + bleed).toFixed(2)}px, ${(knob.y + bleed).toFixed(2)}px)`;
@@ -268,12 +311,16 @@ function ArcSliderView(props: ArcSliderProps) {
     const text = valueTextRef.current?.(shown);
     if (text !== undefined && text !== p.valueText) root.setAttribute("aria-valuetext", text);
     p.valueText = text;
-    root.dataset.angle = state.currentAngle.toFixed(3);
-    root.dataset.handle = `${kx},${ky}`;
-    if (state.dragging !== (root.dataset.dragging === "true")) {
-      if (state.dragging) root.dataset.dragging = "true";
-      else delete root.dataset.dragging;
+    // Markers for tests and tools of where the handle rests: a drag writes them when it ends.
+    if (!state.dragging) {
+      root.setAttribute("data-angle", state.currentAngle.toFixed(3));
+      root.setAttribute("data-handle", at);
     }
+    if (state.dragging !== p.dragging) {
+      if (state.dragging) root.setAttribute("data-dragging", "true");
+      else root.removeAttribute("data-dragging");
+    }
+    p.dragging = state.dragging;
   };
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -370,6 +417,7 @@ function ArcSliderView(props: ArcSliderProps) {
   const onPointerMove = useRef<(e: globalThis.PointerEvent) => void>(() => {});
   onPointerMove.current = (e) => {
     if (!pan.active) return;
+    e.stopPropagation();
     pan.move(e.pointerId, local(e));
     paint();
   };
@@ -379,13 +427,18 @@ function ArcSliderView(props: ArcSliderProps) {
     const hold = (e: TouchEvent) => {
       if (pan.active && e.cancelable) e.preventDefault();
     };
+    const holdMove = (e: TouchEvent) => {
+      if (!pan.active) return;
+      if (e.cancelable) e.preventDefault();
+      e.stopPropagation();
+    };
     const move = (e: globalThis.PointerEvent) => onPointerMove.current(e);
     el.addEventListener("touchstart", hold, { passive: false });
-    el.addEventListener("touchmove", hold, { passive: false });
+    el.addEventListener("touchmove", holdMove, { passive: false });
     el.addEventListener("pointermove", move);
     return () => {
       el.removeEventListener("touchstart", hold);
-      el.removeEventListener("touchmove", hold);
+      el.removeEventListener("touchmove", holdMove);
       el.removeEventListener("pointermove", move);
     };
   }, [pan]);
@@ -521,8 +574,8 @@ function ArcSliderView(props: ArcSliderProps) {
               n.knob = el;
             }}
           >
-            <circle r={r.handlerSize} fill={cssColour(r.dotColour)} />
-            <circle r={r.handlerSize + r.shadowStep} fill={cssColour(r.shadowColour)} />
+            <circle r={r.handlerSize} fill={cssColour(r.dotColour)} style={KNOB_CENTRE} />
+            <circle r={r.handlerSize + r.shadowStep} fill={cssColour(r.shadowColour)} style={KNOB_CENTRE} />
           </g>
         </svg>
         {hitHalf > 0 ? (
