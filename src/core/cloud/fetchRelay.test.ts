@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   type FetchRelay,
   fetchThroughWorker,
+  headerPairs,
   type PostAnswer,
   type PostRequest,
   type RelayPort,
@@ -191,7 +192,10 @@ describe("fetch through a worker", () => {
     const { relay, workerFetch } = relayWith(async (url) =>
       url.endsWith("/none")
         ? new Response(null, { status: 204, headers: { "grpc-status": "14" } })
-        : new Response(bytes(0, 0, 0, 0, 1, 7), { status: 200, headers: { "Grpc-Status": "0" } }),
+        : new Response(bytes(0, 0, 0, 0, 1, 7), {
+            status: 200,
+            headers: { "Grpc-Status": "0", "X-At": "12:30:00" },
+          }),
     );
     await started(relay);
     const request = {
@@ -201,7 +205,12 @@ describe("fetch through a worker", () => {
     };
     const answer = await posted(relay, request);
     expect(answer.status).toBe(200);
-    expect(answer.headers).toContainEqual(["grpc-status", "0"]);
+    expect(headerPairs(answer.headers)).toEqual(
+      expect.arrayContaining([
+        ["grpc-status", "0"],
+        ["x-at", "12:30:00"],
+      ]),
+    );
     expect([...(answer.body ?? [])]).toEqual([0, 0, 0, 0, 1, 7]);
     const [url, init] = workerFetch.mock.calls[0];
     expect([url, init.method, init.redirect]).toEqual(["http://cloud/m", "POST", "error"]);
@@ -216,7 +225,7 @@ describe("fetch through a worker", () => {
     );
     const fromPage = await posted(early.relay, request);
     expect([fromPage.status, [...(fromPage.body ?? [])]]).toEqual([503, [1, 2]]);
-    expect(fromPage.headers).toContainEqual(["grpc-message", "busy"]);
+    expect(headerPairs(fromPage.headers)).toContainEqual(["grpc-message", "busy"]);
   });
 
   it("fails a POST as fetch failed, cancels one on request without answering it, and fails the rest on close", async () => {

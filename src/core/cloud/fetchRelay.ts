@@ -13,8 +13,9 @@
 // streamed body), the page's own `fetch` serves.
 //
 // Besides `fetch`, the relay takes plain POSTs (`post`): headers as name/value pairs in, status,
-// header pairs and the body's bytes out, with no `Headers`, `Response` or stream objects on the
-// page's side and no signal to wire up; the cloud's calls use it (see grpcWebCall.ts).
+// headers and the body's bytes out, with no `Headers`, `Response` or stream objects on the page's
+// side and no signal to wire up; the cloud's calls use it (see grpcWebCall.ts). Headers cross as
+// one text of "name:value" lines either way: one string to copy instead of an array per header.
 
 /** What both ends of the relay post and hear. */
 export interface RelayPort {
@@ -28,7 +29,8 @@ interface RelayMessage {
   readonly id: number;
   readonly url: string;
   readonly method: string;
-  readonly headers: [string, string][];
+  /** See `headerText`. */
+  readonly headers: string;
   readonly body: Uint8Array | string | null;
   readonly redirect: RequestRedirect | undefined;
 }
@@ -39,7 +41,7 @@ type RelayReply =
       readonly id: number;
       readonly status: number;
       readonly statusText: string;
-      readonly headers: [string, string][];
+      readonly headers: string;
       readonly body: ArrayBuffer;
     }
   | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
@@ -53,10 +55,11 @@ export interface PostRequest {
   readonly body: Uint8Array;
 }
 
-/** What a POST came back with: header names in lower case; no body for a status that has none. */
+/** What a POST came back with: no body for a status that has none. */
 export interface PostAnswer {
   readonly status: number;
-  readonly headers: readonly [string, string][];
+  /** "name:value" lines, names in lower case, as `Headers` lists them (see `headerText`). */
+  readonly headers: string;
   readonly body: Uint8Array | null;
 }
 
@@ -72,16 +75,35 @@ export type Post = (request: PostRequest, done: PostDone) => () => void;
 /** Statuses whose response has no body (a `Response` of them refuses one). */
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
-function pairsOf(headers: Headers): [string, string][] {
-  const pairs: [string, string][] = [];
-  headers.forEach((value, name) => {
-    pairs.push([name, value]);
-  });
-  return pairs;
+/**
+ * Headers as one text: a "name:value" line each, ended by a line feed. Names hold no colon and
+ * values no line break (`Headers` refuses both), so the text reads back unambiguously.
+ */
+export function headerText(pairs: Iterable<readonly [string, string]>): string {
+  let text = "";
+  for (const [name, value] of pairs) text += `${name}:${value}\n`;
+  return text;
 }
 
-function headerPairs(headers: HeadersInit | undefined): [string, string][] {
-  return pairsOf(headers instanceof Headers ? headers : new Headers(headers));
+function textOf(headers: Headers): string {
+  let text = "";
+  headers.forEach((value, name) => {
+    text += `${name}:${value}\n`;
+  });
+  return text;
+}
+
+/** The name/value pairs of a `headerText`. */
+export function headerPairs(text: string): [string, string][] {
+  const pairs: [string, string][] = [];
+  let line = 0;
+  while (line < text.length) {
+    const end = text.indexOf("\n", line);
+    const colon = text.indexOf(":", line);
+    pairs.push([text.slice(line, colon), text.slice(colon + 1, end)]);
+    line = end + 1;
+  }
+  return pairs;
 }
 
 function bodyOf(body: BodyInit | null | undefined): Uint8Array | string | null | undefined {
@@ -167,7 +189,7 @@ export function fetchThroughWorker(
           new Response(NULL_BODY.has(answer.status) ? null : answer.body, {
             status: answer.status,
             statusText: answer.statusText,
-            headers: answer.headers,
+            headers: headerPairs(answer.headers),
           }),
         );
       });
@@ -176,7 +198,7 @@ export function fetchThroughWorker(
         id,
         url,
         method: init.method ?? "GET",
-        headers: headerPairs(init.headers),
+        headers: textOf(init.headers instanceof Headers ? init.headers : new Headers(init.headers)),
         body,
         redirect: init.redirect,
       };
@@ -205,7 +227,7 @@ export function fetchThroughWorker(
     })
       .then(async (response) => {
         const body = NULL_BODY.has(response.status) ? null : new Uint8Array(await response.arrayBuffer());
-        const answer: PostAnswer = { status: response.status, headers: pairsOf(response.headers), body };
+        const answer: PostAnswer = { status: response.status, headers: textOf(response.headers), body };
         if (!live) return;
         live = false;
         done(undefined, answer);
@@ -240,7 +262,7 @@ export function fetchThroughWorker(
       id,
       url: request.url,
       method: "POST",
-      headers: request.headers,
+      headers: headerText(request.headers),
       body: request.body,
       redirect: "error",
     };
@@ -282,14 +304,14 @@ export function serveFetches(port: RelayPort, fetchImpl: typeof fetch): void {
       try {
         const response = await fetchImpl(message.url, {
           method: message.method,
-          headers: message.headers,
+          headers: headerPairs(message.headers),
           body: message.body as BodyInit | null,
           redirect: message.redirect,
           signal: controller.signal,
         });
         const body = await response.arrayBuffer();
         if (!running.delete(id)) return;
-        const headers = pairsOf(response.headers);
+        const headers = textOf(response.headers);
         port.postMessage({ id, status: response.status, statusText: response.statusText, headers, body }, [
           body,
         ]);

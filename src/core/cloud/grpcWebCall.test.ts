@@ -145,6 +145,32 @@ describe("unary gRPC-Web over the relay", () => {
       join(message(), trailer("junk\r\n\r\n: x\r\ngrpc-status: 0\r\n")),
     ],
     [
+      "a trailer spaced out, in capitals, unterminated",
+      200,
+      GRPC_WEB,
+      join(message(), trailer("  GRPC-Status  :  0  ")),
+    ],
+    [
+      "a trailer with a lone CR or LF",
+      200,
+      GRPC_WEB,
+      join(message(), trailer("grpc-status: 0\rx\r\nx-a: 1\n2\r\n")),
+    ],
+    [
+      "a trailer with a lone CR at a value's end",
+      200,
+      GRPC_WEB,
+      join(message(), trailer("grpc-status: 0\r\r\n")),
+    ],
+    ["a trailer with a tab", 200, GRPC_WEB, join(message(), trailer("grpc-status:\t0\r\n"))],
+    ["a trailer status of 00", 200, GRPC_WEB, join(message(), trailer("grpc-status: 00\r\n"))],
+    [
+      "a trailer line of an empty name",
+      200,
+      GRPC_WEB,
+      join(message(), trailer("grpc-status: 0\r\n  : x\r\n")),
+    ],
+    [
       "a trailer in UTF-8",
       200,
       GRPC_WEB,

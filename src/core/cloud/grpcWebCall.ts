@@ -38,7 +38,7 @@ import {
   validateResponse,
   validateTrailer,
 } from "@connectrpc/connect/protocol-grpc-web";
-import type { Post, PostAnswer } from "./fetchRelay";
+import { headerPairs, type Post, type PostAnswer } from "./fetchRelay";
 
 export interface GrpcWebCallOptions {
   readonly baseUrl: string;
@@ -107,42 +107,71 @@ function requestPairs(timeoutMs: number | undefined, header: HeadersInit | undef
   return pairs;
 }
 
-function hasHeader(pairs: readonly (readonly [string, string])[], name: string): boolean {
-  for (const pair of pairs) if (pair[0] === name) return true;
-  return false;
+/** Whether a header text (see `headerText`) names `name`. */
+function hasHeader(text: string, name: string): boolean {
+  return text.startsWith(`${name}:`) || text.includes(`\n${name}:`);
+}
+
+/** Whether a byte may stand in a header name (a token character). */
+function isTokenByte(c: number): boolean {
+  if ((c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a)) return true;
+  return c < 0x7f && "!#$%&'*+-.^_`|~".includes(String.fromCharCode(c));
+}
+
+/** Whether `d[from, to)` spells `name` (lower case), letters in either case. */
+function spells(d: Uint8Array, from: number, to: number, name: string): boolean {
+  if (to - from !== name.length) return false;
+  for (let i = 0; i < name.length; i++)
+    if ((d[from + i] | 0x20) !== name.charCodeAt(i) && d[from + i] !== name.charCodeAt(i)) return false;
+  return true;
 }
 
 /**
- * The success trailer as pairs when it is plain: every line "name: value" with a token name and
- * a printable value, one "grpc-status" of "0" and no status details. Else undefined (Connect's
- * `trailerParse` and `validateTrailer` read it then).
+ * Whether the trailer is the plain success trailer: printable lines "name: value" (CR LF between
+ * them), each name a token, exactly one "grpc-status" and that "0", no status details. Anything
+ * else is read by Connect's `trailerParse` and `validateTrailer`, which then decide.
  */
-function plainSuccessTrailer(data: Uint8Array): [string, string][] | undefined {
-  for (let i = 0; i < data.length; i++) {
-    const c = data[i];
-    if ((c < 0x20 || c > 0x7e) && c !== 0x0d && c !== 0x0a) return undefined;
-  }
-  const pairs: [string, string][] = [];
-  let status = 0;
-  for (const line of String.fromCharCode.apply(null, data as unknown as number[]).split("\r\n")) {
-    if (line === "") continue;
-    const colon = line.indexOf(":");
-    if (colon <= 0) continue;
-    const name = line.substring(0, colon).trim().toLowerCase();
-    const value = line.substring(colon + 1).trim();
-    if (!PLAIN_NAME.test(name) || value.includes("\r") || value.includes("\n")) return undefined;
-    if (name === STATUS_DETAILS) return undefined;
-    if (name === GRPC_STATUS) {
-      if (value !== "0" || ++status > 1) return undefined;
+function isPlainSuccessTrailer(d: Uint8Array): boolean {
+  const n = d.length;
+  let statuses = 0;
+  let line = 0;
+  while (line < n) {
+    let end = line;
+    let colon = -1;
+    for (; end < n; end++) {
+      const c = d[end];
+      if (c === 0x0d) {
+        if (d[end + 1] !== 0x0a) return false;
+        break;
+      }
+      if (c < 0x20 || c > 0x7e) return false;
+      if (c === 0x3a && colon < 0) colon = end;
     }
-    pairs.push([name, value]);
+    // Lines without a name before a colon are passed over, as Connect passes them over.
+    if (colon > line) {
+      let nameFrom = line;
+      let nameTo = colon;
+      while (nameFrom < nameTo && d[nameFrom] === 0x20) nameFrom++;
+      while (nameTo > nameFrom && d[nameTo - 1] === 0x20) nameTo--;
+      if (nameFrom === nameTo) return false;
+      for (let i = nameFrom; i < nameTo; i++) if (!isTokenByte(d[i])) return false;
+      if (spells(d, nameFrom, nameTo, STATUS_DETAILS)) return false;
+      if (spells(d, nameFrom, nameTo, GRPC_STATUS)) {
+        let valueFrom = colon + 1;
+        let valueTo = end;
+        while (valueFrom < valueTo && d[valueFrom] === 0x20) valueFrom++;
+        while (valueTo > valueFrom && d[valueTo - 1] === 0x20) valueTo--;
+        if (valueTo - valueFrom !== 1 || d[valueFrom] !== 0x30 || ++statuses > 1) return false;
+      }
+    }
+    line = end + 2;
   }
-  return status === 1 ? pairs : undefined;
+  return statuses === 1;
 }
 
-function headersOf(pairs: readonly (readonly [string, string])[]): Headers {
+function headersOf(text: string): Headers {
   const headers = new Headers();
-  for (const [name, value] of pairs) headers.append(name, value);
+  for (const [name, value] of headerPairs(text)) headers.append(name, value);
   return headers;
 }
 
@@ -155,18 +184,18 @@ export function readUnaryAnswer<I extends DescMessage, O extends DescMessage>(
   parse: (data: Uint8Array) => UnaryResponse<I, O>["message"],
   answer: PostAnswer,
 ): UnaryResponse<I, O> {
-  const { status, headers: headerPairs, body } = answer;
+  const { status, headers: headerLines, body } = answer;
   let headers: Headers | undefined;
   const header = () => {
-    headers ??= headersOf(headerPairs);
+    headers ??= headersOf(headerLines);
     return headers;
   };
   let headerError: ConnectError | undefined;
   if (
     status < 200 ||
     status >= 300 ||
-    hasHeader(headerPairs, GRPC_STATUS) ||
-    hasHeader(headerPairs, STATUS_DETAILS)
+    hasHeader(headerLines, GRPC_STATUS) ||
+    hasHeader(headerLines, STATUS_DETAILS)
   ) {
     headerError = validateResponse(status, header()).headerError;
   }
@@ -201,20 +230,21 @@ export function readUnaryAnswer<I extends DescMessage, O extends DescMessage>(
     if (headerError !== undefined) throw headerError;
     throw new ConnectError(
       "missing trailer",
-      hasHeader(headerPairs, GRPC_STATUS) ? Code.Unimplemented : Code.Unknown,
+      hasHeader(headerLines, GRPC_STATUS) ? Code.Unimplemented : Code.Unknown,
     );
   }
-  const plain = plainSuccessTrailer(trailerData);
+  const plain = isPlainSuccessTrailer(trailerData);
   let trailers: Headers | undefined;
   if (!plain) {
     trailers = trailerParse(trailerData);
     validateTrailer(trailers, header());
   }
   if (message === undefined) {
-    const hasStatus = plain !== undefined || (trailers as Headers).has(GRPC_STATUS);
+    const hasStatus = plain || (trailers as Headers).has(GRPC_STATUS);
     throw new ConnectError("missing message", hasStatus ? Code.Unimplemented : Code.Unknown);
   }
   const done = message;
+  const trailerBytes = trailerData;
   return {
     stream: false,
     service: method.parent,
@@ -225,15 +255,24 @@ export function readUnaryAnswer<I extends DescMessage, O extends DescMessage>(
       return header();
     },
     get trailer() {
-      trailers ??= headersOf(plain as [string, string][]);
+      trailers ??= trailerParse(trailerBytes);
       return trailers;
     },
   };
 }
 
+/** What a call of one method needs besides its input: its serializers and its address. */
+interface MethodParts {
+  readonly serialize: (message: never) => Uint8Array;
+  readonly parse: (data: Uint8Array) => unknown;
+  readonly url: string;
+}
+
 /** A transport whose unary calls are gRPC-Web POSTs through `options.post`. */
 export function grpcWebCallTransport(options: GrpcWebCallOptions): Transport {
   const { baseUrl, post, streams, binaryOptions } = options;
+  // Each method's serializers and address, made once.
+  const methods = new WeakMap<object, MethodParts>();
   async function unary<I extends DescMessage, O extends DescMessage>(
     method: DescMethodUnary<I, O>,
     signal: AbortSignal | undefined,
@@ -242,10 +281,16 @@ export function grpcWebCallTransport(options: GrpcWebCallOptions): Transport {
     input: MessageInitShape<I>,
     _contextValues?: ContextValues,
   ): Promise<UnaryResponse<I, O>> {
-    const { serialize, parse } = createClientMethodSerializers(method, true, undefined, binaryOptions);
+    let parts = methods.get(method);
+    if (!parts) {
+      const { serialize, parse } = createClientMethodSerializers(method, true, undefined, binaryOptions);
+      parts = { serialize, parse, url: createMethodUrl(baseUrl, method) } as MethodParts;
+      methods.set(method, parts);
+    }
+    const { url } = parts;
+    const { serialize, parse } = parts as unknown as ReturnType<typeof createClientMethodSerializers<I, O>>;
     const deadline = timeoutMs === undefined || timeoutMs <= 0 ? undefined : timeoutMs;
     const headers = requestPairs(deadline, header);
-    const url = createMethodUrl(baseUrl, method);
     // As Connect's transport: a message that cannot be made fails the call as it is.
     const message = create(method.input, input);
     return new Promise<UnaryResponse<I, O>>((resolve, reject) => {

@@ -6,6 +6,10 @@ import type { PreferenceStore } from "./types";
  * localStorage implementation in a browser.
  */
 export class CapacitorPreferenceStore implements PreferenceStore {
+  // The plugin's proxy makes a new method wrapper on every property read; the write runs on
+  // every refresh tick, so its wrapper is taken once.
+  private readonly write = Preferences.set;
+
   async readAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
@@ -18,7 +22,7 @@ export class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await this.write({ key, value });
   }
 
   async remove(key: string): Promise<void> {
