@@ -23,7 +23,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { type DescField, type DescMessage, type DescOneof, ScalarType } from "@bufbuild/protobuf";
 import { NodeBriefSchema } from "../src/proto/gen/proto/data/device_pb.js";
-import { GetUserDevListResponseSchema } from "../src/proto/gen/proto/data/house_pb.js";
+import { GatewayInfoSchema, GetUserDevListResponseSchema } from "../src/proto/gen/proto/data/house_pb.js";
 
 /** Where the TypeScript type of a message comes from. */
 export interface TypeRef {
@@ -194,6 +194,16 @@ class Renderer {
     private readonly options: RenderOptions,
   ) {
     this.reuse = (options.reuse ?? []).filter((desc) => messages.includes(desc));
+    for (const desc of this.reuse) {
+      // A message read as a field of its own (not in a list) is copied when it merges; a shallow
+      // copy is whole only for scalar fields.
+      const singular = messages.some((m) =>
+        m.fields.some((f) => f.fieldKind === "message" && f.message === desc && !f.oneof),
+      );
+      if (singular && desc.fields.some((f) => f.fieldKind !== "scalar" && f.fieldKind !== "enum")) {
+        throw new Error(`gen-fast-decode: ${desc.typeName} is reused as a field but holds more than scalars`);
+      }
+    }
     const taken = new Set<string>();
     for (const desc of messages) {
       const ref = options.typeRef(desc);
@@ -385,6 +395,40 @@ class Renderer {
     this.line("}");
   }
 
+  /**
+   * A singular field of a reused type: the previous decode's message when the bytes are the same.
+   * A field that comes again merges into the first, as `fromBinary` merges; into a copy, since the
+   * first may be shared with the previous reply (reused types hold scalars only, so a shallow
+   * copy is a whole one), and the merged message is never used again.
+   */
+  private readReusedMessage(at: string, desc: DescMessage): string[] {
+    const type = this.type(desc);
+    return [
+      "const length = r.uint32();",
+      "const start = r.pos;",
+      `const reuse = reuse${type};`,
+      `const previous = ${at};`,
+      "if (previous === undefined) {",
+      "  const kept = reuse?.lookup(b, start, start + length);",
+      "  if (kept !== undefined) {",
+      "    r.pos = start + length;",
+      "    reuse?.keep(start, start + length, r.pos, kept, true);",
+      `    ${at} = kept;`,
+      "  } else {",
+      `    const item = read${type}(r, b, length, create${type}(), depth + 1);`,
+      "    reuse?.keep(start, start + length, r.pos, item, false);",
+      `    ${at} = item;`,
+      "  }",
+      "} else {",
+      "  const copy = { ...previous };",
+      "  if (previous.$unknown !== undefined) copy.$unknown = [...previous.$unknown];",
+      `  const item = read${type}(r, b, length, copy, depth + 1);`,
+      "  reuse?.keep(start, start + length, -1, item, false);",
+      `  ${at} = item;`,
+      "}",
+    ];
+  }
+
   private readMessage(desc: DescMessage, target: string): string {
     const name = this.type(desc);
     return `read${name}(r, b, r.uint32(), ${target}, depth + 1)`;
@@ -415,6 +459,7 @@ class Renderer {
             "};",
           ];
         }
+        if (this.reuse.includes(field.message)) return this.readReusedMessage(at, field.message);
         return [`${at} = ${this.readMessage(field.message, `${at} ?? ${create}`)};`];
       }
       case "list": {
@@ -542,8 +587,12 @@ const OUTPUTS: readonly {
   readonly roots: readonly DescMessage[];
   readonly reuse?: readonly DescMessage[];
 }[] = [
-  // The devices of the list are what a refresh mostly receives again unchanged.
-  { file: "fast/devList_fast.ts", roots: [GetUserDevListResponseSchema], reuse: [NodeBriefSchema] },
+  // The devices and gateways of the list are what a refresh mostly receives again unchanged.
+  {
+    file: "fast/devList_fast.ts",
+    roots: [GetUserDevListResponseSchema],
+    reuse: [NodeBriefSchema, GatewayInfoSchema],
+  },
 ];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

@@ -1,9 +1,9 @@
 // What a decoder keeps of one reply so that the next reply of the same kind decodes only what
 // changed. The device list comes again every 15 seconds and mostly holds the very bytes it held
-// before: each device's sub-message is compared with the bytes of the device at the same place
-// in the previous reply, and when they are equal the message decoded then is used again instead
-// of building a new one (no decode, no garbage, and the same object, which lets the records
-// built from it be kept as well).
+// before: each device's (and each gateway's) sub-message is compared with the bytes of the one
+// at the same place in the previous reply, and when they are equal the message decoded then is
+// used again instead of building a new one (no decode, no garbage, and the same object, which
+// lets the records built from it be kept as well).
 //
 // Messages handed out this way are shared by the replies that hold them: they are read-only.
 

@@ -28,7 +28,7 @@ import { DevCloudState } from "../../devcloud/state.js";
 import { renderFastDecoders } from "../../scripts/gen-fast-decode.js";
 import { createGetUserDevListResponseReuse, decodeGetUserDevListResponse } from "./fastDecode.js";
 import { Error as ErrorCode } from "./gen/proto/data/common_pb.js";
-import { GetUserDevListResponseSchema } from "./gen/proto/data/house_pb.js";
+import { GatewayInfoSchema, GetUserDevListResponseSchema } from "./gen/proto/data/house_pb.js";
 
 // ---- helpers ---------------------------------------------------------------------------------
 
@@ -500,6 +500,37 @@ describe("decodeGetUserDevListResponse with reuse", () => {
     expect(same).toEqual(kept(after.length));
     expect(reuse.NodeBrief.reused).toBe(same.filter(Boolean).length);
     expect(reuse.NodeBrief.decoded).toBe(same.filter((s) => !s).length);
+  });
+
+  it("keeps the unchanged gateways' messages too, and never changes a kept one", () => {
+    const gatewaysOf = (reply: { LocateDevs: Tree }) =>
+      reply.LocateDevs.flatMap((h) => h.gateways.map((g) => g.gateway));
+    const reuse = createGetUserDevListResponseReuse();
+    const first = decodeChecked(encode(seedTree()), reuse);
+    const tree = seedTree();
+    const changed = tree[0].gateways[0].gateway;
+    if (!changed) throw new Error("the seed's first gateway has no record");
+    changed.gatewayName = "Renamed";
+    const second = decodeChecked(encode(tree), reuse);
+    const same = gatewaysOf(second).map((g, i) => g === gatewaysOf(first)[i]);
+    expect(same).toEqual(gatewaysOf(second).map((_, i) => i !== 0));
+    expect([reuse.GatewayInfo.reused, reuse.GatewayInfo.decoded]).toEqual([same.length - 1, 1]);
+
+    // A gateway field given twice merges the second into the first, as fromBinary does; when the
+    // first is the previous reply's message, that message is left as it was.
+    const plain = encode(seedTree());
+    const kept = decodeChecked(plain, reuse);
+    const twice = seedTree();
+    const last = twice.at(-1)?.gateways.at(-1);
+    if (!last) throw new Error("the seed has no gateway");
+    // Written after the known fields: the gateway field again (its data with its length).
+    const merged = toBinary(GatewayInfoSchema, create(GatewayInfoSchema, { gatewayName: "Merged" }));
+    const data = new BinaryWriter().bytes(merged).finish();
+    last.$unknown = [{ no: 2, wireType: WireType.LengthDelimited, data }];
+    const again = decodeChecked(encode(twice), reuse);
+    expect(gatewaysOf(again).at(-1)?.gatewayName).toBe("Merged");
+    expect(reuse.GatewayInfo.reused).toBe(gatewaysOf(kept).length);
+    expect(kept).toStrictEqual(fromBinary(devListSchema, plain));
   });
 
   it("compares with the last reply that decoded, not with one that failed", () => {

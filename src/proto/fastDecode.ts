@@ -7,8 +7,8 @@
 // result equal to `fromBinary(schema, bytes)` with default options (unknown fields kept, the
 // same errors on malformed input), so callers see exactly the generated message types.
 
-// With a reuse object (one per source of replies), a decode takes each device's message from the
-// previous decode when its bytes are the same: see decodeReuse.ts.
+// With a reuse object (one per source of replies), a decode takes each device's and gateway's
+// message from the previous decode when its bytes are the same: see decodeReuse.ts.
 
 export { MessageReuse } from "./decodeReuse.js";
 export {

@@ -63,7 +63,9 @@ export class ListReuse {
   gateway(info: GatewayInfo): { gateway: GatewayModel; kept: boolean } {
     const listed = this.listedGateways.get(formatId(info.gatewayId));
     const filled = listed && this.gateways.get(listed);
-    if (listed && filled && sameScalarMessage(filled.info, info) && filled.snapshot.matches(listed)) {
+    // The decoder hands back the very message when its bytes came again.
+    const sameInfo = filled !== undefined && (filled.info === info || sameScalarMessage(filled.info, info));
+    if (listed && filled && sameInfo && filled.snapshot.matches(listed)) {
       // A gateway listed twice in one reply gets a record for each place, as before.
       this.listedGateways.delete(listed.gatewayId);
       return { gateway: listed, kept: true };

@@ -28,13 +28,17 @@ function readTag(r: BinaryReader, b: Uint8Array): number {
 /** The reuse of `proto.data.NodeBrief` messages for the decode in progress, if any. */
 let reuseNodeBrief: MessageReuse<NodeBrief> | undefined;
 
+/** The reuse of `proto.data.GatewayInfo` messages for the decode in progress, if any. */
+let reuseGatewayInfo: MessageReuse<GatewayInfo> | undefined;
+
 /** What a decode of `proto.data.GetUserDevListResponse` keeps for the next one. */
 export interface GetUserDevListResponseReuse {
   readonly NodeBrief: MessageReuse<NodeBrief>;
+  readonly GatewayInfo: MessageReuse<GatewayInfo>;
 }
 
 export function createGetUserDevListResponseReuse(): GetUserDevListResponseReuse {
-  return { NodeBrief: new MessageReuse() };
+  return { NodeBrief: new MessageReuse(), GatewayInfo: new MessageReuse() };
 }
 
 /**
@@ -45,15 +49,20 @@ export function decodeGetUserDevListResponse(bytes: Uint8Array, reuse?: GetUserD
   if (reuse === undefined) return readGetUserDevListResponse(new BinaryReader(bytes), bytes, bytes.byteLength, createGetUserDevListResponse(), 1);
   reuse.NodeBrief.begin(bytes);
   reuseNodeBrief = reuse.NodeBrief;
+  reuse.GatewayInfo.begin(bytes);
+  reuseGatewayInfo = reuse.GatewayInfo;
   try {
     const m = readGetUserDevListResponse(new BinaryReader(bytes), bytes, bytes.byteLength, createGetUserDevListResponse(), 1);
     reuse.NodeBrief.commit();
+    reuse.GatewayInfo.commit();
     return m;
   } catch (error) {
     reuse.NodeBrief.abort();
+    reuse.GatewayInfo.abort();
     throw error;
   } finally {
     reuseNodeBrief = undefined;
+    reuseGatewayInfo = undefined;
   }
 }
 
@@ -193,7 +202,28 @@ function readGatewayBrief(r: BinaryReader, b: Uint8Array, length: number, m: Gat
     const tag = readTag(r, b);
     switch (tag >>> 3) {
       case 2: {
-        m.gateway = readGatewayInfo(r, b, r.uint32(), m.gateway ?? createGatewayInfo(), depth + 1);
+        const length = r.uint32();
+        const start = r.pos;
+        const reuse = reuseGatewayInfo;
+        const previous = m.gateway;
+        if (previous === undefined) {
+          const kept = reuse?.lookup(b, start, start + length);
+          if (kept !== undefined) {
+            r.pos = start + length;
+            reuse?.keep(start, start + length, r.pos, kept, true);
+            m.gateway = kept;
+          } else {
+            const item = readGatewayInfo(r, b, length, createGatewayInfo(), depth + 1);
+            reuse?.keep(start, start + length, r.pos, item, false);
+            m.gateway = item;
+          }
+        } else {
+          const copy = { ...previous };
+          if (previous.$unknown !== undefined) copy.$unknown = [...previous.$unknown];
+          const item = readGatewayInfo(r, b, length, copy, depth + 1);
+          reuse?.keep(start, start + length, -1, item, false);
+          m.gateway = item;
+        }
         break;
       }
       case 3: {
