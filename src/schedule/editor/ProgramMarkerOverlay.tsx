@@ -46,6 +46,7 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
     // What the marker's canvas was last laid out for, and the square its last marker covered.
     let placed: {
       el: HTMLCanvasElement;
+      ctx: CanvasRenderingContext2D;
       size: string;
       covered: { x: number; y: number; side: number } | null;
     } | null = null;
@@ -62,7 +63,7 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
       if (paintedSince === null) return;
       const el = canvas.current;
       const at = markerPlace(source.editor, source.reveal.value);
-      const ctx = el && at ? el.getContext("2d") : null;
+      const ctx = placed?.el === el ? placed.ctx : el?.getContext("2d");
       if (el && at && ctx) {
         const size = `${grid.width}x${grid.height}@${grid.ratio}+${grid.top}`;
         if (placed?.el !== el || placed.size !== size) {
@@ -72,7 +73,7 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
           el.style.width = `${grid.width}px`;
           el.style.height = `${grid.height + grid.top}px`;
           el.style.top = `${-grid.top}px`;
-          placed = { el, size, covered: null };
+          placed = { el, ctx, size, covered: null };
         }
         clearMarker(ctx);
         if (el.style.display !== "block") el.style.display = "block";
@@ -95,8 +96,7 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
       frame = null;
       // The canvas stays laid out for the next drag, empty and out of the way.
       if (placed) {
-        const ctx = placed.el.getContext("2d");
-        if (ctx) clearMarker(ctx);
+        clearMarker(placed.ctx);
         placed.el.style.display = "none";
       }
       // The element's animation starts again where the painted swing had got to.
