@@ -29,8 +29,11 @@ const GATEWAY_LOADER_FIELDS: ReadonlySet<string> = new Set(["devices", "timeOffs
 
 interface FilledDevice {
   readonly node: NodeBrief;
+  readonly record: DeviceModel;
   /** The record as filled (its `gateway` aside: the loader sets that on every load). */
   readonly snapshot: DeviceModel;
+  /** The load that last handed the record out (a record goes to one place per load). */
+  takenIn: number;
 }
 
 interface FilledGateway {
@@ -48,15 +51,45 @@ export class ListReuse {
   private readonly devices = new WeakMap<DeviceModel, FilledDevice>();
   private readonly gateways = new WeakMap<GatewayModel, FilledGateway>();
   private readonly recordOf = new WeakMap<NodeBrief, DeviceModel>();
-  // The records of the lists as they are before this load.
+  // The records of the lists as they are before this load (the set made only when asked).
+  private listed: readonly DeviceModel[] = [];
   private readonly listedDevices = new Set<DeviceModel>();
+  private listedSetMade = false;
   private readonly listedGateways = new Map<string, GatewayModel>();
+  // The devices of the last load, in reply order, and those of this one: a reply mostly brings
+  // the same messages at the same places, and the lists hold their records at those places, so
+  // the record of the device at a place is first looked for at that place.
+  private lastFilled: FilledDevice[] = [];
+  private nextFilled: FilledDevice[] = [];
+  private load = 0;
 
   /** A load begins; `devices` and `gateways` are the records the lists hold now. */
   begin(devices: readonly DeviceModel[], gateways: readonly GatewayModel[]): void {
     this.end();
-    for (const device of devices) this.listedDevices.add(device);
+    this.load++;
+    this.listed = devices;
     for (const gateway of gateways) this.listedGateways.set(gateway.gatewayId, gateway);
+  }
+
+  /** Whether the lists held `record` when this load began (`place`: where it would stand). */
+  private isListed(record: DeviceModel, place: number): boolean {
+    if (this.listed[place] === record) return true;
+    if (!this.listedSetMade) {
+      for (const device of this.listed) this.listedDevices.add(device);
+      this.listedSetMade = true;
+    }
+    return this.listedDevices.has(record);
+  }
+
+  /** Whether `filled`'s record may be kept for `node` at `place` in this load. */
+  private keeps(filled: FilledDevice | undefined, node: NodeBrief, place: number): filled is FilledDevice {
+    return (
+      filled !== undefined &&
+      filled.node === node &&
+      filled.takenIn !== this.load &&
+      this.isListed(filled.record, place) &&
+      sameDeviceFields(filled.record, filled.snapshot)
+    );
   }
 
   /** The gateway record for `info`: the listed one when its message came again unchanged. */
@@ -83,24 +116,32 @@ export class ListReuse {
    * filled from and nothing changed it since, else a new one (`demo`: of a demo session).
    */
   device(node: NodeBrief, gateway: GatewayModel | undefined, demo: boolean): LoadedDevice {
-    const known = this.recordOf.get(node);
-    const filled = known && this.devices.get(known);
-    if (
-      known &&
-      filled &&
-      filled.node === node &&
-      this.listedDevices.has(known) &&
-      sameDeviceFields(known, filled.snapshot)
-    ) {
-      // Never handed out twice in one load.
-      this.listedDevices.delete(known);
-      return { device: known, kept: true };
+    const place = this.nextFilled.length;
+    const atPlace = this.lastFilled[place];
+    let filled = this.keeps(atPlace, node, place) ? atPlace : undefined;
+    if (!filled) {
+      // Not at its place (devices came in another order, the lists changed): by its message.
+      const known = this.recordOf.get(node);
+      const byMessage = known && this.devices.get(known);
+      if (byMessage !== atPlace && this.keeps(byMessage, node, place)) filled = byMessage;
+    }
+    if (filled) {
+      filled.takenIn = this.load;
+      this.nextFilled.push(filled);
+      return { device: filled.record, kept: true };
     }
     const device = new DeviceModel();
     fillDeviceModel(device, node, gateway);
     if (demo) device.paramVersion = 2;
+    const fresh: FilledDevice = {
+      node,
+      record: device,
+      snapshot: deviceSnapshot(device),
+      takenIn: this.load,
+    };
     this.recordOf.set(node, device);
-    this.devices.set(device, { node, snapshot: deviceSnapshot(device) });
+    this.devices.set(device, fresh);
+    this.nextFilled.push(fresh);
     return { device, kept: false };
   }
 
@@ -144,7 +185,15 @@ export class ListReuse {
 
   /** The load is over (in or dropped): the lists it compared with are let go. */
   end(): void {
+    this.listed = [];
     this.listedDevices.clear();
+    this.listedSetMade = false;
     this.listedGateways.clear();
+    if (this.nextFilled.length > 0) {
+      const last = this.lastFilled;
+      this.lastFilled = this.nextFilled;
+      this.nextFilled = last;
+      this.nextFilled.length = 0;
+    }
   }
 }
