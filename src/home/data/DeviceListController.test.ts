@@ -363,6 +363,29 @@ describe("records kept from one load to the next", () => {
     expect(changed).toEqual([]);
   });
 
+  it("keeps the records of devices that came in another order, and hands a record out once per load", async () => {
+    const first = reply(TWO_HOUSES);
+    const { c, answers, devices } = await loaded(first);
+    const [a, b] = first.LocateDevs[0].gateways[0].nodes;
+    const swapped = withGateway(first, {});
+    swapped.LocateDevs[0].gateways[0].nodes = [b, a];
+    answers[0] = swapped;
+    expect(await c.reloadDeviceList()).toBe(true);
+    expect(c.allDevices.slice(0, 2)).toEqual([devices[1], devices[0]]);
+    expect(c.allDevices[0]).toBe(devices[1]);
+    expect(c.allDevices[1]).toBe(devices[0]);
+
+    // The same message in two places: the second place gets a record of its own.
+    const doubled = withGateway(first, {});
+    doubled.LocateDevs[0].gateways[0].nodes = [a, a];
+    answers[0] = doubled;
+    expect(await c.reloadDeviceList()).toBe(true);
+    const [one, two] = c.allDevices;
+    expect(one).toBe(devices[0]);
+    expect(two).not.toBe(one);
+    expect(two.nodeId).toBe(one.nodeId);
+  });
+
   it("fills a record changed on the phone again from the reply, and announces it", async () => {
     const first = reply(TWO_HOUSES);
     const { c, devices } = await loaded(first);
