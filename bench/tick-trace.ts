@@ -6,14 +6,30 @@ import { type TraceEvent, traceOf } from "./trace";
 // trace event that names what it was: garbage collection inside a script call is garbage
 // collection, a style recalculation forced by a script is style.
 
-/** The page's marks, and V8's sampling profile when asked for (it costs time of its own). */
+/**
+ * What the split needs: the top-level tasks, script, garbage collection and the frame's phases,
+ * the page's marks, and V8's sampling profile when asked for (it costs time of its own).
+ *
+ * DevTools' own timeline detail ("disabled-by-default-devtools.timeline") is not traced: with it,
+ * the renderer walks the whole document for its statistics after every frame that follows a DOM
+ * change and records a script stack at every style and layout invalidation, which made a tick with
+ * a changed card in sight ≈ 2–2.5 ms dearer in the trace than the app makes it (the frame ≈ 0.7 ms
+ * of it, the script the rest). The slices this split reads come from the other categories; the
+ * frame's own slice comes from "benchmark".
+ */
 export function tickTraceOf(
   cdp: CDPSession,
   run: () => Promise<void>,
   withProfile = false,
 ): Promise<TraceEvent[]> {
-  const extra = ["blink.user_timing", ...(withProfile ? ["disabled-by-default-v8.cpu_profiler"] : [])];
-  return traceOf(cdp, run, true, extra);
+  const extra = [
+    "v8",
+    "blink",
+    "benchmark",
+    "blink.user_timing",
+    ...(withProfile ? ["disabled-by-default-v8.cpu_profiler"] : []),
+  ];
+  return traceOf(cdp, run, false, extra);
 }
 
 /** "paint" holds all of the frame's pipeline after layout: pre-paint, paint, layerising, commit. */
