@@ -297,6 +297,8 @@ interface LabelOptions {
   maxWidth?: number;
 }
 
+const labelFont = (input: ProgramChartInput, size: number) => `500 ${size}px ${input.fontFamily}`;
+
 function drawChartLabel(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
@@ -307,7 +309,7 @@ function drawChartLabel(
 ): void {
   const size = options.size ?? 12;
   const maxWidth = options.maxWidth ?? 40;
-  const font = `500 ${size}px ${input.fontFamily}`;
+  const font = labelFont(input, size);
   if (ctx.font !== font) ctx.font = font;
   ctx.fillStyle = colourText(options.colour ?? input.colours.textSecondary);
   ctx.textBaseline = "top";
@@ -332,17 +334,43 @@ function drawKeptLabel(
   x: number,
   y: number,
   options: LabelOptions = {},
+  /** Where the text starts right of the anchor (a left-aligned text's tail). */
+  shift = 0,
 ): void {
   const size = options.size ?? 12;
   const maxWidth = options.maxWidth ?? 40;
   const colour = options.colour ?? input.colours.textSecondary;
-  const key = `label|${text}|${size}|${maxWidth}|${options.centred === true}|${colour}|${input.fontFamily}`;
+  const key = `label|${text}|${shift}|${size}|${maxWidth}|${options.centred === true}|${colour}|${input.fontFamily}`;
   // Room for a text a little wider than its width, and for the font's ascent and descent.
   const box = { left: -maxWidth / 2, top: -size / 2, width: 2 * maxWidth, height: 2 * size };
   const drawn = input.sprites?.draw(ctx, key, x, y, box, (c) =>
-    drawChartLabel(c, input, text, 0, 0, options),
+    drawChartLabel(c, input, text, shift, 0, options),
   );
-  if (!drawn) drawChartLabel(ctx, input, text, x, y, options);
+  if (!drawn) drawChartLabel(ctx, input, text, x + shift, y, options);
+}
+
+/**
+ * The drag read-out, "time   value": kept as a bitmap of the time and one of the value standing
+ * where it stands in the whole text, so a value seen at another time needs no new bitmap. The two
+ * texts' glyphs lie apart, so the pair paints the pixels the whole text would.
+ */
+function drawReadOut(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  time: string,
+  value: string,
+  x: number,
+  y: number,
+  options: LabelOptions,
+): void {
+  const lead = `${time}   `;
+  const shift = input.sprites?.textWidth(labelFont(input, options.size ?? 12), lead) ?? null;
+  if (shift === null) {
+    drawKeptLabel(ctx, input, `${lead}${value}`, x, y, options);
+    return;
+  }
+  drawKeptLabel(ctx, input, lead, x, y, options);
+  drawKeptLabel(ctx, input, value, x, y, options, shift);
 }
 
 function paintFrame(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
@@ -597,12 +625,13 @@ function paintPoints(
   const dragPoint = input.draggedPoint;
   if (dragPoint) {
     const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
-    const text = `${quarterHourLabel(dragPoint.slot)}   ${valueText(policy, dragPoint.value)}${unit}`;
+    const time = quarterHourLabel(dragPoint.slot);
+    const value = `${valueText(policy, dragPoint.value)}${unit}`;
     ctx.fillStyle = colourText(input.colours.chartStroke);
     ctx.beginPath();
     ctx.roundRect(g.left, -8, 135, 20, 5);
     ctx.fill();
-    drawKeptLabel(ctx, input, text, g.left + 15, -6, { colour: 0xffffffff, size: a(32), maxWidth: 130 });
+    drawReadOut(ctx, input, time, value, g.left + 15, -6, { colour: 0xffffffff, size: a(32), maxWidth: 130 });
   }
 }
 

@@ -189,6 +189,7 @@ function silentContext(): CanvasRenderingContext2D {
     get: (target, key) => {
       if (key in target) return (target as unknown as Record<string | symbol, unknown>)[key];
       if (key === "createLinearGradient" || key === "createRadialGradient") return () => gradient;
+      if (key === "measureText") return (text: string) => ({ width: 6 * text.length });
       return () => {};
     },
     set: (target, key, value) => {
@@ -309,6 +310,24 @@ describe("balloons kept as bitmaps", () => {
     expect(afterFirst).toBeGreaterThan(4);
     drag();
     expect(count.made).toBe(afterFirst);
+  });
+
+  it("makes no bitmap for a time and a value that have both shown before, if not together", () => {
+    const count = stubOffscreen();
+    const sprites = new SpriteCache(2);
+    const points: { slot: number; value: number; hitPath: HitPath }[] = [point(8, 1530), point(16, 1890)];
+    const dragged = points[1];
+    const at = (slot: number, value: number) => {
+      dragged.slot = slot;
+      dragged.value = value;
+      paintProgramChart(silentContext(), input(points, dragged, sprites));
+    };
+    at(16, 1900);
+    at(16, 1910);
+    at(17, 1900);
+    const before = count.made;
+    at(17, 1910);
+    expect(count.made).toBe(before);
   });
 
   it("keeps the balloons through a drag over more texts than it holds", () => {

@@ -43,9 +43,29 @@ export class SpriteCache {
     private readonly limit = 256,
   ) {}
 
-  /** Drops every sprite (after a font has loaded, say). */
+  private readonly widths = new Map<string, number | null>();
+
+  /** Drops every sprite, and every width measured with the same fonts (after a font has loaded, say). */
   clear(): void {
     this.sprites.clear();
+    this.widths.clear();
+  }
+
+  /**
+   * How far `text` reaches in `font` (CSS pixels), measured the first time and kept until
+   * `clear`; null where nothing can measure.
+   */
+  textWidth(font: string, text: string): number | null {
+    const key = `${font}|${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      const ctx = this.scratchContext();
+      if (ctx) ctx.font = font;
+      width = ctx ? ctx.measureText(text).width : null;
+      if (this.widths.size >= this.limit) this.widths.clear();
+      this.widths.set(key, width);
+    }
+    return width;
   }
 
   get size(): number {
@@ -95,13 +115,17 @@ export class SpriteCache {
     | null
     | undefined;
 
-  private make(box: SpriteBox, draw: Draw): Sprite | null {
+  private scratchContext(): CanvasRenderingContext2D | null {
     if (this.scratch === undefined) {
       const canvas = spriteCanvas();
       const ctx = canvas?.getContext("2d") as CanvasRenderingContext2D | null | undefined;
       this.scratch = canvas && ctx ? { canvas, ctx } : null;
     }
-    if (!this.scratch) return null;
+    return this.scratch?.ctx ?? null;
+  }
+
+  private make(box: SpriteBox, draw: Draw): Sprite | null {
+    if (!this.scratchContext() || !this.scratch) return null;
     const r = this.ratio;
     const left = Math.floor(box.left * r);
     const top = Math.floor(box.top * r);
