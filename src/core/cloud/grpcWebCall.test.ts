@@ -284,6 +284,16 @@ describe("unary gRPC-Web over the relay", () => {
     const expected = await outcome(connect);
     expect(expected).toMatchObject({ code: Code.Unknown, rawMessage: "fetch failed" });
     expect(await outcome(ours)).toEqual(expected);
+
+    // Nor sent at all: a fetch (or relay) that throws at once.
+    const refusing = () => {
+      throw new TypeError("cannot send");
+    };
+    const thrown = createGrpcWebTransport({ baseUrl: BASE, fetch: refusing as unknown as typeof fetch });
+    const ourThrown = grpcWebCallTransport({ baseUrl: BASE, post: refusing, streams: thrown });
+    const refused = await outcome(thrown, { timeoutMs: 50 });
+    expect(refused).toMatchObject({ code: Code.Unknown, rawMessage: "cannot send" });
+    expect(await outcome(ourThrown, { timeoutMs: 50 })).toEqual(refused);
   });
 
   it.each<[string, CallOptions | undefined]>([

@@ -330,7 +330,7 @@ export function grpcWebCallTransport(options: GrpcWebCallOptions): Transport {
         return;
       }
       signal?.addEventListener("abort", onAbort);
-      cancel = post({ url, headers, body }, (failure, answer) => {
+      const done = (failure: unknown, answer?: PostAnswer) => {
         if (settled) return;
         if (!answer) {
           fail(failure);
@@ -345,7 +345,13 @@ export function grpcWebCallTransport(options: GrpcWebCallOptions): Transport {
         }
         finish();
         resolve(response);
-      });
+      };
+      try {
+        cancel = post({ url, headers, body }, done);
+      } catch (error) {
+        // A request that cannot even be sent fails as a fetch that throws does.
+        fail(error);
+      }
     });
   }
   return { unary, stream: (...args) => streams.stream(...args) };
