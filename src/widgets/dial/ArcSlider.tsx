@@ -413,7 +413,10 @@ function ArcSliderView(props: ArcSliderProps) {
   // A finger that grabbed the handle must not scroll the page. Pointer events run before the
   // touch events, so the touch can be held back once the recogniser has taken its pointer.
   // A finger's moves are taken straight from the element: drawn in the frame the finger moved in,
-  // with none of the per-event work of React's synthetic events on every move.
+  // with none of the per-event work of React's synthetic events on every move. While the dial
+  // holds the pointer its moves are its own and go no further (React's root would walk the
+  // component path for each of them to find no listener); the touch events still bubble, so
+  // whatever watches the touch (a list's pull, the page) sees it held back.
   const onPointerMove = useRef<(e: globalThis.PointerEvent) => void>(() => {});
   onPointerMove.current = (e) => {
     if (!pan.active) return;
@@ -427,18 +430,13 @@ function ArcSliderView(props: ArcSliderProps) {
     const hold = (e: TouchEvent) => {
       if (pan.active && e.cancelable) e.preventDefault();
     };
-    const holdMove = (e: TouchEvent) => {
-      if (!pan.active) return;
-      if (e.cancelable) e.preventDefault();
-      e.stopPropagation();
-    };
     const move = (e: globalThis.PointerEvent) => onPointerMove.current(e);
     el.addEventListener("touchstart", hold, { passive: false });
-    el.addEventListener("touchmove", holdMove, { passive: false });
+    el.addEventListener("touchmove", hold, { passive: false });
     el.addEventListener("pointermove", move);
     return () => {
       el.removeEventListener("touchstart", hold);
-      el.removeEventListener("touchmove", holdMove);
+      el.removeEventListener("touchmove", hold);
       el.removeEventListener("pointermove", move);
     };
   }, [pan]);
