@@ -57,10 +57,19 @@ async function drag(
 
 const text = (testId: string) => page.getByTestId(testId).first().innerText();
 
+/** The element's box once the page holds it still (scrolling it into view may still be moving it). */
 async function boxOf(testId: string) {
   const el = page.getByTestId(testId).first();
   await el.scrollIntoViewIfNeeded();
-  const box = await el.boundingBox();
+  let box = await el.boundingBox();
+  for (let tries = 0; tries < 20; tries++) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const again = await el.boundingBox();
+    if (box && again && again.x === box.x && again.y === box.y && again.height === box.height) break;
+    box = again;
+  }
   if (!box) throw new Error(`${testId} is not laid out`);
   return box;
 }
@@ -181,6 +190,12 @@ describe("toggle switch", () => {
 
 describe("wheels", () => {
   it("snaps the percent wheel to a row and reports the middle number", async () => {
+    // The wheel turns to its first number when it is laid out; the finger comes once it rests there.
+    await page.waitForFunction(() => {
+      const wheel = document.querySelector("[data-testid=kit2-number]");
+      const shown = document.querySelector("[data-testid=kit2-number-value]")?.textContent;
+      return wheel !== null && shown === "40" && wheel.scrollTop === 40 * 50;
+    });
     const b = await boxOf("kit2-number");
     const x = b.x + b.width / 2;
     await drag(
