@@ -85,14 +85,6 @@ export function headerText(pairs: Iterable<readonly [string, string]>): string {
   return text;
 }
 
-function textOf(headers: Headers): string {
-  let text = "";
-  headers.forEach((value, name) => {
-    text += `${name}:${value}\n`;
-  });
-  return text;
-}
-
 /** The name/value pairs of a `headerText`. */
 export function headerPairs(text: string): [string, string][] {
   const pairs: [string, string][] = [];
@@ -198,7 +190,7 @@ export function fetchThroughWorker(
         id,
         url,
         method: init.method ?? "GET",
-        headers: textOf(init.headers instanceof Headers ? init.headers : new Headers(init.headers)),
+        headers: headerText(init.headers instanceof Headers ? init.headers : new Headers(init.headers)),
         body,
         redirect: init.redirect,
       };
@@ -227,7 +219,7 @@ export function fetchThroughWorker(
     })
       .then(async (response) => {
         const body = NULL_BODY.has(response.status) ? null : new Uint8Array(await response.arrayBuffer());
-        const answer: PostAnswer = { status: response.status, headers: textOf(response.headers), body };
+        const answer: PostAnswer = { status: response.status, headers: headerText(response.headers), body };
         if (!live) return;
         live = false;
         done(undefined, answer);
@@ -311,7 +303,7 @@ export function serveFetches(port: RelayPort, fetchImpl: typeof fetch): void {
         });
         const body = await response.arrayBuffer();
         if (!running.delete(id)) return;
-        const headers = textOf(response.headers);
+        const headers = headerText(response.headers);
         port.postMessage({ id, status: response.status, statusText: response.statusText, headers, body }, [
           body,
         ]);
