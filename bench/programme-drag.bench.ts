@@ -5,7 +5,7 @@ import type { DevCloud } from "../devcloud/types.js";
 import { ProgramWeekSchema, ScheduleKind } from "../src/proto/index.js";
 import { dragFloor, type OpenedPage, openProgrammePage, startBenchApp } from "./app";
 import { FRAME_PROBE } from "./frames";
-import { measureDrags } from "./trace";
+import { BENCH_MARK, measureDrags } from "./trace";
 
 // Without a Chromium the bench says so and is skipped.
 const app = (await startBenchApp("programme", { gpu: true, floor: true })) ?? process.exit(0);
@@ -53,6 +53,11 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
   await page.evaluate(
     "window.__benchMoves = 0; if (!window.__counting) { window.__counting = true; addEventListener('pointermove', () => window.__benchMoves++, { capture: true }); }",
   );
+  // Each bitmap the chart makes (its texts and balloons) is marked in the trace, so the figures
+  // say how many were made in drawn frames.
+  await page.evaluate(
+    `if (!window.__marking && typeof OffscreenCanvas === "function") { window.__marking = true; const made = OffscreenCanvas.prototype.transferToImageBitmap; OffscreenCanvas.prototype.transferToImageBitmap = function () { console.timeStamp(${JSON.stringify(BENCH_MARK)}); return made.call(this); }; }`,
+  );
   if (probe) await page.evaluate(FRAME_PROBE);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
@@ -79,6 +84,7 @@ try {
   fullWeek(app.cloud);
   await measureDrags("programme", openProgramme, (opened, probe) => drag(opened.page, opened.cdp, probe), {
     warmEachPage: true,
+    marks: { name: "new_bitmaps", unit: "bitmaps" },
     floor: { open: () => app.floorPage(), drag: (opened) => dragFloor(opened, DRAG_MS) },
   });
 } finally {

@@ -15,8 +15,14 @@ export interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string } };
+  args?: { name?: string; data?: { type?: string; message?: string } };
 }
+
+/**
+ * What a bench's page script marks for counting per frame (`console.timeStamp(BENCH_MARK)`), say
+ * each bitmap a page makes: the frames' figures then say how many fell in drawn frames.
+ */
+export const BENCH_MARK = "bench-mark";
 
 /**
  * What the frame figures need: the top-level tasks ("toplevel"), input events ("devtools.timeline")
@@ -67,6 +73,9 @@ export interface FrameWork {
   inputCpu: number[];
   /** The work from one input's frame to the next one's: all a move cost, spread over frames or not. */
   perInput: number[];
+  /** The page's marks (`BENCH_MARK`) in each frame, and in each of those that handled an input. */
+  marks: number[];
+  inputMarks: number[];
 }
 
 /**
@@ -85,9 +94,13 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: str
   if (!main) throw new Error(`the trace holds no ${inputType} on a renderer main thread`);
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
   const inputs = onMain.filter(isInput).map((e) => e.ts);
+  const marked = onMain
+    .filter((e) => e.name === "TimeStamp" && e.args?.data?.message === BENCH_MARK)
+    .map((e) => e.ts);
   const frames = framesOf(onMain).map((f) => ({
     ...f,
     input: inputs.some((t) => t > f.start && t <= f.end),
+    marks: marked.filter((t) => t > f.start && t <= f.end).length,
   }));
   const first = frames.findIndex((f) => f.input);
   const last = frames.findLastIndex((f) => f.input);
@@ -108,6 +121,8 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: str
     inputWall: handled.map((f) => f.wall),
     inputCpu: handled.map((f) => f.cpu),
     perInput,
+    marks: during.map((f) => f.marks),
+    inputMarks: handled.map((f) => f.marks),
   };
 }
 
@@ -211,13 +226,18 @@ export interface FloorDrag {
  * `warmEachPage` drags once untraced before each run, as a user's first touch would warm the code.
  * `floor`: the same drag frames of the floor app in the same browser, right after the page's, at
  * 1× and 4× (`name.floor_…`), and the page's 4× median frame as a multiple of the floor's: how
- * much of the figure is the browser's own.
+ * much of the figure is the browser's own. `marks`: what the page's `BENCH_MARK`s count (a name for
+ * the figures `name.drag_NAME_…`, and their unit), in all frames of the traced drags and in the drawn ones.
  */
 export async function measureDrags(
   name: string,
   open: () => Promise<DragPage>,
   drag: (page: DragPage, probe: boolean) => Promise<number[]>,
-  { warmEachPage = false, floor }: { warmEachPage?: boolean; floor?: FloorDrag } = {},
+  {
+    warmEachPage = false,
+    floor,
+    marks,
+  }: { warmEachPage?: boolean; floor?: FloorDrag; marks?: { name: string; unit: string } } = {},
 ): Promise<void> {
   const runs: Record<string, { work: FrameWork | null; probe: number[] }> = {};
   for (const [run, rate, traced] of [
@@ -257,6 +277,16 @@ export async function measureDrags(
   report(`${name}.drag_frames_over_16.7ms_4x`, slow.wall.filter((f) => f > 16.7).length, "frames", 0);
   report(`${name}.drag_frames_4x`, slow.wall.length, "frames", 0);
   report(`${name}.drag_median_work_per_move_4x`, median(slow.perInput), "ms");
+  if (marks) {
+    const sum = (counts: number[]) => counts.reduce((a, b) => a + b, 0);
+    for (const [rate, work] of [
+      ["1x", full],
+      ["4x", slow],
+    ] as const) {
+      report(`${name}.drag_${marks.name}_${rate}`, sum(work.marks), marks.unit, 0);
+      report(`${name}.drag_${marks.name}_in_drawn_frames_${rate}`, sum(work.inputMarks), marks.unit, 0);
+    }
+  }
   const probed = runs["4x-probe"].probe;
   report(`${name}.probe_median_frame_4x`, median(probed), "ms");
   report(`${name}.probe_max_frame_4x`, Math.max(...probed), "ms");

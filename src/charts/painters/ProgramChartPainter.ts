@@ -24,7 +24,7 @@ import {
   type ValueAxis,
   valueY,
 } from "./programChartGeometry";
-import type { SpriteCache } from "./spriteCache";
+import type { SpriteBox, SpriteCache } from "./spriteCache";
 
 /** What the painter reads of a point and writes into it. */
 export interface ChartPoint {
@@ -322,6 +322,32 @@ function drawChartLabel(
   }
 }
 
+/** A label as the bitmap that keeps it: what it shows, and its key and box among the bitmaps. */
+interface KeptLabel {
+  readonly text: string;
+  readonly options: LabelOptions;
+  /** Where the text starts right of the anchor (a left-aligned text's tail). */
+  readonly shift: number;
+  readonly key: string;
+  readonly box: SpriteBox;
+  readonly draw: (ctx: CanvasRenderingContext2D) => void;
+}
+
+function keptLabel(input: ProgramChartInput, text: string, options: LabelOptions, shift = 0): KeptLabel {
+  const size = options.size ?? 12;
+  const maxWidth = options.maxWidth ?? 40;
+  const colour = options.colour ?? input.colours.textSecondary;
+  return {
+    text,
+    options,
+    shift,
+    key: `label|${text}|${shift}|${size}|${maxWidth}|${options.centred === true}|${colour}|${input.fontFamily}`,
+    // Room for a text a little wider than its width, and for the font's ascent and descent.
+    box: { left: -maxWidth / 2, top: -size / 2, width: 2 * maxWidth, height: 2 * size },
+    draw: (c) => drawChartLabel(c, input, text, shift, 0, options),
+  };
+}
+
 /**
  * A label drawn from a bitmap of it where the input keeps them: for what is drawn directly at
  * every frame of a drag (the dragged balloon's texts, the read-out), whose texts come back again
@@ -330,47 +356,34 @@ function drawChartLabel(
 function drawKeptLabel(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
-  text: string,
+  label: KeptLabel,
   x: number,
   y: number,
-  options: LabelOptions = {},
-  /** Where the text starts right of the anchor (a left-aligned text's tail). */
-  shift = 0,
 ): void {
-  const size = options.size ?? 12;
-  const maxWidth = options.maxWidth ?? 40;
-  const colour = options.colour ?? input.colours.textSecondary;
-  const key = `label|${text}|${shift}|${size}|${maxWidth}|${options.centred === true}|${colour}|${input.fontFamily}`;
-  // Room for a text a little wider than its width, and for the font's ascent and descent.
-  const box = { left: -maxWidth / 2, top: -size / 2, width: 2 * maxWidth, height: 2 * size };
-  const drawn = input.sprites?.draw(ctx, key, x, y, box, (c) =>
-    drawChartLabel(c, input, text, shift, 0, options),
-  );
-  if (!drawn) drawChartLabel(ctx, input, text, x + shift, y, options);
+  const drawn = input.sprites?.draw(ctx, label.key, x, y, label.box, label.draw);
+  if (!drawn) drawChartLabel(ctx, input, label.text, x + label.shift, y, label.options);
 }
+
+const readOutOptions = (input: ProgramChartInput): LabelOptions => ({
+  colour: 0xffffffff,
+  size: input.adapt(32),
+  maxWidth: 130,
+});
 
 /**
  * The drag read-out, "time   value": kept as a bitmap of the time and one of the value standing
  * where it stands in the whole text, so a value seen at another time needs no new bitmap. The two
  * texts' glyphs lie apart, so the pair paints the pixels the whole text would.
  */
-function drawReadOut(
-  ctx: CanvasRenderingContext2D,
-  input: ProgramChartInput,
-  time: string,
-  value: string,
-  x: number,
-  y: number,
-  options: LabelOptions,
-): void {
-  const lead = `${time}   `;
+function readOutLabels(input: ProgramChartInput, slot: number, value: number): KeptLabel[] {
+  const policy = input.axis;
+  const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
+  const lead = `${quarterHourLabel(slot)}   `;
+  const shown = `${valueText(policy, value)}${unit}`;
+  const options = readOutOptions(input);
   const shift = input.sprites?.textWidth(labelFont(input, options.size ?? 12), lead) ?? null;
-  if (shift === null) {
-    drawKeptLabel(ctx, input, `${lead}${value}`, x, y, options);
-    return;
-  }
-  drawKeptLabel(ctx, input, lead, x, y, options);
-  drawKeptLabel(ctx, input, value, x, y, options, shift);
+  if (shift === null) return [keptLabel(input, `${lead}${shown}`, options)];
+  return [keptLabel(input, lead, options), keptLabel(input, shown, options, shift)];
 }
 
 function paintFrame(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
@@ -534,7 +547,8 @@ function paintPoint(
   x: number,
   y: number,
   outline: Path2D | null,
-  label: typeof drawChartLabel = drawChartLabel,
+  /** Its texts from kept bitmaps (the dragged point), or drawn directly. */
+  kept = false,
 ): void {
   disc(ctx, x, y, look.r, 0xffffffff);
   ring(ctx, x, y, look.ringR);
@@ -561,18 +575,62 @@ function paintPoint(
     ctx.fill(outline);
   }
   const headTop = y - 35 - 10;
-  label(ctx, input, look.valueText, x - 30, headTop, {
-    colour: 0xffffffff,
-    size: look.valueSize,
-    centred: true,
-    maxWidth: 60,
-  });
-  label(ctx, input, look.timeText, x - 30, headTop + input.adapt(32), {
-    colour: 0xb3ffffff,
-    size: look.timeSize,
-    centred: true,
-    maxWidth: 60,
-  });
+  const [value, time] = balloonLabels(input, look);
+  if (kept) {
+    drawKeptLabel(ctx, input, value, x - 30, headTop);
+    drawKeptLabel(ctx, input, time, x - 30, headTop + input.adapt(32));
+  } else {
+    drawChartLabel(ctx, input, value.text, x - 30, headTop, value.options);
+    drawChartLabel(ctx, input, time.text, x - 30, headTop + input.adapt(32), time.options);
+  }
+}
+
+/** A balloon's value and time labels. */
+function balloonLabels(
+  input: ProgramChartInput,
+  look: Pick<PointLook, "valueText" | "valueSize" | "timeText" | "timeSize">,
+): [KeptLabel, KeptLabel] {
+  return [
+    keptLabel(input, look.valueText, {
+      colour: 0xffffffff,
+      size: look.valueSize,
+      centred: true,
+      maxWidth: 60,
+    }),
+    keptLabel(input, look.timeText, { colour: 0xb3ffffff, size: look.timeSize, centred: true, maxWidth: 60 }),
+  ];
+}
+
+/** What a balloon writes for a point at (slot, value): its value (or off) and its time. */
+function balloonTexts(
+  input: ProgramChartInput,
+  slot: number,
+  value: number,
+  carried: boolean,
+): Pick<PointLook, "valueText" | "valueSize" | "timeText" | "timeSize"> {
+  const off = !carried && isOffValue(input.axis, value);
+  return {
+    valueText: off ? input.offText : valueText(input.axis, value),
+    valueSize: input.adapt(off ? 22 : 26),
+    timeText: carried ? "" : quarterHourLabel(slot),
+    timeSize: input.adapt(20),
+  };
+}
+
+/**
+ * The texts a dragged point at (slot, value) shows, as the bitmaps a paint keeps of them (its
+ * balloon's value and time, the read-out's): what a drag may need next can be made ahead, where
+ * the input keeps bitmaps, before a frame asks for it.
+ */
+export function draggedPointLabels(
+  input: ProgramChartInput,
+  slot: number,
+  value: number,
+): { key: string; box: SpriteBox; draw: (ctx: CanvasRenderingContext2D) => void }[] {
+  return [
+    ...balloonLabels(input, balloonTexts(input, slot, value, false)),
+    ...readOutLabels(input, slot, value),
+  ];
 }
 
 function paintPoints(
@@ -585,7 +643,6 @@ function paintPoints(
   const policy = input.axis;
   const dragging = input.draggedPoint !== null;
   const activeRing = policy.kind === "temperature" ? 7 : 6;
-  const a = input.adapt;
   const sprites = input.sprites;
   for (let i = curve.firstIndex; i < input.points.length; i++) {
     const p = i === -1 ? curve.carried : input.points[i];
@@ -600,7 +657,6 @@ function paintPoints(
     if (active) [r, ringR] = dragging ? [6, activeRing + 1] : [5, activeRing];
     else if (dragged) [r, ringR] = [6, 7];
     const carried = i === -1;
-    const off = !carried && isOffValue(policy, p.value);
     const look: PointLook = {
       r,
       ringR,
@@ -608,10 +664,7 @@ function paintPoints(
       dragged,
       carried,
       colour: carried ? ORANGE : balloonColour(policy, p.slot, p.value),
-      valueText: off ? input.offText : valueText(policy, p.value),
-      valueSize: a(off ? 22 : 26),
-      timeText: carried ? "" : quarterHourLabel(p.slot),
-      timeSize: a(20),
+      ...balloonTexts(input, p.slot, p.value, carried),
     };
     if (!carried) p.hitPath.setBalloon(x, y);
     // The dragged point changes at almost every frame: a bitmap of it would be used only once.
@@ -620,18 +673,17 @@ function paintPoints(
       sprites?.draw(ctx, pointKey(look, input), x, y, carried ? CARRIED_BOX : BALLOON_BOX, (c) =>
         paintPoint(c, input, look, 0, 0, carried ? null : balloonPath(0, 0)),
       );
-    if (!drawn) paintPoint(ctx, input, look, x, y, carried ? null : p.hitPath.path, drawKeptLabel);
+    if (!drawn) paintPoint(ctx, input, look, x, y, carried ? null : p.hitPath.path, true);
   }
   const dragPoint = input.draggedPoint;
   if (dragPoint) {
-    const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
-    const time = quarterHourLabel(dragPoint.slot);
-    const value = `${valueText(policy, dragPoint.value)}${unit}`;
     ctx.fillStyle = colourText(input.colours.chartStroke);
     ctx.beginPath();
     ctx.roundRect(g.left, -8, 135, 20, 5);
     ctx.fill();
-    drawReadOut(ctx, input, time, value, g.left + 15, -6, { colour: 0xffffffff, size: a(32), maxWidth: 130 });
+    for (const label of readOutLabels(input, dragPoint.slot, dragPoint.value)) {
+      drawKeptLabel(ctx, input, label, g.left + 15, -6);
+    }
   }
 }
 

@@ -40,6 +40,7 @@ export {
   type ChartAxisPolicy,
   type ChartPoint,
   cutPolyline,
+  draggedPointLabels,
   isOffValue,
   type ProgramChartColours,
   type ProgramChartInput,

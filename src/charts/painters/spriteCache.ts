@@ -73,6 +73,23 @@ export class SpriteCache {
   }
 
   /**
+   * Makes the sprite `key` now unless it is kept already (as `draw` would the first time), so that
+   * a later frame only copies it; answers whether it made one. It counts as drawn last.
+   */
+  prepare(key: string, box: SpriteBox, draw: Draw): boolean {
+    if (this.sprites.has(key)) return false;
+    this.keep(key, this.make(box, draw));
+    return true;
+  }
+
+  private keep(key: string, sprite: Sprite | null): void {
+    // A full cache lets go of the sprite drawn longest ago: a drag over many values makes a
+    // text for each, while the balloons that show at every frame stay.
+    if (this.sprites.size >= this.limit) this.sprites.delete(this.sprites.keys().next().value as string);
+    this.sprites.set(key, sprite);
+  }
+
+  /**
    * Draws the sprite `key` with its anchor at (x, y) of `ctx`, whose transform is the scale by
    * the ratio. The first time, `draw` paints it with the anchor at (0, 0) into `box`. Answers
    * false where no sprite can be made; the caller then draws directly.
@@ -88,10 +105,7 @@ export class SpriteCache {
     let sprite = this.sprites.get(key);
     if (sprite === undefined) {
       sprite = this.make(box, draw);
-      // A full cache lets go of the sprite drawn longest ago: a drag over many values makes a
-      // text for each, while the balloons that show at every frame stay.
-      if (this.sprites.size >= this.limit) this.sprites.delete(this.sprites.keys().next().value as string);
-      this.sprites.set(key, sprite);
+      this.keep(key, sprite);
     } else {
       this.sprites.delete(key);
       this.sprites.set(key, sprite);

@@ -8,6 +8,7 @@
 import { useEffect, useRef } from "react";
 import {
   type ChartAxisPolicy,
+  draggedPointLabels,
   type ProgramChartInput,
   paintProgramChartContent,
   paintProgramChartFrame,
@@ -18,11 +19,13 @@ import type { PageEventBus } from "../../core/controllers";
 import { currentFontFamily } from "../../core/fonts";
 import { lookupText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
+import { atNextIdleMoment, type IdleMoment } from "../../core/utils/idle";
 import { usePalette } from "../../widgets";
 import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
 import { type ChartPixelGrid, chartPixelRatio, markerRoom } from "./markerSwing";
 import {
+  dragReach,
   endChartDrag,
   type ProgramEditor,
   pinchZoomDirection,
@@ -44,6 +47,14 @@ export interface ProgramChartSource {
 }
 
 export const PROG_VALUE = "progValue";
+
+// How far from where the held point stands a drag's next texts are made ahead (px), at most how
+// many bitmaps one idle moment makes, what a bitmap is taken to cost before one has been made, and
+// the time a moment gives where the platform does not say.
+const AHEAD_REACH = 64;
+const AHEAD_PER_MOMENT = 8;
+const AHEAD_FIRST_COST_MS = 1;
+const AHEAD_FALLBACK_MS = 4;
 
 function axisPolicy(source: ProgramChartSource): ChartAxisPolicy {
   const rules = source.editor.rules;
@@ -137,6 +148,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       ctx.clip();
       paintProgramChartContent(ctx, input);
       ctx.restore();
+      workAheadSoon();
       // Written only when it changes: a changed attribute makes the page's styles be looked at again.
       const shown = `${input.windowStart}-${input.windowEnd}`;
       if (shown !== shownWindow) {
@@ -147,12 +159,57 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(paint);
     };
+
+    // The texts a drag of the held (or selected) point shows next — its balloon's and the
+    // read-out's at the values and times a finger reaches from where it stands — are made into
+    // bitmaps at idle moments, nearest first, as much as fits in each: a drawn frame then only
+    // copies them instead of laying out and drawing a new text.
+    let ahead: (() => void) | null = null;
+    let aheadFor = "";
+    let aheadQueue: ReturnType<typeof draggedPointLabels> = [];
+    let aheadNext = 0;
+    let aheadCost = AHEAD_FIRST_COST_MS;
+    const workAhead = (moment: IdleMoment) => {
+      ahead = null;
+      const e = latest.current.source.editor;
+      const held = e.dragPoint ?? e.selectedPoint;
+      if (!held || !e.dayPoints.includes(held) || e.areaWidth <= 0) return;
+      const at = `${held.slot}|${held.value}|${e.windowStart}-${e.windowEnd}|${e.areaWidth}x${e.areaHeight}`;
+      if (at !== aheadFor) {
+        aheadFor = at;
+        aheadNext = 0;
+        const input = inputOf();
+        const { values, slots } = dragReach(e, held, AHEAD_REACH);
+        aheadQueue = draggedPointLabels(input, held.slot, held.value);
+        for (let i = 0; i < Math.max(values.length, slots.length); i++) {
+          if (i < values.length) aheadQueue.push(...draggedPointLabels(input, held.slot, values[i]));
+          if (i < slots.length) aheadQueue.push(...draggedPointLabels(input, slots[i], held.value));
+        }
+      }
+      let made = 0;
+      while (aheadNext < aheadQueue.length && made < AHEAD_PER_MOMENT) {
+        // A bitmap is begun only where the moment's rest holds it, with room to spare.
+        if (moment.timeRemaining() < 1.5 * aheadCost) break;
+        const label = aheadQueue[aheadNext];
+        const t0 = performance.now();
+        if (sprites.prepare(label.key, label.box, label.draw)) {
+          aheadCost = performance.now() - t0;
+          made++;
+        }
+        aheadNext++;
+      }
+      if (aheadNext < aheadQueue.length) ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
+    };
+    const workAheadSoon = () => {
+      if (ahead === null) ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
+    };
     const resize = () => {
       const rect = area.getBoundingClientRect();
       const r = chartPixelRatio();
       if (r !== ratio) {
         ratio = r;
         sprites = new SpriteCache(ratio);
+        aheadFor = "";
       }
       const e = latest.current.source.editor;
       e.areaWidth = rect.width;
@@ -185,6 +242,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     const fontsLoaded = () => {
       sprites.clear();
+      aheadFor = "";
       frameKey = "";
       schedule();
     };
@@ -261,6 +319,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       sub.unsubscribe();
       observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
+      ahead?.();
     };
   }, [bus]);
 

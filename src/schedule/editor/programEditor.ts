@@ -147,6 +147,31 @@ export function chartValueAt(e: ProgramEditor, y: number): number {
   });
 }
 
+/**
+ * The values and slots a drag of `point` comes to within `reach` px of where the point stands,
+ * each once, nearest first, its own left out: what the chart may show next while it is dragged.
+ */
+export function dragReach(
+  e: ProgramEditor,
+  point: ProgramPoint,
+  reach: number,
+): { values: number[]; slots: number[] } {
+  const g = e.geometry();
+  const at = chartPositionOf(e, point);
+  const values: number[] = [];
+  const slots: number[] = [];
+  const add = (list: number[], v: number, own: number) => {
+    if (v !== own && !list.includes(v)) list.push(v);
+  };
+  for (let d = 1; d <= reach; d++) {
+    for (const y of [at.y - d, at.y + d]) add(values, limitValue(e, chartValueAt(e, y)), point.value);
+    for (const x of [at.x - d, at.x + d]) {
+      add(slots, Math.min(SLOTS_PER_DAY, Math.max(0, slotAtX(g, x))), point.slot);
+    }
+  }
+  return { values, slots };
+}
+
 /** A point's place in the paint area. */
 export function chartPositionOf(e: ProgramEditor, point: ProgramPoint): { x: number; y: number } {
   const g = e.geometry();
