@@ -25,6 +25,7 @@ import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
 import { type ChartPixelGrid, chartPixelRatio, markerRoom } from "./markerSwing";
 import {
+  type DragStop,
   dragReach,
   endChartDrag,
   type ProgramEditor,
@@ -162,13 +163,27 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
 
     // The texts a drag of the held (or selected) point shows next — its balloon's and the
     // read-out's at the values and times a finger reaches from where it stands — are made into
-    // bitmaps at idle moments, nearest first, as much as fits in each: a drawn frame then only
-    // copies them instead of laying out and drawing a new text.
+    // bitmaps at idle moments, nearest first, each only where the moment's rest holds it with room
+    // to spare: a drawn frame then copies them instead of laying out and drawing a new text. While
+    // a finger is down, one a moment: what a moment does still counts in the next frame's time.
     let ahead: (() => void) | null = null;
     let aheadFor = "";
-    let aheadQueue: ReturnType<typeof draggedPointLabels> = [];
-    let aheadNext = 0;
+    let aheadStops: Iterator<DragStop> | null = null;
+    let aheadLabels: ReturnType<typeof draggedPointLabels> = [];
     let aheadCost = AHEAD_FIRST_COST_MS;
+    const nextAheadLabel = (held: ProgramPoint) => {
+      while (aheadLabels.length === 0 && aheadStops) {
+        const stop = aheadStops.next();
+        if (stop.done) aheadStops = null;
+        else
+          aheadLabels = draggedPointLabels(
+            inputOf(),
+            stop.value.slot ?? held.slot,
+            stop.value.value ?? held.value,
+          );
+      }
+      return aheadLabels.shift() ?? null;
+    };
     const workAhead = (moment: IdleMoment) => {
       ahead = null;
       const e = latest.current.source.editor;
@@ -177,28 +192,21 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       const at = `${held.slot}|${held.value}|${e.windowStart}-${e.windowEnd}|${e.areaWidth}x${e.areaHeight}`;
       if (at !== aheadFor) {
         aheadFor = at;
-        aheadNext = 0;
-        const input = inputOf();
-        const { values, slots } = dragReach(e, held, AHEAD_REACH);
-        aheadQueue = draggedPointLabels(input, held.slot, held.value);
-        for (let i = 0; i < Math.max(values.length, slots.length); i++) {
-          if (i < values.length) aheadQueue.push(...draggedPointLabels(input, held.slot, values[i]));
-          if (i < slots.length) aheadQueue.push(...draggedPointLabels(input, slots[i], held.value));
-        }
+        aheadStops = dragReach(e, held, AHEAD_REACH);
+        aheadLabels = draggedPointLabels(inputOf(), held.slot, held.value);
       }
       let made = 0;
-      while (aheadNext < aheadQueue.length && made < AHEAD_PER_MOMENT) {
-        // A bitmap is begun only where the moment's rest holds it, with room to spare.
-        if (moment.timeRemaining() < 1.5 * aheadCost) break;
-        const label = aheadQueue[aheadNext];
+      const most = e.dragging ? 1 : AHEAD_PER_MOMENT;
+      while (made < most && moment.timeRemaining() >= 2 * aheadCost) {
+        const label = nextAheadLabel(held);
+        if (!label) return;
         const t0 = performance.now();
         if (sprites.prepare(label.key, label.box, label.draw)) {
           aheadCost = performance.now() - t0;
           made++;
         }
-        aheadNext++;
       }
-      if (aheadNext < aheadQueue.length) ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
+      ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
     };
     const workAheadSoon = () => {
       if (ahead === null) ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);

@@ -333,7 +333,9 @@ describe("what a drag reaches next", () => {
       centreZoomWindow(e, slot);
       const point = e.dayPoints[0];
       const reach = 24;
-      const { values, slots: reached } = dragReach(e, point, reach);
+      const stops = [...dragReach(e, point, reach)];
+      const values = stops.flatMap((stop) => (stop.value === undefined ? [] : [stop.value]));
+      const reached = stops.flatMap((stop) => (stop.slot === undefined ? [] : [stop.slot]));
       for (const list of [values, reached]) expect(new Set(list).size).toBe(list.length);
       expect(values).not.toContain(value);
       expect(reached).not.toContain(slot);

@@ -147,29 +147,35 @@ export function chartValueAt(e: ProgramEditor, y: number): number {
   });
 }
 
+/** A place a drag reaches: the point at another value, or at another slot. */
+export type DragStop =
+  | { readonly value: number; readonly slot?: undefined }
+  | { readonly slot: number; readonly value?: undefined };
+
 /**
  * The values and slots a drag of `point` comes to within `reach` px of where the point stands,
- * each once, nearest first, its own left out: what the chart may show next while it is dragged.
+ * each once, nearest first (a value up or down, a slot left or right, at each px going out), its
+ * own left out: what the chart may show next while it is dragged. Worked out as they are taken.
  */
-export function dragReach(
-  e: ProgramEditor,
-  point: ProgramPoint,
-  reach: number,
-): { values: number[]; slots: number[] } {
+export function* dragReach(e: ProgramEditor, point: ProgramPoint, reach: number): Generator<DragStop> {
   const g = e.geometry();
   const at = chartPositionOf(e, point);
-  const values: number[] = [];
-  const slots: number[] = [];
-  const add = (list: number[], v: number, own: number) => {
-    if (v !== own && !list.includes(v)) list.push(v);
-  };
+  const values = new Set([point.value]);
+  const slots = new Set([point.slot]);
   for (let d = 1; d <= reach; d++) {
-    for (const y of [at.y - d, at.y + d]) add(values, limitValue(e, chartValueAt(e, y)), point.value);
+    for (const y of [at.y - d, at.y + d]) {
+      const value = limitValue(e, chartValueAt(e, y));
+      if (values.has(value)) continue;
+      values.add(value);
+      yield { value };
+    }
     for (const x of [at.x - d, at.x + d]) {
-      add(slots, Math.min(SLOTS_PER_DAY, Math.max(0, slotAtX(g, x))), point.slot);
+      const slot = Math.min(SLOTS_PER_DAY, Math.max(0, slotAtX(g, x)));
+      if (slots.has(slot)) continue;
+      slots.add(slot);
+      yield { slot };
     }
   }
-  return { values, slots };
 }
 
 /** A point's place in the paint area. */
