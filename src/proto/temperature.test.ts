@@ -136,4 +136,24 @@ describe("device limits", () => {
       }).max,
     ).toBe(2880);
   });
+
+  it("gives each ceiling's limits in its own unit, however the devices of a house alternate", () => {
+    const devices = [
+      { displayMode: 0, limitTemperatureMax: 2884 },
+      { displayMode: 1, limitTemperatureMax: 2884 },
+      { displayMode: 0, limitTemperatureMax: 5400 },
+      { displayMode: 1, limitTemperatureMax: 3333 },
+    ];
+    for (const round of [1, 2]) {
+      for (const device of devices) {
+        const unit: DeviceDisplayMode = device.displayMode === 1 ? "TempF" : "TempC";
+        const ceiling = toInternalTemperatureInt(unit, maxTemperatureForDisplay(device));
+        const floor = toInternalTemperatureInt(unit, displayFreezingPoint(device));
+        expect(
+          thermostatSetPointLimits({ ...device, paramVersion: 1, minTemprature: -500, maxTemprature: 9000 }),
+          `round ${round}, ${unit} ${device.limitTemperatureMax}`,
+        ).toEqual({ min: floor, max: ceiling });
+      }
+    }
+  });
 });

@@ -187,15 +187,52 @@ export function thermostatSetPointLimits(input: {
   readonly limitTemperatureMax: number;
 }): SetPointLimits {
   const unit = displayUnitOfIndex(input.displayMode);
-  if (input.paramVersion <= 0) {
-    return unit === "TempF"
-      ? { min: toInternalTemperatureInt(unit, 41), max: toInternalTemperatureInt(unit, 89.5) }
-      : { min: toInternalTemperatureInt(unit, 5), max: toInternalTemperatureInt(unit, 32) };
-  }
-  const floor = toInternalTemperatureInt(unit, displayFreezingPoint(input));
-  const ceiling = toInternalTemperatureInt(unit, maxTemperatureForDisplay(input));
+  if (input.paramVersion <= 0) return defaultSetPointRange(unit);
+  const { floor, ceiling } = setPointBounds(unit, input.limitTemperatureMax);
   return {
     min: Math.max(input.minTemprature, floor),
     max: Math.min(input.maxTemprature, ceiling),
   };
+}
+
+// The bounds come from exact decimal arithmetic, dear next to the rest of a record's fill, and
+// a house holds few distinct ceilings: each is worked out once.
+const defaultRanges = new Map<DeviceDisplayMode, SetPointLimits>();
+const bounds = new Map<DeviceDisplayMode, Map<number, { floor: number; ceiling: number }>>();
+/** More distinct ceilings than any house holds: start again. */
+const BOUNDS_LIMIT = 1000;
+
+function defaultSetPointRange(unit: DeviceDisplayMode): SetPointLimits {
+  let range = defaultRanges.get(unit);
+  if (!range) {
+    range =
+      unit === "TempF"
+        ? { min: toInternalTemperatureInt(unit, 41), max: toInternalTemperatureInt(unit, 89.5) }
+        : { min: toInternalTemperatureInt(unit, 5), max: toInternalTemperatureInt(unit, 32) };
+    defaultRanges.set(unit, range);
+  }
+  return { min: range.min, max: range.max };
+}
+
+/** Freezing and the ceiling as the display unit shows them, in internal units. */
+function setPointBounds(
+  unit: DeviceDisplayMode,
+  limitTemperatureMax: number,
+): { floor: number; ceiling: number } {
+  let ofUnit = bounds.get(unit);
+  if (!ofUnit) {
+    ofUnit = new Map();
+    bounds.set(unit, ofUnit);
+  }
+  let found = ofUnit.get(limitTemperatureMax);
+  if (!found) {
+    const subject = { displayMode: unit === "TempF" ? 1 : 0, limitTemperatureMax };
+    found = {
+      floor: toInternalTemperatureInt(unit, displayFreezingPoint(subject)),
+      ceiling: toInternalTemperatureInt(unit, maxTemperatureForDisplay(subject)),
+    };
+    if (ofUnit.size >= BOUNDS_LIMIT) ofUnit.clear();
+    ofUnit.set(limitTemperatureMax, found);
+  }
+  return found;
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useState } from "react";
 import { logDebug } from "../../core/logger";
 import { type Colour, cssColour } from "../palette";
 import type { GlyphFont } from "./glyphs";
@@ -43,9 +43,10 @@ export interface GlyphProps {
 
 /**
  * One glyph of the app's icon sets as an inline SVG. Its box is there from the first frame; the
- * shape fills in once the glyph table has arrived.
+ * shape fills in once the glyph table has arrived. It draws again only when its props change (a
+ * card drawn again for a new reading leaves its icons as they are).
  */
-export function Glyph({
+export const Glyph = memo(function Glyph({
   code,
   font = "iconfont",
   size = 24,
@@ -87,4 +88,4 @@ export function Glyph({
       <path d={path} fill={color === undefined ? "currentColor" : cssColour(color)} />
     </svg>
   );
-}
+});

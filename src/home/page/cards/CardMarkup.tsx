@@ -7,6 +7,9 @@ import { Glyph } from "../../../widgets/icons";
 import { buildSpans, type StyledSpan, type TagMap } from "../../../widgets/styledText";
 import { type AppTextStyle, textStyleCss } from "../../../widgets/textStyle";
 
+/** A glyph in a line sits a little lower than the text's middle. */
+const GLYPH_IN_LINE = { verticalAlign: "-0.15em" } as const;
+
 function SpanTree({ span }: { span: StyledSpan }): ReactNode {
   if (span.glyph) {
     return (
@@ -15,19 +18,19 @@ function SpanTree({ span }: { span: StyledSpan }): ReactNode {
         font={span.glyph.font}
         size={span.style?.fontSize ?? 16}
         color={span.style?.color}
-        style={{ verticalAlign: "-0.15em" }}
+        style={GLYPH_IN_LINE}
       />
     );
   }
-  const content = (
-    <>
-      {span.text ?? null}
-      {span.children?.map((child, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one parse have no identity
-        <SpanTree key={i} span={child} />
-      ))}
-    </>
-  );
+  // The text and the pieces in one flat list: no fragment around them (a line has many pieces,
+  // and a card drawn again for a new reading works through each of them).
+  const children = span.children;
+  let content: ReactNode = span.text ?? null;
+  if (children && children.length > 0) {
+    const list: ReactNode[] = span.text ? [span.text] : [];
+    for (let i = 0; i < children.length; i++) list.push(<SpanTree key={i} span={children[i]} />);
+    content = list;
+  }
   return span.style ? <span style={textStyleCss(span.style)}>{content}</span> : content;
 }
 

@@ -53,43 +53,120 @@ function IconView({ icon, palette }: { icon: CardIcon; palette: AppPalette }) {
   return <HomePicture name={icon.picture} size={size} tint={icon.tint} />;
 }
 
-/** A row of icons, `height` design units tall (its own box: no wrapper around it). */
-function IconRow({
-  icons,
-  palette,
-  justify,
-  height,
-  style,
-}: {
-  icons: readonly CardIcon[];
-  palette: AppPalette;
-  justify: string;
-  height: number;
-  style?: CSSProperties;
-}) {
+/** Whether two icon lists draw the same (each icon is a flat record of plain values). */
+function sameIcons(a: readonly CardIcon[], b: readonly CardIcon[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x: Readonly<Record<string, unknown>> = a[i];
+    const y: Readonly<Record<string, unknown>> = b[i];
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length) return false;
+    for (const key of keys) if (x[key] !== y[key]) return false;
+  }
+  return true;
+}
+
+interface IconRowProps {
+  readonly icons: readonly CardIcon[];
+  readonly palette: AppPalette;
+  readonly justify: string;
+  /** Design units. */
+  readonly height: number;
+  /** Pixels. */
+  readonly marginTop?: number;
+  /** The design unit the row is drawn at (`adaptSize(1)`): another one draws it again. */
+  readonly scale: number;
+}
+
+/**
+ * A row of icons, `height` design units tall (its own box: no wrapper around it). It draws again
+ * only when its icons or their setting change: a new reading leaves the row as it was.
+ */
+const IconRow = memo(
+  function IconRow({ icons, palette, justify, height, marginTop }: IconRowProps) {
+    return (
+      <div
+        style={{
+          height: adaptSize(height),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: justify,
+          marginTop,
+        }}
+      >
+        {icons.map((icon, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the row is rebuilt whole from the view
+            key={i}
+            data-icon={icon.kind === "glyph" ? `glyph:${icon.code}` : `${icon.kind}:${icon.picture}`}
+            style={{ display: "inline-flex", marginLeft: i === 0 ? 0 : adaptSize(icon.gap ?? 5) }}
+          >
+            <IconView icon={icon} palette={palette} />
+          </span>
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.palette === b.palette &&
+    a.justify === b.justify &&
+    a.height === b.height &&
+    a.marginTop === b.marginTop &&
+    a.scale === b.scale &&
+    sameIcons(a.icons, b.icons),
+);
+
+interface CardFooterProps {
+  readonly name: string;
+  readonly mode: string;
+  readonly nameColour: number;
+  readonly modeColour: number;
+  /** Pixels, as every size below. */
+  readonly height: number;
+  readonly nameInset: number;
+  readonly modeInset: number;
+  readonly nameSize: number;
+  readonly modeSize: number;
+  readonly modeGap: number;
+}
+
+/**
+ * The card's bottom line: the name, and the mode on the right. Drawn from plain values (its sizes
+ * too), so a card drawn again for a new reading leaves it as it was.
+ */
+const CardFooter = memo(function CardFooter(props: CardFooterProps) {
   return (
     <div
       style={{
-        height: adaptSize(height),
+        height: props.height,
         display: "flex",
         alignItems: "center",
-        justifyContent: justify,
-        ...style,
+        flex: "none",
+        paddingLeft: props.nameInset,
+        paddingRight: props.modeInset,
       }}
     >
-      {icons.map((icon, i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: the row is rebuilt whole from the view
-          key={i}
-          data-icon={icon.kind === "glyph" ? `glyph:${icon.code}` : `${icon.kind}:${icon.picture}`}
-          style={{ display: "inline-flex", marginLeft: i === 0 ? 0 : adaptSize(icon.gap ?? 5) }}
-        >
-          <IconView icon={icon} palette={palette} />
-        </span>
-      ))}
+      <AppText
+        text={props.name}
+        maxLines={1}
+        overflow="ellipsis"
+        testId="home-card-name"
+        style={{ fontSize: props.nameSize, color: props.nameColour }}
+        boxStyle={{ flex: "1 1 0", minWidth: 0 }}
+      />
+      <AppText
+        text={props.mode}
+        textAlign="right"
+        maxLines={1}
+        testId="home-card-mode"
+        style={{ fontSize: props.modeSize, color: props.modeColour }}
+        // A name that just fits must not run into the mode.
+        boxStyle={{ flex: "none", paddingLeft: props.modeGap }}
+      />
     </div>
   );
-}
+});
 
 function cardTags(view: CardView, palette: AppPalette, humiditySize: number, digitSize: number): TagMap {
   return {
@@ -208,7 +285,9 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
       { justifyContent: "flex-start", width: "100%" },
     );
   } else if (view.under.kind === "icons") {
-    under = <IconRow icons={view.under.icons} palette={palette} justify="center" height={40} />;
+    under = (
+      <IconRow icons={view.under.icons} palette={palette} justify="center" height={40} scale={adaptSize(1)} />
+    );
   } else if (view.under.kind === "season") {
     under = box(
       42,
@@ -238,7 +317,8 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
       palette={palette}
       justify="flex-end"
       height={32}
-      style={{ marginTop: adaptSize(122) }}
+      marginTop={adaptSize(122)}
+      scale={adaptSize(1)}
     />
   ) : (
     <>
@@ -268,7 +348,8 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
         palette={palette}
         justify="flex-end"
         height={32}
-        style={{ marginTop: adaptSize(10) }}
+        marginTop={adaptSize(10)}
+        scale={adaptSize(1)}
       />
     </>
   );
@@ -318,34 +399,18 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           background: cssColour(palette.divider),
         }}
       />
-      <div
-        style={{
-          height: adaptSize(40),
-          display: "flex",
-          alignItems: "center",
-          flex: "none",
-          paddingLeft: nameInset,
-          paddingRight: modeInset,
-        }}
-      >
-        <AppText
-          text={view.name}
-          maxLines={1}
-          overflow="ellipsis"
-          testId="home-card-name"
-          style={{ fontSize: adaptSize(28), color: strong }}
-          boxStyle={{ flex: "1 1 0", minWidth: 0 }}
-        />
-        <AppText
-          text={view.modeKey === "" ? "" : t(view.modeKey)}
-          textAlign="right"
-          maxLines={1}
-          testId="home-card-mode"
-          style={{ fontSize: adaptSize(22), color: modeColour }}
-          // A name that just fits must not run into the mode.
-          boxStyle={{ flex: "none", paddingLeft: adaptSize(8) }}
-        />
-      </div>
+      <CardFooter
+        name={view.name}
+        mode={view.modeKey === "" ? "" : t(view.modeKey)}
+        nameColour={strong}
+        modeColour={modeColour}
+        height={adaptSize(40)}
+        nameInset={nameInset}
+        modeInset={modeInset}
+        nameSize={adaptSize(28)}
+        modeSize={adaptSize(22)}
+        modeGap={adaptSize(8)}
+      />
     </>
   );
 }

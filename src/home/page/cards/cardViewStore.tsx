@@ -3,7 +3,7 @@
 // store, which tells each card of its own changes. So a refresh that changes one device draws
 // one card, and the blocks and grids around it are left as they are.
 
-import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext, useLayoutEffect, useState } from "react";
 import type { CardKind, CardView } from "./cardTexts";
 import { DeviceCard } from "./DeviceCards";
 
@@ -70,19 +70,29 @@ export class CardViewStore {
 
 export const CardViewContext = createContext<CardViewStore | null>(null);
 
-/** The card of `viewKey`, drawn from the store of the list around it. */
+/**
+ * The card of `viewKey`, drawn from the store of the list around it.
+ *
+ * The card holds the view it drew as state and takes a new one when the store tells it: a changed
+ * view draws the card again and leaves nothing for after the commit (a store read through
+ * `useSyncExternalStore` would, for every changed snapshot, schedule a passive-effect pass in a
+ * task of its own). The same subscription stays while the card keeps its key.
+ */
 export function StoreCard({ viewKey }: { viewKey: string }) {
   const store = useContext(CardViewContext);
-  // The same subscription while the card keeps its key: a card drawn again is not unsubscribed
-  // and subscribed anew.
-  const subscribe = useCallback(
-    (listener: () => void) => (store ? store.subscribe(viewKey, listener) : () => {}),
-    [store, viewKey],
-  );
-  const view = useSyncExternalStore(
-    subscribe,
-    () => store?.get(viewKey),
-    () => store?.get(viewKey),
-  );
+  const [held, setHeld] = useState(() => ({ key: viewKey, view: store?.get(viewKey) }));
+  useLayoutEffect(() => {
+    if (!store) return;
+    const take = () =>
+      setHeld((last) => {
+        const view = store.get(viewKey);
+        return last.key === viewKey && last.view === view ? last : { key: viewKey, view };
+      });
+    // A view staged between the drawing and now is taken at once.
+    take();
+    return store.subscribe(viewKey, take);
+  }, [store, viewKey]);
+  // A card given another key draws that key's view at once (its state follows in the effect).
+  const view = held.key === viewKey ? held.view : store?.get(viewKey);
   return view ? <DeviceCard view={view} /> : null;
 }

@@ -2,7 +2,7 @@
 // dialogs, the drawer's menu pictures and the empty and failed list pictures. Device pictures come
 // from the widget kit; a name drawn nowhere falls back to the file at its asset path.
 
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
 import { holdAnimation, releaseAnimation } from "../../../platform/navigator";
 import { assetImagePath } from "../../../widgets/assets";
 import { DevicePicture, isDevicePictureName } from "../../../widgets/icons";
@@ -175,7 +175,11 @@ export interface HomePictureProps {
   readonly style?: CSSProperties;
 }
 
-export function HomePicture({ name, size, tint, style }: HomePictureProps) {
+/**
+ * A home picture. It draws again only when its props change: a card drawn again for a new reading
+ * leaves its pictures as they are.
+ */
+export const HomePicture = memo(function HomePicture({ name, size, tint, style }: HomePictureProps) {
   if (isDevicePictureName(name)) {
     return (
       <span data-picture={name} style={{ display: "inline-flex", flexShrink: 0, ...style }}>
@@ -215,7 +219,7 @@ export function HomePicture({ name, size, tint, style }: HomePictureProps) {
       {draw(tint === undefined ? undefined : cssColour(tint))}
     </svg>
   );
-}
+});
 
 /** The boxes whose content is skipped while they are out of sight (`content-visibility: auto`). */
 const SKIPPED_OUT_OF_SIGHT = ".home-card";
