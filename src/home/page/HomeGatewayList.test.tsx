@@ -191,4 +191,51 @@ describe("the gateway list", () => {
     });
     expect(cardRenderCounter.count - before).toBe(0);
   });
+
+  // The card draws again in parts: each part that a change touches must show it.
+  it.each([
+    ["the reading", { currTemperature: 2345 }, "[data-testid=home-card-main]"],
+    ["the name", { name: "Study" }, "[data-testid=home-card-name]"],
+    ["a low battery", { batteryPercent: 10 }, "[data-icon]"],
+  ] as const)("draws a change of %s into the announced device's card", async (_what, change, part) => {
+    const gateways = house(2, 3, 0);
+    const changes = new PublishStream<DeviceEvent>();
+    render(<HomeGatewayList gateways={gateways} deviceChanges={changes} />);
+    const old = gateways[1].devices[2];
+    const shown = () =>
+      [...screen.getByTestId(`home-card-${old.nodeId}`).querySelectorAll(part)].map((el) => el.outerHTML);
+    const before = shown();
+    const next = Object.assign(new DeviceModel(), old, change);
+    deriveWorkingMode(next);
+    await act(async () => {
+      changes.post({ device: next });
+      await Promise.resolve();
+    });
+    expect(shown()).not.toEqual(before);
+    // What the change did not touch is drawn as it was.
+    const card = screen.getByTestId(`home-card-${old.nodeId}`);
+    if (!("name" in change))
+      expect(card.querySelector("[data-testid=home-card-name]")?.textContent).toBe(old.name);
+  });
+
+  it("draws the devices announced together, each into its card", async () => {
+    const gateways = house(2, 3, 1);
+    const changes = new PublishStream<DeviceEvent>();
+    render(<HomeGatewayList gateways={gateways} deviceChanges={changes} />);
+    const olds = [gateways[0].devices[0], gateways[1].devices[1], gateways[2].devices[0]];
+    const before = cardRenderCounter.count;
+    await act(async () => {
+      for (const old of olds) {
+        const next = Object.assign(new DeviceModel(), old, { name: `Renamed ${old.nodeId}` });
+        deriveWorkingMode(next);
+        changes.post({ device: next });
+      }
+      await Promise.resolve();
+    });
+    expect(cardRenderCounter.count - before).toBe(olds.length);
+    for (const old of olds) {
+      const card = screen.getByTestId(`home-card-${old.nodeId}`);
+      expect(card.querySelector("[data-testid=home-card-name]")?.textContent).toBe(`Renamed ${old.nodeId}`);
+    }
+  });
 });
