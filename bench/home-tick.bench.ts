@@ -2,13 +2,19 @@
 // Chromium at full speed. Before each tick one device changes on the cloud: a card in sight, a
 // card far down the list, or none. The tick (the app's own `homeRefreshTick`: session upkeep, the
 // call, decoding, the records, the cards) runs from a timer in the page, between two marks that
-// close once the page has settled; a window of the same length without a tick follows.
+// close once the page has settled; a window of the same kind without a tick follows at once.
+// A tick counts only when its window held exactly one device-list call and the changed device's
+// card shows the change (a reading that the card does not show draws nothing).
 // - A trace of 20 ticks of each changed kind (10 unchanged) gives the renderer main thread's work
 //   in the tick windows, less that in the windows without: its tasks' total, and in it script,
-//   garbage collection, style, layout and paint (see tick-trace.ts).
+//   garbage collection, style, layout, paint and the allocator's reclaim (see tick-trace.ts).
 // - Recording a trace costs the page time of its own, so the headline figures come from the same
-//   ticks again untraced: CDP's task-time counter over a tick's windows less that over the same
-//   windows without the tick.
+//   ticks again untraced: CDP's task-time counter over a tick's window less that over the window
+//   without the tick.
+// - Both passes run the kinds in turn, each tick with its window without, so a kind's ticks come
+//   ≈ 7 s apart in both: Chromium reclaims its allocator's free memory every few seconds, in the
+//   quiet after a frame, and a tick that draws a card that long after the last frame pays for
+//   that, as the app's own ticks (15 s apart) on a still home do. Both passes see it alike.
 // - The page's worker threads (the cloud's requests run in one) are reported apart from the
 //   main thread, from the same trace.
 // Targets: ≤ 4 ms of main-thread work at 1× for a tick with one changed device, in sight or not;
@@ -82,15 +88,21 @@ try {
     if (request.url().endsWith("/GetUserDevList")) listCalls++;
   });
 
-  // One tick and one window without a tick, both timed in the page: a timer runs the tick, as the
-  // app's own timer does, between two marks; the page then settles, and an idle window of the
-  // same length follows between two more. The bench's own calls into the page fall outside both.
+  // One window, timed in the page: a timer runs the tick (or, without one, nothing), as the app's
+  // own timer does, between two marks; the page then settles, and rests as long again before the
+  // next window. The bench's own calls into the page fall outside the marks. Answers the cards
+  // drawn and whether the watched card's text changed.
   // Plain text, as the page receives it (the bench's compiler would add helpers the page lacks).
-  const tickInPage = (n: number, withTick = true): Promise<number> =>
+  const windowInPage = (n: number, withTick: boolean, watched: string | null) =>
     page.evaluate(`new Promise((done) => {
       const drawn = () => globalThis.__ruvoHomeStats?.count ?? 0;
+      const text = () =>
+        ${JSON.stringify(watched)} === null
+          ? ""
+          : document.querySelector('[data-testid="home-card-' + ${JSON.stringify(watched)} + '"]')?.textContent ?? "";
       setTimeout(() => {
         const before = drawn();
+        const shown = text();
         performance.mark("tick-start-${n}");
         const started = performance.now();
         const tick = !${withTick}
@@ -100,53 +112,91 @@ try {
           setTimeout(() => {
             performance.mark("tick-end-${n}");
             const cards = drawn() - before;
+            const changed = text() !== shown;
             const length = performance.now() - started;
-            setTimeout(() => {
-              performance.mark("idle-start-${n}");
-              setTimeout(() => {
-                performance.mark("idle-end-${n}");
-                done(cards);
-              }, length);
-            }, 100);
+            setTimeout(() => done({ cards, changed }), 100 + length);
           }, ${SETTLE_MS}),
         );
       }, 100);
-    })`);
+    })`) as Promise<{ cards: number; changed: boolean }>;
 
   let reading = 0;
-  const change = (kind: TickKind, round: number) => {
-    if (kind === "unchanged") return;
-    const ids = kind === "visible" ? inSight : below.slice(-Math.min(below.length, 40));
+  const changedId = (kind: TickKind, round: number, ids: { inSight: string[]; below: string[] }) => {
+    if (kind === "unchanged") return null;
+    const list = kind === "visible" ? ids.inSight : ids.below.slice(-Math.min(ids.below.length, 40));
+    return list[round % list.length];
+  };
+  const patch = (id: string | null) => {
+    if (id === null) return;
     reading++;
-    devcloud.state.patchDevice(ids[round % ids.length], { currTemperature: 1700 + (reading % 200) });
+    devcloud.state.patchDevice(id, { currTemperature: 1700 + (reading % 200) });
   };
 
-  const order: TickKind[] = [];
-  for (let i = 0; i < WARM_UP_TICKS; i++) order.push(i % 2 ? "offscreen" : "visible");
-  const most = Math.max(...Object.values(TICKS));
-  for (let round = 0; round < most; round++) {
-    for (const kind of Object.keys(TICKS) as TickKind[]) if (round < TICKS[kind]) order.push(kind);
-  }
-  const rounds: Record<TickKind, number> = { visible: 0, offscreen: 0, unchanged: 0 };
-  const measured: { n: number; kind: TickKind; drawn: number }[] = [];
+  // The cards in sight that show the patched reading (a gas detector's, an offline device's do not).
+  const showing: string[] = [];
   let n = 0;
+  for (const id of inSight) {
+    patch(id);
+    if ((await windowInPage(++n, true, id)).changed) showing.push(id);
+  }
+  if (showing.length === 0) throw new Error("no card in sight shows the reading");
+  const ids = { inSight: showing, below };
+
+  await cdp.send("Performance.enable");
+  const taskTime = async () => (await mainThreadWork(cdp)).task;
+  /**
+   * One tick of a kind and the window without a tick after it; answers their numbers, the cards
+   * drawn and the task-time counter's reading over each, or null when the pair does not count.
+   */
+  const pair = async (kind: TickKind, round: number) => {
+    const id = changedId(kind, round, ids);
+    patch(id);
+    const calls = listCalls;
+    const t0 = await taskTime();
+    const tick = ++n;
+    const { cards, changed } = await windowInPage(tick, true, id);
+    const t1 = await taskTime();
+    const idle = ++n;
+    // The same card is read in both windows, so the reads cancel out.
+    await windowInPage(idle, false, id);
+    const t2 = await taskTime();
+    if (listCalls - calls !== 1 || (id !== null && !changed)) return null;
+    return { tick, idle, cards, work: t1 - t0, without: t2 - t1 };
+  };
+  /** Runs `count[kind]` counted pairs of each kind, the kinds in turn. */
+  const pairs = async (count: Readonly<Record<TickKind, number>>) => {
+    const out: {
+      kind: TickKind;
+      tick: number;
+      idle: number;
+      cards: number;
+      work: number;
+      without: number;
+    }[] = [];
+    const done: Record<TickKind, number> = { visible: 0, offscreen: 0, unchanged: 0 };
+    let misses = 0;
+    for (let round = 0; (Object.keys(count) as TickKind[]).some((k) => done[k] < count[k]); round++) {
+      for (const kind of Object.keys(count) as TickKind[]) {
+        if (done[kind] >= count[kind]) continue;
+        const got = await pair(kind, round);
+        if (!got) {
+          // Another load ran in the windows, or the card did not change: not this kind's tick.
+          if (++misses > 20) throw new Error("too many ticks that did not count");
+          continue;
+        }
+        done[kind]++;
+        out.push({ kind, ...got });
+      }
+    }
+    return out;
+  };
+
+  for (let i = 0; i < WARM_UP_TICKS; i++) await pair(i % 2 ? "offscreen" : "visible", i);
+  let measured: Awaited<ReturnType<typeof pairs>> = [];
   const events = await tickTraceOf(
     cdp,
     async () => {
-      for (let i = 0; i < order.length; i++) {
-        const kind = order[i];
-        change(kind, rounds[kind]);
-        const calls = listCalls;
-        const drawn = await tickInPage(++n);
-        if (listCalls - calls !== 1) {
-          // Another load ran in the windows (it is not this tick's work): this one runs again.
-          i--;
-          continue;
-        }
-        if (i < WARM_UP_TICKS) continue;
-        rounds[kind]++;
-        measured.push({ n, kind, drawn });
-      }
+      measured = await pairs(TICKS);
     },
     process.env.TICK_PROFILE === "1",
   );
@@ -159,41 +209,34 @@ try {
     offscreen: [],
     unchanged: [],
   };
-  for (const { n, kind, drawn } of measured) {
+  for (const { kind, tick, idle, cards } of measured) {
+    const [from, to] = [trace.mark(`tick-start-${tick}`), trace.mark(`tick-end-${tick}`)];
+    const [idleFrom, idleTo] = [trace.mark(`tick-start-${idle}`), trace.mark(`tick-end-${idle}`)];
     samples[kind].push({
-      work: trace.breakdown(trace.mark(`tick-start-${n}`), trace.mark(`tick-end-${n}`)),
-      idle: trace.breakdown(trace.mark(`idle-start-${n}`), trace.mark(`idle-end-${n}`)),
-      worker:
-        trace.workerTime(trace.mark(`tick-start-${n}`), trace.mark(`tick-end-${n}`)) -
-        trace.workerTime(trace.mark(`idle-start-${n}`), trace.mark(`idle-end-${n}`)),
-      drawn,
+      work: trace.breakdown(from, to),
+      idle: trace.breakdown(idleFrom, idleTo),
+      worker: trace.workerTime(from, to) - trace.workerTime(idleFrom, idleTo),
+      drawn: cards,
     });
   }
 
   // The same ticks again without the trace, whose recording costs the page time of its own: the
-  // main thread's task time (CDP's counter) over a tick's windows, less that over the same windows
-  // without the tick.
-  await cdp.send("Performance.enable");
+  // main thread's task time (CDP's counter) over a tick's window and its rest, less that over the
+  // window without the tick and its rest.
   const untraced: Record<TickKind, number[]> = { visible: [], offscreen: [], unchanged: [] };
-  const taskTime = async () => (await mainThreadWork(cdp)).task;
-  for (let round = 0; round < UNTRACED_TICKS; round++) {
-    for (const kind of Object.keys(TICKS) as TickKind[]) {
-      change(kind, round);
-      const calls = listCalls;
-      const t0 = await taskTime();
-      await tickInPage(++n);
-      const t1 = await taskTime();
-      await tickInPage(++n, false);
-      const t2 = await taskTime();
-      if (listCalls - calls !== 1) continue;
-      untraced[kind].push(Math.max(0, t1 - t0 - (t2 - t1)));
-    }
+  for (const { kind, work, without } of await pairs({
+    visible: UNTRACED_TICKS,
+    offscreen: UNTRACED_TICKS,
+    unchanged: UNTRACED_TICKS,
+  })) {
+    untraced[kind].push(Math.max(0, work - without));
   }
 
   report("home.cards_shown", dom.cards, "cards", 0);
   report("home.dom_nodes_list", dom.list, "nodes", 0);
   report("home.dom_nodes_per_card", dom.inCards / Math.max(1, dom.cards), "nodes", 1);
   const allIdle = Object.values(samples).flatMap((s) => s.map((x) => x.idle.total));
+  report("home.cards_in_sight_showing_the_reading", showing.length, "cards", 0);
   report("home.idle_window_1x", median(allIdle), "ms");
   const headline: number[] = [];
   for (const kind of Object.keys(TICKS) as TickKind[]) {
@@ -205,7 +248,7 @@ try {
     report(`home.tick_${kind}.main_thread_1x`, median(untraced[kind]), "ms");
     report(`home.tick_${kind}.main_thread_max_1x`, Math.max(...untraced[kind]), "ms");
     report(`home.tick_${kind}.traced_main_thread_1x`, median(net), "ms");
-    for (const key of ["script", "gc", "style", "layout", "paint", "other"] as const) {
+    for (const key of ["script", "gc", "style", "layout", "paint", "reclaim", "other"] as const) {
       report(`home.tick_${kind}.traced_${key}_1x`, part(key), "ms");
     }
     // The cloud's requests run in a worker: its work is not the main thread's, but it is shown.

@@ -32,8 +32,11 @@ export function tickTraceOf(
   return traceOf(cdp, run, false, extra);
 }
 
-/** "paint" holds all of the frame's pipeline after layout: pre-paint, paint, layerising, commit. */
-export type WorkKind = "script" | "gc" | "style" | "layout" | "paint" | "other";
+/**
+ * "paint" holds all of the frame's pipeline after layout: pre-paint, paint, layerising, commit.
+ * "reclaim" is the memory allocator's periodic reclaim (see `isAllocatorReclaim`).
+ */
+export type WorkKind = "script" | "gc" | "style" | "layout" | "paint" | "reclaim" | "other";
 
 export type Breakdown = Record<WorkKind | "total", number>;
 
@@ -120,6 +123,17 @@ const KIND_OF: ReadonlyMap<string, WorkKind> = new Map<string, WorkKind>([
 ]);
 
 const TASK_NAMES = new Set(["RunTask", "ThreadControllerImpl::RunTask"]);
+
+/**
+ * Whether a task is Chromium's periodic reclaim of its allocator's free memory (PartitionAlloc's
+ * memory reclaimer; 1.5–4 ms here). It is due every few seconds, and the renderer runs it on the
+ * main thread in the quiet after a frame: a tick that draws a card, coming seconds after the last
+ * frame, is followed by one, as the app's own ticks (15 s apart) on an otherwise still home are. It
+ * is counted in the tick's total, as the page's work, and shown apart.
+ */
+function isAllocatorReclaim(e: TraceEvent): boolean {
+  return e.args?.src_file?.includes("partition_alloc_support") ?? false;
+}
 
 /** The renderer main thread that did the most work in the trace ("pid:tid"). */
 function mainThread(events: readonly TraceEvent[]): string {
@@ -213,7 +227,16 @@ export class MainThreadTrace {
    * ("other": inside a task, but under no known event, as the thread's own scheduling).
    */
   breakdown(from: number, to: number): Breakdown {
-    const out: Breakdown = { total: 0, script: 0, gc: 0, style: 0, layout: 0, paint: 0, other: 0 };
+    const out: Breakdown = {
+      total: 0,
+      script: 0,
+      gc: 0,
+      style: 0,
+      layout: 0,
+      paint: 0,
+      reclaim: 0,
+      other: 0,
+    };
     // A walk over the nesting of the slices: each open slice knows its kind (its own, or its
     // parent's when its name is not known) and how much of it its children took.
     interface Open {
@@ -242,7 +265,7 @@ export class MainThreadTrace {
         // A child never reaches past its parent (clock rounding aside).
         parent.childTime += Math.min(dur, parent.end - e.ts);
       }
-      const kind = KIND_OF.get(e.name) ?? parent?.kind ?? "other";
+      const kind = KIND_OF.get(e.name) ?? parent?.kind ?? (isAllocatorReclaim(e) ? "reclaim" : "other");
       stack.push({
         end: e.ts + dur,
         kind,

@@ -15,7 +15,8 @@ export interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { type?: string; message?: string } };
+  /** `src_file`: where a task was posted from (tasks of "toplevel"). */
+  args?: { name?: string; data?: { type?: string; message?: string }; src_file?: string };
 }
 
 /**
