@@ -197,6 +197,7 @@ describe("the gateway list", () => {
     ["the reading", { currTemperature: 2345 }, "[data-testid=home-card-main]"],
     ["the name", { name: "Study" }, "[data-testid=home-card-name]"],
     ["a low battery", { batteryPercent: 10 }, "[data-icon]"],
+    ["the humidity under the picture", { humidity: 63 }, "[data-testid=home-card-small]"],
   ] as const)("draws a change of %s into the announced device's card", async (_what, change, part) => {
     const gateways = house(2, 3, 0);
     const changes = new PublishStream<DeviceEvent>();

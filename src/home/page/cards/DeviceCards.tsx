@@ -2,7 +2,7 @@
 // `buildCardView`) and is memoised on the view, so a refresh that changes one device draws one
 // card again.
 
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode, useMemo } from "react";
 import { bolderFontWeight } from "../../../core/app/globals";
 import { useText } from "../../../core/i18n";
 import { adaptSize, scaleWidth } from "../../../core/screen";
@@ -267,47 +267,86 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
     </div>
   );
 
-  let under: ReactNode = null;
-  if (view.under.kind === "text") {
-    // Right-aligned under the picture while it fits; a longer line runs on to the right instead
-    // of out of the card.
-    under = box(
-      42,
-      <span style={{ marginLeft: "auto", display: "inline-flex" }}>
-        <CardMarkup
-          markup={view.under.markup}
-          style={{ fontSize: adaptSize(32), color: secondary }}
-          tags={lineTags}
-          tagsKey={lineKey}
-          testId="home-card-small"
-        />
-      </span>,
-      { justifyContent: "flex-start", width: "100%" },
+  const pictureSize = adaptSize(options.gas ? 110 : 100);
+  const pictureGap = adaptSize(options.pictureGap);
+  // The picture and what stands under it change seldom (a new reading changes the lines beside
+  // them): the column is made again, and drawn again, only when what it shows changes.
+  const underKey = JSON.stringify(view.under);
+  const scale = adaptSize(1);
+  const columnWidth = scaleWidth(100);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the objects
+  const pictureColumn = useMemo(() => {
+    let under: ReactNode = null;
+    if (view.under.kind === "text") {
+      // Right-aligned under the picture while it fits; a longer line runs on to the right instead
+      // of out of the card.
+      under = box(
+        42,
+        <span style={{ marginLeft: "auto", display: "inline-flex" }}>
+          <CardMarkup
+            markup={view.under.markup}
+            style={{ fontSize: adaptSize(32), color: secondary }}
+            tags={lineTags}
+            tagsKey={lineKey}
+            testId="home-card-small"
+          />
+        </span>,
+        { justifyContent: "flex-start", width: "100%" },
+      );
+    } else if (view.under.kind === "icons") {
+      under = (
+        <IconRow icons={view.under.icons} palette={palette} justify="center" height={40} scale={scale} />
+      );
+    } else if (view.under.kind === "season") {
+      under = box(
+        42,
+        <>
+          <Glyph
+            code={view.under.glyph}
+            size={adaptSize(30)}
+            color={dimmed ? grey : 0xfff19149}
+            style={{ marginRight: adaptSize(5) }}
+          />
+          <CardMarkup
+            markup={view.under.markup}
+            style={{ fontSize: adaptSize(26), color: secondary }}
+            tags={lineTags}
+            tagsKey={lineKey}
+          />
+        </>,
+        { justifyContent: "center" },
+      );
+    }
+    return (
+      <div
+        style={{
+          width: columnWidth,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          // The gap under the picture stands also when nothing stands under it.
+          rowGap: pictureGap,
+          paddingBottom: under ? 0 : pictureGap,
+        }}
+      >
+        <HomePicture name={view.picture} size={pictureSize} />
+        {under}
+      </div>
     );
-  } else if (view.under.kind === "icons") {
-    under = (
-      <IconRow icons={view.under.icons} palette={palette} justify="center" height={40} scale={adaptSize(1)} />
-    );
-  } else if (view.under.kind === "season") {
-    under = box(
-      42,
-      <>
-        <Glyph
-          code={view.under.glyph}
-          size={adaptSize(30)}
-          color={dimmed ? grey : 0xfff19149}
-          style={{ marginRight: adaptSize(5) }}
-        />
-        <CardMarkup
-          markup={view.under.markup}
-          style={{ fontSize: adaptSize(26), color: secondary }}
-          tags={lineTags}
-          tagsKey={lineKey}
-        />
-      </>,
-      { justifyContent: "center" },
-    );
-  }
+  }, [
+    view.picture,
+    underKey,
+    pictureSize,
+    pictureGap,
+    columnWidth,
+    secondary,
+    grey,
+    dimmed,
+    lineKey,
+    palette,
+    scale,
+  ]);
 
   // The gaps between the lines are margins of the lines (the column is a flex box: no margin
   // collapses), so each line is one element.
@@ -355,8 +394,6 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
   );
 
   const modeColour = dimmed ? grey : view.modeDanger ? DANGER_RED : palette.textSecondary;
-  const pictureSize = adaptSize(options.gas ? 110 : 100);
-  const pictureGap = adaptSize(options.pictureGap);
   const lineGap = adaptSize(options.gas ? 20 : 15);
   const nameInset = options.gas ? scaleWidth(20) : adaptSize(15);
   const modeInset = options.gas ? scaleWidth(15) : adaptSize(15);
@@ -374,21 +411,7 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           paddingRight: scaleWidth(20),
         }}
       >
-        <div
-          style={{
-            width: scaleWidth(100),
-            flex: "none",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            // The gap under the picture stands also when nothing stands under it.
-            rowGap: pictureGap,
-            paddingBottom: under ? 0 : pictureGap,
-          }}
-        >
-          <HomePicture name={view.picture} size={pictureSize} />
-          {under}
-        </div>
+        {pictureColumn}
         <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>{values}</div>
       </div>
       <div
