@@ -77,6 +77,8 @@ export interface FrameWork {
   /** The page's marks (`BENCH_MARK`) in each frame, and in each of those that handled an input. */
   marks: number[];
   inputMarks: number[];
+  /** Of `inputMarks`, those made in an idle callback (before the frame began, in its time). */
+  inputIdleMarks: number[];
 }
 
 /**
@@ -98,11 +100,17 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: str
   const marked = onMain
     .filter((e) => e.name === "TimeStamp" && e.args?.data?.message === BENCH_MARK)
     .map((e) => e.ts);
-  const frames = framesOf(onMain).map((f) => ({
-    ...f,
-    input: inputs.some((t) => t > f.start && t <= f.end),
-    marks: marked.filter((t) => t > f.start && t <= f.end).length,
-  }));
+  const idle = onMain.filter((e) => e.name === "FireIdleCallback" && e.ph === "X" && e.dur !== undefined);
+  const atIdle = (t: number) => idle.some((e) => e.ts <= t && t <= e.ts + (e.dur ?? 0));
+  const frames = framesOf(onMain).map((f) => {
+    const inFrame = marked.filter((t) => t > f.start && t <= f.end);
+    return {
+      ...f,
+      input: inputs.some((t) => t > f.start && t <= f.end),
+      marks: inFrame.length,
+      idleMarks: inFrame.filter(atIdle).length,
+    };
+  });
   const first = frames.findIndex((f) => f.input);
   const last = frames.findLastIndex((f) => f.input);
   const during = first < 0 ? [] : frames.slice(first, last + 1);
@@ -124,6 +132,7 @@ export function frameWorkFromTrace(events: readonly TraceEvent[], inputType: str
     perInput,
     marks: during.map((f) => f.marks),
     inputMarks: handled.map((f) => f.marks),
+    inputIdleMarks: handled.map((f) => f.idleMarks),
   };
 }
 
@@ -228,7 +237,8 @@ export interface FloorDrag {
  * `floor`: the same drag frames of the floor app in the same browser, right after the page's, at
  * 1× and 4× (`name.floor_…`), and the page's 4× median frame as a multiple of the floor's: how
  * much of the figure is the browser's own. `marks`: what the page's `BENCH_MARK`s count (a name for
- * the figures `name.drag_NAME_…`, and their unit), in all frames of the traced drags and in the drawn ones.
+ * the figures `name.drag_NAME_…`, and their unit), in all frames of the traced drags and in the drawn ones
+ * (and of those, how many the page made in idle callbacks that ran in a drawn frame's time).
  */
 export async function measureDrags(
   name: string,
@@ -286,6 +296,12 @@ export async function measureDrags(
     ] as const) {
       report(`${name}.drag_${marks.name}_${rate}`, sum(work.marks), marks.unit, 0);
       report(`${name}.drag_${marks.name}_in_drawn_frames_${rate}`, sum(work.inputMarks), marks.unit, 0);
+      report(
+        `${name}.drag_${marks.name}_in_drawn_frames_at_idle_${rate}`,
+        sum(work.inputIdleMarks),
+        marks.unit,
+        0,
+      );
     }
   }
   const probed = runs["4x-probe"].probe;
