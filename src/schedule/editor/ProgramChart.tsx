@@ -25,14 +25,13 @@ import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
 import { type ChartPixelGrid, chartPixelRatio, markerRoom } from "./markerSwing";
 import {
-  type DragStop,
-  dragReach,
   endChartDrag,
   type ProgramEditor,
   pinchZoomDirection,
   startChartDrag,
   updateChartDrag,
 } from "./programEditor";
+import { TextsAhead } from "./textsAhead";
 
 /** What the chart paints from: the page's editor, its edited day and the reveal animation. */
 export interface ProgramChartSource {
@@ -49,12 +48,7 @@ export interface ProgramChartSource {
 
 export const PROG_VALUE = "progValue";
 
-// How far from where the held point stands a drag's next texts are made ahead (px), at most how
-// many bitmaps one idle moment makes, what a bitmap is taken to cost before one has been made, and
-// the time a moment gives where the platform does not say.
-const AHEAD_REACH = 64;
-const AHEAD_PER_MOMENT = 8;
-const AHEAD_FIRST_COST_MS = 1;
+// The time an idle moment gives where the platform does not say.
 const AHEAD_FALLBACK_MS = 4;
 
 function axisPolicy(source: ProgramChartSource): ChartAxisPolicy {
@@ -161,52 +155,14 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       if (frame === null) frame = requestAnimationFrame(paint);
     };
 
-    // The texts a drag of the held (or selected) point shows next — its balloon's and the
-    // read-out's at the values and times a finger reaches from where it stands — are made into
-    // bitmaps at idle moments, nearest first, each only where the moment's rest holds it with room
-    // to spare: a drawn frame then copies them instead of laying out and drawing a new text. While
-    // a finger is down, one a moment: what a moment does still counts in the next frame's time.
+    // The texts a drag may show next, made at idle moments (textsAhead.ts).
+    const texts = new TextsAhead((slot, value) => draggedPointLabels(inputOf(), slot, value));
     let ahead: (() => void) | null = null;
-    let aheadFor = "";
-    let aheadStops: Iterator<DragStop> | null = null;
-    let aheadLabels: ReturnType<typeof draggedPointLabels> = [];
-    let aheadCost = AHEAD_FIRST_COST_MS;
-    const nextAheadLabel = (held: ProgramPoint) => {
-      while (aheadLabels.length === 0 && aheadStops) {
-        const stop = aheadStops.next();
-        if (stop.done) aheadStops = null;
-        else
-          aheadLabels = draggedPointLabels(
-            inputOf(),
-            stop.value.slot ?? held.slot,
-            stop.value.value ?? held.value,
-          );
-      }
-      return aheadLabels.shift() ?? null;
-    };
     const workAhead = (moment: IdleMoment) => {
       ahead = null;
-      const e = latest.current.source.editor;
-      const held = e.dragPoint ?? e.selectedPoint;
-      if (!held || !e.dayPoints.includes(held) || e.areaWidth <= 0) return;
-      const at = `${held.slot}|${held.value}|${e.windowStart}-${e.windowEnd}|${e.areaWidth}x${e.areaHeight}`;
-      if (at !== aheadFor) {
-        aheadFor = at;
-        aheadStops = dragReach(e, held, AHEAD_REACH);
-        aheadLabels = draggedPointLabels(inputOf(), held.slot, held.value);
+      if (texts.work(latest.current.source.editor, sprites, moment)) {
+        ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
       }
-      let made = 0;
-      const most = e.dragging ? 1 : AHEAD_PER_MOMENT;
-      while (made < most && moment.timeRemaining() >= 2 * aheadCost) {
-        const label = nextAheadLabel(held);
-        if (!label) return;
-        const t0 = performance.now();
-        if (sprites.prepare(label.key, label.box, label.draw)) {
-          aheadCost = performance.now() - t0;
-          made++;
-        }
-      }
-      ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
     };
     const workAheadSoon = () => {
       if (ahead === null) ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
@@ -217,7 +173,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       if (r !== ratio) {
         ratio = r;
         sprites = new SpriteCache(ratio);
-        aheadFor = "";
+        texts.restart();
       }
       const e = latest.current.source.editor;
       e.areaWidth = rect.width;
@@ -250,7 +206,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     const fontsLoaded = () => {
       sprites.clear();
-      aheadFor = "";
+      texts.restart();
       frameKey = "";
       schedule();
     };
