@@ -84,6 +84,8 @@ describe("choosing the language", () => {
 describe("looking texts up", () => {
   it("uses the language, then English, then the key", async () => {
     await changeLanguage("sr");
+    // English loads beside the language, not waited for by the switch: it may come in second.
+    await loadEnglishTexts();
     expect([lookupText("hello"), lookupText("only_en"), lookupText("n"), lookupText("missing_key")]).toEqual([
       "Zdravo",
       "English only",
