@@ -91,18 +91,13 @@ try {
   // One window, timed in the page: a timer runs the tick (or, without one, nothing), as the app's
   // own timer does, between two marks; the page then settles, and rests as long again before the
   // next window. The bench's own calls into the page fall outside the marks. Answers the cards
-  // drawn and whether the watched card's text changed.
+  // drawn.
   // Plain text, as the page receives it (the bench's compiler would add helpers the page lacks).
-  const windowInPage = (n: number, withTick: boolean, watched: string | null) =>
+  const windowInPage = (n: number, withTick: boolean) =>
     page.evaluate(`new Promise((done) => {
       const drawn = () => globalThis.__ruvoHomeStats?.count ?? 0;
-      const text = () =>
-        ${JSON.stringify(watched)} === null
-          ? ""
-          : document.querySelector('[data-testid="home-card-' + ${JSON.stringify(watched)} + '"]')?.textContent ?? "";
       setTimeout(() => {
         const before = drawn();
-        const shown = text();
         performance.mark("tick-start-${n}");
         const started = performance.now();
         const tick = !${withTick}
@@ -112,13 +107,20 @@ try {
           setTimeout(() => {
             performance.mark("tick-end-${n}");
             const cards = drawn() - before;
-            const changed = text() !== shown;
             const length = performance.now() - started;
-            setTimeout(() => done({ cards, changed }), 100 + length);
+            setTimeout(() => done(cards), 100 + length);
           }, ${SETTLE_MS}),
         );
       }, 100);
-    })`) as Promise<{ cards: number; changed: boolean }>;
+    })`) as Promise<number>;
+  // A card's text, read in a call of its own: the query walks the whole page, and done inside a
+  // measured window it would be counted as the tick's work.
+  const cardText = (id: string | null): Promise<string> =>
+    id === null
+      ? Promise.resolve("")
+      : (page.evaluate(
+          `document.querySelector('[data-testid="home-card-' + ${JSON.stringify(id)} + '"]')?.textContent ?? ""`,
+        ) as Promise<string>);
 
   let reading = 0;
   const changedId = (kind: TickKind, round: number, ids: { inSight: string[]; below: string[] }) => {
@@ -137,7 +139,9 @@ try {
   let n = 0;
   for (const id of inSight) {
     patch(id);
-    if ((await windowInPage(++n, true, id)).changed) showing.push(id);
+    const shown = await cardText(id);
+    await windowInPage(++n, true);
+    if ((await cardText(id)) !== shown) showing.push(id);
   }
   if (showing.length === 0) throw new Error("no card in sight shows the reading");
   const ids = { inSight: showing, below };
@@ -151,17 +155,19 @@ try {
   const pair = async (kind: TickKind, round: number) => {
     const id = changedId(kind, round, ids);
     patch(id);
+    const shown = await cardText(id);
     const calls = listCalls;
     const t0 = await taskTime();
     const tick = ++n;
-    const { cards, changed } = await windowInPage(tick, true, id);
+    const cards = await windowInPage(tick, true);
     const t1 = await taskTime();
-    const idle = ++n;
-    // The same card is read in both windows, so the reads cancel out.
-    await windowInPage(idle, false, id);
+    const changed = (await cardText(id)) !== shown;
     const t2 = await taskTime();
+    const idle = ++n;
+    await windowInPage(idle, false);
+    const t3 = await taskTime();
     if (listCalls - calls !== 1 || (id !== null && !changed)) return null;
-    return { tick, idle, cards, work: t1 - t0, without: t2 - t1 };
+    return { tick, idle, cards, work: t1 - t0, without: t3 - t2 };
   };
   /** Runs `count[kind]` counted pairs of each kind, the kinds in turn. */
   const pairs = async (count: Readonly<Record<TickKind, number>>) => {
