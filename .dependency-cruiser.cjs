@@ -10,12 +10,15 @@
 // opened by route. Only the page registry (src/app/routes/pages.tsx, with homeRoute.ts) and other
 // pages import pages.
 //
-// Outside the rules: tests (*.test.ts(x)) and test helpers (testing.ts), which may reach anything
-// they exercise; the generated protocol code (src/proto/gen, written by buf); and everything that
-// is not the app: devcloud/, e2e/, bench/, scripts/ (only src/ is cruised).
+// Tests (*.test.ts(x)) and test helpers (testing.ts, testing/) may reach anything they exercise,
+// but nothing the app ships imports them. The app ships nothing of devcloud/, e2e/, bench/ or
+// scripts/ either (only src/ is cruised, imports out of it are still seen). Every file of src/
+// belongs to a layer folder; only src/main.tsx stands at its root. The generated protocol code
+// (src/proto/gen, written by buf) is outside the loop rule.
 
 const FEATURE = "^src/(?!platform/|proto/|core/|widgets/|app/)([^/]+)/";
 const PAGE = "(^src/.+/pages/|Pages?\\.tsx$)";
+const TEST = "(\\.test\\.tsx?$|(^|/)testing\\.tsx?$|/testing/)";
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -26,7 +29,7 @@ module.exports = {
         "Modules import each other in a loop, also through dynamic imports. A loop closed only by " +
         "a type import is left alone: type imports are gone from the built code.",
       severity: "error",
-      from: { pathNot: "^src/proto/gen/" },
+      from: { pathNot: ["^src/proto/gen/", TEST] },
       to: {
         circular: true,
         dependencyTypesNot: ["type-only"],
@@ -36,41 +39,41 @@ module.exports = {
     {
       name: "platform-imports-nothing-of-the-app",
       severity: "error",
-      from: { path: "^src/platform/" },
+      from: { path: "^src/platform/", pathNot: TEST },
       to: { path: "^src/", pathNot: "^src/platform/" },
     },
     {
       name: "model-below-core",
       comment: "The device model reaches the app only through ports it owns.",
       severity: "error",
-      from: { path: "^src/proto/" },
+      from: { path: "^src/proto/", pathNot: TEST },
       to: { path: "^src/", pathNot: "^src/(platform|proto)/" },
     },
     {
       name: "core-has-no-ui",
       comment: "The core imports no widgets, features or app shell.",
       severity: "error",
-      from: { path: "^src/core/" },
+      from: { path: "^src/core/", pathNot: TEST },
       to: { path: "^src/", pathNot: "^src/(platform|proto|core)/" },
     },
     {
       name: "widgets-below-features",
       severity: "error",
-      from: { path: "^src/widgets/" },
+      from: { path: "^src/widgets/", pathNot: TEST },
       to: { path: "^src/", pathNot: "^src/(platform|proto|core|widgets)/" },
     },
     {
       name: "features-below-app-shell",
       comment: "Features do not import the app shell; it imports them.",
       severity: "error",
-      from: { path: FEATURE },
+      from: { path: FEATURE, pathNot: TEST },
       to: { path: "^src/(app/|main\\.tsx$)" },
     },
     {
       name: "feature-through-its-index",
       comment: "Another feature is used through an index.ts of it, not its internals.",
       severity: "error",
-      from: { path: FEATURE },
+      from: { path: FEATURE, pathNot: TEST },
       to: { path: FEATURE, pathNot: ["^src/$1/", "/index\\.tsx?$"] },
     },
     {
@@ -79,13 +82,42 @@ module.exports = {
         "A page is imported only by the page registry (with the home page's loader) or another " +
         "page: importing a service must not pull a page into its bundle.",
       severity: "error",
-      from: { pathNot: [PAGE, "^src/app/routes/(pages\\.tsx|homeRoute\\.ts)$"] },
+      from: { pathNot: [PAGE, TEST, "^src/app/routes/(pages\\.tsx|homeRoute\\.ts)$"] },
       to: { path: PAGE },
+    },
+    {
+      name: "no-test-code-in-the-app",
+      comment: "Tests and their helpers are not shipped: nothing the app ships may import them.",
+      severity: "error",
+      from: { path: "^src/", pathNot: TEST },
+      to: { path: TEST },
+    },
+    {
+      name: "app-ships-no-tooling",
+      comment:
+        "The local cloud, browser tests, benches and build scripts are development tools; the " +
+        "app imports none of them.",
+      severity: "error",
+      from: { path: "^src/", pathNot: TEST },
+      to: { path: "^(devcloud|e2e|bench|scripts)/" },
+    },
+    {
+      name: "every-file-in-a-layer",
+      comment: "A file at the root of src/ (other than the entry, src/main.tsx) belongs to no layer.",
+      severity: "error",
+      from: { path: "^src/[^/]+$", pathNot: "^src/main\\.tsx$" },
+      to: {},
+    },
+    {
+      name: "nothing-imports-a-root-file",
+      comment: "A file at the root of src/ (other than the entry) belongs to no layer.",
+      severity: "error",
+      from: {},
+      to: { path: "^src/[^/]+$", pathNot: "^src/(main\\.tsx|vite-env\\.d\\.ts)$" },
     },
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: ["\\.test\\.tsx?$", "(^|/)testing\\.ts$"] },
     tsConfig: { fileName: "tsconfig.json" },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] },
