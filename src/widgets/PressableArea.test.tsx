@@ -106,7 +106,41 @@ describe("PressableArea", () => {
     const s = setup();
     s.down();
     s.up();
-    expect(s.el.style.backgroundColor).toMatch(/rgba\(255, 255, 255, 0\.5/);
+    expect(s.el.style.boxShadow).toMatch(/rgba\(255, 255, 255, 0\.5/);
+  });
+
+  it.each([
+    ["background", { background: "rgb(83, 151, 245)" }],
+    ["backgroundColor", { backgroundColor: "rgb(83, 151, 245)" }],
+  ])("keeps the caller's %s through a press and after it", (_n, style) => {
+    const s = setup({ style });
+    const fill = () => s.el.style.background || s.el.style.backgroundColor;
+    expect(fill()).toContain("rgb(83, 151, 245)");
+    s.down();
+    s.up();
+    expect(s.el.style.boxShadow).toMatch(/rgba\(255, 255, 255, 0\.5/);
+    expect(fill()).toContain("rgb(83, 151, 245)");
+    act(() => vi.advanceTimersByTime(RELEASE_HOLD_MS));
+    expect(s.el.dataset.pressed).toBeUndefined();
+    expect(fill()).toContain("rgb(83, 151, 245)");
+    expect(s.el.style.boxShadow).not.toMatch(/rgba\(255, 255, 255/);
+  });
+
+  it("keeps the caller's own shadow beside the highlight", () => {
+    const s = setup({ style: { boxShadow: "0 1px 2px rgb(0, 0, 0)" } });
+    s.down();
+    s.up();
+    expect(s.el.style.boxShadow).toContain("0 1px 2px rgb(0, 0, 0)");
+    expect(s.el.style.boxShadow).toMatch(/rgba\(255, 255, 255, 0\.5/);
+  });
+
+  it.each([
+    ["a tap action", { onTap: () => {} }, "pointer"],
+    ["a long-press action only", { onTap: undefined, onLongPress: () => {} }, "pointer"],
+    ["no action", { onTap: undefined }, ""],
+  ])("shows the pointer cursor only with %s", (_n, extra, cursor) => {
+    const s = setup(extra);
+    expect(s.el.style.cursor).toBe(cursor);
   });
 
   describe("the click the browser sends after a touch tap", () => {

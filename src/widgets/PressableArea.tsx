@@ -194,18 +194,23 @@ export function PressableArea({
   // a keyboard or a screen reader reaches what a finger does.
   const keyboard = control && (onTap !== undefined || label !== undefined);
   const buttonProps = keyboard ? { role: "button", tabIndex: 0, "aria-label": label } : {};
+  const acts = onTap !== undefined || onLongPress !== undefined || onLongPressEnd !== undefined;
+  // The highlight is an inset shadow: it paints over the caller's own background (a filled button
+  // keeps its fill) and under the content, and needs no layer that could change the layout.
+  const highlight = `inset 0 0 0 100vmax ${pressed ? cssColour(highlightColor ?? 0x80ffffff) : "transparent"}`;
   const css: CSSProperties = {
     position: "relative",
     borderRadius: cornerRadius,
-    backgroundColor: pressed ? cssColour(highlightColor ?? 0x80ffffff) : "transparent",
-    transition: `background-color ${duration}ms ease`,
-    cursor: "pointer",
+    transition: `box-shadow ${duration}ms ease`,
+    // Only what acts on a tap looks tappable to a mouse.
+    cursor: acts ? "pointer" : undefined,
     userSelect: "none",
     WebkitUserSelect: "none",
     WebkitTapHighlightColor: "transparent",
     WebkitTouchCallout: "none",
     touchAction: "manipulation",
     ...style,
+    boxShadow: style?.boxShadow ? `${highlight}, ${style.boxShadow}` : highlight,
   };
 
   return (

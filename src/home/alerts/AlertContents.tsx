@@ -70,7 +70,8 @@ function Explanation({ markup, tags, fault }: { markup: string; tags: TagMap; fa
   );
 }
 
-const boldTag = () => ({ fontSize: adaptSize(28) });
+// A "b" run is the key words of the explanation: one weight step heavier, at the text's own size.
+const boldTag = () => ({ fontWeight: bolderFontWeight() });
 const mailLinkTag = () => linkTag({ color: LINK_BLUE, decoration: "underline" });
 
 function PictureRow({ children }: { children: ReactNode }) {

@@ -66,6 +66,27 @@ describe("showDeviceAlert", () => {
     expect(closed).toBe(true);
   });
 
+  it.each([
+    ["socketLowBattery", "replace them soon", "The batteries of the socket's sensor are almost empty."],
+    ["boilerFault", "a fault", "The boiler reports a fault."],
+  ])(
+    "%s: the text keeps its apostrophes and draws its key words bold at the text's size",
+    async (kind, bold, start) => {
+      const device = Object.assign(new DeviceModel(), { nodeTypeIndex: kind === "boilerFault" ? 5 : 4 });
+      await act(async () => {
+        void showDeviceAlert(device, kind as Parameters<typeof showDeviceAlert>[1]);
+      });
+      await flush();
+      const text = await screen.findByTestId("device-alert-text");
+      await flush();
+      expect(text.textContent?.startsWith(start)).toBe(true);
+      const run = screen.getByText(bold);
+      const outer = run.parentElement as HTMLElement;
+      expect(Number(run.style.fontWeight)).toBeGreaterThan(Number(outer.style.fontWeight || 400));
+      expect(run.style.fontSize).toBe("");
+    },
+  );
+
   it("the offline link of a socket closes the dialog and opens its add route", async () => {
     const opened: string[] = [];
     let closed = false;

@@ -35,7 +35,9 @@ describe("StyledTextTokenizer", () => {
       ["Open:b", "Text:x", "Closed:b", "Open:i", "Closed:i"],
     ],
     ["a newline in text is dropped", "one\ntwo", ["Text:onetwo"]],
-    ["double and single quotes in text are dropped", `say "hi" it's`, ["Text:say hi its"]],
+    ["double and single quotes in text are kept", `say "hi" it's`, ['Text:say "hi" it\'s']],
+    ["quotes after a tag are kept", `<b>x</b>'s "y"`, ["Open:b", "Text:x", "Closed:b", `Text:'s "y"`]],
+    ["a quote in a tag name is dropped", `<b"x>t</b"x>`, ["Open:bx", "Text:t", "Closed:bx"]],
     ["an entity stays raw for the builder", "&amp;lt;", ["Text:&amp;lt;"]],
     ["a double-quoted attribute", `<a href="x">t</a>`, ["Open:a", "@href=x", "Text:t", "Closed:a"]],
     [

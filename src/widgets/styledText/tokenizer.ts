@@ -148,6 +148,14 @@ export class StyledTextTokenizer {
           }
           return e; // the other quote character inside a value
         }
+        // Texts are written with the quotes and apostrophes they show ("it's", "L'appareil"); only
+        // inside a tag are they markup. A quote left open by a ">" inside a value is closed by its
+        // partner, which belongs to that broken tag rather than to the text.
+        if (e.state === "Text") {
+          if (this.quote === null) e.value += c;
+          else if (c === this.quote) this.quote = null;
+          else e.value += c;
+        }
         return e;
       // 10.
       case "\n":
