@@ -1,4 +1,5 @@
 // Small timing helpers shared by the benchmark files.
+import { loadavg } from "node:os";
 import { performance } from "node:perf_hooks";
 
 export function report(name: string, value: number, unit: string, digits = 3) {
@@ -16,4 +17,9 @@ export function timeMedian(fn: () => void, runs = 30, warmup = 5): number {
   }
   samples.sort((a, b) => a - b);
   return samples[Math.floor(samples.length / 2)];
+}
+
+/** The machine's load (one-minute average) beside a bench's figures: on a shared machine they follow it. */
+export function reportLoad(bench: string) {
+  report(`${bench}.load_average`, loadavg()[0], "", 2);
 }

@@ -6,15 +6,14 @@
 // compressed once before the servers start, so no response pays for its compression.
 //
 // Figures (medians of the runs):
-//   startup.cold_first_page_ms            the splash is on screen: the page's first paint (the
-//                                         browser's own "first-paint" entry), which must come
-//                                         after a splash is in the document (index.html draws
-//                                         one before any script runs, React's takes it over)
-//   startup.floor_first_page_ms           the floor's heading is on screen, measured the same
-//                                         way: its first paint, after the heading is there
-//   startup.first_page_vs_floor           the two, as the median of each pair's ratio
-//   startup.cold_app_splash_ms            React's splash has taken over: the first frame after
-//                                         it is in the document (its fade-in starts there)
+//   startup.cold_app_splash_ms            React's splash is on screen: the first frame after it is
+//                                         in the document (its logo's fade-in starts there)
+//   startup.floor_first_paint_ms          the floor's heading is on screen: its first paint, after
+//                                         the heading is there
+//   startup.app_splash_vs_floor           the two, as the median of each pair's ratio
+//   startup.cold_boot_splash_paint_ms     the page's first paint: the copy of the splash that
+//                                         index.html draws before any script (its logo not yet
+//                                         faded in), for reference
 //   startup.cold_startup_done_ms          the start-up run has chosen the first route
 //   startup.cold_first_route_ms           the sign-in page has drawn
 //   startup.signin_interactive_after_fade_ms
@@ -26,6 +25,7 @@
 //                                         at the gzip size they are served with; CSS written
 //                                         into index.html counts too (at its own gzip size)
 //   startup.floor_js_css_gzip_kb          the same for the floor's heading
+//   startup.load_average                  the machine's load as the runs end
 //
 // STARTUP_BENCH_FILES=1 also lists the app's files of the first run, largest first, with the
 // moment (ms after navigation) each arrived: the place to start when the size grows.
@@ -40,7 +40,7 @@ import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
 import { gzipSizeOf, precompressBuild } from "../scripts/precompressed.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startServers } from "../scripts/servers.mjs";
-import { report } from "./harness";
+import { report, reportLoad } from "./harness";
 
 const RUNS = 7;
 const THROTTLE = 4;
@@ -266,7 +266,7 @@ try {
       samples.floorGzip.push(sum(f.files));
       samples.firstPage.push(a.marks.firstPaint);
       samples.appSplash.push(a.marks.appSplash);
-      samples.ratio.push(a.marks.firstPaint / f.marks.firstPaint);
+      samples.ratio.push(a.marks.appSplash / f.marks.firstPaint);
       samples.startupDone.push(a.marks.startupDone);
       samples.login.push(a.marks.loginDrawn);
       samples.afterFade.push(a.marks.loginInteractive - a.marks.fadeEnd);
@@ -281,15 +281,16 @@ try {
   cleanUp();
 }
 
-report("startup.cold_first_page_ms", median(samples.firstPage), "ms", 0);
-report("startup.floor_first_page_ms", median(samples.floorFirstPage), "ms", 0);
-report("startup.first_page_vs_floor", median(samples.ratio), "x", 2);
 report("startup.cold_app_splash_ms", median(samples.appSplash), "ms", 0);
+report("startup.floor_first_paint_ms", median(samples.floorFirstPage), "ms", 0);
+report("startup.app_splash_vs_floor", median(samples.ratio), "x", 2);
+report("startup.cold_boot_splash_paint_ms", median(samples.firstPage), "ms", 0);
 report("startup.cold_startup_done_ms", median(samples.startupDone), "ms", 0);
 report("startup.cold_first_route_ms", median(samples.login), "ms", 0);
 report("startup.signin_interactive_after_fade_ms", median(samples.afterFade), "ms", 0);
 report("startup.first_route_js_css_gzip_kb", median(samples.gzip), "KB", 1);
 report("startup.floor_js_css_gzip_kb", median(samples.floorGzip), "KB", 1);
+reportLoad("startup");
 if (process.env.STARTUP_BENCH_FILES === "1") {
   console.log("startup: the app's JS and CSS of the first run until the sign-in page (gzip KB, arrived ms)");
   for (const f of [...firstRunFiles].sort((a, b) => b.gzip - a.gzip)) {

@@ -7,6 +7,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
 import { SplashLogo } from "./SplashLogo";
+import { takeOverEarlySplash } from "./splashHandover";
 import { BOOT_SPLASH_ID, SPLASH_LOOK, splashVariables } from "./splashLook";
 
 export type AnimationSplashStyle = "CircularReveal" | "FadeIn" | "Scale" | "Still";
@@ -40,7 +41,7 @@ export interface SplashScreenProps {
 const SPLASH_ANIMATIONS: ReadonlySet<string> = new Set(["splash-fade", "splash-scale", "splash-reveal"]);
 
 /** The running animation of a splash effect under `root`, where the platform tells animations. */
-function splashAnimation(root: HTMLElement | null): Animation | undefined {
+export function splashAnimation(root: HTMLElement | null): Animation | undefined {
   return root
     ?.getAnimations?.({ subtree: true })
     .find((a) => SPLASH_ANIMATIONS.has((a as CSSAnimation).animationName));
@@ -89,9 +90,14 @@ export function SplashScreen({
   markDone.current = markAnimationDone;
 
   // The splash that index.html drew (the first frame of this one: the logo not yet faded in) gives
-  // way to this one in the same frame; the fade-in starts here, as it would without it.
+  // way to this one in the same frame; the fade-in starts here, as it would without it. A splash
+  // the entry drew while the app prepared gives way the same way, and the fade-in goes on from
+  // where that one's was.
   useLayoutEffect(() => {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
+    const started = takeOverEarlySplash();
+    const fade = started === null ? undefined : splashAnimation(root.current);
+    if (fade && started !== null) fade.startTime = started;
   }, []);
 
   // The animation runs from creation; its end is kept for the wait below. The end is the CSS
