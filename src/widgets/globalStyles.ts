@@ -19,6 +19,9 @@ const css = `
 .app-text-field::placeholder { color: var(--app-field-hint); opacity: 1; }
 .app-text-field:focus { outline: none; }
 .app-link:focus-visible, .app-focusable:focus-visible { outline: 2px solid #1ea6ed; outline-offset: 1px; }
+@media (prefers-reduced-motion: reduce) {
+  .app-motion { transition-duration: 0s !important; animation: none !important; }
+}
 `;
 
 export function installWidgetStyles(

@@ -25,11 +25,13 @@ import { useBackGuard } from "../../platform/navigator";
 import { AppText } from "../../widgets/AppText";
 import { Badge } from "../../widgets/badge/Badge";
 import { AppButton } from "../../widgets/buttons/AppButton";
+import { useFocusTrap } from "../../widgets/focus/focusTrap";
 import { Glyph } from "../../widgets/icons";
 import { RingSpinner } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { cssColour, useIsDarkPalette, usePalette, withOpacity } from "../../widgets/palette";
 import { HeaderScrollView, HeaderSheet } from "../../widgets/panel";
+import { REDUCIBLE_MOTION } from "../../widgets/reducedMotion";
 import { ScrollNotificationRelay } from "../../widgets/small";
 import { type DeviceListController, deviceListController } from "../data";
 import { type HomeGeometry, headerLook, homeGeometry, progressOfExtent, unreadBadge } from "./geometry";
@@ -363,6 +365,15 @@ export function HomePage() {
   });
 
   const toggleDrawer = useCallback(() => setDrawerOpen((open) => !open), []);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const drawerRef = useRef<HTMLDivElement>(null);
+  // Taps on the page still work while the drawer is open; the keyboard stays in the drawer.
+  useFocusTrap(drawerRef, {
+    active: drawerOpen,
+    initialFocus: "first",
+    onEscape: () => setDrawerOpen(false),
+    opener: () => pageRef.current?.querySelector<HTMLElement>('[data-testid="home-drawer-button"]') ?? null,
+  });
   const swipe = useDrawerSwipe(drawerOpen, setDrawerOpen, home);
   const openFromDrawer = useCallback((route: string) => void navigateQuietly(route), []);
   const signOut = useCallback(() => {
@@ -386,6 +397,7 @@ export function HomePage() {
 
   return (
     <div
+      ref={pageRef}
       className="home-page"
       data-testid="home-page"
       data-drawer={drawerOpen ? "open" : "closed"}
@@ -399,6 +411,7 @@ export function HomePage() {
       }}
     >
       <div
+        ref={drawerRef}
         style={{ position: "absolute", inset: 0 }}
         aria-hidden={drawerOpen ? undefined : true}
         inert={!drawerOpen}
@@ -408,6 +421,7 @@ export function HomePage() {
       <div
         {...swipe}
         data-testid="home-body"
+        className={REDUCIBLE_MOTION}
         style={{
           position: "absolute",
           inset: 0,

@@ -172,9 +172,8 @@ export function AppAlertDialog<T>({ title, titlePadding, content, actions, close
   });
 
   return (
+    // The route's frame around it is the dialog, with the one name; this is only its box.
     <div
-      role="alertdialog"
-      aria-modal="true"
       data-testid="app-alert-dialog"
       data-layout={sideBySide ? "side-by-side" : "stacked"}
       style={{

@@ -11,9 +11,11 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useScreen } from "../../core/screen";
+import { useFocusTrap } from "../focus/focusTrap";
 import { installWidgetStyles } from "../globalStyles";
 import { useKeyboardInset } from "../keyboard/keyboardInset";
 import { cssColour } from "../palette";
+import { REDUCIBLE_MOTION } from "../reducedMotion";
 import { type ModalRouteRecord, modalRoutes, popTopModalRoute } from "./modalRoutes";
 import { type OverlayEntry, toastLayer } from "./toastManager";
 
@@ -75,8 +77,9 @@ function ModalRouteLayer() {
 
 /**
  * The dialog frame of a modal route: named by the route's label or by the element its content
- * marks with `data-dialog-label` (a dialog's title or question); takes the focus when it opens and
- * hands it back to what had it when it closes. A route covered by another one is inert.
+ * marks with `data-dialog-label` (a dialog's title or question); takes the focus when it opens,
+ * keeps Tab inside while it is open and hands the focus back to what had it before the route was
+ * pushed. A route covered by another one is inert.
  */
 function DialogFrame({
   record,
@@ -92,31 +95,14 @@ function DialogFrame({
   const frame = useRef<HTMLDivElement>(null);
   const labelId = useId();
   const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
-  // What had the focus before the route opened; read while rendering, before the content's own
-  // effects may move the focus into it.
-  const [opener] = useState(() =>
-    typeof document !== "undefined" && document.activeElement instanceof HTMLElement
-      ? document.activeElement
-      : null,
-  );
   useEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const marked = element.querySelector<HTMLElement>("[data-dialog-label]");
+    const marked = frame.current?.querySelector<HTMLElement>("[data-dialog-label]");
     if (marked && record.options.label === undefined) {
       marked.id ||= labelId;
       setLabelledBy(marked.id);
     }
-    // The frame itself takes the focus (a screen reader reads its name; Tab goes on to its first
-    // control), unless the content has put it on a field of its own.
-    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
-    return () => {
-      // After the commit that removes the route, when the pages under it are no longer inert.
-      setTimeout(() => {
-        if (opener?.isConnected && !opener.closest("[inert]")) opener.focus({ preventScroll: true });
-      }, 0);
-    };
-  }, [labelId, record.options.label, opener]);
+  }, [labelId, record.options.label]);
+  useFocusTrap(frame, { active: true, opener: record.opener });
   return (
     <div
       ref={frame}
@@ -177,6 +163,7 @@ function ModalRouteView({ record, covered }: { record: ModalRouteRecord; covered
       <div style={{ ...fill, pointerEvents: interactive ? "auto" : "none" }}>
         <div
           data-testid="dialog-barrier"
+          className={REDUCIBLE_MOTION}
           aria-hidden="true"
           onClick={onBarrier}
           style={{
@@ -196,6 +183,7 @@ function ModalRouteView({ record, covered }: { record: ModalRouteRecord; covered
           }}
         >
           <div
+            className={REDUCIBLE_MOTION}
             style={{
               pointerEvents: "auto",
               opacity: shown ? 1 : 0,
@@ -215,6 +203,7 @@ function ModalRouteView({ record, covered }: { record: ModalRouteRecord; covered
   if (options.transition === "Fade") {
     return (
       <div
+        className={REDUCIBLE_MOTION}
         style={{
           ...fill,
           overflow: "hidden",
@@ -240,6 +229,7 @@ function ModalRouteView({ record, covered }: { record: ModalRouteRecord; covered
         style={{ ...fill, background: cssColour(options.barrierColour ?? 0x00000000) }}
       />
       <div
+        className={REDUCIBLE_MOTION}
         style={{
           ...fill,
           pointerEvents: "none",

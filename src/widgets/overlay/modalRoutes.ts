@@ -25,13 +25,24 @@ export interface ModalRouteOptions<T> {
   barrierDismissible: boolean;
   /** Label read to assistive technology for the route. */
   label?: string;
+  /** What gets the focus back when the route closes; what has the focus at the push, when absent. */
+  opener?: HTMLElement | null;
 }
 
 export interface ModalRouteRecord {
   readonly key: number;
   readonly options: ModalRouteOptions<unknown>;
   readonly handle: ModalRouteHandle<unknown>;
+  /** What had the focus when the route was pushed. */
+  readonly opener: HTMLElement | null;
   phase: "in" | "out";
+}
+
+/** The focused element, if any besides the page's body. */
+export function focusedElement(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
 type Listener = () => void;
@@ -100,6 +111,7 @@ export class ModalRouteStack {
           key,
           options: options as ModalRouteOptions<unknown>,
           handle: handle as ModalRouteHandle<unknown>,
+          opener: options.opener !== undefined ? options.opener : focusedElement(),
           phase: "in",
         },
       ];

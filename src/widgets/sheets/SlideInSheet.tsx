@@ -8,6 +8,7 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import {
+  focusedElement,
   hideKeyboard,
   type ModalRouteHandle,
   type ModalRouteOptions,
@@ -52,12 +53,14 @@ export interface SlideInSheetOptions<T> {
  * failure to hide the keyboard is of no consequence and does not stop the route.
  */
 export function pushDialogRoute<T>(route: ModalRouteOptions<T>): Promise<T | undefined> {
+  // Hiding the keyboard takes the focus away; the route still gives it back to what had it.
+  const opener = route.opener !== undefined ? route.opener : focusedElement();
   try {
     hideKeyboard();
   } catch {
     // nothing to hide
   }
-  return pushModalRoute(route);
+  return pushModalRoute({ ...route, opener });
 }
 
 /** Opens a slide-in sheet; answers the value it was closed with (undefined when dismissed). */
@@ -77,7 +80,6 @@ export function showSlideInSheet<T = unknown>(options: SlideInSheetOptions<T>): 
         sheetColor={options.sheetColor}
         dragFromAnywhere={options.dragFromAnywhere ?? true}
         barrierDismissible={barrierDismissible}
-        label={options.label}
       >
         {options.child}
       </SlideInSheet>
@@ -91,7 +93,6 @@ export interface SlideInSheetProps<T> {
   readonly sheetColor?: number | string;
   readonly dragFromAnywhere: boolean;
   readonly barrierDismissible: boolean;
-  readonly label?: string;
   readonly children: SheetContent<T>;
 }
 
@@ -102,7 +103,6 @@ export function SlideInSheet<T>({
   sheetColor,
   dragFromAnywhere,
   barrierDismissible,
-  label,
   children,
 }: SlideInSheetProps<T>) {
   const areaRef = useRef<HTMLDivElement>(null);
@@ -206,7 +206,8 @@ export function SlideInSheet<T>({
   const content = typeof children === "function" ? children((value?: T) => handle.close(value)) : children;
 
   return (
-    // The whole screen catches taps (outside the content) and drags; screen readers see the sheet.
+    // The whole screen catches taps (outside the content) and drags; the route around it is the
+    // dialog that screen readers see, named by the sheet's label.
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape and the back button close the sheet
     // biome-ignore lint/a11y/noStaticElementInteractions: a gesture area, not a control
     <div
@@ -225,7 +226,7 @@ export function SlideInSheet<T>({
       }}
       {...drag}
     >
-      <div ref={sheetRef} role="dialog" aria-modal="true" aria-label={label} style={sheetCss}>
+      <div ref={sheetRef} style={sheetCss}>
         {bottom ? handleBar : null}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only keeps taps on the content from closing the sheet */}
         <div data-testid="sheet-content" style={{ width: "100%" }} onClick={(e) => e.stopPropagation()}>

@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { adaptSize, scaleWidth } from "../../core/screen";
+import { useFocusTrap } from "../focus/focusTrap";
 import { portalLayer } from "../overlay/portalLayer";
 import { cssColour } from "../palette";
 import { AnimationController, interval } from "./motion";
@@ -124,22 +125,36 @@ export function ExpandableActionMenu<R = unknown>({
     onItemTap?.(i, items[i]?.record);
   };
 
+  const menu = useRef<HTMLDivElement>(null);
+  useFocusTrap(menu, {
+    active: open,
+    initialFocus: "first",
+    onEscape: () => void controller.reverse(),
+    opener: () => anchor.current?.querySelector("button") ?? null,
+  });
   useEffect(() => {
+    // The page under the open menu is out of the Tab order and of the screen reader's reading.
     if (!open) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") void controller.reverse();
+    const layer = portalLayer();
+    const under = [...document.body.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el !== layer && !el.inert,
+    );
+    for (const el of under) el.inert = true;
+    return () => {
+      for (const el of under) el.inert = false;
     };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [open, controller]);
+  }, [open]);
 
   const n = items.length;
   const layer =
     open && typeof document !== "undefined"
       ? createPortal(
-          // biome-ignore lint/a11y/noStaticElementInteractions: the veil closes on a tap; Escape does the same
-          // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled on the window
+          // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the menu through its focus trap
           <div
+            ref={menu}
+            role="dialog"
+            aria-modal="true"
+            aria-label={name}
             data-testid={testId ? `${testId}-open` : undefined}
             onClick={toggle}
             style={{ position: "fixed", inset: 0, zIndex: 1000, background: cssColour(veilColour) }}

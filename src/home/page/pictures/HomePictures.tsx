@@ -7,6 +7,7 @@ import { holdAnimation, releaseAnimation } from "../../../platform/navigator";
 import { assetImagePath } from "../../../widgets/assets";
 import { DevicePicture, isDevicePictureName } from "../../../widgets/icons";
 import { type Colour, cssColour } from "../../../widgets/palette";
+import { prefersReducedMotion } from "../../../widgets/reducedMotion";
 import { BLINK_MS } from "../../../widgets/small";
 
 const BLUE = "#5397f5";
@@ -232,7 +233,8 @@ export function BlinkingPicture({ name, size, style }: HomePictureProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== "function") return;
+    // Under reduced motion the picture stays lit.
+    if (!el || typeof el.animate !== "function" || prefersReducedMotion()) return;
     const run = el.animate([{ opacity: 0 }, { opacity: 1 }], {
       duration: BLINK_MS,
       iterations: Number.POSITIVE_INFINITY,
