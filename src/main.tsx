@@ -8,4 +8,5 @@ if (import.meta.env.VITE_GALLERY === "1" || (import.meta.env.DEV && location.has
   void import("./widgets/gallery/mount").then((m) => m.mountGallery());
 } else {
   void main();
+  if (import.meta.env.MODE === "devcloud") void import("./app/walkHooks").then((m) => m.exposeWalkHooks());
 }

@@ -1,0 +1,423 @@
+// A walk over every screen of the app, for browser tests that look at each screen in turn (its
+// pictures and layout, its accessibility). The list of screens is the route table itself, so a
+// new route is walked without being added here; a screen reached by a tap is reached by its tap,
+// the others by the navigator with the set-up they need (an id, a document). A screen the walk
+// cannot reach is named in its result.
+//
+//   const result = await walkScreens({ account: "test", scheme: "dark" }, async (page, screen) => {
+//     ...look at page, the app showing screen.route...
+//   });
+//   console.log(describeWalk(result));
+import { readFileSync } from "node:fs";
+import type { BrowserContext, Page } from "playwright-core";
+import { inject } from "vitest";
+import { allRouteSpecs } from "../src/core/routes/table";
+import { launchBrowser, phone } from "./browser";
+import { cloudFacts, IDS } from "./cloud";
+
+export type WalkAccount = "demo" | "test";
+export type WalkScheme = "light" | "dark";
+
+export interface WalkOptions {
+  account: WalkAccount;
+  scheme: WalkScheme;
+  /** Only these routes (paths without query); every route when left out. */
+  only?: readonly string[];
+  /** Gets each page before it loads the app, to listen to it from the start. */
+  watch?: (page: Page) => void;
+}
+
+export interface WalkedScreen {
+  /** The route's path, as in the route table. */
+  route: string;
+  /** The route string the page was opened with, query included. */
+  opened: string;
+  reachedBy: "start" | "tap" | "navigator";
+  account: WalkAccount;
+  scheme: WalkScheme;
+}
+
+export interface UnreachedScreen {
+  route: string;
+  reason: string;
+}
+
+export interface WalkResult {
+  walked: WalkedScreen[];
+  unreached: UnreachedScreen[];
+}
+
+export type ScreenVisit = (page: Page, screen: WalkedScreen) => Promise<void>;
+
+/** Every route with a page in this build, in the route table's order, and those without one. */
+export function walkableRoutes(): { routes: string[]; withoutPage: string[] } {
+  const registry = readFileSync("src/app/routes/pages.tsx", "utf8");
+  const routes: string[] = [];
+  const withoutPage: string[] = [];
+  for (const route of allRouteSpecs.keys()) {
+    (registry.includes(`"${route}":`) ? routes : withoutPage).push(route);
+  }
+  return { routes, withoutPage };
+}
+
+/** The routes shown before anyone signs in; the walk opens them signed out. */
+const SIGNED_OUT = new Set(["/login", "/current-login", "/registe", "/forgot", "/selectserver"]);
+
+/**
+ * Routes the walk does not open, each with why. Kept short: each is a screen a person does reach,
+ * which the walk names as not walked.
+ */
+const NOT_WALKED: Readonly<Partial<Record<string, string>>> = {
+  "/": "the start splash gives way to the next page by itself",
+  "/qrscan": "the camera's scan view needs a camera",
+};
+
+/** What the walk knows of the signed-in account: ids of each kind, found on the home page. */
+interface Found {
+  devices: Map<string, string>;
+  gateways: string[];
+  houses: string[];
+}
+
+/** The device page a device card opens, by route; the route's family is its prefix. */
+const DEVICE_FAMILIES: ReadonlyArray<readonly [prefix: string, main: string]> = [
+  ["/thermostat", "/thermostat"],
+  ["/temper_program", "/thermostat"],
+  ["/hmd_program", "/thermostat"],
+  ["/gas", "/gas"],
+  ["/socket", "/socket"],
+  ["/bolier", "/bolier"],
+];
+
+const encode = encodeURIComponent;
+
+/**
+ * The route string that opens `route` with its set-up, or a reason why there is none. Parameters
+ * not named here take their defaults; an `id` is the id of a device, gateway or house of the kind
+ * the route shows.
+ */
+function routeWithSetUp(route: string, found: Found, base: string): string | { reason: string } {
+  const deviceId = (main: string) => found.devices.get(main);
+  const family = DEVICE_FAMILIES.find(([prefix]) => route.startsWith(prefix));
+  const gateway = found.gateways[0];
+  switch (route) {
+    case "/webview":
+      return `/webview?title=${encode("Ruvo")}&url=${encode(new URL("/", base).href)}`;
+    case "/readme":
+      return `/readme?code=privacy&title=${encode("Privacy")}&text=`;
+    case "/pdfview":
+      return `/pdfview?url=${encode(new URL("/__cloud/res/docs/manual.pdf", base).href)}&title=${encode("Manual")}`;
+    case "/newdevice_normal":
+      return `/newdevice_normal?title=${encode("Thermostat")}&desc=${encode("")}&src=add_thermostat&format=webp`;
+    case "/socket_timer_weekly":
+      return `/socket_timer_weekly?weekly=${encode("1,2,3,4,5")}`;
+    case "/house_edt":
+      return found.houses[0] ? `/house_edt?id=${found.houses[0]}` : { reason: "no house" };
+    case "/qrshare":
+    case "/gatewayedt":
+    case "/gatewayedt_zone":
+    case "/gatewayedt_alias":
+    case "/node_select":
+      return gateway ? `${route}?id=${gateway}` : { reason: "the account has no gateway" };
+    case "/scene_add":
+      return "/scene_add?id=";
+  }
+  if (family) {
+    const id = deviceId(family[1]);
+    return id ? `${route}?id=${id}` : { reason: `the account has no device of ${family[1]}` };
+  }
+  const spec = allRouteSpecs.get(route);
+  if (spec?.params.some((p) => p.name === "id")) {
+    return found.devices.values().next().value ? `${route}?id=${found.devices.values().next().value}` : route;
+  }
+  return route;
+}
+
+type Tap = (page: Page, found: Found) => Promise<void>;
+
+const onTop = (page: Page) => page.locator("[data-route]").last();
+
+async function openDrawer(page: Page): Promise<void> {
+  if ((await page.getByTestId("home-page").getAttribute("data-drawer")) !== "open") {
+    await page.getByTestId("home-drawer-button").click();
+    await page.waitForTimeout(400);
+  }
+}
+
+const drawerEntry =
+  (route: string): Tap =>
+  async (page) => {
+    await openDrawer(page);
+    await page.getByTestId(`drawer-entry-${route.slice(1)}`).click();
+  };
+
+/** The taps that lead from the home page to a screen, where one tap path does. */
+const TAPS: Readonly<Partial<Record<string, Tap>>> = {
+  "/house": drawerEntry("/house"),
+  "/appearance": drawerEntry("/appearance"),
+  "/service": drawerEntry("/service"),
+  "/help": drawerEntry("/help"),
+  "/message_setting": drawerEntry("/message_setting"),
+  "/aboutus": drawerEntry("/aboutus"),
+  "/perosnal": async (page) => {
+    await openDrawer(page);
+    await page.getByTestId("drawer-header").click();
+  },
+  "/weather": async (page) => {
+    await page.getByTestId("weather-card-weather").click();
+  },
+  "/message": async (page) => {
+    await page.getByTestId("home-messages").click();
+  },
+  "/newdevice": async (page) => {
+    await page.getByTestId("home-add-device").click();
+  },
+  "/scene_list": async (page) => {
+    await page.getByTestId("scene-shortcut").click();
+    await page.getByTestId("scene-shortcut-item-0").click();
+  },
+  "/gatewayedt": async (page, found) => {
+    await page.getByTestId(`home-gateway-${found.gateways[0]}`).click();
+  },
+};
+
+/** Taps that open a screen from the signed-out start page. */
+const SIGNED_OUT_TAPS: Readonly<Partial<Record<string, Tap>>> = {
+  "/current-login": async (page) => {
+    await page.getByTestId("login-has-account").click();
+  },
+};
+
+/** Waits until the page on top is `route` (any query); false after the time is up. */
+async function showsRoute(page: Page, route: string, timeout = 10_000): Promise<boolean> {
+  return page
+    .waitForFunction(
+      (route) => {
+        const pages = document.querySelectorAll("[data-route]");
+        const shown = pages[pages.length - 1]?.getAttribute("data-route") ?? "";
+        return shown.split("?")[0] === route;
+      },
+      route,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/** The route string on top, query included. */
+const topRoute = (page: Page) =>
+  onTop(page)
+    .getAttribute("data-route")
+    .then((r) => r ?? "");
+
+/** Lets the page's entrance animation and first loads finish, and closes a guide over it. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle", { timeout: 5_000 }).catch(() => undefined);
+  await page.waitForTimeout(450);
+  const guide = page.getByTestId("intro-close");
+  if (await guide.isVisible().catch(() => false)) {
+    await guide.click();
+    await page.waitForTimeout(300);
+  }
+}
+
+/** Closes dialogs and pages over the home page (or `route`) through the app's own navigator. */
+async function backTo(page: Page, route = "/home"): Promise<void> {
+  await page.keyboard.press("Escape").catch(() => undefined);
+  await page.evaluate((route) => {
+    (globalThis as { __ruvoWalk?: { back(route?: string): void } }).__ruvoWalk?.back(route);
+  }, route);
+  await showsRoute(page, route, 5_000);
+  if (
+    (await page
+      .getByTestId("home-page")
+      .getAttribute("data-drawer")
+      .catch(() => null)) === "open"
+  ) {
+    await page.getByTestId("home-drawer-button").click();
+  }
+  await page.waitForTimeout(250);
+}
+
+async function openByNavigator(page: Page, route: string): Promise<void> {
+  const opened = await page.evaluate((route) => {
+    const hooks = (globalThis as { __ruvoWalk?: { open(route: string): void } }).__ruvoWalk;
+    hooks?.open(route);
+    return hooks !== undefined;
+  }, route);
+  if (!opened) throw new Error("the build has no walk hooks: build it in the devcloud mode");
+}
+
+/** A context of the app on the local cloud, in the colour scheme asked for. */
+async function newContext(scheme: WalkScheme): Promise<BrowserContext> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ ...phone, colorScheme: scheme });
+  await context.addInitScript((dark) => {
+    if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
+      localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
+    }
+    // The appearance page's choice: 1 light, 2 dark.
+    localStorage.setItem("CapacitorStorage.theme", JSON.stringify(dark ? 2 : 1));
+  }, scheme === "dark");
+  return context;
+}
+
+async function signInAs(page: Page, account: WalkAccount): Promise<void> {
+  await showsRoute(page, "/login", 20_000);
+  if (account === "demo") {
+    await onTop(page).getByTestId("login-demo").click();
+  } else {
+    const { testEmail, testPassword } = cloudFacts();
+    await page.getByTestId("login-has-account").click();
+    const form = page.locator('[data-route^="/current-login"]').last();
+    await form.getByTestId("login-form-email").locator("input").fill(testEmail);
+    await form.getByTestId("login-form-password").locator("input").fill(testPassword);
+    await form.getByTestId("login-form-submit").click();
+  }
+  if (!(await showsRoute(page, "/home", 20_000))) throw new Error(`${account}: not signed in`);
+  await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+}
+
+/** The ids on the home page, and the page each device card opens (found by tapping it). */
+async function findOnHome(page: Page, account: WalkAccount): Promise<Found> {
+  const found: Found = { devices: new Map(), gateways: [], houses: [] };
+  const ids = async (prefix: string) =>
+    (
+      await page
+        .locator(`[data-testid^="${prefix}"]`)
+        .evaluateAll((els) => els.map((el) => el.getAttribute("data-testid") ?? ""))
+    )
+      .map((testId) => testId.slice(prefix.length))
+      .filter((id) => /^\d+$/.test(id));
+  found.gateways = await ids("home-gateway-");
+  found.houses = account === "test" ? [IDS.home, IDS.cottage] : [];
+  return found;
+}
+
+/** Taps each device card of the house shown and notes the page it opens; back home after each. */
+async function findDevicePages(
+  page: Page,
+  found: Found,
+  visit: (route: string, id: string) => Promise<void>,
+) {
+  const cards = (
+    await page
+      .locator('[data-testid^="home-card-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-testid") ?? ""))
+  )
+    .map((t) => t.slice("home-card-".length))
+    .filter((id) => /^\d+$/.test(id));
+  for (const id of cards) {
+    await page.getByTestId(`home-card-${id}`).click();
+    await page.waitForTimeout(600);
+    const shown = (await topRoute(page)).split("?")[0];
+    if (shown !== "/home" && !found.devices.has(shown)) {
+      found.devices.set(shown, id);
+      await visit(shown, id);
+    }
+    await backTo(page);
+  }
+}
+
+/**
+ * Opens every screen in turn for the account and colour scheme, and calls `visit` with the page
+ * once each screen has settled. A screen that cannot be reached, or fails to show, is in
+ * `unreached` with the reason; an error thrown by `visit` ends the walk.
+ */
+export async function walkScreens(options: WalkOptions, visit: ScreenVisit): Promise<WalkResult> {
+  const { account, scheme } = options;
+  const { routes, withoutPage } = walkableRoutes();
+  const wanted = (route: string) => !options.only || options.only.includes(route);
+  const result: WalkResult = {
+    walked: [],
+    unreached: withoutPage.filter(wanted).map((route) => ({ route, reason: "no page in this build" })),
+  };
+  const done = new Set<string>();
+  const context = await newContext(scheme);
+  try {
+    const page = await context.newPage();
+    options.watch?.(page);
+    const look = async (route: string, reachedBy: WalkedScreen["reachedBy"]) => {
+      await settle(page);
+      const screen = { route, opened: await topRoute(page), reachedBy, account, scheme };
+      done.add(route);
+      result.walked.push(screen);
+      await visit(page, screen);
+    };
+    await page.goto(new URL("/", inject("appUrl")).href);
+
+    // Signed out: the start page, then the others from it.
+    if (await showsRoute(page, "/login", 20_000)) {
+      if (wanted("/login")) await look("/login", "start");
+      for (const route of routes.filter((r) => SIGNED_OUT.has(r) && r !== "/login" && wanted(r))) {
+        const tap = SIGNED_OUT_TAPS[route];
+        if (tap) await tap(page, { devices: new Map(), gateways: [], houses: [] });
+        else await openByNavigator(page, route);
+        if (await showsRoute(page, route)) await look(route, tap ? "tap" : "navigator");
+        else result.unreached.push({ route, reason: `did not show (on top: ${await topRoute(page)})` });
+        await backTo(page, "/login");
+      }
+    } else {
+      result.unreached.push({ route: "/login", reason: "the start page did not show" });
+    }
+
+    await signInAs(page, account);
+    const found = await findOnHome(page, account);
+    if (wanted("/home")) await look("/home", "start");
+    await findDevicePages(page, found, async (route) => {
+      if (wanted(route)) {
+        // The card's page is on top: look at it there.
+        await look(route, "tap");
+      }
+    });
+
+    for (const route of routes) {
+      if (done.has(route) || SIGNED_OUT.has(route) || route === "/home" || !wanted(route)) continue;
+      const notWalked = NOT_WALKED[route];
+      if (notWalked) {
+        result.unreached.push({ route, reason: notWalked });
+        continue;
+      }
+      let reachedBy: WalkedScreen["reachedBy"] = "navigator";
+      const tap = TAPS[route];
+      if (tap) {
+        const tapped = await tap(page, found).then(
+          () => true,
+          () => false,
+        );
+        if (tapped && (await showsRoute(page, route, 5_000))) reachedBy = "tap";
+        else await backTo(page);
+      }
+      if (reachedBy === "navigator") {
+        const opened = routeWithSetUp(route, found, page.url());
+        if (typeof opened !== "string") {
+          result.unreached.push({ route, reason: opened.reason });
+          continue;
+        }
+        await openByNavigator(page, opened);
+        if (!(await showsRoute(page, route))) {
+          result.unreached.push({ route, reason: `did not show (on top: ${await topRoute(page)})` });
+          await backTo(page);
+          continue;
+        }
+      }
+      await look(route, reachedBy);
+      await backTo(page);
+    }
+  } finally {
+    await context.close();
+  }
+  return result;
+}
+
+/** The walk in a few lines: how many screens were walked, and each one that was not, with why. */
+export function describeWalk(result: WalkResult): string {
+  const first = result.walked[0];
+  const head = first ? `${first.account}, ${first.scheme}: ` : "";
+  const lines = [`${head}${result.walked.length} screens walked, ${result.unreached.length} not reached`];
+  for (const { route, reason } of result.unreached) lines.push(`  not reached: ${route} (${reason})`);
+  return lines.join("\n");
+}
