@@ -198,7 +198,9 @@ describe("sign-out", () => {
     await signInAsTester();
     list.startHomeRefreshTimer();
     list.listReady = true;
-    list.energyRateFetchedAt = 123;
+    const energy = await import("../charts/energy/energyRate");
+    expect(await energy.fetchEnergyRate(true, new CallResult())).toBe(true);
+    expect(energy.currentEnergyRate()).toBeGreaterThan(0);
     home.deviceStore().houses = [home.placeholderHouse()];
     const { eventMessageStore } = await import("../messages");
     Object.assign(eventMessageStore(), { eventMessages: [{ eventId: "1", title: "the last account's" }] });
@@ -206,7 +208,7 @@ describe("sign-out", () => {
     expect(eventMessageStore().eventMessages).toEqual([]);
     expect(list.refreshTimer).toBeUndefined();
     expect(list.listReady).toBe(false);
-    expect(list.energyRateFetchedAt).toBe(0);
+    expect(energy.currentEnergyRate()).toBe(0);
     expect(home.deviceStore().houses).toEqual([]);
     home.resetDeviceListController();
   });

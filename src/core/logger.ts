@@ -62,8 +62,6 @@ export function logDebug(...parts: unknown[]) {
   emit(format(parts));
 }
 
-export const logError = logDebug;
-
 /**
  * The frames of a stack text below the logger's own, each written "#n frame". The frames of the
  * first lines (the error line and the logger's frames) are left out.

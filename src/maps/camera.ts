@@ -60,15 +60,6 @@ export function toRadians(p: GeoCoordinate): LatLon {
   return { latitude: p.latitude * RADIANS, longitude: p.longitude * RADIANS };
 }
 
-export function latLonText(p: LatLon): string {
-  const d = toDegrees(p);
-  return `LatLon(${d.latitude.toFixed(2)}, ${d.longitude.toFixed(2)})`;
-}
-
-export function eulerText(e: EulerAngles): string {
-  return `pitch:${e.pitch.toFixed(4)}, yaw:${e.yaw.toFixed(4)}, roll:${e.roll.toFixed(4)}`;
-}
-
 export function normalise(q: Quaternion): Quaternion {
   const length = Math.sqrt(q.x * q.x + q.y * q.y + q.z * q.z + q.w * q.w);
   if (!(length > 0) || !Number.isFinite(length)) return IDENTITY;
@@ -171,13 +162,6 @@ export function screenToSphere(x: number, y: number, width: number, height: numb
   const a = x - width / 2;
   const b = y - height / 2;
   return { x: a, y: b, z: -Math.sqrt(Math.max(0, r * r - a * a - b * b)) };
-}
-
-/** View space → world direction (normalised). */
-export function viewToWorld(q: Quaternion, v: Vec3): Vec3 {
-  const w = apply(rotationMatrix(viewQuaternion(q)), v);
-  const length = Math.hypot(w.x, w.y, w.z);
-  return length > 0 ? { x: w.x / length, y: w.y / length, z: w.z / length } : { x: 1, y: 0, z: 0 };
 }
 
 export function vectorToLatLon(w: Vec3): LatLon {

@@ -13,10 +13,6 @@ export enum TileStatus {
   ready = 3,
 }
 
-export function tileStatusText(status: TileStatus): string {
-  return `TileStatus.${TileStatus[status]}`;
-}
-
 export interface GlobeTile<I extends MeshImage = MeshImage> {
   readonly x: number;
   readonly y: number;

@@ -23,17 +23,10 @@ export type DecimalInput = number | string | Decimal;
 export const OFF_TEMPERATURE = -4500;
 /** 5 °C: sent as the off temperature when frost protection is switched on, in either unit. */
 export const FROST_PROTECTION_TEMPERATURE = 450;
-/** 5 °C = 41 °F: the lowest set point of thermostat kinds by default. */
-export const DEFAULT_MIN_SET_POINT = 450;
-/** 32 °C: the highest set point of thermostat kinds by default, in °C. */
-export const DEFAULT_MAX_SET_POINT_C = 2880;
-/** 89.5 °F: the highest set point of thermostat kinds by default, in °F (5 units below 32 °C). */
-export const DEFAULT_MAX_SET_POINT_F = 2875;
 /** 60 °C = 140 °F: the ceiling of a device that reports no `limitTemperatureMax`. */
 export const DEFAULT_LIMIT_TEMPERATURE_MAX = 5400;
 
 export const UNITS_PER_DEGREE_C = 90;
-export const UNITS_PER_DEGREE_F = 50;
 
 function exact(value: DecimalInput): Exact {
   // decimal.js reads a JS number through its shortest round-trip text, which is the rule here.

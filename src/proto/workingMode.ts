@@ -118,10 +118,6 @@ export function isBoilerDevice(device: Pick<DeviceModel, "nodeTypeIndex">): bool
   return isKind(device, "BoilerMZ");
 }
 
-export function isGasDetectorDevice(device: Pick<DeviceModel, "nodeTypeIndex">): boolean {
-  return isKind(device, "GasDetector");
-}
-
 export function isThermostatRadiatorOrGasDetector(device: Pick<DeviceModel, "nodeTypeIndex">): boolean {
   return isKind(device, "Thermostat10", "Radiator", "GasDetector");
 }

@@ -19,13 +19,7 @@ import { boilerSet, demoBoilerTimerKey, readBoilerTimer, saveBoilerTimer } from 
 import { newReceiverWeekTimer, type ReceiverWeekTimer } from "./receiver/receiverTimerModel";
 import { readReceiverTimer, receiverSet, saveReceiverTimer } from "./receiver/receiverTimerService";
 import { newSocketTimer } from "./timers/socketTimerModel";
-import {
-  loadSocketTimersWithLoading,
-  loadSwitchTimersWithLoading,
-  saveSocketTimers,
-  saveSwitchTimers,
-  timerCacheKeys,
-} from "./timers/socketTimerService";
+import { loadTimerListWithLoading, saveTimerList, timerCacheKeys } from "./timers/socketTimerService";
 
 let cloud: DevCloud;
 let service: AccountService;
@@ -73,7 +67,9 @@ describe("socket timers", () => {
   it("saves a whole outlet list, keeps the outlets apart and shows the outlet's timer flag", async () => {
     const socket = device(SEED_IDS.socket, 4);
     const first = [newSocketTimer(), { ...newSocketTimer(), startMinute: 60, timerEnable: false }];
-    expect(await saveSocketTimers(socket, true, first, new CallResult())).toBe(true);
+    expect(await saveTimerList(socket, { kind: "socket", firstOutlet: true }, first, new CallResult())).toBe(
+      true,
+    );
     expect(socket.socketHoldtimeEnable1).toBe(true);
 
     const sent = cloud.requestsOf("SetSocketTimers")[0].request as {
@@ -84,14 +80,24 @@ describe("socket timers", () => {
     expect(sent.socketTimer).toHaveLength(2);
 
     // Read back from the cloud (refresh): same timers, fresh uuids.
-    const back = await loadSocketTimersWithLoading(socket, true, true, new CallResult());
+    const back = await loadTimerListWithLoading(
+      socket,
+      { kind: "socket", firstOutlet: true },
+      true,
+      new CallResult(),
+    );
     expect(back.ok).toBe(true);
     expect(back.list.map((e) => [e.startMinute, e.timerEnable])).toEqual([
       [480, true],
       [60, false],
     ]);
     expect(back.list[0].uuid).not.toBe(first[0].uuid);
-    const second = await loadSocketTimersWithLoading(socket, false, true, new CallResult());
+    const second = await loadTimerListWithLoading(
+      socket,
+      { kind: "socket", firstOutlet: false },
+      true,
+      new CallResult(),
+    );
     expect(second.list).toEqual([]);
     expect(
       cloud.requestsOf("GetSocketTimers").map((r) => (r.request as { socketIndex: number }).socketIndex),
@@ -101,25 +107,49 @@ describe("socket timers", () => {
   it("opens from the cache for ten minutes, then reads the cloud again", async () => {
     const socket = device(SEED_IDS.socket, 4);
     const saved = [newSocketTimer()];
-    expect(await saveSocketTimers(socket, false, saved, new CallResult())).toBe(true);
-    const cached = await loadSocketTimersWithLoading(socket, false, false, new CallResult());
+    expect(await saveTimerList(socket, { kind: "socket", firstOutlet: false }, saved, new CallResult())).toBe(
+      true,
+    );
+    const cached = await loadTimerListWithLoading(
+      socket,
+      { kind: "socket", firstOutlet: false },
+      false,
+      new CallResult(),
+    );
     expect(cached.list[0].uuid).toBe(saved[0].uuid);
     expect(cloud.requestsOf("GetSocketTimers")).toHaveLength(0);
 
     const now = Date.now();
     vi.spyOn(Date, "now").mockReturnValue(now + 600_000);
-    const expired = await loadSocketTimersWithLoading(socket, false, false, new CallResult());
+    const expired = await loadTimerListWithLoading(
+      socket,
+      { kind: "socket", firstOutlet: false },
+      false,
+      new CallResult(),
+    );
     expect(expired.list[0].uuid).not.toBe(saved[0].uuid);
     expect(cloud.requestsOf("GetSocketTimers")).toHaveLength(1);
   });
 
   it("treats damaged cached text as a miss and keeps accounts apart", async () => {
     const socket = device(SEED_IDS.socket, 4);
-    expect(await saveSocketTimers(socket, true, [newSocketTimer()], new CallResult())).toBe(true);
+    expect(
+      await saveTimerList(
+        socket,
+        { kind: "socket", firstOutlet: true },
+        [newSocketTimer()],
+        new CallResult(),
+      ),
+    ).toBe(true);
     const keys = timerCacheKeys(socket, 0);
     expect(keys.data).toBe(`sockettimer_data__${SEED_IDS.socket}_0_${SEED_IDS.testUser}`);
     await putPrefString(keys.data, '{"data":[{"startMinute":');
-    const loaded = await loadSocketTimersWithLoading(socket, true, false, new CallResult());
+    const loaded = await loadTimerListWithLoading(
+      socket,
+      { kind: "socket", firstOutlet: true },
+      false,
+      new CallResult(),
+    );
     expect(loaded.ok).toBe(true);
     expect(loaded.list).toHaveLength(1);
     expect(cloud.requestsOf("GetSocketTimers")).toHaveLength(1);
@@ -134,7 +164,9 @@ describe("socket timers", () => {
     const events: string[] = [];
     deviceController().thermoEvents.listen((e) => events.push(e));
     const result = new CallResult();
-    expect(await saveSocketTimers(offline, true, [newSocketTimer()], result)).toBe(false);
+    expect(
+      await saveTimerList(offline, { kind: "socket", firstOutlet: true }, [newSocketTimer()], result),
+    ).toBe(false);
     expect(result.statusName).toBe("DeviceOffline");
     expect(cloud.requestsOf("SetSocketTimers")).toHaveLength(0);
     await Promise.resolve();
@@ -142,16 +174,30 @@ describe("socket timers", () => {
 
     const tooMany = Array.from({ length: 13 }, newSocketTimer);
     const refused = new CallResult();
-    expect(await saveSocketTimers(device(SEED_IDS.socket, 4), true, tooMany, refused)).toBe(false);
+    expect(
+      await saveTimerList(
+        device(SEED_IDS.socket, 4),
+        { kind: "socket", firstOutlet: true },
+        tooMany,
+        refused,
+      ),
+    ).toBe(false);
     expect(refused.statusName).toBe("Parameter");
   });
 
   it("keeps a demo device's timers in the cache only, without expiry", async () => {
     const demo = device("4294967500", 4, { isDemo: true });
     const saved = [newSocketTimer()];
-    expect(await saveSocketTimers(demo, true, saved, new CallResult())).toBe(true);
+    expect(await saveTimerList(demo, { kind: "socket", firstOutlet: true }, saved, new CallResult())).toBe(
+      true,
+    );
     vi.spyOn(Date, "now").mockReturnValue(Date.now() + 3_600_000);
-    const loaded = await loadSocketTimersWithLoading(demo, true, true, new CallResult());
+    const loaded = await loadTimerListWithLoading(
+      demo,
+      { kind: "socket", firstOutlet: true },
+      true,
+      new CallResult(),
+    );
     expect(loaded.list.map((e) => e.uuid)).toEqual([saved[0].uuid]);
     expect(cloud.requests).toHaveLength(0);
   });
@@ -160,9 +206,11 @@ describe("socket timers", () => {
 describe("switch timers", () => {
   it("saves and reads a thermostat's list under cache index 0", async () => {
     const thermostat = device(SEED_IDS.livingRoomThermostat, 0);
-    expect(await saveSwitchTimers(thermostat, [newSocketTimer()], new CallResult())).toBe(true);
+    expect(await saveTimerList(thermostat, { kind: "switch" }, [newSocketTimer()], new CallResult())).toBe(
+      true,
+    );
     expect(getPrefString(timerCacheKeys(thermostat, 0).data)).toContain('"startMinute":480');
-    const back = await loadSwitchTimersWithLoading(thermostat, true, new CallResult());
+    const back = await loadTimerListWithLoading(thermostat, { kind: "switch" }, true, new CallResult());
     expect(back.list).toHaveLength(1);
     expect(cloud.requestsOf("GetSwitchTimers")).toHaveLength(1);
   });

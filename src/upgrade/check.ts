@@ -45,11 +45,6 @@ export function setPlayServicesCheck(check: PlayServicesCheck | null): void {
   playServicesCheck = check ?? noPlayServices;
 }
 
-/** The Play-services answer of the last check. */
-export function hasPlayServices(): boolean {
-  return playServicesFlag;
-}
-
 /** Whether the phone's own language (read at start-up) is Chinese. */
 export function isSystemLanguageChinese(): boolean {
   return appFacts().systemLanguageCode() === "zh";

@@ -43,10 +43,6 @@ const marks: Readonly<Record<string, string>> = {
   unknown: mdiHelpCircleOutline,
 };
 
-export function isKnownAccountPicture(name: string): boolean {
-  return name in platforms || name in tiles || name in marks;
-}
-
 export function AccountPicture({
   name,
   size,

@@ -8,20 +8,18 @@ import { connectAppWeatherPreferencesLoader, connectDeviceListReload } from "../
 import { connectAppSignOutStores, type FeatureSignOutStores } from "../../account/signOut";
 
 async function loadAppStores(): Promise<FeatureSignOutStores> {
-  const [home, weather, messages] = await Promise.all([
+  const [home, weather, messages, energy] = await Promise.all([
     import("../../home/data"),
     import("../../weather/service"),
     import("../../messages"),
+    import("../../charts/energy/energyRate"),
   ]);
   return {
     stopHomeRefreshTimer: () => home.deviceListController().stopHomeRefreshTimer(),
     clearDeviceList: () => {
-      const list = home.deviceListController();
-      list.clearDeviceList();
+      home.deviceListController().clearDeviceList();
       // The rate is the signed-out account's; the next account fetches its own.
-      list.energyRate = undefined;
-      list.energyRateFetchedAt = 0;
-      list.energyRateLoading = false;
+      energy.resetEnergyRate();
       // The event messages are the signed-out account's too: the next account never sees them.
       messages.eventMessageStore().clear();
     },

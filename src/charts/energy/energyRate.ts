@@ -1,7 +1,7 @@
 // The account's energy-saving rate: asked of the cloud (GetEnergyRate) and kept for an hour in the
 // preferences, per signed-in user, so reopening the page answers at once. The demo account always
-// saves 100 %. The rate lives on the device list controller; the page follows the home
-// controller's energy-rate state (0 loading, 1 done, -1 failed).
+// saves 100 %. The page follows the home controller's energy-rate state (0 loading, 1 done,
+// -1 failed).
 
 import { create } from "@bufbuild/protobuf";
 import { accountService, demoSession } from "../../account";
@@ -9,7 +9,6 @@ import { CallResult, cloudCall } from "../../core/cloud";
 import { type HomeController, homeController, postEnergyRateState } from "../../core/controllers";
 import { logDebug } from "../../core/logger";
 import { getPrefDouble, getPrefInt, putPrefDouble, putPrefInt } from "../../core/prefs";
-import { deviceListController } from "../../home/data";
 import { checkStatus, GetEnergyRateRequestSchema, parseId } from "../../proto";
 
 /** How long a fetched rate answers without asking the cloud, seconds. */
@@ -35,18 +34,23 @@ export function callGetEnergyRate(result: CallResult, userId: string) {
   );
 }
 
+/** The signed-in account's rate, percent; 0 until one was taken. */
+let accountRate = 0;
+
+/** Forgets the rate: the next account fetches its own. */
+export function resetEnergyRate(): void {
+  accountRate = 0;
+}
+
 const appSource: EnergyRateSource = {
   userId: () => accountService().currentUser.userId,
   isDemo: () => demoSession(),
   now: () => Date.now() / 1000,
   call: callGetEnergyRate,
   setRate: (rate) => {
-    deviceListController().energyRate = rate;
+    accountRate = rate;
   },
-  rate: () => {
-    const rate = deviceListController().energyRate;
-    return typeof rate === "number" ? rate : 0;
-  },
+  rate: () => accountRate,
 };
 
 /** The current rate, percent (0 until one was taken). */

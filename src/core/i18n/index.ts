@@ -23,7 +23,6 @@ export {
   detectSystemLanguage as initLocalisation,
   getSystemLanguage,
   isChineseLanguage,
-  isLanguageLoaded,
   isRussianLanguage,
   isStartLanguageDetected,
   type LocaleAssetReader,

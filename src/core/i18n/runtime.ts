@@ -163,10 +163,6 @@ export function loadLanguageTexts(entry: LanguageEntry): Promise<void> {
   });
 }
 
-export function isLanguageLoaded(code: string): boolean {
-  return loaded.has(code);
-}
-
 // ---- lookup -------------------------------------------------------------------------------
 
 /** The text of a key in the current language, else in English, else the key itself. */

@@ -26,10 +26,6 @@ export function setDesignSize(width: number, height: number): void {
   designHeight = height;
 }
 
-export function designSize(): { width: number; height: number } {
-  return { width: designWidth, height: designHeight };
-}
-
 export const APP_BAR_HEIGHT = 56;
 
 function sidesRatio(width: number, height: number): number {

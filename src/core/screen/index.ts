@@ -1,11 +1,4 @@
-export {
-  APP_BAR_HEIGHT,
-  designSize,
-  type MediaData,
-  noViewMedia,
-  ScreenAdapter,
-  setDesignSize,
-} from "./adapter";
+export { APP_BAR_HEIGHT, type MediaData, noViewMedia, ScreenAdapter, setDesignSize } from "./adapter";
 export {
   adaptSize,
   resetScreen,

@@ -12,7 +12,6 @@ export {
   fontsBaseUrl,
   hostOfServer,
   isDebugServer,
-  PROFILE_ENTRY_NAMES,
   resetServers,
   resourceBaseUrl,
   SERVER_HOST_PREF,
@@ -20,7 +19,6 @@ export {
   serverEntryUrl,
   serverKey,
   serverProfile,
-  serverProfileKeys,
   setServerChoice,
 } from "./profiles";
 export {

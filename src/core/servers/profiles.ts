@@ -10,18 +10,6 @@ import { checkResourceUrl } from "./urls";
 
 export type ProfileEntries = Map<string, string>;
 
-/** The eight entries every built-in profile has. */
-export const PROFILE_ENTRY_NAMES = [
-  "HTDOCS",
-  "VIDEOS",
-  "FONTS",
-  "EndPoint",
-  "Bucket",
-  "Domain",
-  "Share",
-  "BucketUrl",
-] as const;
-
 export const SERVER_HOST_PREF = "RUVO_SERVER_HOST";
 
 interface ServerState {
@@ -98,11 +86,6 @@ export function setServerChoice(key: string, host: string): void {
   const s = servers();
   s.serverKey = key;
   s.cloudHost = host;
-}
-
-/** The profile keys of the table (built-in ones first, then any the remote configuration added). */
-export function serverProfileKeys(): string[] {
-  return [...servers().table.keys()];
 }
 
 /** A copy of one profile's entries, or undefined when the table lacks the profile. */

@@ -10,7 +10,6 @@ export {
   HttpTimeoutError,
   httpGet,
 } from "./http";
-export { appLogTag, type LogTagRecord, sameLogTag } from "./logTag";
 export { md5Hex } from "./md5";
 export { NetWorkState, type PhoneNetworkState, phoneNetworkState, postNetworkState } from "./network";
 export { nowInSeconds } from "./time";

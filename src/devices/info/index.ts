@@ -12,7 +12,6 @@ export {
   SettingsCard,
   useSettingsDevice,
 } from "./DeviceSettingsFrame";
-export { GatewayEditFrame, useGatewayUpdates } from "./GatewayEditFrame";
 export {
   applyChangesOrShowError,
   changeDisplayUnit,

@@ -305,18 +305,6 @@ export class DeviceListController implements DeviceListPort {
   demoGateways: GatewayModel[] = [];
   demoDevices: DeviceModel[] = [];
 
-  // ---- event messages (filled by the message operations) -------------------------------------
-  messagePage = 1;
-  messageTotal = 0;
-  eventMessages: unknown[] = [];
-  eventMessageIndex = new Map<string, unknown>();
-
-  // ---- energy-saving rate (filled by its fetch) ----------------------------------------------
-  energyRate: unknown = undefined;
-  /** Seconds; 0 while never fetched. */
-  energyRateFetchedAt = 0;
-  energyRateLoading = false;
-
   private readonly session: DeviceListSession;
   private readonly fetchDevList: DeviceListFetch;
   private readonly now: () => number;

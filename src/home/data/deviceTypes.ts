@@ -390,12 +390,6 @@ export function addMenuRows(
   return source.entries().filter(([, row]) => row.get("inAddList") === "1");
 }
 
-/** A row's add flow; undefined for a row without a known one. */
-export function addTypeOf(row: DeviceTypeRow): AddType | undefined {
-  const value = row.get("addType");
-  return (ADD_TYPES as readonly string[]).includes(value ?? "") ? (value as AddType) : undefined;
-}
-
 /**
  * The gateway wizard's link modes of a row: `onlyType` is the only mode allowed (0 smart-config
  * broadcast, 1 access point), 2 when the user may switch; `apType` is the first mode shown.

@@ -38,7 +38,6 @@ export {
   ADD_TYPES,
   type AddType,
   addMenuRows,
-  addTypeOf,
   DEVICE_TYPE_ATTRIBUTES,
   DEVICE_TYPE_KEYS,
   type DeviceTypeAttribute,
@@ -67,7 +66,7 @@ export {
   postGatewayUpdate,
   resetGatewayController,
 } from "./GatewayController";
-export { openDevicePage, openDeviceTypePage, UNSUPPORTED_KIND_TEXT } from "./openPage";
+export { openDeviceTypePage, UNSUPPORTED_KIND_TEXT } from "./openPage";
 export { removeGatewayFromStore } from "./records";
 export {
   applyGatewayChanges,

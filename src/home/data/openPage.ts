@@ -4,9 +4,8 @@
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes";
 import type { NavigateOptions } from "../../platform/navigator";
-import type { DeviceModel } from "../../proto/models";
 import { showToastText } from "../../widgets";
-import { type DeviceTypeTable, deviceTypeKeyOf, deviceTypePageRoute, deviceTypeTable } from "./deviceTypes";
+import { type DeviceTypeTable, deviceTypePageRoute, deviceTypeTable } from "./deviceTypes";
 
 /** Shown for a kind this app version has no page for. */
 export const UNSUPPORTED_KIND_TEXT = "This app version is not supported!";
@@ -31,9 +30,4 @@ export function openDeviceTypePage(
     logDebug(`page not opened: ${error instanceof Error ? error.message : String(error)}`),
   );
   return true;
-}
-
-/** Opens a device's page by its kind. */
-export function openDevicePage(device: DeviceModel, options: NavigateOptions = {}): boolean {
-  return openDeviceTypePage(deviceTypeKeyOf(device), device.nodeId, options);
 }

@@ -26,9 +26,6 @@ export interface ReceiverWeekTimer {
 
 /** The page adds at most this many periods to a day. */
 export const MAX_RECEIVER_PERIODS = 3;
-/** The last minute a period made here may end at (23:59). */
-export const LAST_MINUTE = 1439;
-
 export function newReceiverWeekTimer(): ReceiverWeekTimer {
   return { days: Array.from({ length: 7 }, () => ({ periods: [] })) };
 }
@@ -84,9 +81,4 @@ export function copyReceiverDay(week: ReceiverWeekTimer, target: number, source:
   const to = week.days[target];
   if (!from || !to) return;
   to.periods = from.periods.map((p) => ({ minuteStart: p.minuteStart, minuteEnd: p.minuteEnd }));
-}
-
-/** "HH:mm" of a minute of day. */
-export function clockText(minute: number): string {
-  return `${String(Math.floor(minute / 60)).padStart(2, "0")}:${String(minute % 60).padStart(2, "0")}`;
 }

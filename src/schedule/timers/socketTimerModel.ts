@@ -9,9 +9,6 @@ import { create } from "@bufbuild/protobuf";
 import { lookupText } from "../../core/i18n";
 import { type SocketOperate, type SocketTimer, SocketTimerSchema } from "../../proto";
 
-/** The start or stop action of a timer: 0 nothing, 1 switch on, 2 switch off. */
-export type TimerAction = 0 | 1 | 2;
-
 export const ACTION_NOTHING = 0;
 export const ACTION_ON = 1;
 export const ACTION_OFF = 2;

@@ -194,33 +194,3 @@ export function saveTimerList(
     return true;
   });
 }
-
-export function loadSocketTimersWithLoading(
-  device: DeviceModel,
-  firstOutlet: boolean,
-  refresh: boolean,
-  result: CallResult,
-): Promise<TimerLoad> {
-  return loadTimerListWithLoading(device, { kind: "socket", firstOutlet }, refresh, result);
-}
-
-export function loadSwitchTimersWithLoading(
-  device: DeviceModel,
-  refresh: boolean,
-  result: CallResult,
-): Promise<TimerLoad> {
-  return loadTimerListWithLoading(device, { kind: "switch" }, refresh, result);
-}
-
-export function saveSocketTimers(
-  device: DeviceModel,
-  firstOutlet: boolean,
-  entries: SocketTimerList,
-  result: CallResult,
-): Promise<boolean> {
-  return saveTimerList(device, { kind: "socket", firstOutlet }, entries, result);
-}
-
-export function saveSwitchTimers(device: DeviceModel, entries: SocketTimerList, result: CallResult) {
-  return saveTimerList(device, { kind: "switch" }, entries, result);
-}

@@ -282,9 +282,6 @@ const materialIcons: Table = new Map<number, GlyphDef>([
   [983713, g("alert", mdiAlertCircleOutline)],
 ]);
 
-/** The scene tag glyphs, 58880 to 58903. */
-export const SCENE_ICON_GLYPHS: readonly number[] = Array.from({ length: 24 }, (_, i) => 58880 + i);
-
 const antIcons: Table = new Map<number, GlyphDef>([
   [58880, g("home", mdiHomeOutline)],
   [58881, g("day", mdiWeatherSunny)],

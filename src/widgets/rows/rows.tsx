@@ -287,7 +287,6 @@ export function WeekdayChip({ dayIndex, label, selected, onDayTap, testId }: Wee
 
 /** Signal levels in declaration order: the strongest first. */
 export const RSSI_LEVELS = ["Perfect", "Good", "Medium", "Weak", "Loss"] as const;
-export type RssiLevelName = (typeof RSSI_LEVELS)[number];
 
 /** The fill value of a level by its position in the declaration order. */
 export function signalFill(position: number): number {

@@ -469,18 +469,6 @@ const onOffOptions: readonly [ChoiceOption<boolean>, ChoiceOption<boolean>] = [
   { label: OFF_KEY, isKey: true, value: false },
 ];
 
-export type ChoiceRowId = "unit" | "antifreeze" | "temperatureSource" | "windowOpenCheck" | "pidControl";
-
-export function isChoiceRow(row: SettingRowId): row is ChoiceRowId {
-  return (
-    row === "unit" ||
-    row === "antifreeze" ||
-    row === "temperatureSource" ||
-    row === "windowOpenCheck" ||
-    row === "pidControl"
-  );
-}
-
 export function unitChoice(device: DeviceModel): SettingChoice<DeviceDisplayMode> {
   return {
     options: [

@@ -93,7 +93,6 @@ export const TEAL = 0xff009688;
 export const RED = 0xffff0000;
 export const ROSE = 0xffc67171;
 export const AMBER = 0xffeeb422;
-export const SEASON_ORANGE = 0xfff19149;
 export const DANGER_RED = 0xfff44336;
 
 const GLYPH_LINK_LOST = 59045;

@@ -160,12 +160,6 @@ const drawings: Readonly<Record<string, Drawing>> = {
   ),
 };
 
-/** Whether `name` (with or without "_offline") is drawn by `HomePicture` itself. */
-export function isHomePictureName(name: string): boolean {
-  const bare = name.endsWith("_offline") ? name.slice(0, -"_offline".length) : name;
-  return Object.hasOwn(drawings, bare) || isDevicePictureName(name);
-}
-
 export interface HomePictureProps {
   /** An asset name ("low_battery", "thermostat_offline"). */
   readonly name: string;
