@@ -1,14 +1,16 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type PreviewServer, type ViteDevServer } from "vite";
 // @ts-expect-error plain ES module without type declarations
-import { localProxy } from "./scripts/local-proxy.mjs";
+import { localProxy, refuseFraming } from "./scripts/local-proxy.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { buildLocales, localeSourceDir } from "./scripts/locales.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { ensureMapAssets } from "./scripts/map-assets.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { reExportIndexes } from "./scripts/reexport-indexes.mjs";
+// @ts-expect-error plain ES module without type declarations
+import { sourceMapsAside } from "./scripts/source-maps.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { startupChunkGroups } from "./scripts/startup-chunk.mjs";
 import { bootSplashMarkup } from "./src/app/startup/splashLook.js";
@@ -74,21 +76,12 @@ function bootSplash(): Plugin {
   };
 }
 
-// Source maps are written for crash reports but never referenced by the code or served.
-function unservedSourceMaps(): Plugin {
-  return {
-    name: "unserved-source-maps",
-    configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (/\.map(?:$|\?)/.test(req.url ?? "")) {
-          res.statusCode = 404;
-          res.end();
-          return;
-        }
-        next();
-      });
-    },
+// No other site may frame the app: every server that serves it says so in its headers.
+function refusedFraming(): Plugin {
+  const use = (server: ViteDevServer | PreviewServer) => {
+    server.middlewares.use(refuseFraming);
   };
+  return { name: "refused-framing", configureServer: use, configurePreviewServer: use };
 }
 
 // The start chunk holds the preload list of every dynamic import it makes; those of the page
@@ -118,14 +111,30 @@ export default defineConfig(({ mode }) => ({
     bootSplash(),
     localeTables(),
     securityPolicy(mode),
-    unservedSourceMaps(),
+    refusedFraming(),
+    sourceMapsAside(),
     reExportIndexes(),
   ],
   build: {
     target: "es2022",
-    sourcemap: "hidden",
+    // Maps for reading crash reports of released builds, written beside the served folder
+    // (scripts/source-maps.mjs); local builds have no use for them.
+    sourcemap: mode === "devcloud" ? false : "hidden",
     modulePreload: { resolveDependencies: pagePreloads },
-    rolldownOptions: { output: { codeSplitting: { groups: startupChunkGroups(START_UP_MODULES) } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            ...startupChunkGroups(START_UP_MODULES),
+            // The chart library and its drawing engine are half a megabyte that changes with
+            // their versions, not with the week chart's page: chunks of their own stay cached
+            // across the page's changes.
+            { name: "echarts", test: /[\\/]node_modules[\\/]echarts[\\/]/ },
+            { name: "zrender", test: /[\\/]node_modules[\\/]zrender[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   // `npm run dev` beside `npx tsx devcloud/main.ts`: the local services' paths go to its ports.
   server: {

@@ -551,6 +551,37 @@ describe("web side", () => {
     });
   });
 
+  it("tells an alias's push events to the signed-in owner of the alias only", async () => {
+    const tester = await signIn();
+    const alias = (await grpc.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password }))
+      .pushTargetAlias;
+    const other = await signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    const url = `${cloud.webUrl}/__push/events?alias=${alias}`;
+    const statusOf = async (headers: Record<string, string>) => {
+      const reply = await fetch(url, { headers });
+      await reply.body?.cancel();
+      return reply.status;
+    };
+    expect(
+      await Promise.all([
+        statusOf({}),
+        statusOf({ token: "made-up", userid: tester.headers.userid }),
+        statusOf({ token: tester.token, userid: other.headers.userid }),
+        statusOf(other.headers),
+      ]),
+    ).toEqual([401, 401, 401, 403]);
+
+    const controller = new AbortController();
+    const reply = await fetch(url, { headers: tester.headers, signal: controller.signal });
+    expect(reply.status).toBe(200);
+    const reader = (reply.body as ReadableStream<Uint8Array>).getReader();
+    const next = async () => new TextDecoder().decode((await reader.read()).value);
+    expect(await next()).toContain(": listening");
+    cloud.state.messages.emit(alias, "title", "summary");
+    expect(await next()).toMatch(/^data: /);
+    controller.abort();
+  });
+
   it("hosts resources with a date header", async () => {
     cloud.resource.set("/ruvonix/global.json", { servers: {} });
     const reply = await fetch(`${cloud.webUrl}/ruvonix/global.json?r=42`);

@@ -260,7 +260,8 @@ export function createHttpHandler(deps: HttpDeps): NodeHandler {
 
 /**
  * The push vendor's stand-in: an event stream of the push events sent to one alias, which the
- * browser build's push layer listens to in the debug profile.
+ * browser build's push layer listens to in the debug profile. It asks for the session's "token"
+ * and "userid" as the service's calls do, and tells an alias's events to its own user only.
  */
 export const PUSH_EVENTS_PATH = "/__push/events";
 
@@ -268,6 +269,19 @@ function pushEvents(deps: HttpDeps, req: NodeRequest, res: NodeResponse, url: UR
   const alias = url.searchParams.get("alias") ?? "";
   if (!/^[A-Za-z0-9_-]{1,128}$/.test(alias)) {
     send(res, 400, "alias required\n", { "access-control-allow-origin": "*" });
+    return;
+  }
+  const header = (name: string) => {
+    const value = req.headers[name];
+    return typeof value === "string" ? value : undefined;
+  };
+  const auth = deps.state.authenticate(header("token"), header("userid"));
+  if (!auth.ok) {
+    send(res, 401, `${auth.reason}\n`, { "access-control-allow-origin": "*" });
+    return;
+  }
+  if (deps.state.users.get(auth.session.userId)?.pushTargetAlias !== alias) {
+    send(res, 403, "not the alias of this session\n", { "access-control-allow-origin": "*" });
     return;
   }
   res.writeHead(200, {

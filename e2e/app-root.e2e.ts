@@ -33,16 +33,33 @@ it("starts and signs in without a failed request: the icon and the remote config
 });
 
 it("keeps its source maps to itself and states its security policy", async () => {
-  const assets = join(process.env.E2E_DIST ?? "dist", "assets");
+  const dist = process.env.E2E_DIST ?? "dist";
+  const all = readdirSync(dist, { recursive: true }).map(String);
+  expect(all.filter((f) => /\.map$/i.test(f))).toEqual([]);
+  const assets = join(dist, "assets");
   const files = readdirSync(assets);
-  const map = files.find((f) => f.endsWith(".js.map"));
-  expect(map).toBeDefined();
+  const chunk = files.find((f) => f.endsWith(".js"));
+  expect(chunk).toBeDefined();
   for (const f of files.filter((f) => f.endsWith(".js")))
     expect(readFileSync(join(assets, f), "utf8")).not.toContain("sourceMappingURL");
-  expect((await fetch(new URL(`/assets/${map}`, inject("appUrl")))).status).toBe(404);
+  // Spellings of a map's path that a server may decode to the file itself.
+  for (const variant of [".map", "%2Emap", "%2emap", ".map/", ".ma%70", ".map?x=1", ".map%00", ".MAP"]) {
+    const answer = await fetch(new URL(`/assets/${chunk}${variant}`, inject("appUrl")));
+    const body = await answer.text();
+    expect(body, variant).not.toMatch(/"mappings"|"sourcesContent"/);
+  }
 
   const { page, context } = await openPhonePage("/");
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
   expect(policy).toContain("script-src 'self'");
   await context.close();
+});
+
+it("refuses to be framed by another site, on every kind of answer", async () => {
+  const chunk = readdirSync(join(process.env.E2E_DIST ?? "dist", "assets")).find((f) => f.endsWith(".js"));
+  for (const path of ["/", "/index.html", `/assets/${chunk}`, "/some/app/route", "/favicon.svg"]) {
+    const answer = await fetch(new URL(path, inject("appUrl")));
+    expect(answer.headers.get("content-security-policy"), path).toBe("frame-ancestors 'none'");
+    expect(answer.headers.get("x-frame-options"), path).toBe("DENY");
+  }
 });

@@ -24,3 +24,19 @@ export function localProxy({ cloudUrl, weatherUrl }) {
     forward(WEATHER_PREFIX, weatherUrl, "/__weather/"),
   ]);
 }
+
+/**
+ * Headers of every answer of the servers that serve the app (`npm start`, `npm run dev`, `vite
+ * preview`): no other site may show the app in a frame. A policy in a meta element cannot say
+ * this; only the server can.
+ */
+export const FRAMING_HEADERS = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+};
+
+/** Connect middleware that sets `FRAMING_HEADERS` before anything answers. */
+export function refuseFraming(_req, res, next) {
+  for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
+  next();
+}

@@ -65,6 +65,7 @@ export function startupChunkGroups(roots) {
   return [
     { name: "index", tags: ["$initial"], priority: 1 },
     {
+      debugName: "startup",
       name: (id, ctx) => {
         members ??= startupMembers(roots, id, (m) => ctx.getModuleInfo(m));
         return members.has(id) ? "startup" : null;

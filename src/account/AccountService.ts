@@ -29,6 +29,7 @@ import {
   putPrefInt,
   putPrefString,
   putPrefStringList,
+  removePref,
 } from "../core/prefs";
 import { SERVER_HOST_PREF, serverKey } from "../core/servers/profiles";
 import type { Subscription } from "../core/streams";
@@ -622,6 +623,10 @@ export class AccountService {
     }
     this.stopPushListening();
     this.unbindPush();
+    // The alias names this account to the push service: it leaves with the account, so nothing
+    // stored on the device ties it to the user who signed out.
+    this.currentUser.pushAlias = "";
+    this.track(removePref(PUSH_ALIAS_KEY));
     setDemoSession(false);
     stores.resetSceneStore();
   }

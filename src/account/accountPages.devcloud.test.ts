@@ -13,6 +13,7 @@ import { HomeState, homeController, resetHomeController } from "../core/controll
 import {
   getPrefBool,
   getPrefString,
+  hasPref,
   openPreferences,
   prefKeys,
   putPrefString,
@@ -27,7 +28,15 @@ import { FakeWeChat } from "../platform/wechat";
 import { ThirdPartyKind } from "../proto/gen/proto/data/common_pb.js";
 import { AccountService, demoSession, resetAccountService } from "./AccountService";
 import { type ExternalSignInDeps, loginWithGoogle, loginWithWeChat } from "./external";
-import { bindPromptKey, NAME_KEY, PASSWORD_KEY, REFRESH_TOKEN_KEY, THIRD_ID_KEY, TOKEN_KEY } from "./keys";
+import {
+  bindPromptKey,
+  NAME_KEY,
+  PASSWORD_KEY,
+  PUSH_ALIAS_KEY,
+  REFRESH_TOKEN_KEY,
+  THIRD_ID_KEY,
+  TOKEN_KEY,
+} from "./keys";
 import {
   bindEmailAccount,
   changePassword,
@@ -121,6 +130,7 @@ function externalDeps(over: Partial<ExternalSignInDeps> = {}): ExternalSignInDep
 describe("sign-out", () => {
   it("leaves no token in memory or in the store, keeps the password, and runs its steps in order", async () => {
     await signInAsTester();
+    expect(getPrefString(PUSH_ALIAS_KEY)).not.toBe("");
     const pushed = push.calls.length;
     await service.logout();
     await service.settled();
@@ -139,6 +149,8 @@ describe("sign-out", () => {
     ]);
     expect(push.calls.slice(pushed)).toEqual(["delAlias"]);
     expect(service.pushSubscription).toBeNull();
+    expect(hasPref(PUSH_ALIAS_KEY)).toBe(false);
+    expect(service.currentUser.pushAlias).toBe("");
     // A new run finds no session and opens the sign-in page.
     const next = new AccountService({ secureStore: secure, pushChannel: new FakePushChannel() });
     expect((await next.restoreSession()).token).toBe("");

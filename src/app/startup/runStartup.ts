@@ -5,6 +5,9 @@
 // The steps reach their services through `StartupSteps`, so the run can be tested with fakes and
 // services that arrive later (cloud client, server profiles, session) are connected in one place.
 
+// The stored session's own module, not the account index (every account page) nor the session
+// service (the sign-in calls), which the pages that sign in load themselves.
+import { storedSession } from "../../account/storedSession";
 import { appGlobals } from "../../core/app/globals";
 import { config, PRIVACY_KEY } from "../../core/config";
 import {
@@ -21,6 +24,7 @@ import { logDebug } from "../../core/logger";
 import { getPrefString, putPrefString } from "../../core/prefs";
 import { setAppFacts } from "../../core/servers/appFacts";
 import { hostOfServer, SERVER_HOST_PREF, setServerChoice } from "../../core/servers/profiles";
+import { loadStoredGlobalConfig } from "../../core/servers/remoteConfig";
 // The module itself, not the index, which carries the place-name table of the zone list.
 import { localUtcOffsetSeconds } from "../../core/timezones/timezones";
 import type { PackageInfo } from "../../platform/environment";
@@ -82,18 +86,15 @@ function defaultSteps(): StartupSteps {
     localUtcOffset: () => localUtcOffsetSeconds(),
     loadZoneTable: loadPlatformZoneTable,
     packageInfo: () => platformServices().packageInfo(),
-    loadStoredGlobalConfig: () =>
-      import("../../core/servers/remoteConfig").then((m) => m.loadStoredGlobalConfig()),
+    loadStoredGlobalConfig,
     // The app-wide client is a lazily created singleton, and creating it means loading Connect and
     // the protocol runtime: nothing of the start-up or the sign-in page calls the cloud, so it is
     // created by the first call or, at the latest, by `initAppServices` once the first page shows
     // (a signed-in start preloads the home page, whose code brings it along during the splash).
     createCloudClient: async () => {},
-    // The stored session takes the platform's push client when it is created. Its own module, not
-    // the account index (every account page) nor the session service (the sign-in calls), which
-    // the pages that sign in load themselves.
-    startPush: () => import("../../account/storedSession").then((m) => void m.storedSession().pushClient),
-    restoreSession: () => import("../../account/storedSession").then((m) => m.storedSession().restore()),
+    // The stored session takes the platform's push client when it is created.
+    startPush: async () => void storedSession().pushClient,
+    restoreSession: () => storedSession().restore(),
   };
 }
 

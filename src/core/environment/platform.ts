@@ -5,8 +5,9 @@ import {
   setWebPrivacyAnswer,
   type WeChatService,
 } from "../../platform/environment";
-import { setWebPushEventsUrl } from "../../platform/push";
+import { setWebPushEvents } from "../../platform/push";
 import { weChatStartupService } from "../../platform/wechat";
+import { currentSession } from "../cloud/callResult";
 import { config } from "../config";
 import { isDebugServer } from "../servers/profiles";
 
@@ -50,12 +51,19 @@ export function configureWebPrivacyAnswer(search: string = globalThis.location?.
 
 /**
  * In the browser, the debug profile's local cloud stands in for the push vendor: its event stream
- * of an alias sits beside its gRPC-Web address. Other profiles have no push in the browser.
+ * of an alias sits beside its gRPC-Web address, and it asks for the session's metadata as the
+ * cloud's calls do. Other profiles have no push in the browser.
  */
 export function configureWebPush(): void {
-  setWebPushEventsUrl((alias) => {
+  setWebPushEvents((alias) => {
     if (!isDebugServer()) return null;
     const base = config().debugWebUrl.replace(/\/+$/, "");
-    return `${base}/__push/events?alias=${encodeURIComponent(alias)}`;
+    return {
+      url: `${base}/__push/events?alias=${encodeURIComponent(alias)}`,
+      headers: () => {
+        const { token, userId } = currentSession();
+        return { token, userid: userId };
+      },
+    };
   });
 }

@@ -11,7 +11,7 @@ export {
 } from "./capacitor";
 export { FakePushChannel } from "./fake";
 export type { PushChannel } from "./types";
-export { setWebPushEventsUrl, type WebPushEventsUrl } from "./webEvents";
+export { setWebPushEvents, type WebPushEvents, type WebPushEventsSource } from "./webEvents";
 
 /** The vendor plugin; in the browser its web side answers "not available". */
 export function defaultPushChannel(): PushChannel {

@@ -4,27 +4,28 @@
 
 import { WebPlugin } from "@capacitor/core";
 import type { DaliPushPlugin } from "./capacitor";
-import { webPushEventsUrl } from "./webEvents";
+import { openEventStream } from "./eventStream";
+import { webPushEvents } from "./webEvents";
 
 export class DaliPushWeb extends WebPlugin implements Pick<DaliPushPlugin, "setAlias" | "delAlias"> {
-  private source: EventSource | null = null;
+  private stop: (() => void) | null = null;
 
   async setAlias(options: { alias: string }): Promise<{ value: boolean }> {
-    const url = typeof EventSource === "undefined" ? null : webPushEventsUrl(options.alias);
-    if (url === null) throw this.unavailable("Push messages are not available in the browser");
-    this.source?.close();
-    const source = new EventSource(url);
-    source.onmessage = (event: MessageEvent) => {
-      this.notifyListeners("dalipush_event", { data: typeof event.data === "string" ? event.data : "" });
-    };
-    this.source = source;
+    const source = typeof fetch === "undefined" ? null : webPushEvents(options.alias);
+    if (source === null) throw this.unavailable("Push messages are not available in the browser");
+    this.stop?.();
+    this.stop = openEventStream({
+      url: source.url,
+      headers: source.headers,
+      onData: (data) => this.notifyListeners("dalipush_event", { data }),
+    });
     return { value: true };
   }
 
   async delAlias(): Promise<{ value: boolean }> {
-    if (this.source === null) throw this.unavailable("Push messages are not available in the browser");
-    this.source.close();
-    this.source = null;
+    if (this.stop === null) throw this.unavailable("Push messages are not available in the browser");
+    this.stop();
+    this.stop = null;
     return { value: true };
   }
 }
