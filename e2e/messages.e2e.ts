@@ -51,6 +51,30 @@ describe("the event messages", () => {
     await expect(list.getByTestId("app-bar-title").textContent()).resolves.toContain("(4)");
     expect(await list.getByTestId("message-row").count()).toBe(10);
 
+    // An unread message carries a round red dot, in the same place whatever its title's length.
+    const dots = await list
+      .locator('[data-testid="message-unread"][data-shown="true"] > div')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          // The dot scales in when it first shows: its layout size and its centre stay put.
+          const mark = el as HTMLElement;
+          const box = mark.getBoundingClientRect();
+          return {
+            width: mark.offsetWidth,
+            height: mark.offsetHeight,
+            centre: Math.round(box.left + box.width / 2),
+            colour: getComputedStyle(mark).backgroundColor,
+          };
+        }),
+      );
+    expect(dots.length).toBeGreaterThan(1);
+    for (const d of dots) {
+      expect(d.width).toBeGreaterThan(4);
+      expect(Math.abs(d.width - d.height)).toBeLessThan(0.5);
+      expect(d.colour).toBe("rgb(244, 67, 54)");
+    }
+    expect(new Set(dots.map((d) => d.centre)).size).toBe(1);
+
     // Delete the third message, then load the rest: all twelve remaining are listed once.
     await list.getByTestId("message-delete").nth(2).click();
     await page.getByTestId("message-dialog-confirm").click();

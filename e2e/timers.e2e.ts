@@ -171,6 +171,29 @@ describe("boiler hours", () => {
     const timer = top(page, "/bolier_timer");
     await expect.poll(async () => (await recorded("GetBoilerTimer")).length, { timeout: 20_000 }).toBe(1);
 
+    // The hours are square cells, six to a row, each with its number in the middle.
+    const cells = await timer.locator('[data-testid^="hour-cell-"]').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        const text = el.querySelector("span, div")?.getBoundingClientRect() ?? box;
+        return {
+          width: box.width,
+          height: box.height,
+          top: Math.round(box.top),
+          dx: text.left + text.width / 2 - (box.left + box.width / 2),
+          dy: text.top + text.height / 2 - (box.top + box.height / 2),
+        };
+      }),
+    );
+    expect(cells).toHaveLength(24);
+    for (const c of cells) {
+      expect(c.width).toBeGreaterThan(40);
+      expect(Math.abs(c.width - c.height)).toBeLessThan(1);
+      expect(Math.abs(c.dx)).toBeLessThan(2);
+      expect(Math.abs(c.dy)).toBeLessThan(3);
+    }
+    expect(new Set(cells.map((c) => c.top)).size).toBe(4);
+
     // Tuesday 06:00, 07:00 and 22:00.
     await timer.getByTestId("boiler-timer-day-2").tap();
     for (const hour of [6, 7, 22]) await timer.getByRole("button", { name: String(hour), exact: true }).tap();

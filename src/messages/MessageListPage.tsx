@@ -128,7 +128,7 @@ export function MessageRow({ message, onChanged }: { message: EventMessage; onCh
             <RowPicture message={message} />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <Badge showBadge={!message.isNotified} testId="message-unread">
+            <Badge showBadge={!message.isNotified} fill testId="message-unread">
               <div style={{ display: "flex", alignItems: "center" }}>
                 <AppText
                   text={message.title}

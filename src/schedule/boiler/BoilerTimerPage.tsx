@@ -246,6 +246,7 @@ export function HourCell({ hour, selected }: { hour: number; selected: boolean }
       badgeColour={0xff5397f5}
       padding={1}
       position={BadgePositions.topStart(adaptSize(2))}
+      fill
       badgeContent={<Glyph code={57689} font="MaterialIcons" color={0xffffffff} size={adaptSize(27)} />}
     >
       <div

@@ -1,5 +1,6 @@
-// A small round mark over a child (an unread count, a selection mark). It fades in and out over
-// 200 ms with its shown flag, and plays a 500 ms scale-in the first time it appears.
+// A small round mark over a child: an unread count, a selection mark, or without content a dot. It
+// fades in and out over 200 ms with its shown flag, and plays a 500 ms scale-in the first time it
+// appears.
 
 import { type ReactNode, useEffect, useState } from "react";
 import { type Colour, cssColour } from "../palette";
@@ -29,6 +30,11 @@ export interface BadgeProps {
   /** Padding around the content; 5 on all sides when absent. */
   readonly padding?: number;
   readonly position?: BadgePosition;
+  /**
+   * The child spans the width the badge is given (a grid cell, a card's column) instead of shrinking
+   * to its content, so the mark keeps its place whatever the content's length.
+   */
+  readonly fill?: boolean;
   readonly testId?: string;
 }
 
@@ -47,15 +53,24 @@ export function Badge({
   badgeColour = 0xfff44336,
   padding = 5,
   position,
+  fill = false,
   testId,
 }: BadgeProps) {
   const [entered, setEntered] = useState(false);
+  const dot = badgeContent === undefined || badgeContent === null || badgeContent === "";
   useEffect(() => {
     const id = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(id);
   }, []);
   return (
-    <div style={{ position: "relative", display: "inline-flex", overflow: "visible" }}>
+    <div
+      style={{
+        position: "relative",
+        display: fill ? "flex" : "inline-flex",
+        overflow: "visible",
+        ...(fill ? { flexDirection: "column", width: "100%" } : null),
+      }}
+    >
       {children}
       <div
         data-testid={testId}
@@ -70,8 +85,10 @@ export function Badge({
         }}
       >
         <div
+          data-dot={dot ? "true" : undefined}
           style={{
-            minWidth: "1em",
+            // Without content the mark is a round dot as wide as its padding makes it.
+            ...(dot ? { width: 0, height: 0 } : { minWidth: "1em" }),
             boxSizing: "content-box",
             padding,
             borderRadius: 9999,
