@@ -35,17 +35,19 @@ export interface GrpcExchangeResponse {
   headers: Record<string, string>;
   /** The framed response body, standard base64 (empty for a trailers-only reply). */
   body: string;
-  /** HTTP/2 trailers, lower-case names (grpc-status, grpc-message, …). */
+  /** HTTP/2 trailers, lower-case names (grpc-status, grpc-message percent-encoded, …). */
   trailers: Record<string, string>;
 }
 
 /**
- * What a failed exchange rejects with: `code` names the failure, so the transport can answer as
- * Connect's own transports do ("unavailable" for no connection or a refused certificate,
- * "canceled" after `cancel`).
+ * What a failed exchange rejects with when no status came from the server: `code` names the
+ * failure, so the transport can answer as Connect's own transports do ("unavailable" for no
+ * connection or a refused certificate, "canceled" after `cancel`, "deadline_exceeded" when the
+ * native side's own timer ran out). The whole contract, case by case, is written beside the
+ * channel that reads it (src/core/cloud/pluginChannel.ts).
  */
 export interface GrpcExchangeFailure {
-  code: "unavailable" | "canceled" | "internal";
+  code: "unavailable" | "canceled" | "deadline_exceeded" | "internal";
   message: string;
 }
 
