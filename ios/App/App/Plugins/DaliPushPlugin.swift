@@ -1,8 +1,11 @@
 import Capacitor
 import Foundation
 
-/// The push vendor's channel, "dalipush". The vendor SDK hands each event's JSON text to
-/// `deliver`; the web side decodes and checks it. The alias is what the vendor routes messages by.
+/// The push vendor's channel, "dalipush". The vendor SDK is not linked into this app: until it
+/// is, binding and removing the alias answer "not available" (`value` false), as the WeChat and
+/// smart-config sides do without their SDKs, and no event arrives. Wiring the SDK in means
+/// answering these two from the SDK's own results and handing each event's JSON text to
+/// `deliver`; the web side decodes and checks it.
 @objc(DaliPushPlugin)
 public class DaliPushPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "DaliPushPlugin"
@@ -13,21 +16,17 @@ public class DaliPushPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     static weak var current: DaliPushPlugin?
-    static var alias: String?
 
     override public func load() {
         Self.current = self
     }
 
     @objc func setAlias(_ call: CAPPluginCall) {
-        let alias = call.getString("alias") ?? ""
-        if !alias.isEmpty { Self.alias = alias }
-        call.resolve(["value": !alias.isEmpty])
+        call.answering { call.resolve(["value": false]) }
     }
 
     @objc func delAlias(_ call: CAPPluginCall) {
-        Self.alias = nil
-        call.resolve(["value": true])
+        call.answering { call.resolve(["value": false]) }
     }
 
     /// Hands one push event's text to the web side ("dalipush_event").

@@ -18,41 +18,55 @@ public class RuvoNativePlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func getAndroidPrivacyAlert(_ call: CAPPluginCall) {
-        call.resolve(["value": "no"])
+        call.answering {
+            call.resolve(["value": "no"])
+        }
     }
 
     @objc func getLocalTimezoneId(_ call: CAPPluginCall) {
-        call.resolve(["value": TimeZone.current.identifier])
+        call.answering {
+            call.resolve(["value": TimeZone.current.identifier])
+        }
     }
 
     @objc func getLocalTimeZoneDisplay(_ call: CAPPluginCall) {
-        call.resolve(["value": TimeZone.current.localizedName(for: .standard, locale: .current) ?? ""])
+        call.answering {
+            call.resolve(["value": TimeZone.current.localizedName(for: .standard, locale: .current) ?? ""])
+        }
     }
 
     @objc func getAllTimeZoneIds(_ call: CAPPluginCall) {
-        var zones: [String: String] = [:]
-        let english = Locale(identifier: "en")
-        for id in TimeZone.knownTimeZoneIdentifiers {
-            zones[id] = TimeZone(identifier: id)?.localizedName(for: .standard, locale: english) ?? id
+        call.answering {
+            var zones: [String: String] = [:]
+            let english = Locale(identifier: "en")
+            for id in TimeZone.knownTimeZoneIdentifiers {
+                zones[id] = TimeZone(identifier: id)?.localizedName(for: .standard, locale: english) ?? id
+            }
+            call.resolve(["zones": zones])
         }
-        call.resolve(["zones": zones])
     }
 
     @objc func getSystemLocale(_ call: CAPPluginCall) {
-        call.resolve(["value": Locale.preferredLanguages.first ?? Locale.current.identifier])
+        call.answering {
+            call.resolve(["value": Locale.preferredLanguages.first ?? Locale.current.identifier])
+        }
     }
 
     @objc func getAndroidExtras(_ call: CAPPluginCall) {
-        call.unavailable("not an Android phone")
+        call.answering {
+            call.unavailable("not an Android phone")
+        }
     }
 
     @objc func openLocationSettings(_ call: CAPPluginCall) {
-        // iOS lets an app open only its own settings page, where its location access is set.
-        DispatchQueue.main.async {
-            if let url = URL(string: UIApplication.openSettingsURLString) {
-                UIApplication.shared.open(url)
+        call.answering {
+            // iOS lets an app open only its own settings page, where its location access is set.
+            DispatchQueue.main.async {
+                if let url = URL(string: UIApplication.openSettingsURLString) {
+                    UIApplication.shared.open(url)
+                }
+                call.resolve()
             }
-            call.resolve()
         }
     }
 }

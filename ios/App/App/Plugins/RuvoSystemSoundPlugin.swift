@@ -12,12 +12,16 @@ public class RuvoSystemSoundPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func playSysSound(_ call: CAPPluginCall) {
-        AudioServicesPlaySystemSound(SystemSoundID(call.getInt("soundId") ?? 1057))
-        call.resolve()
+        call.answering {
+            AudioServicesPlaySystemSound(SystemSoundID(call.getInt("soundId") ?? 1057))
+            call.resolve()
+        }
     }
 
     @objc func stopSysSound(_ call: CAPPluginCall) {
-        // System sounds are short and end by themselves.
-        call.resolve()
+        call.answering {
+            // System sounds are short and end by themselves.
+            call.resolve()
+        }
     }
 }

@@ -15,10 +15,14 @@ public class SmartConfigPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func start(_ call: CAPPluginCall) {
-        call.resolve(["status": "-1"])
+        call.answering {
+            call.resolve(["status": "-1"])
+        }
     }
 
     @objc func stop(_ call: CAPPluginCall) {
-        call.resolve()
+        call.answering {
+            call.resolve()
+        }
     }
 }

@@ -12,7 +12,15 @@ public class WeChatPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "sendAuth", returnType: CAPPluginReturnPromise),
     ]
 
-    @objc func register(_ call: CAPPluginCall) { call.resolve(["registered": false]) }
-    @objc func isInstalled(_ call: CAPPluginCall) { call.resolve(["installed": false]) }
-    @objc func sendAuth(_ call: CAPPluginCall) { call.resolve(["sent": false]) }
+    @objc func register(_ call: CAPPluginCall) {
+        call.answering { call.resolve(["registered": false]) }
+    }
+
+    @objc func isInstalled(_ call: CAPPluginCall) {
+        call.answering { call.resolve(["installed": false]) }
+    }
+
+    @objc func sendAuth(_ call: CAPPluginCall) {
+        call.answering { call.resolve(["sent": false]) }
+    }
 }

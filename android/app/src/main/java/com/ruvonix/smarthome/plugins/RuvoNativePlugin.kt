@@ -17,46 +17,60 @@ import java.util.TimeZone
 class RuvoNativePlugin : Plugin() {
     @PluginMethod
     fun getAndroidPrivacyAlert(call: PluginCall) {
-        val asks = context.resources.getBoolean(R.bool.ruvo_privacy_alert)
-        call.resolve(JSObject().put("value", if (asks) "yes" else "no"))
+        call.answering {
+            val asks = context.resources.getBoolean(R.bool.ruvo_privacy_alert)
+            call.resolve(JSObject().put("value", if (asks) "yes" else "no"))
+        }
     }
 
     @PluginMethod
     fun getLocalTimezoneId(call: PluginCall) {
-        call.resolve(JSObject().put("value", TimeZone.getDefault().id))
+        call.answering {
+            call.resolve(JSObject().put("value", TimeZone.getDefault().id))
+        }
     }
 
     @PluginMethod
     fun getLocalTimeZoneDisplay(call: PluginCall) {
-        call.resolve(JSObject().put("value", TimeZone.getDefault().getDisplayName(false, TimeZone.LONG)))
+        call.answering {
+            call.resolve(JSObject().put("value", TimeZone.getDefault().getDisplayName(false, TimeZone.LONG)))
+        }
     }
 
     @PluginMethod
     fun getAllTimeZoneIds(call: PluginCall) {
-        val zones = JSObject()
-        for (id in TimeZone.getAvailableIDs()) {
-            zones.put(id, TimeZone.getTimeZone(id).getDisplayName(false, TimeZone.LONG, Locale.ENGLISH))
+        call.answering {
+            val zones = JSObject()
+            for (id in TimeZone.getAvailableIDs()) {
+                zones.put(id, TimeZone.getTimeZone(id).getDisplayName(false, TimeZone.LONG, Locale.ENGLISH))
+            }
+            call.resolve(JSObject().put("zones", zones))
         }
-        call.resolve(JSObject().put("zones", zones))
     }
 
     @PluginMethod
     fun getSystemLocale(call: PluginCall) {
-        call.resolve(JSObject().put("value", Locale.getDefault().toLanguageTag()))
+        call.answering {
+            call.resolve(JSObject().put("value", Locale.getDefault().toLanguageTag()))
+        }
     }
 
     @PluginMethod
     fun getAndroidExtras(call: PluginCall) {
-        val answer = JSObject()
-        answer.put("runtimeSdkInt", Build.VERSION.SDK_INT)
-        answer.put("runtimeVersion", Build.VERSION.RELEASE)
-        call.resolve(answer)
+        call.answering {
+            val answer = JSObject()
+            answer.put("runtimeSdkInt", Build.VERSION.SDK_INT)
+            answer.put("runtimeVersion", Build.VERSION.RELEASE)
+            call.resolve(answer)
+        }
     }
 
     @PluginMethod
     fun openLocationSettings(call: PluginCall) {
-        val intent = Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-        context.startActivity(intent)
-        call.resolve()
+        call.answering {
+            val intent = Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+            context.startActivity(intent)
+            call.resolve()
+        }
     }
 }

@@ -14,16 +14,20 @@ class RuvoSystemSoundPlugin : Plugin() {
 
     @PluginMethod
     fun playSysSound(call: PluginCall) {
-        val id = call.getInt("soundId") ?: ToneGenerator.TONE_PROP_BEEP
-        val generator = tones ?: ToneGenerator(AudioManager.STREAM_NOTIFICATION, 80).also { tones = it }
-        generator.startTone(if (id in 0..99) id else ToneGenerator.TONE_PROP_BEEP, 150)
-        call.resolve()
+        call.answering {
+            val id = call.getInt("soundId") ?: ToneGenerator.TONE_PROP_BEEP
+            val generator = tones ?: ToneGenerator(AudioManager.STREAM_NOTIFICATION, 80).also { tones = it }
+            generator.startTone(if (id in 0..99) id else ToneGenerator.TONE_PROP_BEEP, 150)
+            call.resolve()
+        }
     }
 
     @PluginMethod
     fun stopSysSound(call: PluginCall) {
-        tones?.stopTone()
-        call.resolve()
+        call.answering {
+            tones?.stopTone()
+            call.resolve()
+        }
     }
 
     override fun handleOnDestroy() {

@@ -20,49 +20,53 @@ class SmartConfigPlugin : Plugin() {
 
     @PluginMethod
     fun start(call: PluginCall) {
-        val ssid = call.getString("ssid") ?: ""
-        val bssid = call.getString("bssid") ?: ""
-        val pass = call.getString("pass") ?: ""
-        task?.interrupt()
-        worker.execute {
-            val answer = JSObject()
-            try {
-                val running = EsptouchTask(
-                    ssid.toByteArray(Charsets.UTF_8),
-                    TouchNetUtil.parseBssid2bytes(bssid),
-                    pass.toByteArray(Charsets.UTF_8),
-                    context,
-                )
-                running.setPackageBroadcast(true)
-                task = running
-                val result = running.executeForResults(1).firstOrNull()
-                answer.put(
-                    "status",
-                    when {
-                        result == null -> "-1"
-                        result.isCancelled -> "2"
-                        result.isSuc -> "1"
-                        else -> "0"
-                    },
-                )
-                result?.takeIf { it.isSuc }?.let {
-                    answer.put("bssid", it.bssid)
-                    // The gateway's MAC and its address on the home network, which the set-up asks next.
-                    answer.put("macaddress", it.bssid)
-                    it.inetAddress?.hostAddress?.let { ip -> answer.put("inetaddress", ip) }
+        call.answering {
+            val ssid = call.getString("ssid") ?: ""
+            val bssid = call.getString("bssid") ?: ""
+            val pass = call.getString("pass") ?: ""
+            task?.interrupt()
+            worker.execute {
+                val answer = JSObject()
+                try {
+                    val running = EsptouchTask(
+                        ssid.toByteArray(Charsets.UTF_8),
+                        TouchNetUtil.parseBssid2bytes(bssid),
+                        pass.toByteArray(Charsets.UTF_8),
+                        context,
+                    )
+                    running.setPackageBroadcast(true)
+                    task = running
+                    val result = running.executeForResults(1).firstOrNull()
+                    answer.put(
+                        "status",
+                        when {
+                            result == null -> "-1"
+                            result.isCancelled -> "2"
+                            result.isSuc -> "1"
+                            else -> "0"
+                        },
+                    )
+                    result?.takeIf { it.isSuc }?.let {
+                        answer.put("bssid", it.bssid)
+                        // The gateway's MAC and its address on the home network, which the set-up asks next.
+                        answer.put("macaddress", it.bssid)
+                        it.inetAddress?.hostAddress?.let { ip -> answer.put("inetaddress", ip) }
+                    }
+                } catch (e: Exception) {
+                    answer.put("status", "-1")
+                } finally {
+                    task = null
                 }
-            } catch (e: Exception) {
-                answer.put("status", "-1")
-            } finally {
-                task = null
+                call.resolve(answer)
             }
-            call.resolve(answer)
         }
     }
 
     @PluginMethod
     fun stop(call: PluginCall) {
-        task?.interrupt()
-        call.resolve()
+        call.answering {
+            task?.interrupt()
+            call.resolve()
+        }
     }
 }

@@ -14,16 +14,22 @@ import com.getcapacitor.annotation.CapacitorPlugin
 class WeChatPlugin : Plugin() {
     @PluginMethod
     fun register(call: PluginCall) {
-        call.resolve(JSObject().put("registered", false))
+        call.answering {
+            call.resolve(JSObject().put("registered", false))
+        }
     }
 
     @PluginMethod
     fun isInstalled(call: PluginCall) {
-        call.resolve(JSObject().put("installed", false))
+        call.answering {
+            call.resolve(JSObject().put("installed", false))
+        }
     }
 
     @PluginMethod
     fun sendAuth(call: PluginCall) {
-        call.resolve(JSObject().put("sent", false))
+        call.answering {
+            call.resolve(JSObject().put("sent", false))
+        }
     }
 }
