@@ -35,6 +35,7 @@ import {
   onGatewayEvent,
   selectDevice,
 } from "../common/devicePage";
+import { openQuietly } from "../thermostat/openQuietly";
 import { RefreshList } from "../thermostat/RefreshList";
 import {
   applyNodeParameters,
@@ -42,7 +43,7 @@ import {
   currentDevice,
   parameterSetFor,
 } from "../thermostat/sendPath";
-import { openQuietly, ThermostatModeStatus } from "../thermostat/ThermostatPanels";
+import { ThermostatModeStatus } from "../thermostat/ThermostatModeStatus";
 import { SetPointControl } from "./BoilerSetpointDial";
 import { BoilerRoundButton, BoilerStateItem } from "./BoilerState";
 import {

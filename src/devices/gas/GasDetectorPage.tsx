@@ -40,7 +40,7 @@ import {
   findListedDevice,
   selectDevice,
 } from "../common/devicePage";
-import { openQuietly } from "../thermostat/ThermostatPanels";
+import { openQuietly } from "../thermostat/openQuietly";
 import { closeGasValve, setGasBuzzerOff, startGasSelfTest } from "./gasControls";
 import {
   alarmCardLook,

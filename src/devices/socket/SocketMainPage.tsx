@@ -31,7 +31,7 @@ import {
   RefreshList,
   unitSign,
 } from "../thermostat";
-import { openQuietly } from "../thermostat/ThermostatPanels";
+import { openQuietly } from "../thermostat/openQuietly";
 import { SocketOutletPanel } from "./SocketOutletPanel";
 
 const BLUE = 0xff5397f5;

@@ -9,9 +9,10 @@ import { adaptSize, scaleFontSize, scaleWidth } from "../../core/screen";
 import { type DeviceModel, NodeParameterSet } from "../../proto";
 import { AppText, usePalette } from "../../widgets";
 import { ChoiceButtonGroup } from "../../widgets/choice";
+import { ControlButton, ControlRow } from "./ControlButtons";
+import { openQuietly } from "./openQuietly";
 import { ReceiverPicture } from "./pictures";
 import { applyAndReport } from "./sendPath";
-import { ControlButton, ControlRow, openQuietly } from "./ThermostatPanels";
 
 /** Switches the output to the other state and the module to by hand, in one request. */
 export async function toggleReceiverOutput(device: DeviceModel): Promise<boolean> {

@@ -48,10 +48,11 @@ import {
   selectDevice,
 } from "../common/devicePage";
 import { modeRowAction, thermostatActions } from "./modeCommands";
+import { openQuietly } from "./openQuietly";
 import { ReceiverModulePanel } from "./ReceiverModulePanel";
 import { RefreshList } from "./RefreshList";
 import { currentDevice } from "./sendPath";
-import { openQuietly, ThermostatModeBar } from "./ThermostatPanels";
+import { ThermostatModeBar } from "./ThermostatModeBar";
 import { FeatureModeTab, ThermostatTab } from "./ThermostatTabs";
 import { floatingControlOf, modeRowEntries, modeTabIndex, showsModeRow } from "./thermostatModes";
 

@@ -29,6 +29,7 @@ import {
   paletteVar,
   usePalette,
 } from "../../widgets";
+import { ControlButton, ControlRow } from "./ControlButtons";
 import {
   batteryGlyph,
   batteryLevelColour,
@@ -45,14 +46,10 @@ import {
   unitSign,
 } from "./deviceTexts";
 import { lowerChartPageSetPoint, raiseChartPageSetPoint } from "./modeCommands";
+import { openQuietly } from "./openQuietly";
 import { applyAndReport, currentDevice, escapeMarkup } from "./sendPath";
-import {
-  ControlButton,
-  ControlRow,
-  openQuietly,
-  ThermostatDetailPanel,
-  ThermostatModeStatus,
-} from "./ThermostatPanels";
+import { ThermostatDetailPanel } from "./ThermostatDetailPanel";
+import { ThermostatModeStatus } from "./ThermostatModeStatus";
 import { acceptsTarget, isCooling, showsOffTarget, targetHumidityLimits } from "./thermostatModes";
 
 const MINUS_GLYPH = 0xe516;

@@ -35,6 +35,8 @@ export {
   type InnerDeviceCall,
   parameterSetFor,
 } from "./sendPath";
-export { ThermostatDetailPanel, ThermostatModeBar, ThermostatModeStatus } from "./ThermostatPanels";
+export { ThermostatDetailPanel } from "./ThermostatDetailPanel";
+export { ThermostatModeBar } from "./ThermostatModeBar";
+export { ThermostatModeStatus } from "./ThermostatModeStatus";
 export { FeatureModeTab, ThermostatTab } from "./ThermostatTabs";
 export * from "./thermostatModes";

@@ -12,7 +12,8 @@ vi.mock("../../core/routes", async (original) => ({
 }));
 
 const { ReceiverModulePanel } = await import("./ReceiverModulePanel");
-const { ThermostatDetailPanel, ThermostatModeStatus } = await import("./ThermostatPanels");
+const { ThermostatDetailPanel } = await import("./ThermostatDetailPanel");
+const { ThermostatModeStatus } = await import("./ThermostatModeStatus");
 const { FeatureModeTab, ThermostatTab } = await import("./ThermostatTabs");
 const { fakeCloud, recordingController, releaseDoubles, thermostat } = await import("./testing");
 

@@ -9,8 +9,8 @@ import {
   gatewayClockText,
   humidityText,
 } from "./deviceTexts";
+import { detailPanelButtons, sensitivityText, tenthsText } from "./ThermostatDetailPanel";
 import { thermostatAlertOf } from "./ThermostatPage";
-import { detailPanelButtons, sensitivityText, tenthsText } from "./ThermostatPanels";
 import { frostOffColour, thermostatStatusItems } from "./ThermostatTabs";
 import { thermostat } from "./testing";
 import {

@@ -1,19 +1,10 @@
-// What the thermostat tabs show under their gauge, and the page's floating mode bar:
-// - the status block: the operating mode, a dehumidify advice, an override's hold time and a
-//   pending holiday's dates with a glyph that cancels it;
-// - the detail panel: circular buttons for the feature mode, the programme, the week chart, the
-//   sensitivity, the window state and ignoring an open window;
-// - the mode bar: a floating button that unfolds automatic, override and manual;
-// - the control buttons of a switching device and of a receiver module (output, timer).
-// They keep no state: everything is read from the device they are given at each build.
+// The detail panel under a thermostat's gauge: circular buttons for the feature mode, the
+// programme, the week chart, the sensitivity, the window state and ignoring an open window.
+// It keeps no state: everything is read from the device it is given at each build.
 
-import { memo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { bolderFontWeight } from "../../core/app";
-import { deviceController, emitThermoEvent } from "../../core/controllers";
-import { DateFormatKind, dateTimeFromSeconds, formatDate } from "../../core/dates";
-import { isChineseLanguage, lookupText, useText } from "../../core/i18n";
-import { logDebug } from "../../core/logger";
-import { navigateTo } from "../../core/routes";
+import { lookupText, useText } from "../../core/i18n";
 import { adaptSize, scaleFontSize, scaleWidth } from "../../core/screen";
 import {
   type DeviceFeatureMode,
@@ -35,127 +26,14 @@ import {
   usePalette,
 } from "../../widgets";
 import { showActionListSheet } from "../../widgets/sheets";
-import { SpeedDialMenu } from "../../widgets/speeddial";
-import { gatewayOffsetSeconds, gatewayZoneName, unitSign } from "./deviceTexts";
+import { unitSign } from "./deviceTexts";
+import { openQuietly } from "./openQuietly";
 import { ChartPicture, ProgramPicture } from "./pictures";
 import { applyAndReport, currentDevice, escapeMarkup, parameterSetFor } from "./sendPath";
-import {
-  featureModeActive,
-  featureModeRows,
-  hasDehumidifierBit,
-  holdTimeText,
-  isDehumidifyRecommended,
-  isHolidayPending,
-  modeBarTable,
-  operModeNameKey,
-} from "./thermostatModes";
+import { featureModeActive, featureModeRows, hasDehumidifierBit } from "./thermostatModes";
 
 const ORANGE = 0xffff9800;
 const WINDOW_BLUE = 0xff5397f5;
-const DEEP_ORANGE = 0xffff5722;
-
-/** Opens a route; a page that is not built yet fails quietly. */
-export function openQuietly(route: string): void {
-  navigateTo(route).catch((error: unknown) =>
-    logDebug(`page not opened: ${error instanceof Error ? error.message : String(error)}`),
-  );
-}
-
-// ---- status block -----------------------------------------------------------------------------
-
-/** A stored holiday time on the gateway's clock, as the status block shows it. */
-export function holidayTimeText(device: DeviceModel, seconds: number): string {
-  const date = dateTimeFromSeconds(seconds + gatewayOffsetSeconds(device));
-  const kind = isChineseLanguage()
-    ? DateFormatKind.MONTH_DAY_HOUR_MINUTE
-    : DateFormatKind.EN_MONTH_DAY_HOUR_MINUTE_FORMONTH;
-  return formatDate(date, kind, [], "-", ":");
-}
-
-/** Posts the request to cancel the stored holiday; the page sends it. */
-export function requestCancelHoliday(): void {
-  emitThermoEvent(deviceController(), "edtCancelHoliday");
-}
-
-export function ThermostatModeStatus({ device, nowSeconds }: { device: DeviceModel; nowSeconds?: number }) {
-  const t = useText();
-  const palette = usePalette();
-  const pending = isHolidayPending(device, nowSeconds);
-  const zone = gatewayZoneName(device);
-  const textStyle = { fontSize: scaleFontSize(28), color: palette.textPrimary };
-  const line = (children: ReactNode, testId: string) => (
-    <div
-      data-testid={testId}
-      style={{
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        flexWrap: "wrap",
-        gap: scaleWidth(8),
-        padding: `${adaptSize(6)}px 0`,
-      }}
-    >
-      {children}
-    </div>
-  );
-  const holidayLine = (labelKey: string, seconds: number, testId: string) =>
-    line(
-      <>
-        <AppText text={t(labelKey)} style={textStyle} boxStyle={{ width: scaleWidth(250) }} />
-        <AppText text={holidayTimeText(device, seconds)} style={textStyle} />
-        {zone ? <AppText text={zone} style={{ ...textStyle, fontSize: scaleFontSize(22) }} /> : null}
-      </>,
-      testId,
-    );
-  return (
-    <div data-testid="thermostat-mode-status" style={{ padding: `${adaptSize(10)}px 0` }}>
-      {line(
-        <>
-          {pending ? <span style={{ width: scaleWidth(40) }} /> : null}
-          <AppText
-            testId="mode-line"
-            text={`${t("Thermostat_mode")} : ${t(operModeNameKey(device.operMode))}`}
-            style={{ ...textStyle, fontSize: scaleFontSize(30) }}
-          />
-          {pending ? (
-            <PressableArea onTap={requestCancelHoliday} testId="cancel-holiday" label={t("cancelText")}>
-              <Glyph code={58902} size={scaleFontSize(40)} color={DEEP_ORANGE} />
-            </PressableArea>
-          ) : null}
-          {pending ? <span style={{ width: scaleWidth(40) }} /> : null}
-        </>,
-        "mode-status-line",
-      )}
-      {isDehumidifyRecommended(device)
-        ? line(
-            <AppStyledText
-              testId="dehumidify-advice"
-              text={`<i /> ${escapeMarkup(t("thermostat_dehumidity_recommended"))}`}
-              style={{ ...textStyle, color: ORANGE }}
-              tags={{ i: iconTag(58172, { font: "MaterialIcons", color: ORANGE, size: scaleFontSize(30) }) }}
-            />,
-            "advice-line",
-          )
-        : null}
-      {device.operMode === "Override"
-        ? line(
-            <AppText
-              testId="hold-line"
-              text={`${t("Thermostat_hold")} : ${holdTimeText(device)}${zone ? ` ${zone}` : ""}`}
-              style={textStyle}
-            />,
-            "hold-status-line",
-          )
-        : null}
-      {pending
-        ? holidayLine("Thermostat_select_holidaystart", device.holidayStart, "holiday-start-line")
-        : null}
-      {pending ? holidayLine("Thermostat_select_holidayend", device.holidayEnd, "holiday-end-line") : null}
-    </div>
-  );
-}
-
-// ---- detail panel -----------------------------------------------------------------------------
 
 export const DETAIL_BUTTONS = [
   "feature",
@@ -311,68 +189,6 @@ function RoundButton({
   );
 }
 
-/** A large circular control button with its label under it. */
-export function ControlButton({
-  glyph,
-  colour,
-  label,
-  onTap,
-  testId,
-  glyphSize,
-  labelSize,
-}: {
-  glyph: number;
-  colour: number;
-  label: string;
-  onTap: () => void;
-  testId: string;
-  /** Design sizes of the glyph and the label. */
-  glyphSize: number;
-  labelSize: number;
-}) {
-  const palette = usePalette();
-  const size = scaleWidth(120);
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: adaptSize(10) }}>
-      <PressableArea onTap={onTap} cornerRadius={size / 2} testId={testId} label={label}>
-        <div
-          style={{
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            background: paletteVar("cardBackground"),
-            boxShadow: "0 2px 6px rgba(158,158,158,0.25)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Glyph code={glyph} size={scaleFontSize(glyphSize)} color={colour} />
-        </div>
-      </PressableArea>
-      <AppText text={label} style={{ fontSize: scaleFontSize(labelSize), color: palette.textPrimary }} />
-    </div>
-  );
-}
-
-/** The row the control buttons share out evenly. */
-export function ControlRow({ children, testId }: { children: ReactNode; testId?: string }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        minHeight: adaptSize(220),
-        width: "100%",
-        display: "flex",
-        justifyContent: "space-evenly",
-        alignItems: "center",
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 export function ThermostatDetailPanel({ device }: { device: DeviceModel }) {
   const t = useText();
   const palette = usePalette();
@@ -471,36 +287,3 @@ export function ThermostatDetailPanel({ device }: { device: DeviceModel }) {
     </div>
   );
 }
-
-// ---- mode bar ---------------------------------------------------------------------------------
-
-/** Posts a mode bar entry's event; the page answers it. */
-export function postModeEvent(event: (typeof modeBarTable)[number]["event"]): void {
-  emitThermoEvent(deviceController(), event);
-}
-
-function ThermostatModeBarView() {
-  const t = useText();
-  return (
-    <SpeedDialMenu
-      testId="thermostat-mode-bar"
-      label={t("Thermostat_targetmode")}
-      mainColor={0xff2196f3}
-      mainIcon={{ code: 58931, color: 0xffffffff, size: scaleFontSize(35) }}
-      items={modeBarTable.map((entry) => ({
-        label: t(entry.labelKey),
-        labelSize: scaleFontSize(32),
-        button: {
-          heroTag: entry.item,
-          backgroundColor: entry.colour,
-          foregroundColor: 0xffffffff,
-          child: <Glyph code={entry.glyph} size={scaleFontSize(55)} color={0xffffffff} />,
-          onPressed: () => postModeEvent(entry.event),
-        },
-      }))}
-    />
-  );
-}
-
-/** The floating mode bar; one instance for the page's life, holding no device. */
-export const ThermostatModeBar = memo(ThermostatModeBarView);
