@@ -40,10 +40,23 @@ async function throughSteps1And2(page: Page, hotspot: boolean): Promise<void> {
   const password = step1.getByTestId("wifi-password").locator("input");
   expect(await password.getAttribute("type")).toBe("password");
   await password.fill("home-secret");
-  // The band pictures come back when the field loses focus; the button moves with them.
-  await password.blur();
-  await page.waitForTimeout(300);
-  await step1.getByTestId("step1-next").click();
+  // The prefilled name is drawn as text, darker than the password field's hint.
+  const colours = await step1.evaluate((root) => {
+    const [name, secret] = [...root.querySelectorAll("input")];
+    return { text: getComputedStyle(name).color, hint: getComputedStyle(secret, "::placeholder").color };
+  });
+  expect(colours.text).not.toBe(colours.hint);
+  expect(colours.text).toMatch(/^rgba?\(0, 0, 0/);
+  // "Next" stays where it is when the field loses focus, so the tap made with the focus still in
+  // the field lands on it.
+  const next = step1.getByTestId("step1-next");
+  expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
+  const focused = await next.boundingBox();
+  await step1.getByTestId("wifi-name").locator("input").focus();
+  await page.waitForTimeout(100);
+  expect(await next.boundingBox()).toEqual(focused);
+  await password.focus();
+  await next.tap();
   await waitForTopRoute(page, "/newgw_step_2", { ignoreQuery: true });
   if (hotspot) {
     await top(page, "/newgw_step_2").getByTestId("link-mode-chip").click();

@@ -12,7 +12,7 @@ import { adaptSize } from "../../core/screen";
 import { deviceTypeTable } from "../../home/data";
 import { AppText } from "../../widgets/AppText";
 import { AppButton } from "../../widgets/buttons/AppButton";
-import { useFocusNode, useHasFocus, useTextController } from "../../widgets/fields/controllers";
+import { useFocusNode, useTextController } from "../../widgets/fields/controllers";
 import { Glyph } from "../../widgets/icons";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
 import { PressableArea } from "../../widgets/PressableArea";
@@ -42,7 +42,6 @@ export function NewGatewayStep1Page({ param }: { param?: string | null }) {
   const name = useTextController();
   const password = useTextController();
   const focus = useFocusNode();
-  const passwordFocused = useHasFocus(focus);
   const loader = useRef<RememberedPasswordLoader | null>(null);
   loader.current ??= new RememberedPasswordLoader(name, password);
   const bssid = useRef("");
@@ -89,14 +88,12 @@ export function NewGatewayStep1Page({ param }: { param?: string | null }) {
     <AppPageScaffold title={title} testId="newgw-step1-page">
       <div style={{ display: "flex", flexDirection: "column", gap: adaptSize(24), padding: adaptSize(40) }}>
         <AppText text={t("addgateway_network_24G")} style={{ fontSize: adaptSize(34) }} />
-        {passwordFocused ? (
-          <div style={{ height: adaptSize(40) }} />
-        ) : (
-          <div style={{ display: "flex", justifyContent: "space-around" }}>
-            <Band picture="ok" label="2.4GHz" />
-            <Band picture="warn" label="5.0GHz" />
-          </div>
-        )}
+        {/* The band stays while a field has focus: a layout that moved as focus leaves would move
+            "Next" away from the finger that taps it. */}
+        <div style={{ display: "flex", justifyContent: "space-around" }}>
+          <Band picture="ok" label="2.4GHz" />
+          <Band picture="warn" label="5.0GHz" />
+        </div>
         {hint ? (
           <AppText
             text={t(hint)}

@@ -29,6 +29,24 @@ describe("AppTextField", () => {
     expect(seen).toEqual(["typed"]);
   });
 
+  it("draws typed and prefilled text clearly darker than the hint on its white fill", () => {
+    render(<AppTextField controller={new TextController("HomeNet")} fontSize={16} hintText="hint" />);
+    const input = screen.getByPlaceholderText("hint");
+    // The grey a colour shows on white: 255 is invisible, 0 black.
+    const onWhite = (css: string) => {
+      const hex = css.match(/^#(..)(..)(..)$/);
+      const [r, g, b, a = 1] = hex
+        ? hex.slice(1).map((h) => Number.parseInt(h, 16))
+        : (css.match(/[\d.]+/g) ?? []).map(Number);
+      return ((r + g + b) / 3) * a + 255 * (1 - a);
+    };
+    const text = onWhite(input.style.color);
+    const hint = onWhite(input.style.getPropertyValue("--app-field-hint"));
+    expect(text).toBeLessThan(60);
+    expect(hint - text).toBeGreaterThan(80);
+    expect(hint).toBeLessThan(230);
+  });
+
   it("draws no outline unless asked", () => {
     const { container, rerender } = render(<AppTextField controller={new TextController()} fontSize={16} />);
     expect((container.firstElementChild as HTMLElement).style.borderStyle).toBe("none");

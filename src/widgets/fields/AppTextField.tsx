@@ -8,15 +8,21 @@
 
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { adaptSize, scaleWidth } from "../../core/screen";
-import { type Colour, cssColour, useIsDarkPalette, withOpacity } from "../palette";
+import { type Colour, cssColour, useIsDarkPalette } from "../palette";
 import { type FocusNode, type TextController, useControllerText } from "./controllers";
+
+export const FIELD_TEXT = 0xe6000000;
+export const FIELD_HINT = 0xff989898;
 
 export interface AppTextFieldProps {
   readonly controller: TextController;
   /** Size of text and hint (callers pass `adaptSize(32)`). */
   readonly fontSize: number;
   readonly hintText?: string;
+  /** Typed and prefilled text; dark, since the default fill is white in either skin. */
   readonly textColour?: number;
+  /** The hint and the prefix icon: lighter than the text, so a hint never reads as a value. */
+  readonly hintColour?: number;
   readonly fillColour?: Colour;
   readonly borderColour?: Colour;
   readonly showBorder?: boolean;
@@ -45,7 +51,8 @@ export function AppTextField({
   controller,
   fontSize,
   hintText = "",
-  textColour = 0xff989898,
+  textColour = FIELD_TEXT,
+  hintColour = FIELD_HINT,
   fillColour = 0xffffffff,
   borderColour = 0xff989898,
   showBorder = false,
@@ -115,7 +122,7 @@ export function AppTextField({
             display: "flex",
             alignItems: "center",
             paddingLeft: scaleWidth(25),
-            color: cssColour(textColour),
+            color: cssColour(hintColour),
           }}
         >
           {prefixIcon}
@@ -156,7 +163,7 @@ export function AppTextField({
             lineHeight: 1.2,
             padding: `${adaptSize(27.5)}px ${scaleWidth(25)}px`,
             colorScheme: dark ? "dark" : "light",
-            "--app-field-hint": cssColour(withOpacity(textColour, 0.5)),
+            "--app-field-hint": cssColour(hintColour),
           } as React.CSSProperties
         }
       />
