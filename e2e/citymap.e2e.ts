@@ -79,7 +79,8 @@ describe.skipIf(!routeIsBuilt("/city_select_map"))("city map", () => {
     };
     const tester = state.users.find((u) => u.email === cloudFacts().testEmail);
     expect(tester?.city).toMatchObject({ id: "3117735", name: "Madrid" });
-    expect(tester?.city.location).toMatch(/^40\.41\d*,-3\.70\d*$/);
+    // Stored as a place needs it, with no noise of the map's projection in the last digits.
+    expect(tester?.city.location).toMatch(/^40\.41\d{0,2},-3\.70\d{0,2}$/);
     await page.goBack();
     await waitForRoute(page, "/home");
     await expect

@@ -109,6 +109,8 @@ describe("settings", () => {
     await expect(about.getByTestId("about-version").textContent()).resolves.toContain(
       english.about_us_version,
     );
+    // This build has no build number: the line shows none, not an empty pair of brackets.
+    await expect(about.getByTestId("about-version").textContent()).resolves.not.toMatch(/\(\s*\)/);
     await about.getByTestId("about-privacy").click();
     await waitForRoute(page, "/readme");
     await context.close();

@@ -25,7 +25,9 @@ export function versionLine(
   label: string,
   facts: { version: string; build: string; isAndroid: boolean; bits32: boolean; apiLevel: number },
 ): string {
-  let line = `${label} : ${facts.version} (${facts.build})`;
+  // A build without a build number (a browser build) shows no empty brackets.
+  const build = facts.build.trim();
+  let line = build === "" ? `${label} : ${facts.version}` : `${label} : ${facts.version} (${build})`;
   if (facts.isAndroid) line += `${facts.bits32 ? " -arm32 sdk" : " -arm64 sdk"}${facts.apiLevel}`;
   return line;
 }

@@ -27,11 +27,13 @@ describe("help entries", () => {
 
 describe("about page texts", () => {
   it.each([
-    [false, true, 0, "Version : 2.4.1 (17)"],
-    [true, true, 29, "Version : 2.4.1 (17) -arm32 sdk29"],
-    [true, false, 33, "Version : 2.4.1 (17) -arm64 sdk33"],
-  ])("android %s, 32-bit %s, sdk %s", (isAndroid, bits32, apiLevel, line) => {
-    expect(versionLine("Version", { version: "2.4.1", build: "17", isAndroid, bits32, apiLevel })).toBe(line);
+    [false, true, 0, "17", "Version : 2.4.1 (17)"],
+    [true, true, 29, "17", "Version : 2.4.1 (17) -arm32 sdk29"],
+    [true, false, 33, "17", "Version : 2.4.1 (17) -arm64 sdk33"],
+    [false, false, 0, "", "Version : 2.4.1"],
+    [true, false, 33, " ", "Version : 2.4.1 -arm64 sdk33"],
+  ])("android %s, 32-bit %s, sdk %s, build %j", (isAndroid, bits32, apiLevel, build, line) => {
+    expect(versionLine("Version", { version: "2.4.1", build, isAndroid, bits32, apiLevel })).toBe(line);
   });
 
   it("puts the domain in and the line breaks as breaks", () => {

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { overrideConfig, resetConfig } from "../core/config";
-import { geocodePlaces, reverseGeocode, setGeocodingFetcher, setPlatformGeocoder } from "./citySearch";
+import {
+  geocodePlaces,
+  placeCoordinateText,
+  reverseGeocode,
+  setGeocodingFetcher,
+  setPlatformGeocoder,
+} from "./citySearch";
 
 let asked: string[] = [];
 
@@ -84,5 +90,20 @@ describe("naming a point", () => {
     answer(500, {});
     setPlatformGeocoder(async () => [{ subLocality: "", locality: "Madrid", featureName: "" }]);
     expect(await reverseGeocode(40.4, -3.7)).toEqual({ city: "", subarea: "", country: "" });
+  });
+});
+
+describe("a chosen point as stored", () => {
+  it.each([
+    [40.41680000000008, "40.4168"],
+    [-3.7037999999999998, "-3.7038"],
+    [116.39139999999999, "116.3914"],
+    [48.85661234, "48.8566"],
+    [-0.00004, "0"],
+    [0, "0"],
+    [-179.99999, "-180"],
+    [52.5, "52.5"],
+  ])("%s is stored as %s", (value, text) => {
+    expect(placeCoordinateText(value)).toBe(text);
   });
 });

@@ -223,9 +223,19 @@ export async function saveWeatherCity(cityId: string, cityName: string, location
 
 // ---- the choice --------------------------------------------------------------------------------
 
-/** The shortest decimal text that reads back to the same number. */
-function decimalText(value: number): string {
-  return String(value);
+/** Decimal places of a stored point: 4 is about 11 m, finer than any city needs. */
+const PLACE_DECIMALS = 4;
+
+/**
+ * A coordinate as a place needs it: rounded to PLACE_DECIMALS and written in its shortest form, so
+ * a point picked on the map is stored as "40.4168", not with the noise of its projection
+ * ("40.41680000000008").
+ */
+export function placeCoordinateText(value: number): string {
+  const scale = 10 ** PLACE_DECIMALS;
+  const rounded = Math.round(value * scale) / scale;
+  // Math.round gives -0 for small negatives, which String writes as "0" anyway.
+  return String(rounded === 0 ? 0 : rounded);
 }
 
 export function showWeatherRetryDialog(bus: PageEventBus, chosen: LocationResult): void {
@@ -248,8 +258,8 @@ export function showWeatherRetryDialog(bus: PageEventBus, chosen: LocationResult
 export async function chooseWeatherCityAt(bus: PageEventBus, chosen: LocationResult): Promise<void> {
   showLoading();
   try {
-    const lat = decimalText(chosen.latLng.latitude);
-    const lon = decimalText(chosen.latLng.longitude);
+    const lat = placeCoordinateText(chosen.latLng.latitude);
+    const lon = placeCoordinateText(chosen.latLng.longitude);
     const city = await weatherService().findWeatherCity(lat, lon);
     if (!city) {
       showWeatherRetryDialog(bus, chosen);
