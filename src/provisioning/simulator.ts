@@ -5,14 +5,14 @@
 
 import { FakeBleCentral } from "../platform/ble";
 import { FakeGatewayLink, type GatewayHttpAnswer } from "../platform/gatewaylink";
-import { CameraQrScan, type QrScanService } from "../platform/qrscan";
+import { CameraQrScan, type QrScanService, ScannerModuleError, type ScanOptions } from "../platform/qrscan";
 import { FakeScreen } from "../platform/screen";
 import { MemorySecureStore } from "../platform/securestore";
 import { FakeSmartConfig } from "../platform/smartconfig";
 import { FakeSystemSettings } from "../platform/systemsettings";
 import { FakeWifiService } from "../platform/wifi";
 import { FakeBluFiGateway } from "./blufi/fakeGateway";
-import { gatewayApEndpoint, setProvisioningPlatform } from "./settings";
+import { delay, gatewayApEndpoint, setProvisioningPlatform } from "./settings";
 
 export const SIMULATED = {
   homeSsid: "HomeNet",
@@ -26,6 +26,12 @@ export const SIMULATED = {
 
 /** A text put here (session storage) is what the next QR scan reads, instead of the camera. */
 export const SIMULATED_SCAN_KEY = "ruvo.simulator.scan";
+/**
+ * "install" here has the next scripted scan fetch its scanner first, as an Android phone without
+ * Google's scanner module does; "fail" has that install fail.
+ */
+export const SIMULATED_SCAN_MODULE_KEY = "ruvo.simulator.scanModule";
+const MODULE_STEP_MS = 600;
 
 /** The camera, unless a scan is scripted. */
 class SimulatedQrScan implements QrScanService {
@@ -33,11 +39,22 @@ class SimulatedQrScan implements QrScanService {
   get native(): boolean {
     return typeof sessionStorage !== "undefined" && sessionStorage.getItem(SIMULATED_SCAN_KEY) !== null;
   }
-  async scan(): Promise<string | null> {
+  async scan(options: ScanOptions = {}): Promise<string | null> {
     const text = sessionStorage.getItem(SIMULATED_SCAN_KEY);
     if (text === null) return this.camera.scan();
     sessionStorage.removeItem(SIMULATED_SCAN_KEY);
-    return text;
+    const module = sessionStorage.getItem(SIMULATED_SCAN_MODULE_KEY);
+    sessionStorage.removeItem(SIMULATED_SCAN_MODULE_KEY);
+    if (module === "install" || module === "fail") {
+      options.onPrepare?.(null);
+      for (const percent of [0, 35, 70, 100]) {
+        await delay(MODULE_STEP_MS);
+        if (options.signal?.aborted) return null;
+        if (module === "fail" && percent === 70) throw new ScannerModuleError(5);
+        options.onPrepare?.(percent);
+      }
+    }
+    return options.signal?.aborted ? null : text;
   }
 }
 

@@ -4,10 +4,13 @@
 import jsQR from "jsqr";
 import { useEffect, useRef, useState } from "react";
 import { HomeState, homeController, setBusyState } from "../../core/controllers";
+import { useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { closeRoute, popCurrentPage } from "../../core/routes/navigation";
 import { adaptSize, useScreen } from "../../core/screen";
+import { ScannerModuleError } from "../../platform/qrscan";
 import { Glyph } from "../../widgets/icons";
+import { RingSpinner, showToastByKey } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { provisioningPlatform } from "../settings";
 
@@ -15,11 +18,110 @@ function postScanDoneState(): void {
   setBusyState(homeController(), HomeState.qrRead);
 }
 
-/** The native scanner: its answer closes the page; the app returning to front first drops it. */
+/** The close button of the scan views, bottom left. */
+function CloseButton() {
+  return (
+    <PressableArea
+      onTap={() => popCurrentPage()}
+      testId="qrscan-close"
+      label="qrscan-close"
+      cornerRadius={40}
+    >
+      <div
+        style={{
+          width: adaptSize(80),
+          height: adaptSize(80),
+          borderRadius: "50%",
+          background: "rgba(255,255,255,0.2)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Glyph code={0xe16a} font="MaterialIcons" size={adaptSize(50)} color={0xffffffff} />
+      </div>
+    </PressableArea>
+  );
+}
+
+/** While the phone fetches the scanner itself: a spinner, the text and the percent done. */
+function ScannerPreparing({ percent }: { percent: number | null }) {
+  const t = useText();
+  const screen = useScreen();
+  return (
+    <div
+      data-testid="qrscan-preparing"
+      style={{ position: "fixed", inset: 0, background: "#000", display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          role="status"
+          style={{
+            width: adaptSize(560),
+            boxSizing: "border-box",
+            padding: adaptSize(48),
+            borderRadius: adaptSize(16),
+            background: "rgba(255,255,255,0.12)",
+            color: "#fff",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: adaptSize(28),
+            textAlign: "center",
+          }}
+        >
+          <RingSpinner size={adaptSize(90)} periodMs={1000} />
+          <div style={{ fontSize: adaptSize(32), lineHeight: 1.4 }}>{t("qrscan_module_installing")}</div>
+          <div
+            style={{
+              alignSelf: "stretch",
+              height: adaptSize(8),
+              borderRadius: adaptSize(4),
+              background: "rgba(255,255,255,0.2)",
+              overflow: "hidden",
+              visibility: percent === null ? "hidden" : "visible",
+            }}
+          >
+            <div
+              data-testid="qrscan-preparing-bar"
+              style={{
+                width: `${percent ?? 0}%`,
+                height: "100%",
+                background: "#5397F5",
+                transition: "width 0.3s",
+              }}
+            />
+          </div>
+          <div style={{ fontSize: adaptSize(28), opacity: 0.8, minHeight: "1.4em" }}>
+            {percent === null ? "" : `${percent}%`}
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          height: adaptSize(150) + screen.bottomBarHeight,
+          display: "flex",
+          alignItems: "center",
+          padding: `0 ${adaptSize(40)}px`,
+        }}
+      >
+        <CloseButton />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The native scanner: its answer closes the page; the app returning to front first drops it.
+ * When the phone must fetch the scanner first, the page shows that wait; leaving the page then
+ * keeps the scanner from opening later.
+ */
 function NativeScan() {
+  const [preparing, setPreparing] = useState<{ percent: number | null } | null>(null);
   useEffect(() => {
     let done = false;
     let gone = false;
+    const leaving = new AbortController();
     const sub = homeController().state.listen((code) => {
       if (code === HomeState.resumed && !done && !gone) {
         gone = true;
@@ -28,7 +130,12 @@ function NativeScan() {
     });
     const frame = requestAnimationFrame(() => {
       provisioningPlatform()
-        .qrScan.scan()
+        .qrScan.scan({
+          signal: leaving.signal,
+          onPrepare: (percent) => {
+            if (!gone) setPreparing({ percent });
+          },
+        })
         .then((text) => {
           done = true;
           if (gone) return;
@@ -41,17 +148,21 @@ function NativeScan() {
           logDebug("qr scan failed", String(error));
           if (!gone) {
             gone = true;
+            if (error instanceof ScannerModuleError) showToastByKey("qrscan_module_failed");
             popCurrentPage();
           }
         });
     });
     return () => {
       gone = true;
+      leaving.abort();
       cancelAnimationFrame(frame);
       sub.unsubscribe();
     };
   }, []);
-  return <div data-testid="qrscan-native" />;
+  return (
+    <div data-testid="qrscan-native">{preparing && <ScannerPreparing percent={preparing.percent} />}</div>
+  );
 }
 
 function CameraScan() {
