@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { registrationName, rememberedEmails } from "./AccountService";
+import { registrationName } from "./AccountService";
 import { emailLengthError, passwordLengthError, typedPart } from "./pages/forms";
 import { registrationError } from "./pages/RegisterPage";
+import { rememberedEmails } from "./sessionStore";
 
 describe("the e-mail list of the suggestions", () => {
   it.each([

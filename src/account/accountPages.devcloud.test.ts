@@ -26,7 +26,8 @@ import { FakePushChannel } from "../platform/push";
 import { MemorySecureStore } from "../platform/securestore";
 import { FakeWeChat } from "../platform/wechat";
 import { ThirdPartyKind } from "../proto/gen/proto/data/common_pb.js";
-import { AccountService, demoSession, resetAccountService } from "./AccountService";
+import { AccountService, resetAccountService } from "./AccountService";
+import { demoSession } from "./demoSession";
 import { type ExternalSignInDeps, loginWithGoogle, loginWithWeChat } from "./external";
 import {
   bindPromptKey,
@@ -173,7 +174,7 @@ describe("sign-out", () => {
     cloud.state.endSessions();
     cloud.injectFault("RefreshAccessToken", { kind: "unauthenticated", times: 1 });
     cloud.injectFault("UserLogin", { kind: "delay", ms: 150 });
-    const running = service.ensureSession({ force: true });
+    const running = service.upkeep.ensureSession({ force: true });
     await new Promise((r) => setTimeout(r, 60));
     await service.logout();
     expect(await running).toBe(false);
@@ -182,9 +183,9 @@ describe("sign-out", () => {
     expect(secure.entries.get(TOKEN_KEY)).toBe("");
     // Afterwards nothing renews the ended session: no refresh, no sign-in with the kept password.
     cloud.requests.length = 0;
-    expect(await service.ensureSession({ force: true })).toBe(false);
-    expect(await service.renewExpiredTokens()).toBe(false);
-    expect(await service.relogin()).toBe(false);
+    expect(await service.upkeep.ensureSession({ force: true })).toBe(false);
+    expect(await service.upkeep.renewExpiredTokens()).toBe(false);
+    expect(await service.upkeep.relogin()).toBe(false);
     expect(cloud.requests).toEqual([]);
   });
 
@@ -293,7 +294,7 @@ describe("password change", () => {
     expect(service.currentUser.password).toBe("Fresh-42");
     expect(secure.entries.get(PASSWORD_KEY)).toBe("Fresh-42");
     // A renewed sign-in (as after a restart) uses the new password.
-    expect(await service.relogin()).toBe(true);
+    expect(await service.upkeep.relogin()).toBe(true);
     expect(cloud.requestsOf("UserLogin").at(-1)?.request).toMatchObject({ password: "Fresh-42" });
   });
 

@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  service.stopPushListening();
+  service.session.stopPushListening();
 });
 
 let states = 0;

@@ -1,19 +1,13 @@
 // The session and the sign-in, registration and password pages.
 
 export {
-  ACCOUNT_ERRORS,
   AccountService,
   type AccountServiceOptions,
   accountService,
-  demoSession,
-  isDemoAddress,
-  isGrpcErrorWithCode,
-  REFRESH_TOKEN_INVALID,
   registrationName,
-  rememberedEmails,
   resetAccountService,
-  setDemoSession,
 } from "./AccountService";
+export { demoSession, isDemoAddress, setDemoSession } from "./demoSession";
 export { type ExternalSignIn, setExternalSignIn } from "./externalSignIn";
 export * from "./keys";
 export {
@@ -65,6 +59,8 @@ export {
   PushClient,
   setPushAlias,
 } from "./push";
+export { rememberedEmails, SessionStore } from "./sessionStore";
+export { ACCOUNT_ERRORS, isGrpcErrorWithCode, REFRESH_TOKEN_INVALID, SessionUpkeep } from "./sessionUpkeep";
 export {
   connectAppSignOutStores,
   connectSceneStoreReset,

@@ -13,7 +13,7 @@ import {
 import { logDebug } from "../core/logger";
 import { clearAllPrefs, isPreferencesOpen, putPrefBool } from "../core/prefs";
 import { LoginType, UserThirdPlat } from "../proto/enums";
-import { type AccountService, accountService, demoSession } from "./AccountService";
+import { type AccountService, accountService } from "./AccountService";
 import {
   callGenerateThirdPlatToken,
   callGetThirdPlatTokens,
@@ -23,6 +23,7 @@ import {
   callUserUnRegister,
   callUserUpdate,
 } from "./accountCalls";
+import { demoSession } from "./demoSession";
 import { bindPromptKey } from "./keys";
 import { LoginUser, type PlatformTokenEntry } from "./LoginUser";
 import { reloadDeviceList } from "./ports";
@@ -60,7 +61,7 @@ export async function changeAccountPassword(
   if (demoSession()) return true;
   const reply = await callUserChangePassword(service.currentUser.user, oldPassword, newPassword, result);
   if (!accepted(reply, result)) return false;
-  await service.storePassword(newPassword);
+  await service.store.storePassword(newPassword);
   return true;
 }
 
@@ -114,7 +115,7 @@ export async function updateAccountName(
   const u = service.currentUser;
   const reply = await callUserUpdate(u.userId, u.user, name, result);
   if (!accepted(reply, result)) return false;
-  await service.storeName(name);
+  await service.store.storeName(name);
   return true;
 }
 
@@ -156,7 +157,7 @@ export async function reloginAfterBind(
   service: AccountService = accountService(),
   home: HomeController = homeController(),
 ): Promise<void> {
-  if (!(await service.relogin())) return;
+  if (!(await service.upkeep.relogin())) return;
   postPersonalChanged(home);
   await reloadDeviceList(home);
 }

@@ -42,7 +42,7 @@ afterEach(async () => {
 
 describe("push messages", () => {
   it("raise the stored unread count and reach the home controller, one per event", async () => {
-    service.setPushAliasAndListen("alias_42");
+    service.session.setPushAliasAndListen("alias_42");
     push.emit(JSON.stringify({ title: "Gas leak", summary: "Kitchen detector" }));
     push.emit(JSON.stringify({ title: "Low battery" }));
     await delivered();
@@ -60,7 +60,7 @@ describe("push messages", () => {
   });
 
   it("drop an event that is not JSON without counting it or posting a message", async () => {
-    service.listenPushMessages();
+    service.session.listenPushMessages();
     push.emit("not json");
     await delivered();
     expect(unreadEventCount()).toBe(0);
@@ -69,19 +69,19 @@ describe("push messages", () => {
   });
 
   it("are not counted once listening stopped, and one listener serves at a time", async () => {
-    service.listenPushMessages();
-    service.listenPushMessages();
+    service.session.listenPushMessages();
+    service.session.listenPushMessages();
     push.emit("{}");
     await delivered();
     expect(unreadEventCount()).toBe(1);
-    service.stopPushListening();
+    service.session.stopPushListening();
     push.emit("{}");
     await delivered();
     expect(unreadEventCount()).toBe(1);
   });
 
   it("unbinding removes the alias", async () => {
-    service.setPushAliasAndListen("alias_42");
+    service.session.setPushAliasAndListen("alias_42");
     service.unbindPush();
     await delivered();
     expect(push.calls).toEqual(["setAlias:alias_42", "delAlias"]);

@@ -14,7 +14,8 @@ import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakePushChannel } from "../platform/push";
 import { MemorySecureStore } from "../platform/securestore";
 import { Error as ErrorCode } from "../proto/gen/proto/data/common_pb.js";
-import { AccountService, demoSession, resetAccountService } from "./AccountService";
+import { AccountService, resetAccountService } from "./AccountService";
+import { demoSession } from "./demoSession";
 import {
   PASSWORD_KEY,
   REFRESH_TOKEN_EXPIRE_KEY,
@@ -170,7 +171,7 @@ describe("sign-in and storage", () => {
 
   it("sends the address trimmed and returns the house the user chose on this device", async () => {
     await signInAsTester();
-    service.setCurrentHouse(SEED_IDS.cottageHouse);
+    service.store.setCurrentHouse(SEED_IDS.cottageHouse);
     await service.settled();
     const result = new CallResult();
     expect(await service.loginByEmail(`  ${TEST_ACCOUNT.email} `, TEST_ACCOUNT.password, result)).toBe(true);
@@ -212,8 +213,8 @@ describe("the demo account", () => {
     expect(await service.loginAsDemo(new CallResult())).toBe(true);
     cloud.requests.length = 0;
     clock = T0 + 30 * 24 * 3600;
-    expect(await service.ensureSession({ force: true })).toBe(true);
-    expect(await service.renewExpiredTokens()).toBe(true);
+    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
+    expect(await service.upkeep.renewExpiredTokens()).toBe(true);
     expect(cloud.requests).toEqual([]);
   });
 });
@@ -224,10 +225,10 @@ describe("session upkeep", () => {
   it("counts a stamp equal to the present second as not expired, and refreshes only when forced", async () => {
     await signInAsTester();
     clock = T0 + 7200;
-    expect(await service.ensureSession()).toBe(true);
+    expect(await service.upkeep.ensureSession()).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(0);
-    expect(await service.renewExpiredTokens()).toBe(false);
-    expect(await service.ensureSession({ force: true })).toBe(true);
+    expect(await service.upkeep.renewExpiredTokens()).toBe(false);
+    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(1);
   });
 
@@ -235,7 +236,7 @@ describe("session upkeep", () => {
     await signInAsTester();
     const old = { ...service.currentUser };
     clock = T0 + 7201;
-    expect(await service.ensureSession()).toBe(true);
+    expect(await service.upkeep.ensureSession()).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(1);
     expect(calls("UserLogin")).toBe(0);
     expect(service.currentUser.token).not.toBe(old.token);
@@ -265,7 +266,7 @@ describe("session upkeep", () => {
     async ({ fault, relogin: reloginExpected }) => {
       await signInAsTester();
       cloud.injectFault("RefreshAccessToken", { ...fault, times: 1 });
-      expect(await service.ensureSession({ force: true })).toBe(reloginExpected);
+      expect(await service.upkeep.ensureSession({ force: true })).toBe(reloginExpected);
       expect(calls("UserLogin")).toBe(reloginExpected ? 1 : 0);
       await delivered();
       expect(states).not.toContain(HomeState.sessionExpired);
@@ -275,7 +276,7 @@ describe("session upkeep", () => {
   it("signs in again when the cloud no longer knows the refresh token", async () => {
     await signInAsTester();
     cloud.state.endSessions();
-    expect(await service.ensureSession({ force: true })).toBe(true);
+    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
     expect(cloud.requestsOf("RefreshAccessToken")).toHaveLength(1);
     expect(calls("UserLogin")).toBe(1);
   });
@@ -283,7 +284,7 @@ describe("session upkeep", () => {
   it("signs in again, without a refresh, once the refresh token ran out", async () => {
     await signInAsTester();
     clock = T0 + 604801;
-    expect(await service.renewExpiredTokens()).toBe(true);
+    expect(await service.upkeep.renewExpiredTokens()).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(0);
     expect(calls("UserLogin")).toBe(1);
   });
@@ -291,9 +292,9 @@ describe("session upkeep", () => {
   it("gives up after three transport failures of the renewed sign-in and resets the counter", async () => {
     await signInAsTester();
     cloud.injectFault("UserLogin", { kind: "unavailable" });
-    expect(await service.relogin()).toBe(false);
+    expect(await service.upkeep.relogin()).toBe(false);
     expect(calls("UserLogin")).toBe(3);
-    expect(service.reloginAttempts).toBe(0);
+    expect(service.upkeep.reloginAttempts).toBe(0);
     await delivered();
     expect(states.filter((s) => s === HomeState.sessionExpired)).toHaveLength(1);
   });
@@ -301,9 +302,9 @@ describe("session upkeep", () => {
   it("resets the counter when a renewed sign-in succeeds after a failure", async () => {
     await signInAsTester();
     cloud.injectFault("UserLogin", { kind: "unavailable", times: 1 });
-    expect(await service.relogin()).toBe(true);
+    expect(await service.upkeep.relogin()).toBe(true);
     expect(calls("UserLogin")).toBe(2);
-    expect(service.reloginAttempts).toBe(0);
+    expect(service.upkeep.reloginAttempts).toBe(0);
   });
 
   it("ends the session at once when the account itself is refused", async () => {
@@ -311,7 +312,7 @@ describe("session upkeep", () => {
     const tester = cloud.state.userByEmail(TEST_ACCOUNT.email);
     if (tester) tester.password = "changed-elsewhere";
     cloud.state.endSessions();
-    expect(await service.ensureSession({ force: true })).toBe(false);
+    expect(await service.upkeep.ensureSession({ force: true })).toBe(false);
     expect(calls("UserLogin")).toBe(1);
     await delivered();
     expect(states).toContain(HomeState.sessionExpired);
@@ -320,7 +321,7 @@ describe("session upkeep", () => {
   it("keeps the session when the renewed sign-in is refused for another reason", async () => {
     await signInAsTester();
     cloud.injectFault("UserLogin", { kind: "status", code: ErrorCode.NotAllowed, times: 1 });
-    expect(await service.relogin()).toBe(false);
+    expect(await service.upkeep.relogin()).toBe(false);
     expect(calls("UserLogin")).toBe(1);
     await delivered();
     expect(states).not.toContain(HomeState.sessionExpired);
@@ -331,22 +332,22 @@ describe("session upkeep", () => {
     clock = T0 + 8000;
     cloud.injectFault("RefreshAccessToken", { kind: "delay", ms: 100, times: 1 });
     const answers = await Promise.all([
-      service.ensureSession(),
-      service.renewExpiredTokens(),
-      service.ensureSession({ force: true }),
+      service.upkeep.ensureSession(),
+      service.upkeep.renewExpiredTokens(),
+      service.upkeep.ensureSession({ force: true }),
     ]);
     expect(answers).toEqual([true, true, true]);
     expect(calls("RefreshAccessToken")).toBe(1);
     expect(calls("UserLogin")).toBe(0);
     // The pair in use is the one the cloud issued last: it still works.
-    expect(await service.ensureSession({ force: true })).toBe(true);
+    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
     expect(calls("UserLogin")).toBe(0);
   });
 
   it("does not bring back a session that was signed out while its refresh ran", async () => {
     await signInAsTester();
     cloud.injectFault("RefreshAccessToken", { kind: "delay", ms: 100, times: 1 });
-    const running = service.ensureSession({ force: true });
+    const running = service.upkeep.ensureSession({ force: true });
     service.currentUser.token = "";
     expect(await running).toBe(false);
     expect(service.currentUser.token).toBe("");
@@ -355,7 +356,7 @@ describe("session upkeep", () => {
   it("ends an Apple session without a stored Apple identifier at the first check", async () => {
     await signInAsTester();
     service.currentUser.loginType = "apple";
-    expect(await service.ensureSession()).toBe(false);
+    expect(await service.upkeep.ensureSession()).toBe(false);
     await delivered();
     expect(states).toContain(HomeState.sessionExpired);
   });

@@ -87,6 +87,6 @@ describe("the e-mail list", () => {
     await service.saveSession();
     await service.settled();
     expect(getPrefStringList(EMAIL_LIST_KEY)).toEqual(["corp.example", "Ann@Corp.Example"]);
-    expect(service.savedEmails()).toEqual(["corp.example", "Ann@Corp.Example"]);
+    expect(service.store.savedEmails()).toEqual(["corp.example", "Ann@Corp.Example"]);
   });
 });

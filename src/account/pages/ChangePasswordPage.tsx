@@ -15,7 +15,7 @@ import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
 import { hideKeyboard } from "../../widgets/overlay/modalRoutes";
 import { showToastText } from "../../widgets/overlay/toasts";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
-import { demoSession } from "../AccountService";
+import { demoSession } from "../demoSession";
 import { changePassword } from "../operations";
 import { FormGap } from "./common";
 import { PASSWORD_MAX, PASSWORD_MIN, showMessageKey, useOneRunAtATime } from "./forms";

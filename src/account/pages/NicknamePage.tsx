@@ -12,7 +12,8 @@ import { Glyph } from "../../widgets/icons/Glyph";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
 import { showToastText } from "../../widgets/overlay/toasts";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
-import { accountService, demoSession } from "../AccountService";
+import { accountService } from "../AccountService";
+import { demoSession } from "../demoSession";
 import { updateNickname } from "../operations";
 import { useOneRunAtATime } from "./forms";
 

@@ -13,7 +13,7 @@ import { Glyph } from "../../widgets/icons/Glyph";
 import { showToastText } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { TitleValueIconRow } from "../../widgets/rows/rows";
-import { demoSession } from "../AccountService";
+import { demoSession } from "../demoSession";
 import type { LoginUser, PlatformTokenEntry } from "../LoginUser";
 import { refreshPlatformTokens, requestPlatformToken, requestPlatformTokenRelease } from "../operations";
 import { AccountPicture } from "./AccountPicture";

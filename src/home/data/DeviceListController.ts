@@ -120,10 +120,10 @@ export interface DeviceListSession {
 function accountSession(): DeviceListSession {
   return {
     currentUser: () => accountService().currentUser,
-    setCurrentHouse: (locateId) => accountService().setCurrentHouse(locateId),
-    ensureSession: (force) => accountService().ensureSession({ force }),
-    checkAppleCredential: () => accountService().checkAppleCredential(),
-    renewExpiredTokens: () => accountService().renewExpiredTokens(),
+    setCurrentHouse: (locateId) => accountService().store.setCurrentHouse(locateId),
+    ensureSession: (force) => accountService().upkeep.ensureSession({ force }),
+    checkAppleCredential: () => accountService().upkeep.checkAppleCredential(),
+    renewExpiredTokens: () => accountService().upkeep.renewExpiredTokens(),
     isDemo: () => demoSession(),
   };
 }

@@ -84,7 +84,7 @@ export function appHomeServices(home: HomeController): HomeServices {
     home,
     list,
     checkGlobalConfig,
-    ensureSession: () => accountService().ensureSession({ force: false }),
+    ensureSession: () => accountService().upkeep.ensureSession({ force: false }),
     bindPromptPending: () => accountService().showBindPrompt,
     checkClock,
     navigate: navigateQuietly,
