@@ -16,7 +16,20 @@ const MADRID = { latitude: 40.4165, longitude: -3.7026 };
 
 describe.skipIf(!routeIsBuilt("/city_select_map"))("city map", () => {
   it("picks a city on the globe; the weather card and the cloud keep it", async () => {
-    const { page, context } = await openCloudApp("/");
+    // The remote configuration names the tile host; the security policy must let the app reach
+    // it, so nothing the page asks for is refused.
+    const refusals: string[] = [];
+    const tileHosts = new Set<string>();
+    const { page, context } = await openCloudApp("/", (p) => {
+      p.on("console", (m) => {
+        if (m.type() === "error" && /Content Security Policy|Refused to/i.test(m.text()))
+          refusals.push(m.text());
+      });
+      p.on("request", (r) => {
+        if (/\/tiles\/\d+\/\d+\/\d+\.png$/.test(r.url()) || /[?&]x=\d+&y=\d+&z=\d+/.test(r.url()))
+          tileHosts.add(new URL(r.url()).origin);
+      });
+    });
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation(MADRID);
     await signIn(page, cloudFacts().testEmail, cloudFacts().testPassword);
@@ -61,6 +74,8 @@ describe.skipIf(!routeIsBuilt("/city_select_map"))("city map", () => {
       [...shot],
     );
     expect(colours).toBeGreaterThan(3);
+    expect([...tileHosts]).toEqual([new URL(page.url()).origin]);
+    expect(refusals).toEqual([]);
 
     await map.getByTestId("city-map-locate").click();
     await expect
@@ -88,5 +103,6 @@ describe.skipIf(!routeIsBuilt("/city_select_map"))("city map", () => {
         timeout: 20_000,
       })
       .toContain("Madrid");
+    expect(refusals).toEqual([]);
   });
 });

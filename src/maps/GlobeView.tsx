@@ -6,7 +6,7 @@ import { useEffect, useRef } from "react";
 import type { LatLon } from "./camera";
 import { GlobeController, GlobeViewState, type Point } from "./globe";
 import { drawGlobe, type PoleImages } from "./painter";
-import { TileCaches } from "./tiles";
+import { retryDelayMs, TileCaches } from "./tiles";
 import { GlobeRenderer, type TextureSource } from "./webgl";
 
 export interface GlobeViewProps {
@@ -178,20 +178,34 @@ export function GlobeView(props: GlobeViewProps) {
     canvas.addEventListener("pointercancel", up);
 
     propsRef.current.onGlobeCreated(new GlobeController(state, schedule));
+    // A cap's picture that does not load is asked for again after a growing pause.
+    const poleTimers = new Set<ReturnType<typeof setTimeout>>();
+    const loadPole = (name: "northpole" | "southpole", failures: number) => {
+      propsRef.current.loadPole(name).then(
+        (image) => {
+          poles[name === "northpole" ? "north" : "south"] = image;
+        },
+        () => {
+          if (disposed) return;
+          const timer = setTimeout(
+            () => {
+              poleTimers.delete(timer);
+              if (!disposed) loadPole(name, failures + 1);
+            },
+            retryDelayMs(failures + 1),
+          );
+          poleTimers.add(timer);
+        },
+      );
+    };
     if (propsRef.current.poles) {
-      for (const name of ["northpole", "southpole"] as const) {
-        propsRef.current.loadPole(name).then(
-          (image) => {
-            poles[name === "northpole" ? "north" : "south"] = image;
-          },
-          () => {},
-        );
-      }
+      for (const name of ["northpole", "southpole"] as const) loadPole(name, 0);
     }
     schedule();
     return () => {
       disposed = true;
-      caches.mounted = false;
+      caches.dispose();
+      for (const timer of poleTimers) clearTimeout(timer);
       if (frame) cancelAnimationFrame(frame);
       resize.disconnect();
       canvas.removeEventListener("pointerdown", down);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { viewMatrix } from "./camera";
 import { GlobeViewState } from "./globe";
 import { buildPoleCap, buildTileMesh, GlobeMesh, quadsPerTile } from "./mesh";
@@ -6,6 +6,7 @@ import { drawGlobe } from "./painter";
 import {
   mapTileAssetPath,
   mapTileUrlTemplate,
+  retryDelayMs,
   TileCaches,
   TileStatus,
   tileKey,
@@ -173,20 +174,59 @@ describe("tile images", () => {
     expect(caches.levels[10].get(tileKey(32, 48))?.status).toBe(TileStatus.fetching);
   });
 
-  it("does not ask again for a tile that failed", async () => {
-    let asked = 0;
-    const caches = new TileCaches(
-      async () => {
-        asked++;
-        throw new Error("offline");
-      },
-      () => {},
-    );
-    caches.findTile(3, 3, 3);
-    await Promise.resolve();
-    caches.findTile(3, 3, 3);
-    expect(asked).toBe(1);
-    expect(caches.findTile(3, 3, 3).status).toBe(TileStatus.fetching);
+  it("asks again for a failed tile only after a pause that grows, and never after disposal", async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: number[] = [];
+      let repaints = 0;
+      let fail = true;
+      const caches = new TileCaches(
+        async () => {
+          asked.push(Date.now());
+          if (fail) throw new Error("offline");
+          return image();
+        },
+        () => {
+          repaints++;
+          // A frame asks for the tiles it shows, as the globe's painter does.
+          caches.findTile(3, 3, 3);
+        },
+      );
+      const start = Date.now();
+      caches.findTile(3, 3, 3);
+      // Frames in between ask for nothing.
+      for (let i = 0; i < 100; i++) {
+        await vi.advanceTimersByTimeAsync(10);
+        caches.findTile(3, 3, 3);
+      }
+      await vi.advanceTimersByTimeAsync(2000 + 4000 + 8000);
+      expect(asked.map((t) => t - start)).toEqual([0, 2000, 6000, 14000]);
+      fail = false;
+      await vi.advanceTimersByTimeAsync(16_000);
+      expect(caches.findTile(3, 3, 3).status).toBe(TileStatus.ready);
+      expect(asked).toHaveLength(5);
+
+      fail = true;
+      const other = caches.findTile(4, 4, 3);
+      await vi.advanceTimersByTimeAsync(0);
+      caches.dispose();
+      const before = repaints;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(repaints).toBe(before);
+      expect(other.status).toBe(TileStatus.clear);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [1, 2000],
+    [2, 4000],
+    [5, 32_000],
+    [6, 60_000],
+    [40, 60_000],
+  ])("waits %i failures' pause: %i ms", (failures, ms) => {
+    expect(retryDelayMs(failures)).toBe(ms);
   });
 
   it.each([

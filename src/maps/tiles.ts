@@ -19,6 +19,15 @@ export interface GlobeTile<I extends MeshImage = MeshImage> {
   readonly z: number;
   status: TileStatus;
   image: I | null;
+  /** Failed loads in a row; the next one waits `retryDelayMs` of this many. */
+  failures?: number;
+  /** When a tile that failed may be asked for again (clock milliseconds). */
+  retryAt?: number;
+}
+
+/** The pause after `failures` failed loads in a row: 2 s, doubling, at most a minute. */
+export function retryDelayMs(failures: number): number {
+  return Math.min(60_000, 2000 * 2 ** Math.max(0, failures - 1));
 }
 
 const MERCATOR_LIMIT = 1.4844222297453322;
@@ -84,14 +93,21 @@ export function visibleTileRange(
 
 export type TileImageLoader<I extends MeshImage> = (tile: GlobeTile<I>) => Promise<I>;
 
-/** Per-level caches, owned by one globe; a tile that failed is not asked for again. */
+/**
+ * Per-level caches, owned by one globe. A tile that failed is asked for again after a pause that
+ * grows with each failure, and only while a frame needs it: a server that is down or refuses is
+ * never asked in a loop.
+ */
 export class TileCaches<I extends MeshImage = MeshImage> {
   readonly levels: Map<number, GlobeTile<I>>[] = Array.from({ length: MAX_TILE_LEVEL + 1 }, () => new Map());
   mounted = true;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryTimerAt = Number.POSITIVE_INFINITY;
 
   constructor(
     private readonly load: TileImageLoader<I>,
     private readonly repaint: () => void,
+    private readonly now: () => number = Date.now,
   ) {}
 
   findTile(x: number, y: number, z: number): GlobeTile<I> {
@@ -102,7 +118,11 @@ export class TileCaches<I extends MeshImage = MeshImage> {
       tile = { x, y, z, status: TileStatus.clear, image: null };
       cache.set(key, tile);
     }
-    if (tile.status === TileStatus.clear) void this.fetchMapTile(tile);
+    if (tile.status === TileStatus.clear) {
+      const at = tile.retryAt ?? 0;
+      if (at <= this.now()) void this.fetchMapTile(tile);
+      else this.repaintAt(at);
+    }
     if (tile.status === TileStatus.ready) return tile;
     for (let n = z; n >= 0; n--) {
       const f = 2 ** (n - z);
@@ -118,12 +138,41 @@ export class TileCaches<I extends MeshImage = MeshImage> {
     try {
       tile.image = await this.load(tile);
     } catch {
-      // A tile that does not load stays fetching: its area shows an ancestor, else black.
-      return new Promise(() => {});
+      // Its area shows an ancestor, else black, until a later try loads it.
+      tile.failures = (tile.failures ?? 0) + 1;
+      tile.retryAt = this.now() + retryDelayMs(tile.failures);
+      tile.status = TileStatus.clear;
+      this.repaintAt(tile.retryAt);
+      return tile;
     }
+    tile.failures = 0;
+    tile.retryAt = undefined;
     tile.status = TileStatus.ready;
     if (this.mounted) this.repaint();
     return tile;
+  }
+
+  /** One timer for the earliest retry: the frame it draws asks again for the tiles it needs. */
+  private repaintAt(at: number): void {
+    if (!this.mounted || at >= this.retryTimerAt) return;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimerAt = at;
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = null;
+        this.retryTimerAt = Number.POSITIVE_INFINITY;
+        if (this.mounted) this.repaint();
+      },
+      Math.max(0, at - this.now()),
+    );
+  }
+
+  /** The globe is gone: no more repaints, no timer left behind. */
+  dispose(): void {
+    this.mounted = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryTimerAt = Number.POSITIVE_INFINITY;
   }
 
   /** Gives a tile mesh its image, or the matching part of a loaded ancestor's. */

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevCloud, startDevCloud } from "../../devcloud/index";
 import { overrideConfig, resetConfig } from "../core/config";
+import { setPolicyForTests } from "../core/config/policy";
 import { appEnvironment, resetAppEnvironment, setPlatformServices } from "../core/environment";
 import {
   CLOCK_LIMIT_SECONDS,
@@ -134,5 +135,22 @@ describe("against the cloud host", () => {
     expect(showToastByKey).not.toHaveBeenCalled();
     expect(checkAppUpgrade).not.toHaveBeenCalled();
     expect(appEnvironment().clockChecked).toBe(true);
+  });
+
+  it("is not made where the security policy refuses the host, and does not pass for in range", async () => {
+    hostClock(30);
+    setPolicyForTests("default-src 'self'; connect-src https://elsewhere.example");
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    try {
+      expect(await fetchServerTime()).toBeNull();
+      await checkClock();
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      setPolicyForTests(undefined);
+      fetchSpy.mockRestore();
+    }
+    expect(showToastByKey).not.toHaveBeenCalled();
+    // The version check does not depend on the clock.
+    expect(checkAppUpgrade).toHaveBeenCalledWith(false);
   });
 });

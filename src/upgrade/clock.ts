@@ -12,7 +12,7 @@ export async function checkClock(): Promise<void> {
   const env = appEnvironment();
   if (env.clockChecked) return;
   env.clockChecked = true;
-  let inRange: boolean;
+  let inRange: boolean | null;
   try {
     inRange = await fetchServerTime();
   } catch (error) {
@@ -20,7 +20,9 @@ export async function checkClock(): Promise<void> {
     logWithStack("clock check failed", error instanceof Error ? error.message : String(error));
     return;
   }
-  if (!inRange) {
+  // Not made on this page (logged where it was decided): nothing is known of the clock, and the
+  // version check, which does not depend on it, still runs.
+  if (inRange === false) {
     showToastByKey("status_errors_TimeoutOfSync");
     return;
   }

@@ -1,13 +1,16 @@
 // The device-clock comparison with the cloud host: a phone clock ten days or more away from the
 // host's clock breaks token expiry and schedules. The once-per-process check that tells the user
 // and then runs the version check is `checkClock` in the upgrade folder. A host that cannot be
-// reached counts as in range.
+// reached counts as in range. The address is the one the security policy is made to allow
+// (`clockCheckAddress`); where the page still may not ask it, the check is not made, and says so.
 
-import { config } from "../config";
-import { logWithStack } from "../logger";
+import { config, isServerKey } from "../config";
+import { clockCheckAddress } from "../config/csp";
+import { logDebug, logWithStack } from "../logger";
+import { policyAllowsUse } from "./hosts";
 import { timedGet } from "./http";
-import { cloudHost, isDebugServer } from "./profiles";
-import { isPlainHost } from "./urls";
+import { currentServerName } from "./profiles";
+import { isLoopbackHost } from "./urls";
 
 /** Ten days in seconds: a difference this large or larger fails the check. */
 export const CLOCK_LIMIT_SECONDS = 864_000;
@@ -32,23 +35,35 @@ export class ClockHeaderError extends Error {
   }
 }
 
-function clockUrl(): string | null {
-  const random = `?random=${Math.random()}`;
-  // The local cloud answers plain HTTP on its web port, not on port 80.
-  if (isDebugServer()) return `${config().debugWebUrl.replace(/\/+$/, "")}/${random}`;
-  const host = cloudHost();
-  return isPlainHost(host) ? `http://${host}${random}` : null;
+/** Why the check cannot run on this page, or null when it can. */
+function refusal(url: string): string | null {
+  if (!policyAllowsUse("clock", url)) return "the security policy refuses the cloud host";
+  // A page served over https may not ask a plain-HTTP host (other than this machine) anything.
+  const page = typeof location === "undefined" ? null : location.protocol;
+  const target = new URL(url, typeof location === "undefined" ? undefined : location.href);
+  if (page === "https:" && target.protocol === "http:" && !isLoopbackHost(target.hostname)) {
+    return "a page served over https cannot ask a plain-HTTP host";
+  }
+  return null;
 }
 
 /**
  * Whether the phone's clock is within ten days of the cloud host's. A status other than 200, or
- * a host that cannot be reached, passes; an answer without a usable date header throws.
+ * a host that cannot be reached, passes; an answer without a usable date header throws. Null
+ * when the check cannot be made on this page at all (it is logged, and says nothing of the clock).
  */
-export async function fetchServerTime(now: () => number = Date.now): Promise<boolean> {
-  const url = clockUrl();
-  if (!url) {
+export async function fetchServerTime(now: () => number = Date.now): Promise<boolean | null> {
+  const key = currentServerName();
+  const base = isServerKey(key) ? clockCheckAddress(config(), key) : null;
+  if (!base) {
     logWithStack("clock check: the cloud host is not a host name");
     return true;
+  }
+  const url = `${base}?random=${Math.random()}`;
+  const refused = refusal(url);
+  if (refused !== null) {
+    logDebug(`clock check not made: ${refused}`);
+    return null;
   }
   let answer: Awaited<ReturnType<typeof timedGet>>;
   try {

@@ -6,6 +6,7 @@
 // client can read the chosen host without a cycle.
 
 import { config, isServerKey, SERVER_KEYS, type ServerKey } from "../config";
+import { addressWithinPolicy, type RemoteAddressUse } from "./hosts";
 import { checkResourceUrl } from "./urls";
 
 export type ProfileEntries = Map<string, string>;
@@ -99,23 +100,44 @@ export function serverEntry(name: string): string {
   return servers().table.get(currentServerName())?.get(name) ?? "";
 }
 
+/** What the app fetches from the profile entries that name hosts. */
+const ENTRY_USES: Readonly<Record<string, RemoteAddressUse>> = {
+  HTDOCS: "documents",
+  FONTS: "fonts",
+  BucketUrl: "configuration",
+};
+
+/**
+ * One entry of the chosen profile, as far as the security policy lets the app reach it: an
+ * address the remote configuration set that the policy refuses gives way to the built-in one.
+ */
+function entryWithinPolicy(name: string): string {
+  const entry = serverEntry(name);
+  const use = ENTRY_USES[name];
+  if (!use) return entry;
+  const key = currentServerName();
+  const builtIn = isServerKey(key) ? (builtInProfile(key).get(name) ?? "") : "";
+  return addressWithinPolicy(use, entry, builtIn);
+}
+
 /**
  * An entry of the chosen profile as an address that may be fetched: https, or plain HTTP to the
- * loopback host in the debug profile. Null otherwise: entries can come from the remote
- * configuration, so every fetch of a profile address goes through here.
+ * loopback host in the debug profile, and one the security policy lets the app reach. Null
+ * otherwise: entries can come from the remote configuration, so every fetch of a profile address
+ * goes through here.
  */
 export function serverEntryUrl(name: string): URL | null {
-  return checkResourceUrl(serverEntry(name), { allowLoopbackHttp: isDebugServer() });
+  return checkResourceUrl(entryWithinPolicy(name), { allowLoopbackHttp: isDebugServer() });
 }
 
 /** Base address of the remote configuration file ("BucketUrl" of the chosen profile). */
 export function resourceBaseUrl(): string {
-  return serverEntry("BucketUrl");
+  return entryWithinPolicy("BucketUrl");
 }
 
 /** Base address of downloadable fonts ("FONTS" of the chosen profile). */
 export function fontsBaseUrl(): string {
-  return serverEntry("FONTS");
+  return entryWithinPolicy("FONTS");
 }
 
 /**

@@ -13,6 +13,7 @@ import { config } from "../config";
 import { logDebug, logWithStack } from "../logger";
 import { getPrefString, putPrefString } from "../prefs";
 import { installedAppVersion } from "./appFacts";
+import { addressWithinPolicy } from "./hosts";
 import { mergeServerProfile } from "./profiles";
 
 export const GLOBAL_CONFIG_PREF = "app_global_key";
@@ -45,17 +46,24 @@ function remote(): RemoteValues {
 
 /** The weather service's base address (check it with `checkResourceUrl` before use). */
 export function weatherBaseUrl(): string {
-  return remote().weatherBaseUrl;
+  return addressWithinPolicy("weather", remote().weatherBaseUrl, config().weatherBaseUrl);
 }
 
 export function weatherKeys(): readonly string[] {
   return [...remote().weatherKeys];
 }
 
-/** The map tile templates: Chinese, and every other language. */
+/**
+ * The map tile templates: Chinese, and every other language. A template whose host the security
+ * policy refuses gives way to the build's own.
+ */
 export function mapTileTemplates(): { readonly zh: string; readonly en: string } {
   const r = remote();
-  return { zh: r.mapUrlZh, en: r.mapUrlEn };
+  const c = config();
+  return {
+    zh: addressWithinPolicy("tiles", r.mapUrlZh, c.mapUrlZh),
+    en: addressWithinPolicy("tiles", r.mapUrlEn, c.mapUrlEn),
+  };
 }
 
 /**
