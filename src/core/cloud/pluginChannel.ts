@@ -20,7 +20,10 @@
 //     trailers-only      status 200; headers carry "content-type", "grpc-status" and
 //                        "grpc-message"; body ""; trailers {}. iOS cannot tell this from the case
 //                        above and answers it that way; both read alike.
-//     HTTP error         the HTTP status (e.g. 503) with the headers and body as they came.
+//     HTTP error         Android: the HTTP status (e.g. 503) with the headers and body as they
+//                        came. iOS: grpc-swift has already turned it into a gRPC code (by the same
+//                        table Connect uses), answered as a status in trailers, or rejected as
+//                        "unavailable" when that code is Unavailable. Both read as the same code.
 //   exchange rejects { code, message } when no status came from the server:
 //     transport failure  "unavailable": no connection, certificate or name refused, stream reset,
 //                        reply cut short.
