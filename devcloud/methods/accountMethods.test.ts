@@ -1,32 +1,16 @@
 // The local cloud's account methods of the personal pages, called as the app calls them.
 
-import { createClient } from "@connectrpc/connect";
-import { createGrpcTransport } from "@connectrpc/connect-node";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Error as ErrorCode, GrpcService, ThirdPartyKind } from "../../src/proto/index.js";
-import { type DevCloud, startDevCloud, TEST_ACCOUNT } from "../index.js";
+import { describe, expect, it } from "vitest";
+import { Error as ErrorCode, ThirdPartyKind } from "../../src/proto/index.js";
+import { TEST_ACCOUNT } from "../index.js";
+import { localCloudForTests } from "../testing.js";
 
-let cloud: DevCloud;
-let grpc: ReturnType<typeof createClient<typeof GrpcService>>;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-  grpc = createClient(
-    GrpcService,
-    createGrpcTransport({ baseUrl: cloud.tlsUrl, nodeOptions: { ca: cloud.certificatePem } }),
-  );
-});
-afterAll(() => cloud?.stop());
-beforeEach(() => cloud.reset());
-
-async function tester() {
-  const reply = await grpc.userLogin(TEST_ACCOUNT);
-  return { id: reply.id, headers: { token: reply.token, userid: reply.id.toString() } };
-}
+const dev = localCloudForTests();
+const tester = () => dev.signInTester();
 
 async function external(code: string, kind = ThirdPartyKind.WeChat) {
-  const exchange = await grpc.thirdPartyGenTokenAndGetUserInfo({ authCode: code, thirdPartyId: kind });
-  const reply = await grpc.userLoginThirdParty({ openId: exchange.openId, thirdPartyId: kind });
+  const exchange = await dev.grpc.thirdPartyGenTokenAndGetUserInfo({ authCode: code, thirdPartyId: kind });
+  const reply = await dev.grpc.userLoginThirdParty({ openId: exchange.openId, thirdPartyId: kind });
   return { reply, headers: { token: reply.token, userid: reply.id.toString() } };
 }
 
@@ -38,7 +22,7 @@ describe("external accounts", () => {
     expect(first.reply.email).toBe("");
     const other = await external("erin.1", ThirdPartyKind.Google);
     expect(other.reply.id).not.toBe(first.reply.id);
-    const empty = await grpc.thirdPartyGenTokenAndGetUserInfo({
+    const empty = await dev.grpc.thirdPartyGenTokenAndGetUserInfo({
       authCode: "",
       thirdPartyId: ThirdPartyKind.WeChat,
     });
@@ -46,8 +30,8 @@ describe("external accounts", () => {
   });
 
   it("an e-mail account without an external one has nothing to bind", async () => {
-    const { id, headers } = await tester();
-    const reply = await grpc.thirdPartyBindRuvoAccount(
+    const { userId: id, headers } = await tester();
+    const reply = await dev.grpc.thirdPartyBindRuvoAccount(
       { accountId: id, email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password },
       { headers },
     );
@@ -63,21 +47,21 @@ describe("profile update", () => {
   ])(
     "mask $paths: status $code, name $nameAfter; the address never changes",
     async ({ paths, code, nameAfter }) => {
-      const { id, headers } = await tester();
-      const oldName = cloud.state.userByEmail(TEST_ACCOUNT.email)?.name;
-      const reply = await grpc.userUpdate(
+      const { userId: id, headers } = await tester();
+      const oldName = dev.cloud.state.userByEmail(TEST_ACCOUNT.email)?.name;
+      const reply = await dev.grpc.userUpdate(
         { userId: id, user: { name: "New", email: "other@example.com", fieldMask: { paths } } },
         { headers },
       );
       expect(reply.status?.code).toBe(code);
-      const after = cloud.state.userByEmail(TEST_ACCOUNT.email);
+      const after = dev.cloud.state.userByEmail(TEST_ACCOUNT.email);
       expect(after?.name).toBe(nameAfter === "unchanged" ? oldName : nameAfter);
     },
   );
 
   it("another user's id is not allowed", async () => {
-    const { id, headers } = await tester();
-    const reply = await grpc.userUpdate(
+    const { userId: id, headers } = await tester();
+    const reply = await dev.grpc.userUpdate(
       { userId: id + 1n, user: { name: "x", fieldMask: { paths: ["name"] } } },
       { headers },
     );
@@ -87,13 +71,13 @@ describe("profile update", () => {
 
 describe("account deletion", () => {
   it("removes the account with its houses and devices and ends its sessions", async () => {
-    const { id, headers } = await tester();
-    const houses = cloud.state.users.get(id)?.houseIds ?? [];
+    const { userId: id, headers } = await tester();
+    const houses = dev.cloud.state.users.get(id)?.houseIds ?? [];
     expect(houses.length).toBeGreaterThan(0);
-    expect((await grpc.userUnRegister({ userId: id }, { headers })).status?.code).toBe(ErrorCode.OK);
-    expect(cloud.state.users.has(id)).toBe(false);
-    for (const house of houses) expect(cloud.state.houses.has(house)).toBe(false);
-    await expect(grpc.getUserDevList({ userId: id }, { headers })).rejects.toThrow();
-    expect((await grpc.userLogin(TEST_ACCOUNT)).status?.code).toBe(ErrorCode.EmailNotExists);
+    expect((await dev.grpc.userUnRegister({ userId: id }, { headers })).status?.code).toBe(ErrorCode.OK);
+    expect(dev.cloud.state.users.has(id)).toBe(false);
+    for (const house of houses) expect(dev.cloud.state.houses.has(house)).toBe(false);
+    await expect(dev.grpc.getUserDevList({ userId: id }, { headers })).rejects.toThrow();
+    expect((await dev.grpc.userLogin(TEST_ACCOUNT)).status?.code).toBe(ErrorCode.EmailNotExists);
   });
 });

@@ -2,29 +2,13 @@
 // each command changes the device record as the detector reports back, and the boiler's power,
 // season, set points and mode land in its record.
 
-import { createClient } from "@connectrpc/connect";
-import { createGrpcTransport } from "@connectrpc/connect-node";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Error as ErrorCode, GrpcService } from "../../src/proto/index.js";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../index.js";
+import { describe, expect, it } from "vitest";
+import { Error as ErrorCode } from "../../src/proto/index.js";
+import { SEED_IDS } from "../index.js";
+import { localCloudForTests } from "../testing.js";
 
-let cloud: DevCloud;
-let grpc: ReturnType<typeof createClient<typeof GrpcService>>;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-  grpc = createClient(
-    GrpcService,
-    createGrpcTransport({ baseUrl: cloud.tlsUrl, nodeOptions: { ca: cloud.certificatePem } }),
-  );
-});
-afterAll(() => cloud?.stop());
-beforeEach(() => cloud.reset());
-
-async function tester() {
-  const reply = await grpc.userLogin(TEST_ACCOUNT);
-  return { userId: reply.id, headers: { token: reply.token, userid: reply.id.toString() } };
-}
+const dev = localCloudForTests();
+const tester = () => dev.signInTester();
 
 const GAS = BigInt(SEED_IDS.gasDetector);
 const BOILER = BigInt(SEED_IDS.boiler);
@@ -32,10 +16,10 @@ const BOILER = BigInt(SEED_IDS.boiler);
 describe("SetGasValveOverride", () => {
   it("the test account's detector alarms; buzzer off silences it, a self-test sounds it again", async () => {
     const { userId, headers } = await tester();
-    const node = () => cloud.state.node(GAS)!;
+    const node = () => dev.cloud.state.node(GAS)!;
     expect([node().alarmStatus, node().beepStatus]).toEqual([true, true]);
     const send = (flags: { testDevice?: boolean; ctrlValve?: boolean; ctrlBeep?: boolean }) =>
-      grpc.setGasValveOverride(
+      dev.grpc.setGasValveOverride(
         { userId, nodeId: GAS, nodeName: node().nodeName, setPoint: 9, ...flags },
         { headers },
       );
@@ -53,7 +37,7 @@ describe("SetGasValveOverride", () => {
     ["an unknown device", 42n, ErrorCode.NodeNotExists],
   ])("refuses %s", async (_name, nodeId, code) => {
     const { userId, headers } = await tester();
-    const reply = await grpc.setGasValveOverride(
+    const reply = await dev.grpc.setGasValveOverride(
       { userId, nodeId, ctrlBeep: true, setPoint: 9 },
       { headers },
     );
@@ -62,20 +46,20 @@ describe("SetGasValveOverride", () => {
 
   it("refuses a command for a detector that lost contact", async () => {
     const { userId, headers } = await tester();
-    cloud.state.node(GAS)!.comStatus = false;
-    const reply = await grpc.setGasValveOverride(
+    dev.cloud.state.node(GAS)!.comStatus = false;
+    const reply = await dev.grpc.setGasValveOverride(
       { userId, nodeId: GAS, testDevice: true, setPoint: 9 },
       { headers },
     );
     expect(reply.status?.code).toBe(ErrorCode.NodeOffline);
-    expect(cloud.state.node(GAS)!.beepStatus).toBe(true);
+    expect(dev.cloud.state.node(GAS)!.beepStatus).toBe(true);
   });
 });
 
 describe("boiler parameters", () => {
   it("power, season, both set points and the mode land in the record", async () => {
     const { userId, headers } = await tester();
-    const reply = await grpc.setNodeParameter(
+    const reply = await dev.grpc.setNodeParameter(
       {
         userId,
         nodeId: BOILER,
@@ -98,7 +82,7 @@ describe("boiler parameters", () => {
       { headers },
     );
     expect(reply.status?.code).toBe(ErrorCode.OK);
-    const node = cloud.state.node(BOILER)!;
+    const node = dev.cloud.state.node(BOILER)!;
     expect([
       node.deviceOpen,
       node.winterOpen,

@@ -5,12 +5,10 @@
 
 import { accountService } from "../../account";
 import { type CallResult, checkCallStatus, cloudCall } from "../../core/cloud";
-import { type DeviceController, deviceController } from "../../core/controllers";
 import { logDebug } from "../../core/logger";
 import { getPrefString, putPrefString } from "../../core/prefs";
-import { guardedDeviceCall } from "../../devices/thermostat";
 import { type DeviceModel, deriveWorkingMode, NodeParameterSet, parseId } from "../../proto";
-import { guardedTimerRead } from "../guardedRead";
+import { timerHolderCalls } from "../timerHolderCalls";
 import {
   boilerTimerFromJson,
   boilerTimerFromMessage,
@@ -78,42 +76,33 @@ export async function storeBoilerTimer(
   return reply !== undefined && checkCallStatus(result, reply);
 }
 
-/** Loads into the holder's `boilerProgram`; busy veil after 250 ms. */
-export function readBoilerTimer(
-  set: NodeParameterSet,
+/** Writes the boiler's programme; on success the boiler shows whether its timer runs. */
+async function storeAndShowBoilerTimer(
+  device: DeviceModel,
+  record: HourTimerRecord,
   result: CallResult,
-  controller: DeviceController = deviceController(),
 ): Promise<boolean> {
-  return guardedTimerRead(
-    controller,
-    set,
-    result,
-    (device) => fetchBoilerTimer(device, result),
-    (record) => {
-      set.boilerProgram = record;
-    },
-  );
+  if (!(await storeBoilerTimer(device, record, result))) return false;
+  device.boilerTimer = record.timerEnable;
+  if (record.timerEnable) {
+    device.workMode = BOILER_TIMER_WORK_MODE;
+    deriveWorkingMode(device);
+  }
+  return true;
 }
 
-/** Writes the holder's `boilerProgram`; on success updates and republishes the boiler. */
-export function saveBoilerTimer(
-  set: NodeParameterSet,
-  result: CallResult,
-  controller: DeviceController = deviceController(),
-): Promise<boolean> {
-  const device = set.device;
-  const record = set.boilerProgram as HourTimerRecord | undefined;
-  return guardedDeviceCall(controller, set, result, async () => {
-    if (!device || !record) return false;
-    if (!(await storeBoilerTimer(device, record, result))) return false;
-    device.boilerTimer = record.timerEnable;
-    if (record.timerEnable) {
-      device.workMode = BOILER_TIMER_WORK_MODE;
-      deriveWorkingMode(device);
-    }
-    return true;
-  });
-}
+/**
+ * `readBoilerTimer` loads into the holder's `boilerProgram`; `saveBoilerTimer` writes it, and on
+ * success updates and republishes the boiler.
+ */
+export const { read: readBoilerTimer, save: saveBoilerTimer } = timerHolderCalls<HourTimerRecord>({
+  fetch: fetchBoilerTimer,
+  store: storeAndShowBoilerTimer,
+  held: (set) => set.boilerProgram as HourTimerRecord | undefined,
+  hold: (set, record) => {
+    set.boilerProgram = record;
+  },
+});
 
 export function boilerSet(device: DeviceModel | undefined, record?: HourTimerRecord): NodeParameterSet {
   return new NodeParameterSet({ device, boilerProgram: record });

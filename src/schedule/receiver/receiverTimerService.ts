@@ -5,10 +5,8 @@
 
 import { accountService } from "../../account";
 import { type CallResult, checkCallStatus, cloudCall } from "../../core/cloud";
-import { type DeviceController, deviceController } from "../../core/controllers";
-import { guardedDeviceCall } from "../../devices/thermostat";
 import { type DeviceModel, NodeParameterSet, parseId } from "../../proto";
-import { guardedTimerRead } from "../guardedRead";
+import { timerHolderCalls } from "../timerHolderCalls";
 import {
   newReceiverWeekTimer,
   type ReceiverWeekTimer,
@@ -49,36 +47,15 @@ export async function storeReceiverTimer(
   return reply !== undefined && checkCallStatus(result, reply);
 }
 
-/** Loads into the holder's `receiverWeek`; busy veil after 250 ms. */
-export function readReceiverTimer(
-  set: NodeParameterSet,
-  result: CallResult,
-  controller: DeviceController = deviceController(),
-): Promise<boolean> {
-  return guardedTimerRead(
-    controller,
-    set,
-    result,
-    (device) => fetchReceiverTimer(device, result),
-    (week) => {
-      set.receiverWeek = week;
-    },
-  );
-}
-
-/** Saves the holder's `receiverWeek`, every day of it. */
-export function saveReceiverTimer(
-  set: NodeParameterSet,
-  result: CallResult,
-  controller: DeviceController = deviceController(),
-): Promise<boolean> {
-  const device = set.device;
-  const week = set.receiverWeek as ReceiverWeekTimer | undefined;
-  return guardedDeviceCall(controller, set, result, async () => {
-    if (!device || !week) return false;
-    return storeReceiverTimer(device, week, result);
-  });
-}
+/** `readReceiverTimer` loads into the holder's `receiverWeek`; `saveReceiverTimer` saves every day of it. */
+export const { read: readReceiverTimer, save: saveReceiverTimer } = timerHolderCalls<ReceiverWeekTimer>({
+  fetch: fetchReceiverTimer,
+  store: storeReceiverTimer,
+  held: (set) => set.receiverWeek as ReceiverWeekTimer | undefined,
+  hold: (set, week) => {
+    set.receiverWeek = week;
+  },
+});
 
 export function receiverSet(device: DeviceModel | undefined, week?: ReceiverWeekTimer): NodeParameterSet {
   return new NodeParameterSet({ device, receiverWeek: week });
