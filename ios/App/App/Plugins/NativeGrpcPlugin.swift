@@ -8,7 +8,7 @@ import NIOPosix
 import NIOSSL
 
 /// A gRPC message as the bytes the web side framed: grpc-swift carries it without knowing its type.
-struct RawMessage: GRPCPayload {
+struct RawMessage: GRPCPayload, Sendable {
     var bytes: ByteBuffer
 
     init(bytes: ByteBuffer) {
@@ -71,7 +71,7 @@ public class NativeGrpcPlugin: CAPPlugin, CAPBridgedPlugin {
             let roots: [NIOSSLCertificate]
             do {
                 // An empty list trusts nothing: the system's store is never used.
-                roots = pem.isEmpty ? [] : try NIOSSLCertificate.fromPEMBytes(Array(pem.utf8))
+                roots = try pem.isEmpty ? [] : NIOSSLCertificate.fromPEMBytes(Array(pem.utf8))
             } catch {
                 return call.reject("certificate not usable", "unavailable")
             }

@@ -33,9 +33,12 @@ class DaliPushPlugin : Plugin() {
     @PluginMethod
     fun setAlias(call: PluginCall) {
         call.answering {
-            val state = getPermissionState("notifications")
-            val askable = state == PermissionState.PROMPT || state == PermissionState.PROMPT_WITH_RATIONALE
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && askable) {
+            // Before Android 13 posting notifications needs no runtime permission.
+            val asks = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU &&
+                getPermissionState("notifications").let {
+                    it == PermissionState.PROMPT || it == PermissionState.PROMPT_WITH_RATIONALE
+                }
+            if (asks) {
                 requestPermissionForAlias("notifications", call, "aliasAfterPermission")
             } else {
                 bindAlias(call)
