@@ -61,14 +61,17 @@ function SelectCard({
         cornerRadius={20}
         borderWidth={2}
         glowColour={FRAME_BLUE}
-        background={0xffffffff}
+        background={palette.cardBackground}
+        fill
       >
         <div
           data-selected={selected ? "true" : "false"}
           style={{
+            height: "100%",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
+            justifyContent: "center",
             gap: a(8),
             padding: `${a(24)}px ${scaleWidth(16)}px`,
             boxSizing: "border-box",

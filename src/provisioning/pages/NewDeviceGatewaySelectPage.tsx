@@ -5,7 +5,7 @@
 import { useRef, useState } from "react";
 import { useText } from "../../core/i18n";
 import { closeRoute } from "../../core/routes/navigation";
-import { adaptSize } from "../../core/screen";
+import { adaptSize, scaleWidth } from "../../core/screen";
 import { deviceListController } from "../../home/data";
 import { type GatewayModel, gatewayDisplaySerial } from "../../proto/models";
 import { AppText } from "../../widgets/AppText";
@@ -47,14 +47,16 @@ export function NewDeviceGatewaySelectPage() {
       title={t("add_device_gateway_select")}
       testId="gateway-select-page"
       actions={[
-        <AppButton
-          key="submit"
-          text={t("submitText")}
-          width={adaptSize(140)}
-          height={adaptSize(68)}
-          onPressed={confirmGatewayChoice}
-          testId="gateway-select-submit"
-        />,
+        // The button keeps a gap to the screen's edge, as the other pages' submit buttons do.
+        <div key="submit" style={{ display: "flex", alignItems: "center", marginRight: scaleWidth(30) }}>
+          <AppButton
+            text={t("submitText")}
+            width={adaptSize(140)}
+            height={adaptSize(68)}
+            onPressed={confirmGatewayChoice}
+            testId="gateway-select-submit"
+          />
+        </div>,
       ]}
     >
       <div

@@ -2,7 +2,7 @@
 // optional floating button and keyboard toolbar, the sign-in and weather looks, and one back
 // rule for the back glyph and the system back action.
 
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PageEventBus } from "../../core/controllers/uiEvent";
 import { useText } from "../../core/i18n";
 import { adaptSize, useScreen } from "../../core/screen";
@@ -64,6 +64,16 @@ function useWeatherKind(bus: PageEventBus | undefined, enabled: boolean) {
   return weatherTypeOfIcon(currentWeatherIcon());
 }
 
+/**
+ * The room a centred title leaves on its narrower side so that it sits in the middle of the
+ * screen. Flex shrinking is shared by weight, so the spacer's weight dwarfs the title's: it gives
+ * way entirely before the title loses as much as a fraction of a pixel (which would show an
+ * ellipsis).
+ */
+function spacer(width: number): CSSProperties {
+  return { flex: `0 1000000 ${Math.max(0, width)}px`, minWidth: 0 };
+}
+
 function floatingStyle(location: FloatingButtonLocation | undefined, bottomInset: number): CSSProperties {
   const bottom = 16 + bottomInset;
   switch (location) {
@@ -111,6 +121,27 @@ export function AppPageScaffold({
   latestOnBack.current = onBack;
   useBackGuard(onBack ? () => guard.current!.confirmSystemBack(latestOnBack.current) : null);
 
+  // A centred title keeps clear of the actions by their drawn width (a text button is wider than
+  // the back glyph): it is centred on the screen while it fits there, and shifted away from the
+  // wider side when it does not.
+  const actionsBox = useRef<HTMLDivElement>(null);
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const hasActions = !!actions && actions.length > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the actions' box comes and goes with them
+  useLayoutEffect(() => {
+    const el = actionsBox.current;
+    if (!el) {
+      setActionsWidth(0);
+      return;
+    }
+    const measure = () => setActionsWidth(el.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [hasActions]);
+
   const pop = () => {
     hideKeyboard();
     if (onPop) onPop();
@@ -124,6 +155,7 @@ export function AppPageScaffold({
   const appBarHeight = screen.appBarHeight || 56;
   const statusBar = screen.statusBarHeight;
 
+  const titleRight = Math.max(appBarHeight, actionsWidth);
   const titleNode =
     titleWidget ??
     (title !== undefined ? (
@@ -177,7 +209,7 @@ export function AppPageScaffold({
               ? {
                   position: "absolute",
                   left: appBarHeight,
-                  right: appBarHeight,
+                  right: titleRight,
                   top: 0,
                   bottom: 0,
                   display: "flex",
@@ -188,11 +220,19 @@ export function AppPageScaffold({
               : { flex: 1, minWidth: 0, display: "flex", alignItems: "center" }
           }
         >
-          <div style={{ pointerEvents: "auto", minWidth: 0, maxWidth: "100%" }}>{titleNode}</div>
+          {centerTitle ? <div style={spacer(titleRight - appBarHeight)} /> : null}
+          <div style={{ pointerEvents: "auto", minWidth: 0, maxWidth: "100%", flex: "0 1 auto" }}>
+            {titleNode}
+          </div>
+          {centerTitle ? <div style={spacer(appBarHeight - titleRight)} /> : null}
         </div>
         {centerTitle ? <div style={{ flex: 1 }} /> : null}
-        {actions && actions.length > 0 ? (
-          <div style={{ flex: "none", display: "flex", alignItems: "center", position: "relative" }}>
+        {hasActions ? (
+          <div
+            ref={actionsBox}
+            data-testid="app-bar-actions"
+            style={{ flex: "none", display: "flex", alignItems: "center", position: "relative" }}
+          >
             {actions}
           </div>
         ) : null}

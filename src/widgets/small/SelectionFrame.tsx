@@ -15,6 +15,8 @@ export interface SelectionFrameProps {
   readonly padding?: CSSProperties["padding"];
   readonly margin?: CSSProperties["margin"];
   readonly active: boolean;
+  /** The frame fills the height it is given (a grid cell) rather than its content's. */
+  readonly fill?: boolean;
   readonly testId?: string;
 }
 
@@ -39,6 +41,7 @@ export function SelectionFrame({
   padding,
   margin,
   active,
+  fill = false,
   testId,
 }: SelectionFrameProps) {
   const glow = useRef<HTMLDivElement>(null);
@@ -55,9 +58,19 @@ export function SelectionFrame({
     return () => run.cancel();
   }, [active, duration]);
   return (
-    <div style={{ margin }} data-testid={testId} data-active={active ? "true" : undefined}>
+    <div
+      style={{ margin, ...(fill ? { height: "100%", boxSizing: "border-box" } : null) }}
+      data-testid={testId}
+      data-active={active ? "true" : undefined}
+    >
       <div
-        style={{ position: "relative", borderRadius: cornerRadius, overflow: "hidden", isolation: "isolate" }}
+        style={{
+          position: "relative",
+          borderRadius: cornerRadius,
+          overflow: "hidden",
+          isolation: "isolate",
+          ...(fill ? { height: "100%", display: "flex", flexDirection: "column" } : null),
+        }}
       >
         {active ? (
           <div
@@ -83,9 +96,10 @@ export function SelectionFrame({
             borderRadius: Math.max(0, cornerRadius - (active ? borderWidth : 0)),
             background: cssColour(background),
             padding: active ? undefined : 0,
+            ...(fill ? { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" } : null),
           }}
         >
-          <div style={{ padding }}>{children}</div>
+          <div style={{ padding, ...(fill ? { flex: 1, minHeight: 0 } : null) }}>{children}</div>
         </div>
       </div>
     </div>
