@@ -7,8 +7,8 @@ import { notificationSettings } from "../core/environment";
 import { useText } from "../core/i18n";
 import { adaptSize } from "../core/screen";
 import { AppText } from "../widgets/AppText";
+import { askSaveRetry } from "../widgets/dialog/saveRetry";
 import { showLoadFailedRetryDialog } from "../widgets/dialog/showAppDialog";
-import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
 import { cssColour, usePalette } from "../widgets/palette";
 import { TitleValueRow } from "../widgets/rows/rows";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
@@ -42,9 +42,9 @@ export function MessageSettingsPage() {
     const saved = await savePushSwitch(name, value, result);
     if (saved === true) refresh();
     else if (saved === false) {
-      // The switch shows the kept value again.
+      // The switch shows the kept value again; Retry sends the user's choice once more.
       refresh();
-      await showStatusErrorDialog(result);
+      if (await askSaveRetry(result)) await toggle(name, value);
     }
   };
 

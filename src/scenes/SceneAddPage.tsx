@@ -19,6 +19,7 @@ import { adaptSize, scaleFontSize, scaleWidth } from "../core/screen";
 import { displayTemperatureText } from "../proto/temperature";
 import { AppText } from "../widgets/AppText";
 import { AppButton } from "../widgets/buttons/AppButton";
+import { saveWithRetry } from "../widgets/dialog/saveRetry";
 import { showAppDialog } from "../widgets/dialog/showAppDialog";
 import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
 import { AppPicture, Glyph } from "../widgets/icons";
@@ -82,9 +83,8 @@ export function validateScene(scene: SceneModel, toast: (key: string) => void = 
 export async function saveSceneFromPage(scene: SceneModel): Promise<void> {
   if (!validateScene(scene)) return;
   encodeSceneTag(scene);
-  const result = new CallResult();
-  if (await saveSceneWithStatus(homeController(), scene, result)) popCurrentPage();
-  else await showStatusErrorDialog(result);
+  // The edited scene stays on the page: Retry sends it again as it is.
+  if (await saveWithRetry((result) => saveSceneWithStatus(homeController(), scene, result))) popCurrentPage();
 }
 
 async function deleteSceneFromPage(scene: SceneModel): Promise<void> {

@@ -9,6 +9,7 @@ export * from "./badge/Badge";
 export * from "./buttons/AppButton";
 export * from "./dialog/AppAlertDialog";
 export * from "./dialog/layout";
+export * from "./dialog/saveRetry";
 export * from "./dialog/showAppDialog";
 export * from "./fields/AppTextField";
 export * from "./fields/controllers";

@@ -6,7 +6,6 @@
 // path. A four-step guide explains the page on the first visit.
 
 import { useRef, useState } from "react";
-import { CallResult } from "../../core/cloud";
 import { type DeviceEvent, deviceController, homeController } from "../../core/controllers";
 import { lookupText, useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
@@ -18,7 +17,7 @@ import { gatewayController, onDeviceListPullRefresh } from "../../home/data";
 import { applyModeGroup, type DeviceModel, isOffline } from "../../proto";
 import { AppPageScaffold, cssColour, useLifecycle, usePalette } from "../../widgets";
 import { ChoiceButtonGroup } from "../../widgets/choice";
-import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
+import { saveWithRetry } from "../../widgets/dialog/saveRetry";
 import {
   buildIntroBubble,
   IntroGuideOverlay,
@@ -85,10 +84,9 @@ export async function checkBoilerAlerts(device: DeviceModel): Promise<void> {
 
 async function sendOrReport(init: Parameters<typeof parameterSetFor>[1]): Promise<boolean> {
   const controller = deviceController();
-  const result = new CallResult();
-  const ok = await applyNodeParameters(controller, parameterSetFor(currentDevice(controller), init), result);
-  if (!ok) await showStatusErrorDialog(result);
-  return ok;
+  return saveWithRetry((result) =>
+    applyNodeParameters(controller, parameterSetFor(currentDevice(controller), init), result),
+  );
 }
 
 /** Switches the current boiler on or off; there is no confirmation. */

@@ -21,10 +21,13 @@ import {
 } from "./BoilerSetpointDialModel";
 
 const dialogs = vi.hoisted(() => [] as CallResult[]);
-vi.mock("../../widgets/dialog/statusErrorDialog", async (original) => ({
-  ...(await original<typeof import("../../widgets/dialog/statusErrorDialog")>()),
-  showStatusErrorDialog: async (result: CallResult) => {
+/** What the user answers the retry question with, in turn (Cancel once they run out). */
+const retryAnswers = vi.hoisted(() => [] as boolean[]);
+vi.mock("../../widgets/dialog/saveRetry", async (original) => ({
+  ...(await original<typeof import("../../widgets/dialog/saveRetry")>()),
+  askSaveRetry: async (result: CallResult) => {
     dialogs.push(result);
+    return retryAnswers.shift() ?? false;
   },
 }));
 
@@ -61,6 +64,7 @@ function boiler(fields: Partial<DeviceModel> = {}): DeviceModel {
 
 beforeEach(() => {
   dialogs.length = 0;
+  retryAnswers.length = 0;
 });
 afterEach(releaseDoubles);
 
@@ -207,5 +211,19 @@ describe("applyBoilerTarget", () => {
     expect(await applyBoilerTarget(device, true, 50, controller)).toBe(false);
     expect(dialogs.map((d) => d.statusName)).toEqual(["NodeOffline"]);
     expect(device.sptTemperature).toBe(c(45));
+  });
+
+  it("sends the chosen target again when the user retries a failed change", async () => {
+    const cloud = fakeCloud();
+    cloud.code = ErrorCode.NodeOffline;
+    retryAnswers.push(true);
+    const device = boiler();
+    const { controller } = recordingController(device);
+    expect(await applyBoilerTarget(device, true, 50, controller)).toBe(false);
+    cloud.code = ErrorCode.OK;
+    await vi.waitFor(() => expect(cloud.sent).toHaveLength(2));
+    expect(cloud.sent[1]).toEqual(cloud.sent[0]);
+    await vi.waitFor(() => expect(device.sptTemperature).toBe(c(50)));
+    expect(dialogs).toHaveLength(1);
   });
 });

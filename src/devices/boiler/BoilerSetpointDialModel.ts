@@ -18,7 +18,7 @@ import {
   subtractExact,
   toDisplayTemperature,
 } from "../../proto";
-import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
+import { askSaveRetry } from "../../widgets/dialog/saveRetry";
 import {
   currentTemperatureHidden,
   currentTemperatureText,
@@ -165,7 +165,12 @@ export async function applyBoilerTarget(
     isHeating ? { device, boilerTemperature: value } : { device, boilerBathTemperature: value },
   );
   const ok = await applyNodeParameters(controller, set, result);
-  // Not awaited: the slider goes back to the device's target while the dialog is open.
-  if (!ok) void showStatusErrorDialog(result);
+  // Not awaited: the slider goes back to the device's target while the dialog is open; Retry
+  // sends the target the user chose again.
+  if (!ok) {
+    void askSaveRetry(result).then((again) => {
+      if (again) void applyBoilerTarget(device, isHeating, value, controller);
+    });
+  }
   return ok;
 }

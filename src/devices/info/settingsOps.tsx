@@ -5,7 +5,6 @@
 // Settings pages keep no copy of a setting: a change goes through the one parameter send path,
 // and after an OK reply the device record is updated and republished, so the page redraws from it.
 
-import { CallResult } from "../../core/cloud";
 import { type DeviceController, deviceController } from "../../core/controllers";
 import { lookupText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
@@ -21,7 +20,7 @@ import {
   NodeParameterSet,
   RssiLevel,
 } from "../../proto";
-import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
+import { saveWithRetry } from "../../widgets/dialog/saveRetry";
 import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../widgets/sheets";
 import { type NumberPickerOptions, NumberPickerSheet } from "../thermostat/editors/NumberPickerSheet";
 import { applyNodeParameters } from "../thermostat/sendPath";
@@ -51,10 +50,7 @@ export async function applyChangesOrShowError(
   set: NodeParameterSet,
   controller: DeviceController = deviceController(),
 ): Promise<boolean> {
-  const result = new CallResult();
-  const ok = await applyNodeParameters(controller, set, result);
-  if (!ok) await showStatusErrorDialog(result);
-  return ok;
+  return saveWithRetry((result) => applyNodeParameters(controller, set, result));
 }
 
 /** A number picker's limits kept usable: a minimum above the maximum gives an empty range at the minimum. */

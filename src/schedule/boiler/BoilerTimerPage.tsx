@@ -18,6 +18,7 @@ import {
   Glyph,
   PressableArea,
   paletteVar,
+  saveWithRetry,
   showLoadFailedRetryDialog,
   showToastText,
   useLifecycle,
@@ -103,14 +104,10 @@ export function BoilerTimerPage({ id }: { id: string }) {
   };
 
   const onSaveBoilerTimer = async (set = boilerSet(device, record.current)): Promise<void> => {
-    const result = new CallResult();
-    if (await saveBoilerTimer(set, result)) {
+    if (
+      await saveWithRetry((result) => saveBoilerTimer(set, result), { message: t("Thermostat_save_failed") })
+    )
       closePage();
-      return;
-    }
-    await showLoadFailedRetryDialog(result, () => onSaveBoilerTimer(set), null, {
-      message: t("Thermostat_save_failed"),
-    });
   };
 
   const write = async (enable: boolean) => {

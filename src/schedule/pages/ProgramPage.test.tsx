@@ -1,4 +1,5 @@
 import { create } from "@bufbuild/protobuf";
+import { Code, ConnectError } from "@connectrpc/connect";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallResult } from "../../core/cloud";
@@ -7,6 +8,7 @@ import {
   Error as ErrorCode,
   GetWeekScheduleResponseSchema,
   ProgramWeekSchema,
+  SetWeekScheduleResponseSchema,
 } from "../../proto";
 import { modalRoutes } from "../../widgets/overlay/modalRoutes";
 import { OverlayHost } from "../../widgets/overlay/OverlayHost";
@@ -153,6 +155,34 @@ describe("the programme page", () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(screen.queryByTestId("retry-dialog-retry")).toBeNull();
     expect(screen.queryByTestId("intro-guide")).toBeNull();
+  });
+
+  it("keeps the edited week after a failed save and sends it again on Retry", async () => {
+    prefs.set("prog_tipshowed", true);
+    let fail = true;
+    setProgrammeCalls({
+      ...calls,
+      async setWeekSchedule(request, result: CallResult) {
+        writes.push(request);
+        if (fail) {
+          result.error = new ConnectError("no route", Code.Unavailable);
+          return undefined;
+        }
+        return create(SetWeekScheduleResponseSchema, { status: { code: ErrorCode.OK } });
+      },
+    });
+    open();
+    await waitFor(() => expect(selectedTab()).toBeTruthy());
+    fireEvent.keyDown(screen.getByTestId("program-save"), { key: "Enter" });
+    fireEvent.keyDown(await screen.findByTestId("program-save-confirm"), { key: "Enter" });
+    const retry = await screen.findByTestId("retry-dialog-retry");
+    expect(writes).toHaveLength(1);
+    fail = false;
+    await act(async () => fireEvent.keyDown(retry, { key: "Enter" }));
+    await waitFor(() => expect(writes).toHaveLength(2));
+    expect(writes[1]).toEqual(writes[0]);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByTestId("retry-dialog-retry")).toBeNull();
   });
 
   it("sends nothing when a save finds the week still unread and the read fails again", async () => {

@@ -38,7 +38,7 @@ import {
   useMountedRef,
   usePalette,
 } from "../../widgets";
-import { showStatusErrorDialog } from "../../widgets/dialog/statusErrorDialog";
+import { askSaveRetry } from "../../widgets/dialog/saveRetry";
 import {
   buildIntroBubble,
   closeIntroGuide,
@@ -418,7 +418,8 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
         await showLoadFailedRetryDialog(outcome.result, () => save(), null);
         return;
       case "failed":
-        await showStatusErrorDialog(outcome.result);
+        // The edited week stays in the model: Retry sends it again as it is.
+        if (await askSaveRetry(outcome.result)) await save();
         return;
       case "dropped":
         return;

@@ -15,6 +15,7 @@ import {
   Glyph,
   PressableArea,
   paletteVar,
+  saveWithRetry,
   showLoadFailedRetryDialog,
   showToastText,
   TitleValueRow,
@@ -115,14 +116,10 @@ export function ReceiverTimerPage({ id }: { id: string }) {
   };
 
   const onSaveReceiverTimer = async (set = receiverSet(device, week.current)): Promise<void> => {
-    const result = new CallResult();
-    if (await saveReceiverTimer(set, result)) {
-      closePage();
-      return;
-    }
-    await showLoadFailedRetryDialog(result, () => onSaveReceiverTimer(set), null, {
+    const saved = await saveWithRetry((result) => saveReceiverTimer(set, result), {
       message: t("Thermostat_save_failed"),
     });
+    if (saved) closePage();
   };
 
   const save = async () => {

@@ -19,6 +19,7 @@ import {
   Glyph,
   PressableArea,
   paletteVar,
+  saveWithRetry,
   showLoadFailedRetryDialog,
   showToastByKey,
   useIsDarkPalette,
@@ -92,15 +93,12 @@ function TimerListPage({ nodeId, listKind }: { nodeId: string; listKind: TimerLi
 
   const saveTimerListWithRetry = async (next: SocketTimerList): Promise<void> => {
     if (!device) return;
-    const result = new CallResult();
-    if (await saveTimerList(device, listKind, next, result)) {
-      fillSocketTimers(list.current, next);
-      redraw();
-      return;
-    }
-    await showLoadFailedRetryDialog(result, () => saveTimerListWithRetry(next), null, {
+    const saved = await saveWithRetry((result) => saveTimerList(device, listKind, next, result), {
       message: t("Thermostat_save_failed"),
     });
+    if (!saved) return;
+    fillSocketTimers(list.current, next);
+    redraw();
   };
 
   const applyEditedTimer = async (entry: SocketTimerEntry): Promise<void> => {
