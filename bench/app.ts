@@ -22,8 +22,20 @@ export const GPU_PROCESS_ARGS = [
   "--ignore-gpu-blocklist",
 ];
 
+/** A build a bench measures: the app of this tree (label "") or one named by `BENCH_COMPARE`. */
+export interface BenchBuild {
+  label: string;
+  appUrl: string;
+}
+
 export interface BenchApp {
   appUrl: string;
+  /**
+   * This tree's app first, then each build that `BENCH_COMPARE` names ("label=dir,…": other
+   * checkouts of the app, say one with a speed mechanism and one without), all against the same
+   * local cloud; a bench alternates between them, and the floor, in one run.
+   */
+  builds: BenchBuild[];
   cloud: DevCloud;
   browser: Browser;
   /** A phone-sized touch context whose app talks to the local cloud. */
@@ -37,9 +49,14 @@ export interface BenchApp {
   /**
    * The floor app (bench/floor, one heading) on the same kind of phone, with a square that a
    * pointer-move listener moves by `transform`: the least a drag frame costs in this browser under
-   * the same throttle. Only where the app was started with `floor`.
+   * the same throttle. With `path`, an SVG of that size instead whose one path, an arc to the
+   * finger, is written again at each move: a drawing's least cost. Only where the app was started
+   * with `floor`.
    */
-  floorPage(): Promise<OpenedPage>;
+  floorPage(options?: {
+    path?: { width: number; height: number };
+    viewport?: { width: number; height: number };
+  }): Promise<OpenedPage>;
   close(): Promise<void>;
 }
 
@@ -59,18 +76,32 @@ export async function startBenchApp(
   }
   const outDir = resolve(".cache", `bench-${name}-${process.pid}`);
   const floorDir = resolve(".cache", `bench-${name}-floor-${process.pid}`);
+  const compared = (process.env.BENCH_COMPARE ?? "")
+    .split(",")
+    .filter((entry) => entry.includes("="))
+    .map((entry, i) => {
+      const [label, tree] = entry.split("=");
+      return {
+        label,
+        tree: resolve(tree),
+        outDir: resolve(".cache", `bench-${name}-compare${i}-${process.pid}`),
+      };
+    });
   const cleanUp = () => {
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(floorDir, { recursive: true, force: true });
+    for (const dir of [outDir, floorDir, ...compared.map((c) => c.outDir)]) {
+      rmSync(dir, { recursive: true, force: true });
+    }
   };
-  const build = (args: string[], dir: string) =>
+  const build = (args: string[], dir: string, cwd = process.cwd()) =>
     spawnSync("npx", ["vite", "build", ...args, "--logLevel", "warn", "--outDir", dir, "--emptyOutDir"], {
       stdio: "inherit",
+      cwd,
       env: { ...process.env, ...options.env },
     }).status === 0;
   if (
     !build(["--mode", "devcloud"], outDir) ||
-    (options.floor && !build(["--config", "bench/floor/vite.config.ts"], floorDir))
+    (options.floor && !build(["--config", "bench/floor/vite.config.ts"], floorDir)) ||
+    compared.some((c) => !build(["--mode", "devcloud"], c.outDir, c.tree))
   ) {
     cleanUp();
     throw new Error(`${name}: build failed`);
@@ -80,6 +111,11 @@ export async function startBenchApp(
     process.exit(1);
   });
   const servers = await startServers({ quiet: true, outDir });
+  const others: { label: string; appUrl: string; stop: () => Promise<void> }[] = [];
+  for (const c of compared) {
+    const served = await startServers({ quiet: true, outDir: c.outDir, sharedCloud: servers.cloud });
+    others.push({ label: c.label, appUrl: served.appUrl, stop: () => served.stop() });
+  }
   const floor = options.floor
     ? await startServers({ quiet: true, outDir: floorDir, withCloud: false })
     : null;
@@ -89,6 +125,10 @@ export async function startBenchApp(
   const browser = await chromium.launch({ executablePath, headless: true, args });
   const bench: BenchApp = {
     appUrl: servers.appUrl,
+    builds: [
+      { label: "", appUrl: servers.appUrl },
+      ...others.map(({ label, appUrl }) => ({ label, appUrl })),
+    ],
     cloud: servers.cloud.cloud,
     browser,
     async phone({ viewport = { width: 390, height: 844 }, storage = {} } = {}) {
@@ -110,18 +150,19 @@ export async function startBenchApp(
       );
       return { context, page: await context.newPage() };
     },
-    async floorPage() {
+    async floorPage({ path, viewport } = {}) {
       if (!floor) throw new Error(`${name}: started without the floor app`);
-      const { context, page } = await bench.phone();
+      const { context, page } = await bench.phone({ viewport });
       await page.goto(floor.appUrl);
       await page.getByTestId("floor").waitFor({ timeout: 30_000 });
       // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
-      await page.evaluate(FLOOR_SQUARE);
+      await page.evaluate(path ? floorPath(path.width, path.height) : FLOOR_SQUARE);
       return { page, cdp: await context.newCDPSession(page), close: () => context.close() };
     },
     async close() {
       await browser.close();
       await floor?.stop();
+      for (const other of others) await other.stop();
       await servers.stop();
       cleanUp();
     },
@@ -144,6 +185,38 @@ const FLOOR_SQUARE = `(() => {
 })()`;
 
 /**
+ * An SVG of `width` × `height` over the floor page holding one path, an arc of a 20 px stroke
+ * from the lower left round to the finger's angle about the middle, written again at each move.
+ */
+const floorPath = (width: number, height: number) => `(() => {
+  const cover = document.createElement("div");
+  cover.dataset.testid = "floor-cover";
+  cover.style.cssText = "position: fixed; inset: 0; touch-action: none";
+  const ns = "http://www.w3.org/2000/svg";
+  const svg = document.createElementNS(ns, "svg");
+  svg.setAttribute("width", "${width}");
+  svg.setAttribute("height", "${height}");
+  svg.style.cssText = "position: absolute; left: 0; top: 0";
+  const path = document.createElementNS(ns, "path");
+  path.setAttribute("fill", "none");
+  path.setAttribute("stroke", "#5892d7");
+  path.setAttribute("stroke-width", "20");
+  path.setAttribute("stroke-linecap", "round");
+  svg.appendChild(path);
+  cover.appendChild(svg);
+  document.body.appendChild(cover);
+  const cx = ${width} / 2, cy = ${height} / 2, r = Math.max(10, Math.min(cx, cy) - 15);
+  const start = (150 * Math.PI) / 180;
+  cover.addEventListener("pointermove", (e) => {
+    let a = Math.atan2(e.clientY - cy, e.clientX - cx) - start;
+    a = ((a % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+    const end = start + Math.min(a, (240 * Math.PI) / 180);
+    const large = end - start > Math.PI ? 1 : 0;
+    path.setAttribute("d", "M " + (cx + r * Math.cos(start)) + " " + (cy + r * Math.sin(start)) + " A " + r + " " + r + " 0 " + large + " 1 " + (cx + r * Math.cos(end)) + " " + (cy + r * Math.sin(end)));
+  });
+})()`;
+
+/**
  * A drag over the floor page for `ms`, a move every 16 ms as in the app's drag benches (each sent
  * once the last one was taken); answers how many moves reached the page.
  */
@@ -155,7 +228,12 @@ export async function dragFloor(opened: OpenedPage, ms: number): Promise<number>
   const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
-  const at = (i: number) => ({ x: 195 + 120 * Math.cos(i / 12), y: 420 + 120 * Math.sin(i / 12) });
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  const r = Math.min(120, view.height / 2 - 20);
+  const at = (i: number) => ({
+    x: view.width / 2 + r * Math.cos(i / 12),
+    y: view.height / 2 + r * Math.sin(i / 12),
+  });
   await send("touchStart", at(0));
   const t0 = Date.now();
   let i = 0;
@@ -188,9 +266,9 @@ export interface OpenedPage {
 }
 
 /** A signed-in phone on the living-room thermostat's temperature programme over its thermostat page over home, in landscape. */
-export async function openProgrammePage(app: BenchApp): Promise<OpenedPage> {
+export async function openProgrammePage(app: BenchApp, appUrl = app.appUrl): Promise<OpenedPage> {
   const { context, page } = await app.phone({ storage: { prog_tipshowed: true } });
-  await signIn(page, app.appUrl);
+  await signIn(page, appUrl);
   await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
   await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
   await page.getByTestId("detail-program").tap();

@@ -1,8 +1,10 @@
 import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import { dragFloor, signIn, startBenchApp } from "./app";
-import { FRAME_PROBE } from "./frames";
 import { measureDrags } from "./trace";
+
+// The boiler's set-point dial dragged round its arc, against a floor page of the same size that
+// draws one SVG arc to the finger: see `measureDrags` for the rounds and the figures.
 
 // Without a Chromium the bench says so and is skipped.
 const app = (await startBenchApp("dial", { floor: true })) ?? process.exit(0);
@@ -11,9 +13,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const DRAG_MS = 2000;
 
 /** A signed-in phone on the cottage boiler's page, its heating dial in view. */
-async function openBoiler(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function openBoiler(
+  appUrl: string,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const { context, page } = await app.phone();
-  await signIn(page, app.appUrl);
+  await signIn(page, appUrl);
   await page.getByTestId("house-switcher").tap();
   await page.getByTestId(`house-row-${SEED_IDS.cottageHouse}`).tap();
   await page.getByTestId(`home-card-${SEED_IDS.boiler}`).tap({ timeout: 20_000 });
@@ -27,16 +31,16 @@ async function openBoiler(): Promise<{ page: Page; cdp: CDPSession; close: () =>
   return { page, cdp, close: () => context.close() };
 }
 
-/**
- * A drag round the arc and back for `DRAG_MS`; answers the in-page probe's frame samples (ms), or
- * nothing without the probe (a traced drag: the probe's own work would be counted in its frames).
- */
-async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number[]> {
-  const el = page
+const dialOf = (page: Page) =>
+  page
     .locator('[data-route="/bolier"]')
     .last()
     .getByTestId("setpoint-heating")
     .getByTestId("setpoint-slider");
+
+/** A drag round the arc and back for `DRAG_MS`; answers how many pointer moves reached the page. */
+async function drag(page: Page, cdp: CDPSession): Promise<number> {
+  const el = dialOf(page);
   await el.scrollIntoViewIfNeeded();
   const box = await el.boundingBox();
   if (!box) throw new Error("dial not laid out");
@@ -58,9 +62,7 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
 
   // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
   await page.evaluate(
-    probe
-      ? FRAME_PROBE
-      : "window.__moves = 0; addEventListener('pointermove', () => window.__moves++, { capture: true })",
+    "window.__moves = 0; if (!window.__counting) { window.__counting = true; addEventListener('pointermove', () => window.__moves++, { capture: true }); }",
   );
   const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
@@ -80,16 +82,31 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
   await sleep(200);
   const moves = (await page.evaluate("window.__moves")) as number;
   if (process.env.BENCH_DEBUG) console.log(`sent ${i} moves, ${moves} reached the page`);
-  if (moves < 10) throw new Error(`only ${moves} pointer moves reached the page`);
   const dragging = await el.getAttribute("data-dragging");
   if (dragging) throw new Error("the drag did not end");
-  return probe ? (page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>) : [];
+  return moves;
 }
 
 try {
-  await measureDrags("dial", openBoiler, (opened, probe) => drag(opened.page, opened.cdp, probe), {
-    floor: { open: () => app.floorPage(), drag: (opened) => dragFloor(opened, DRAG_MS) },
-  });
+  // The floor draws on a square as large as the dial's.
+  const sized = await openBoiler(app.appUrl);
+  const el = dialOf(sized.page);
+  await el.scrollIntoViewIfNeeded();
+  const box = await el.boundingBox();
+  const bleed = Number(await el.getAttribute("data-bleed"));
+  await sized.close();
+  if (!box) throw new Error("dial not laid out");
+  const side = Math.round(box.width - 2 * bleed);
+  await measureDrags(
+    "dial",
+    app.builds.map((b) => ({ label: b.label, open: () => openBoiler(b.appUrl) })),
+    (opened) => drag(opened.page, opened.cdp),
+    {
+      open: () => app.floorPage({ path: { width: side, height: side } }),
+      drag: (opened) => dragFloor(opened, DRAG_MS),
+    },
+    { dragMs: DRAG_MS },
+  );
 } finally {
   await app.close();
 }

@@ -4,8 +4,10 @@ import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import type { DevCloud } from "../devcloud/types.js";
 import { ProgramWeekSchema, ScheduleKind } from "../src/proto/index.js";
 import { dragFloor, type OpenedPage, openProgrammePage, startBenchApp } from "./app";
-import { FRAME_PROBE } from "./frames";
-import { BENCH_MARK, measureDrags } from "./trace";
+import { measureDrags } from "./trace";
+
+// The first drag of the held point on a freshly opened temperature programme page, against a
+// floor page that draws one SVG arc as large as the chart: see `measureDrags`.
 
 // Without a Chromium the bench says so and is skipped.
 const app = (await startBenchApp("programme", { gpu: true, floor: true })) ?? process.exit(0);
@@ -29,19 +31,18 @@ function fullWeek(cloud: DevCloud): void {
 }
 
 /** A signed-in phone on the living-room thermostat's temperature programme, in landscape. */
-async function openProgramme(): Promise<OpenedPage> {
-  const opened = await openProgrammePage(app);
+async function openProgramme(appUrl: string): Promise<OpenedPage> {
+  const opened = await openProgrammePage(app, appUrl);
   // The day's reveal runs out.
   await sleep(1200);
   return opened;
 }
 
 /**
- * A drag of the selected point up and down and along the day for `DRAG_MS`; answers the in-page
- * probe's frame samples (ms), or nothing without the probe (a traced drag: the probe's own work
- * would be counted in its frames).
+ * A drag of the selected point up and down and along the day for `DRAG_MS`; answers how many
+ * pointer moves reached the page.
  */
-async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number[]> {
+async function drag(page: Page, cdp: CDPSession): Promise<number> {
   const chart = await page.getByTestId("program-chart").boundingBox();
   const marker = page.getByTestId("program-marker");
   const x = Number(await marker.getAttribute("data-x"));
@@ -53,12 +54,6 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
   await page.evaluate(
     "window.__benchMoves = 0; if (!window.__counting) { window.__counting = true; addEventListener('pointermove', () => window.__benchMoves++, { capture: true }); }",
   );
-  // Each bitmap the chart makes (its texts and balloons) is marked in the trace, so the figures
-  // say how many were made in drawn frames.
-  await page.evaluate(
-    `if (!window.__marking && typeof OffscreenCanvas === "function") { window.__marking = true; const made = OffscreenCanvas.prototype.transferToImageBitmap; OffscreenCanvas.prototype.transferToImageBitmap = function () { console.timeStamp(${JSON.stringify(BENCH_MARK)}); return made.call(this); }; }`,
-  );
-  if (probe) await page.evaluate(FRAME_PROBE);
   const send = (type: "touchStart" | "touchMove" | "touchEnd", p?: { x: number; y: number }) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
   await send("touchStart", start);
@@ -76,17 +71,29 @@ async function drag(page: Page, cdp: CDPSession, probe: boolean): Promise<number
   await sleep(200);
   const moves = (await page.evaluate("window.__benchMoves")) as number;
   if (process.env.BENCH_DEBUG) console.log(`sent ${i} moves, ${moves} reached the page`);
-  if (moves < 10) throw new Error(`only ${moves} pointer moves reached the page`);
-  return probe ? (page.evaluate("window.__stop = true, window.__frames") as Promise<number[]>) : [];
+  return moves;
 }
 
 try {
   fullWeek(app.cloud);
-  await measureDrags("programme", openProgramme, (opened, probe) => drag(opened.page, opened.cdp, probe), {
-    warmEachPage: true,
-    marks: { name: "new_bitmaps", unit: "bitmaps" },
-    floor: { open: () => app.floorPage(), drag: (opened) => dragFloor(opened, DRAG_MS) },
-  });
+  const sized = await openProgramme(app.appUrl);
+  const box = await sized.page.getByTestId("program-chart").boundingBox();
+  await sized.close();
+  if (!box) throw new Error("chart not laid out");
+  await measureDrags(
+    "programme",
+    app.builds.map((b) => ({ label: b.label, open: () => openProgramme(b.appUrl) })),
+    (opened) => drag(opened.page, opened.cdp),
+    {
+      open: () =>
+        app.floorPage({
+          path: { width: Math.round(box.width), height: Math.round(box.height) },
+          viewport: { width: 844, height: 390 },
+        }),
+      drag: (opened) => dragFloor(opened, DRAG_MS),
+    },
+    { dragMs: DRAG_MS },
+  );
 } finally {
   await app.close();
 }

@@ -1,7 +1,6 @@
-import { writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
-import { median, quantile } from "./frames";
-import { report } from "./harness";
+import { median } from "./frames";
 
 // A Chromium trace of the page's renderer, and the main thread's work per frame read from it.
 
@@ -222,6 +221,12 @@ export interface DragPage {
   close(): Promise<void>;
 }
 
+/** One build's page a drag bench opens (`label` "" for this tree's app). */
+export interface DragSubject {
+  label: string;
+  open(): Promise<DragPage>;
+}
+
 /** The floor app's page and a drag over it (see `floorPage` and `dragFloor` in app.ts). */
 export interface FloorDrag {
   open(): Promise<DragPage>;
@@ -229,107 +234,92 @@ export interface FloorDrag {
   drag(page: DragPage): Promise<number>;
 }
 
+interface RoundFigures {
+  median: number;
+  worst: number;
+  movesPerSecond: number;
+}
+
 /**
- * The drag benches' runs and figures, `name.…`: each run on a freshly opened page — a warm-up, a
- * traced drag at 1× and at 4×, and one at 4× measured by the in-page probe alone (tracing has a
- * cost of its own). `drag(page, probe)` drags once and answers the probe's frames when asked.
- * `warmEachPage` drags once untraced before each run, as a user's first touch would warm the code.
- * `floor`: the same drag frames of the floor app in the same browser, right after the page's, at
- * 1× and 4× (`name.floor_…`), and the page's 4× median frame as a multiple of the floor's: how
- * much of the figure is the browser's own. `marks`: what the page's `BENCH_MARK`s count (a name for
- * the figures `name.drag_NAME_…`, and their unit), in all frames of the traced drags and in the drawn ones
- * (and of those, how many the page made in idle callbacks that ran in a drawn frame's time).
+ * A drag bench's figures, `name.…` (`name.label.…` for a compared build): `rounds` rounds, each
+ * opening every subject's page and then the floor's afresh, in turn, and tracing one drag of each
+ * at 4× (the first on that page: a user's first touch). Per round, a page's median and worst
+ * frame, and the moves that reached it per second; the figures are the medians over the rounds,
+ * and the ratios each round's page against the same round's floor, medians over the rounds. The
+ * load average (1 min) is printed beside each figure: other work on the machine moves them all.
+ * `drag(page)` drags once for `dragMs` and answers the moves that reached the page. Before the
+ * rounds one untraced drag of each warms the browser's code caches.
  */
 export async function measureDrags(
   name: string,
-  open: () => Promise<DragPage>,
-  drag: (page: DragPage, probe: boolean) => Promise<number[]>,
-  {
-    warmEachPage = false,
-    floor,
-    marks,
-  }: { warmEachPage?: boolean; floor?: FloorDrag; marks?: { name: string; unit: string } } = {},
+  subjects: readonly DragSubject[],
+  drag: (page: DragPage) => Promise<number>,
+  floor: FloorDrag,
+  { rounds = 5, dragMs }: { rounds?: number; dragMs: number },
 ): Promise<void> {
-  const runs: Record<string, { work: FrameWork | null; probe: number[] }> = {};
-  for (const [run, rate, traced] of [
-    ["warm", 1, false],
-    ["1x", 1, true],
-    ["4x", 4, true],
-    ["4x-probe", 4, false],
-  ] as const) {
+  const traced = async (open: () => Promise<DragPage>, dragOnce: (p: DragPage) => Promise<number>) => {
     const opened = await open();
-    if (warmEachPage) await drag(opened, false);
-    await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    let probe: number[] = [];
-    const events = traced
-      ? await traceOf(opened.cdp, async () => void (await drag(opened, false)), !!process.env.BENCH_TRACE)
-      : [];
-    if (!traced) probe = await drag(opened, true);
+    await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    let moves = 0;
+    const events = await traceOf(opened.cdp, async () => {
+      moves = await dragOnce(opened);
+    });
     await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    // BENCH_TRACE=prefix: the traced drags, in detail, into prefix-1x.json and prefix-4x.json.
-    if (process.env.BENCH_TRACE && traced)
-      writeFileSync(`${process.env.BENCH_TRACE}-${run}.json`, JSON.stringify(events));
-    runs[run] = { work: traced ? frameWorkFromTrace(events, "pointermove") : null, probe };
+    await opened.close();
+    if (moves < 10) throw new Error(`only ${moves} pointer moves reached the page`);
+    const work = frameWorkFromTrace(events, "pointermove");
+    return {
+      median: median(work.inputWall),
+      worst: Math.max(...work.wall),
+      movesPerSecond: moves / (dragMs / 1000),
+    };
+  };
+  for (const s of subjects) {
+    const opened = await s.open();
+    await drag(opened);
     await opened.close();
   }
-  const full = runs["1x"].work;
-  const slow = runs["4x"].work;
-  if (!full || !slow) throw new Error("the traced drags were not traced");
-  // The frames that drew a move of the finger; the frames between them (the page's own
-  // animations) are in the worst frame, the count over budget and the work per move.
-  report(`${name}.drag_moves_drawn_1x`, full.inputWall.length, "frames", 0);
-  report(`${name}.drag_median_frame_1x`, median(full.inputWall), "ms");
-  report(`${name}.drag_median_frame_cpu_1x`, median(full.inputCpu), "ms");
-  report(`${name}.drag_median_work_per_move_1x`, median(full.perInput), "ms");
-  report(`${name}.drag_moves_drawn_4x`, slow.inputWall.length, "frames", 0);
-  report(`${name}.drag_median_frame_4x`, median(slow.inputWall), "ms");
-  report(`${name}.drag_p95_frame_4x`, quantile(slow.inputWall, 0.95), "ms");
-  report(`${name}.drag_max_frame_4x`, Math.max(...slow.wall), "ms");
-  report(`${name}.drag_frames_over_16.7ms_4x`, slow.wall.filter((f) => f > 16.7).length, "frames", 0);
-  report(`${name}.drag_frames_4x`, slow.wall.length, "frames", 0);
-  report(`${name}.drag_median_work_per_move_4x`, median(slow.perInput), "ms");
-  if (marks) {
-    const sum = (counts: number[]) => counts.reduce((a, b) => a + b, 0);
-    for (const [rate, work] of [
-      ["1x", full],
-      ["4x", slow],
-    ] as const) {
-      report(`${name}.drag_${marks.name}_${rate}`, sum(work.marks), marks.unit, 0);
-      report(`${name}.drag_${marks.name}_in_drawn_frames_${rate}`, sum(work.inputMarks), marks.unit, 0);
-      report(
-        `${name}.drag_${marks.name}_in_drawn_frames_at_idle_${rate}`,
-        sum(work.inputIdleMarks),
-        marks.unit,
-        0,
-      );
-    }
+  {
+    const opened = await floor.open();
+    await floor.drag(opened);
+    await opened.close();
   }
-  const probed = runs["4x-probe"].probe;
-  report(`${name}.probe_median_frame_4x`, median(probed), "ms");
-  report(`${name}.probe_max_frame_4x`, Math.max(...probed), "ms");
-  if (floor) {
-    const floorWork: Record<number, FrameWork> = {};
-    for (const rate of [1, 4]) {
-      const opened = await floor.open();
-      await floor.drag(opened);
-      await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      let moves = 0;
-      const events = await traceOf(opened.cdp, async () => {
-        moves = await floor.drag(opened);
-      });
-      await opened.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await opened.close();
-      if (moves < 10) throw new Error(`only ${moves} pointer moves reached the floor page`);
-      floorWork[rate] = frameWorkFromTrace(events, "pointermove");
-    }
-    report(`${name}.floor_drag_median_frame_1x`, median(floorWork[1].inputWall), "ms");
-    report(`${name}.floor_drag_median_frame_4x`, median(floorWork[4].inputWall), "ms");
-    report(`${name}.floor_drag_max_frame_4x`, Math.max(...floorWork[4].wall), "ms");
-    report(
-      `${name}.drag_median_frame_4x_vs_floor`,
-      median(slow.inputWall) / median(floorWork[4].inputWall),
-      "x",
-      2,
+  const figures = new Map<string, RoundFigures[]>(subjects.map((s) => [s.label, []]));
+  const floors: RoundFigures[] = [];
+  const loads: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    loads.push(loadavg()[0]);
+    for (const s of subjects) figures.get(s.label)?.push(await traced(() => s.open(), drag));
+    floors.push(
+      await traced(
+        () => floor.open(),
+        (p) => floor.drag(p),
+      ),
     );
+  }
+  const load = ` (load ${median(loads).toFixed(1)}, cores ${cpus().length})`;
+  const line = (figure: string, value: number, unit: string, digits = 3) =>
+    console.log(`${figure}: ${value.toFixed(digits)} ${unit}${load}`);
+  const of = (xs: RoundFigures[], key: keyof RoundFigures) => median(xs.map((x) => x[key]));
+  line(`${name}.floor_drag_median_frame_4x`, of(floors, "median"), "ms");
+  line(`${name}.floor_drag_worst_frame_4x`, of(floors, "worst"), "ms");
+  line(`${name}.floor_moves_per_s_4x`, of(floors, "movesPerSecond"), "moves/s", 1);
+  for (const s of subjects) {
+    const mine = figures.get(s.label) ?? [];
+    const n = s.label ? `${name}.${s.label}` : name;
+    const ratio = (key: keyof RoundFigures) => median(mine.map((x, i) => x[key] / floors[i][key]));
+    line(`${n}.drag_median_frame_4x`, of(mine, "median"), "ms");
+    line(`${n}.drag_worst_frame_4x`, of(mine, "worst"), "ms");
+    line(`${n}.drag_moves_per_s_4x`, of(mine, "movesPerSecond"), "moves/s", 1);
+    line(`${n}.drag_median_frame_4x_vs_floor`, ratio("median"), "x", 2);
+    line(`${n}.drag_worst_frame_4x_vs_floor`, ratio("worst"), "x", 2);
+    line(`${n}.drag_moves_per_s_vs_floor`, ratio("movesPerSecond"), "x", 2);
+    if (process.env.BENCH_DEBUG) {
+      for (const [i, x] of mine.entries()) {
+        console.log(
+          `  round ${i}: ${x.median.toFixed(1)} / ${x.worst.toFixed(1)} ms, ${x.movesPerSecond.toFixed(0)} moves/s; floor ${floors[i].median.toFixed(1)} / ${floors[i].worst.toFixed(1)} ms, ${floors[i].movesPerSecond.toFixed(0)} moves/s`,
+        );
+      }
+    }
   }
 }

@@ -13,7 +13,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
  * `port` 0 (the default) picks a free port; another port is taken as asked (`strictPort`, the
- * default), or the next free one after it. `withCloud` false serves the build alone. Compressed
+ * default), or the next free one after it. `withCloud` false serves the build alone;
+ * `sharedCloud`, a local cloud another call started, serves this build too (and is left running on
+ * stop). Compressed
  * copies of the build's files (`precompressBuild`) are served where they exist.
  */
 export async function startServers({
@@ -22,11 +24,12 @@ export async function startServers({
   quiet = false,
   outDir = "dist",
   withCloud = true,
+  sharedCloud = null,
 } = {}) {
   const stops = [];
-  let cloud = null;
+  let cloud = sharedCloud;
   const cloudEntry = join(root, "devcloud", "start.ts");
-  if (withCloud && existsSync(cloudEntry)) {
+  if (!cloud && withCloud && existsSync(cloudEntry)) {
     const mod = await import(pathToFileURL(cloudEntry).href);
     cloud = await mod.startDevCloudForApp({ quiet: quiet || !mod.callLogWanted() });
     stops.push(() => cloud.stop());
@@ -51,7 +54,7 @@ export async function startServers({
     const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : port}/`;
     // The remote configuration of the local cloud points the app at the weather service the way
     // the build does: through the app's own origin.
-    cloud?.setWeatherBaseUrl(new URL(WEATHER_PREFIX, appUrl).href);
+    if (!sharedCloud) cloud?.setWeatherBaseUrl(new URL(WEATHER_PREFIX, appUrl).href);
     return {
       appUrl,
       cloud,
