@@ -33,4 +33,5 @@ export * from "./scaffold/AppPageScaffold";
 export * from "./scaffold/backGuard";
 export * from "./styledText";
 export * from "./textStyle";
+export * from "./touchClaim";
 export * from "./weather";

@@ -9,7 +9,8 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { DateFormatKind, formatDate } from "../../core/dates";
 import { useText } from "../../core/i18n";
 import { scaleFontSize } from "../../core/screen";
-import { AppText, usePageTimers, usePalette } from "../../widgets";
+import { useIsTopPage, usePageEntry } from "../../platform/navigator";
+import { AppText, isTouchClaimed, usePageTimers, usePalette } from "../../widgets";
 
 /** Pull distance (px, after the resistance) at which a release refreshes. */
 export const REFRESH_TRIGGER_PX = 64;
@@ -45,9 +46,15 @@ export function RefreshList({ onRefresh, children, testId }: RefreshListProps) {
   const latest = useRef({ phase, onRefresh });
   latest.current = { phase, onRefresh };
 
+  // Listened to only while its page is shown: a list's cancellable touch listener makes the
+  // browser hold every move of a finger anywhere over its box, on the pages above it too (a drag
+  // there would get half its moves), until the page has answered the last.
+  const onTop = useIsTopPage();
+  const entry = usePageEntry();
+  const shown = onTop || entry === null;
   useEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || !shown) return;
     let startY: number | null = null;
     let distance = 0;
     const busy = () => {
@@ -113,7 +120,7 @@ export function RefreshList({ onRefresh, children, testId }: RefreshListProps) {
       }
     };
     const onTouchStart = (e: TouchEvent) => {
-      if (e.defaultPrevented) release();
+      if (e.defaultPrevented || isTouchClaimed(e)) release();
       else begin(e.touches[0]?.clientY ?? 0);
     };
     const onTouchMove = (e: TouchEvent) => {
@@ -140,7 +147,7 @@ export function RefreshList({ onRefresh, children, testId }: RefreshListProps) {
       window.removeEventListener("mousemove", onMouseMove);
       window.removeEventListener("mouseup", end);
     };
-  }, [timers]);
+  }, [timers, shown]);
 
   const headerHeight =
     phase === "idle" ? 0 : Math.max(pull, phase === "pull" || phase === "release" ? 0 : REFRESH_TRIGGER_PX);

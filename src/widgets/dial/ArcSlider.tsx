@@ -22,6 +22,7 @@ import {
 } from "react";
 import { cssColour } from "../palette";
 import { startTween, type Tween } from "../small/motion";
+import { claimTouch } from "../touchClaim";
 import {
   type ArcSliderLook,
   arcPath,
@@ -410,13 +411,13 @@ function ArcSliderView(props: ArcSliderProps) {
   });
   const pan = recognizer.current;
 
-  // A finger that grabbed the handle must not scroll the page. Pointer events run before the
-  // touch events, so the touch can be held back once the recogniser has taken its pointer.
   // A finger's moves are taken straight from the element: drawn in the frame the finger moved in,
   // with none of the per-event work of React's synthetic events on every move. While the dial
   // holds the pointer its moves are its own and go no further (React's root would walk the
-  // component path for each of them to find no listener); the touch events still bubble, so
-  // whatever watches the touch (a list's pull, the page) sees it held back.
+  // component path for each of them to find no listener). The grab areas' `touch-action: none`
+  // keeps the page still under the finger; the touch is claimed at its start (pointer events run
+  // before touch events) so that a list around the dial does not pull, and never cancelled, which
+  // would make the browser hold every move until the page has answered the one before.
   const onPointerMove = useRef<(e: globalThis.PointerEvent) => void>(() => {});
   onPointerMove.current = (e) => {
     if (!pan.active) return;
@@ -427,16 +428,14 @@ function ArcSliderView(props: ArcSliderProps) {
   useEffect(() => {
     const el = nodes.current.root;
     if (!el) return;
-    const hold = (e: TouchEvent) => {
-      if (pan.active && e.cancelable) e.preventDefault();
+    const claim = (e: TouchEvent) => {
+      if (pan.active) claimTouch(e);
     };
     const move = (e: globalThis.PointerEvent) => onPointerMove.current(e);
-    el.addEventListener("touchstart", hold, { passive: false });
-    el.addEventListener("touchmove", hold, { passive: false });
+    el.addEventListener("touchstart", claim, { passive: true });
     el.addEventListener("pointermove", move);
     return () => {
-      el.removeEventListener("touchstart", hold);
-      el.removeEventListener("touchmove", hold);
+      el.removeEventListener("touchstart", claim);
       el.removeEventListener("pointermove", move);
     };
   }, [pan]);
@@ -526,6 +525,7 @@ function ArcSliderView(props: ArcSliderProps) {
               stroke="transparent"
               strokeWidth={2 * Math.max(25, r.progressBarWidth)}
               pointerEvents={interactive ? "stroke" : "none"}
+              style={{ touchAction: "none" }}
             />
           ) : null}
           <g fill="none" strokeLinecap="round">
@@ -588,6 +588,7 @@ function ArcSliderView(props: ArcSliderProps) {
               width: 2 * hitHalf,
               height: 2 * hitHalf,
               pointerEvents: interactive ? "auto" : "none",
+              touchAction: "none",
             }}
           />
         ) : null}
