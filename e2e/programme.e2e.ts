@@ -4,7 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, english, signedIn, waitForRoute } from "./browser";
+import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
 import { control, IDS, recorded, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
@@ -23,6 +23,10 @@ async function openProgramme(page: Page): Promise<void> {
   await page.getByTestId("detail-program").tap();
   await waitForRoute(page, "/temper_program");
   await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
+  await closeGuide(page);
+}
+
+async function closeGuide(page: Page): Promise<void> {
   // The first load after a first opening shows the intro guide once.
   const guide = page.getByTestId("intro-guide");
   const shown = await guide.waitFor({ state: "visible", timeout: 5_000 }).then(
@@ -244,6 +248,76 @@ describe("programme chart editor", () => {
     expect(firstAfter[0] * 60 + firstAfter[1]).toBe(firstBefore[0] * 60 + firstBefore[1] + 60);
     expect(firstAfter[2]).toBeGreaterThan(firstBefore[2]);
     expect(after.slice(1)).toEqual(before.slice(1));
+    await context.close();
+  });
+});
+
+/** The red of the selected point's dot in the chart's content canvas at (x, y) of the chart. */
+async function redAt(page: Page, p: { x: number; y: number }): Promise<boolean> {
+  const [r, g, b] = await page.getByTestId("program-chart-canvas").evaluate((el, at) => {
+    const c = el as HTMLCanvasElement;
+    const ratio = Number(c.dataset.ratio ?? "1");
+    const top = Number(c.dataset.top ?? "0");
+    const ctx = c.getContext("2d");
+    return ctx
+      ? [...ctx.getImageData(Math.round(at.x * ratio), Math.round((at.y + top) * ratio), 1, 1).data]
+      : [];
+  }, p);
+  return r > 200 && g < 120 && b < 120;
+}
+
+describe("humidity programme chart", () => {
+  it("keeps the marker over the selected point when the phone turns", async () => {
+    const { page, context } = await signedIn("tap");
+    await page.getByTestId(`home-card-${IDS.socket}`).tap();
+    await waitForRoute(page, "/socket");
+    const socket = top(page, "/socket");
+    await socket.getByTestId("socket-content").waitFor({ timeout: 20_000 });
+    const known = page.getByTestId("device-alert-known");
+    if (
+      await known.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await known.tap();
+    await socket.getByTestId("outlet-main-mode").getByText(english.mode_auto, { exact: true }).tap();
+    await socket.getByTestId("outlet-main-auto").tap();
+    await waitForRoute(page, "/socket_auto");
+    const auto = top(page, "/socket_auto");
+    await auto.getByTestId("auto-listen-humidity").tap();
+    await auto.getByTestId("auto-mode-prog").tap();
+    await auto.getByTestId("auto-prog-humidity").tap();
+    await waitForRoute(page, "/hmd_program");
+    await page.getByTestId("humidity-program-page").waitFor({ timeout: 20_000 });
+    await closeGuide(page);
+
+    const chart = page.getByTestId("program-chart");
+    const marker = page.getByTestId("program-marker");
+    await marker.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1200);
+    const at = async () => ({
+      x: Number(await marker.getAttribute("data-x")),
+      y: Number(await marker.getAttribute("data-y")),
+    });
+    const portrait = await at();
+    expect(await redAt(page, portrait)).toBe(true);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect
+      .poll(async () => (await chart.boundingBox())?.width ?? 0, { timeout: 5_000 })
+      .toBeGreaterThan(600);
+    await page.waitForTimeout(300);
+    const turned = await at();
+    expect(turned).not.toEqual(portrait);
+    // The selected point's red dot lies where the marker says its point is, and the marker's
+    // square stands centred above it.
+    expect(await redAt(page, turned)).toBe(true);
+    const c = await chart.boundingBox();
+    const m = await marker.boundingBox();
+    if (!c || !m) throw new Error("the chart or the marker is not laid out");
+    expect(Math.abs(m.x + m.width / 2 - c.x - turned.x)).toBeLessThan(1.5);
+    expect(Math.abs(m.y + m.height / 2 - c.y - (turned.y - 65 - m.height / 2))).toBeLessThan(1.5);
     await context.close();
   });
 });

@@ -13,6 +13,7 @@ import { balloonPath, type HitPath } from "./hitPath";
 import {
   deviceClock,
   hourGridSlots,
+  hourLabelSlots,
   humidityGridLines,
   oneDecimalText,
   type PlotGeometry,
@@ -366,7 +367,7 @@ function drawKeptLabel(
 
 const readOutOptions = (input: ProgramChartInput): LabelOptions => ({
   colour: 0xffffffff,
-  size: input.adapt(32),
+  size: readOutFont(input.adapt),
   maxWidth: 130,
 });
 
@@ -384,6 +385,79 @@ function readOutLabels(input: ProgramChartInput, slot: number, value: number): K
   const shift = input.sprites?.textWidth(labelFont(input, options.size ?? 12), lead) ?? null;
   if (shift === null) return [keptLabel(input, `${lead}${shown}`, options)];
   return [keptLabel(input, lead, options), keptLabel(input, shown, options, shift)];
+}
+
+/** How wide the read-out's text is: measured off the page where the input keeps bitmaps. */
+function readOutWidth(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  slot: number,
+  value: number,
+): number {
+  const text = readOutText(input.axis, slot, value);
+  const font = labelFont(input, readOutFont(input.adapt));
+  const kept = input.sprites?.textWidth(font, text);
+  if (kept !== null && kept !== undefined) return kept;
+  if (ctx.font !== font) ctx.font = font;
+  return ctx.measureText(text).width;
+}
+
+const readOutFont = (adapt: (size: number) => number) => adapt(32);
+
+/** The read-out box's height for its font: the text and a little room above and below. */
+const readOutHeight = (adapt: (size: number) => number) => Math.max(20, Math.ceil(readOutFont(adapt) * 1.25));
+
+/** The lowest the read-out box reaches into the paint area, as the box from -8 to 12 did. */
+const READ_OUT_BOTTOM = 12;
+/** How far the unit sign's label (12 px, at top − 20) reaches above the paint area, and a pixel. */
+const UNIT_SIGN_RISE = 6;
+
+/**
+ * How far above its paint area a programme chart draws (the unit sign, the drag read-out): the
+ * canvas reaches this far above, so they stand whole.
+ */
+export function programChartHeadroom(adapt: (size: number) => number): number {
+  return Math.max(UNIT_SIGN_RISE, readOutHeight(adapt) - READ_OUT_BOTTOM);
+}
+
+export interface TextBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ReadOutLayout {
+  /** The rounded box. */
+  readonly box: TextBox;
+  /** Where its text starts (top left, top baseline) and the text's size. */
+  readonly textX: number;
+  readonly textY: number;
+  readonly fontSize: number;
+}
+
+/**
+ * Where the drag read-out stands for a text `textWidth` wide: from the plot's left edge (moved
+ * left where a wide text would pass the canvas's right edge), its bottom where it always was, its
+ * top inside the strip above the paint area.
+ */
+export function readOutLayout(
+  g: PlotGeometry,
+  adapt: (size: number) => number,
+  textWidth: number,
+): ReadOutLayout {
+  const fontSize = readOutFont(adapt);
+  const height = readOutHeight(adapt);
+  const width = Math.max(135, Math.ceil(textWidth) + 30);
+  const x = Math.max(0, Math.min(g.left, g.width - width));
+  const y = READ_OUT_BOTTOM - height;
+  return { box: { x, y, width, height }, textX: x + 15, textY: y + (height - fontSize) / 2, fontSize };
+}
+
+/** The drag read-out's text, "time   value unit". */
+export function readOutText(policy: ChartAxisPolicy, slot: number, value: number): string {
+  const unit = policy.kind === "humidity" ? "%" : temperatureUnitSign(policy.unit);
+  return `${quarterHourLabel(slot)}   ${valueText(policy, value)}${unit}`;
 }
 
 function paintFrame(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
@@ -419,14 +493,22 @@ function paintFrame(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: 
     g.left - 20,
     g.top - 20,
   );
-  for (const s of slots) {
+  const font = labelFont(input, 10);
+  if (ctx.font !== font) ctx.font = font;
+  const spacing = slots.length > 1 ? ((g.right - g.left) / n) * (slots[1] - slots[0]) : 0;
+  const widest = ctx.measureText("24:00").width;
+  for (const s of hourLabelSlots(slots, spacing, widest)) {
     if (s < 0 || s > 96) continue;
     const x = g.left + ((g.right - g.left) / n) * (s - g.windowStart);
     drawChartLabel(ctx, input, quarterHourLabel(s), x - 16, g.bottom + 5, { size: 10 });
   }
 }
 
-function paintClockLine(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g: PlotGeometry): void {
+function paintDeviceClockLine(
+  ctx: CanvasRenderingContext2D,
+  input: ProgramChartInput,
+  g: PlotGeometry,
+): void {
   const clock = deviceClock(input.nowMs, input.timeOffsetSeconds);
   if (g.windowStart >= clock.slot || clock.slot >= g.windowEnd) return;
   const x = g.left + (clock.slot - g.windowStart + clock.fraction) * g.slotWidth;
@@ -436,14 +518,49 @@ function paintClockLine(ctx: CanvasRenderingContext2D, input: ProgramChartInput,
   ctx.moveTo(x, g.top);
   ctx.lineTo(x, g.bottom);
   ctx.stroke();
-  const text = `⏰ ${input.zoneLabel} ${clock.text}`;
-  const label = (c: CanvasRenderingContext2D, ax: number, ay: number) =>
-    drawChartLabel(c, input, text, ax - 25, ay - 18, { maxWidth: 200 });
-  const key = `clock|${text}|${input.colours.textSecondary}|${input.fontFamily}`;
-  if (!input.sprites?.draw(ctx, key, x, g.top, CLOCK_LABEL_BOX, (c) => label(c, 0, 0))) label(ctx, x, g.top);
+  // The alarm-clock sign is drawn, not written: a font without the emoji would show a box.
+  const left = x - 25;
+  const top = g.top - 18;
+  paintAlarmClock(ctx, left + 6, top + 7, colourText(input.colours.textSecondary));
+  drawChartLabel(ctx, input, clockLabelRest(input.zoneLabel, clock.text), left + CLOCK_SIGN_WIDTH, top, {
+    maxWidth: 200,
+  });
 }
 
-const CLOCK_LABEL_BOX = { left: -26, top: -20, width: 240, height: 22 };
+/** The room the alarm-clock sign takes at the clock label's start, with the blank after it. */
+const CLOCK_SIGN_WIDTH = 15;
+
+/** The clock label after its sign: the zone, a blank and the time (two blanks without a zone). */
+export function clockLabelRest(zoneLabel: string, time: string): string {
+  return `${zoneLabel} ${time}`;
+}
+
+/** A small alarm clock centred at (cx, cy): a ring with two hands and two bells. */
+function paintAlarmClock(ctx: CanvasRenderingContext2D, cx: number, cy: number, colour: string): void {
+  ctx.save();
+  ctx.strokeStyle = colour;
+  ctx.fillStyle = colour;
+  ctx.lineWidth = 1.2;
+  ctx.lineCap = "round";
+  ctx.beginPath();
+  ctx.arc(cx, cy + 0.5, 4.5, 0, Math.PI * 2);
+  ctx.moveTo(cx, cy + 0.5);
+  ctx.lineTo(cx, cy - 2.2);
+  ctx.moveTo(cx, cy + 0.5);
+  ctx.lineTo(cx + 2, cy + 1.6);
+  ctx.moveTo(cx - 3, cy + 4.3);
+  ctx.lineTo(cx - 4.2, cy + 5.8);
+  ctx.moveTo(cx + 3, cy + 4.3);
+  ctx.lineTo(cx + 4.2, cy + 5.8);
+  ctx.stroke();
+  for (const side of [-1, 1]) {
+    ctx.beginPath();
+    ctx.arc(cx + side * 4, cy - 4, 2, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
 const BALLOON_BOX = { left: -40, top: -62, width: 80, height: 72 };
 const CARRIED_BOX = { left: -10, top: -10, width: 60, height: 32 };
 
@@ -463,7 +580,7 @@ function areaGradient(ctx: CanvasRenderingContext2D, g: PlotGeometry): CanvasGra
   return gradient;
 }
 
-function paintCurve(
+function paintProgramCurve(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
   g: PlotGeometry,
@@ -617,23 +734,7 @@ function balloonTexts(
   };
 }
 
-/**
- * The texts a dragged point at (slot, value) shows, as the bitmaps a paint keeps of them (its
- * balloon's value and time, the read-out's): what a drag may need next can be made ahead, where
- * the input keeps bitmaps, before a frame asks for it.
- */
-export function draggedPointLabels(
-  input: ProgramChartInput,
-  slot: number,
-  value: number,
-): { key: string; box: SpriteBox; draw: (ctx: CanvasRenderingContext2D) => void }[] {
-  return [
-    ...balloonLabels(input, balloonTexts(input, slot, value, false)),
-    ...readOutLabels(input, slot, value),
-  ];
-}
-
-function paintPoints(
+function paintProgramPoints(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
   g: PlotGeometry,
@@ -677,17 +778,18 @@ function paintPoints(
   }
   const dragPoint = input.draggedPoint;
   if (dragPoint) {
+    const labels = readOutLabels(input, dragPoint.slot, dragPoint.value);
+    const layout = readOutLayout(g, input.adapt, readOutWidth(ctx, input, dragPoint.slot, dragPoint.value));
+    const b = layout.box;
     ctx.fillStyle = colourText(input.colours.chartStroke);
     ctx.beginPath();
-    ctx.roundRect(g.left, -8, 135, 20, 5);
+    ctx.roundRect(b.x, b.y, b.width, b.height, 5);
     ctx.fill();
-    for (const label of readOutLabels(input, dragPoint.slot, dragPoint.value)) {
-      drawKeptLabel(ctx, input, label, g.left + 15, -6);
-    }
+    for (const label of labels) drawKeptLabel(ctx, input, label, layout.textX, layout.textY);
   }
 }
 
-function layoutOf(input: ProgramChartInput): PlotGeometry {
+function layoutProgramChart(input: ProgramChartInput): PlotGeometry {
   return plotGeometry(input.width, input.height, input.windowStart, input.windowEnd, valueAxisOf(input.axis));
 }
 
@@ -699,7 +801,7 @@ export function paintProgramChartFrame(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
 ): PlotGeometry {
-  const g = layoutOf(input);
+  const g = layoutProgramChart(input);
   ctx.clearRect(0, 0, input.width, input.height);
   paintFrame(ctx, input, g);
   return g;
@@ -718,9 +820,9 @@ function paintContent(ctx: CanvasRenderingContext2D, input: ProgramChartInput, g
   if (points.length === 0) return;
   const carried = input.carriedInPoint ?? { slot: 0, value: points[0].value, hitPath: points[0].hitPath };
   const curve = walkProgramCurve(g, input.axis, points, carried);
-  paintCurve(ctx, input, g, curve);
-  if (input.showClock) paintClockLine(ctx, input, g);
-  paintPoints(ctx, input, g, curve);
+  paintProgramCurve(ctx, input, g, curve);
+  if (input.showClock) paintDeviceClockLine(ctx, input, g);
+  paintProgramPoints(ctx, input, g, curve);
 }
 
 /** The curve, the clock line and the points over the frame (on a clear canvas of their own). */
@@ -728,7 +830,7 @@ export function paintProgramChartContent(
   ctx: CanvasRenderingContext2D,
   input: ProgramChartInput,
 ): PlotGeometry {
-  const g = layoutOf(input);
+  const g = layoutProgramChart(input);
   ctx.clearRect(0, 0, input.width, input.height);
   paintContent(ctx, input, g);
   return g;

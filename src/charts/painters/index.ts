@@ -40,7 +40,6 @@ export {
   type ChartAxisPolicy,
   type ChartPoint,
   cutPolyline,
-  draggedPointLabels,
   isOffValue,
   type ProgramChartColours,
   type ProgramChartInput,
@@ -49,12 +48,17 @@ export {
   paintProgramChartContent,
   paintProgramChartFrame,
   programChartFrameKey,
+  programChartHeadroom,
+  type ReadOutLayout,
+  readOutLayout,
+  readOutText,
+  type TextBox,
   valueText,
   walkProgramCurve,
 } from "./ProgramChartPainter";
 export { ProgramMarkerPainter, paintProgramMarker, programMarkerPaths } from "./ProgramMarkerPainter";
 export * from "./programChartGeometry";
-export { type SpriteBox, SpriteCache } from "./spriteCache";
+export { SpriteCache } from "./spriteCache";
 export {
   type GaugeTick,
   gaugeFraction,

@@ -5,14 +5,16 @@ import {
   type ChartAxisPolicy,
   type ChartPoint,
   cutPolyline,
-  draggedPointLabels,
   paintProgramChart,
+  programChartHeadroom,
+  readOutText,
   valueText,
   walkProgramCurve,
 } from "./ProgramChartPainter";
 import {
   deviceClock,
   hourGridSlots,
+  hourLabelSlots,
   humidityGridLines,
   plotGeometry,
   quarterHourLabel,
@@ -42,6 +44,30 @@ describe("layout and labels", () => {
     [21, 53, [22, 24, 26, 28, 30, 32, 34, 36, 38, 40, 42, 44, 46, 48, 50, 52]],
   ])("aligns the hour grid of %i..%i to whole steps", (ws, we, slots) => {
     expect(hourGridSlots(ws, we)).toEqual(slots);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    // Landscape phone: 706 px of plot, lines every 2 h 58.8 px apart.
+    ["a landscape phone keeps every time", 706, 27, [0, 8, 16, 24, 32, 40, 48, 56, 64, 72, 80, 88, 96]],
+    // Portrait browser: 252 px of plot, lines 21 px apart: every second line, from 0:00 to 24:00.
+    ["a portrait browser labels every 4 h", 252, 27, [0, 16, 32, 48, 64, 80, 96]],
+    ["a very narrow chart every 6 h", 150, 27, [0, 24, 48, 72, 96]],
+  ])("%s", (_name, plotWidth, labelWidth, labelled) => {
+    const slots = hourGridSlots(0, 96);
+    const spacing = (plotWidth / 96) * 8;
+    const kept = hourLabelSlots(slots, spacing, labelWidth);
+    expect(kept).toEqual(labelled);
+    // No two labels closer than a label's width.
+    for (let i = 1; i < kept.length; i++) {
+      expect(((kept[i] - kept[i - 1]) / 8) * spacing).toBeGreaterThanOrEqual(labelWidth);
+    }
+  });
+
+  it("labels a zoomed window's lines on whole multiples of the stride", () => {
+    // 32 slots on 252 px: lines every half hour, 15.75 px apart; every second, on whole hours.
+    expect(hourLabelSlots(hourGridSlots(21, 53), (252 / 32) * 2, 27)).toEqual([
+      24, 28, 32, 36, 40, 44, 48, 52,
+    ]);
   });
 
   it.each([
@@ -239,6 +265,100 @@ describe("painting", () => {
   });
 });
 
+describe("the unit sign and the drag read-out", () => {
+  interface Drawn {
+    text: string;
+    x: number;
+    y: number;
+    size: number;
+  }
+
+  /** A context that draws nothing and keeps every text written and rounded box filled. */
+  function recordingContext(): { ctx: CanvasRenderingContext2D; texts: Drawn[]; boxes: number[][] } {
+    const texts: Drawn[] = [];
+    const boxes: number[][] = [];
+    const base = silentContext();
+    const sizeOf = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10);
+    // Wider than most fonts: a glyph takes 0.62 of the size.
+    const width = (text: string) => 0.62 * sizeOf(base.font) * [...text].length;
+    const ctx = new Proxy(base, {
+      get: (target, key) => {
+        if (key === "fillText") {
+          return (text: string, x: number, y: number) => {
+            const w = width(text);
+            const left = target.textAlign === "center" ? x - w / 2 : x;
+            texts.push({ text, x: left, y, size: sizeOf(target.font) });
+          };
+        }
+        if (key === "measureText") return (text: string) => ({ width: width(text) });
+        if (key === "roundRect") return (...box: number[]) => boxes.push(box.slice(0, 4));
+        return (target as unknown as Record<string | symbol, unknown>)[key];
+      },
+    });
+    return { ctx, texts, boxes };
+  }
+
+  const FAHRENHEIT: ChartAxisPolicy = { kind: "temperature", unit: "TempF", top: 3400, zeroMeansOff: false };
+  const phone = (n: number) => (n * 844) / 750;
+  const tablet = (n: number) => n * (768 / 1344) * 1.4;
+
+  it.each<[string, ChartAxisPolicy, number, string, (n: number) => number, number, number]>([
+    ["°C", CELSIUS, 2700, "℃", phone, 0, 96],
+    ["°F", FAHRENHEIT, 3330, "℉", phone, 0, 96],
+    ["humidity", HUMIDITY, 80, "%", phone, 0, 96],
+    ["°F, zoomed, larger type", FAHRENHEIT, 3330, "℉", tablet, 64, 96],
+    ["humidity, zoomed, design units as pixels", HUMIDITY, 80, "%", (n) => n, 64, 96],
+  ])("%s: both lie whole inside the canvas", (_name, axis, value, sign, adapt, ws, we) => {
+    const [width, height] = [766, 329];
+    const held = point(95, value);
+    const { ctx, texts, boxes } = recordingContext();
+    paintProgramChart(ctx, {
+      width,
+      height,
+      axis,
+      points: [point(20, axis.kind === "humidity" ? 30 : 1800), held],
+      activePoint: held,
+      draggedPoint: held,
+      carriedInPoint: null,
+      windowStart: ws,
+      windowEnd: we,
+      animation: 1,
+      showClock: false,
+      timeOffsetSeconds: 0,
+      zoneLabel: "",
+      nowMs: 0,
+      offText: "Off",
+      colours: { divider: 0xff000000, textSecondary: 0xff000000, chartStroke: 0xff000000 },
+      fontFamily: "sans-serif",
+      adapt,
+    });
+    // The canvas reaches the headroom above the paint area.
+    const top = -programChartHeadroom(adapt);
+    const inside = (x: number, y: number, w: number, h: number) => {
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(y).toBeGreaterThanOrEqual(top);
+      expect(x + w).toBeLessThanOrEqual(width);
+      expect(y + h).toBeLessThanOrEqual(height);
+    };
+    const unit = texts.filter((t) => t.text === sign);
+    expect(unit).toHaveLength(1);
+    // A text's box with the top baseline: from its top down to its descent.
+    for (const t of unit) inside(t.x, t.y, 0.62 * t.size * [...t.text].length, 1.2 * t.size);
+    const readOut = texts.filter((t) => t.text === readOutText(axis, held.slot, held.value));
+    expect(readOut).toHaveLength(1);
+    expect(readOut[0].text).toMatch(new RegExp(`^23:45 {3}[\\d.]+${sign}$`));
+    expect(boxes).toHaveLength(1);
+    const [bx, by, bw, bh] = boxes[0];
+    inside(bx, by, bw, bh);
+    // The read-out's text stands inside its box.
+    const t = readOut[0];
+    expect(t.x).toBeGreaterThanOrEqual(bx);
+    expect(t.y).toBeGreaterThanOrEqual(by);
+    expect(t.x + 0.62 * t.size * [...t.text].length).toBeLessThanOrEqual(bx + bw);
+    expect(t.y + 1.2 * t.size).toBeLessThanOrEqual(by + bh + 0.2 * t.size);
+  });
+});
+
 describe("balloons kept as bitmaps", () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -357,53 +477,5 @@ describe("balloons kept as bitmaps", () => {
       expect(count.made - before).toBe(2);
     }
     expect(sprites.size).toBe(12);
-  });
-
-  it.each<[string, ChartAxisPolicy, [number, number][]]>([
-    [
-      "°C values and times",
-      CELSIUS,
-      [
-        [16, 1935],
-        [16, 1845],
-        [17, 1890],
-        [15, 1890],
-        [18, 2700],
-      ],
-    ],
-    [
-      "humidity, off and on",
-      HUMIDITY,
-      [
-        [16, 15],
-        [16, 10],
-        [16, 16],
-        [30, 50],
-      ],
-    ],
-  ])("drags to where the texts were made ahead without making a bitmap: %s", (_name, axis, ahead) => {
-    const count = stubOffscreen();
-    const sprites = new SpriteCache(2);
-    const points: { slot: number; value: number; hitPath: HitPath }[] = [
-      point(8, 30),
-      point(16, 40),
-      point(40, 30),
-    ];
-    const dragged = points[1];
-    paintProgramChart(silentContext(), input(points, dragged, sprites, axis));
-    for (const [slot, value] of ahead) {
-      for (const label of draggedPointLabels(input(points, dragged, sprites, axis), slot, value)) {
-        sprites.prepare(label.key, label.box, label.draw);
-      }
-    }
-    const before = count.made;
-    for (const [slot, value] of ahead) {
-      [dragged.slot, dragged.value] = [slot, value];
-      paintProgramChart(silentContext(), input(points, dragged, sprites, axis));
-    }
-    expect(count.made).toBe(before);
-    // Made once: preparing them again makes none.
-    const again = draggedPointLabels(input(points, dragged, sprites, axis), 16, ahead[0][1]);
-    expect(again.some((label) => sprites.prepare(label.key, label.box, label.draw))).toBe(false);
   });
 });

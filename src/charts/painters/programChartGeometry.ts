@@ -103,6 +103,20 @@ export function hourGridSlots(windowStart: number, windowEnd: number): number[] 
   return slots;
 }
 
+/**
+ * Which of the hour grid's lines carry a time label where the lines stand `spacing` px apart and
+ * the widest label is `labelWidth` px: every one where they fit with a small gap (a phone in
+ * landscape), else every second, third … line, whole multiples of that stride in absolute slots,
+ * so a narrow chart (a portrait browser) keeps its times apart.
+ */
+export function hourLabelSlots(slots: readonly number[], spacing: number, labelWidth: number): number[] {
+  if (slots.length < 2 || spacing <= 0) return [...slots];
+  const stride = Math.max(1, Math.ceil((labelWidth + 4) / spacing));
+  if (stride === 1) return [...slots];
+  const step = (slots[1] - slots[0]) * stride;
+  return slots.filter((s) => s % step === 0);
+}
+
 export interface ValueGridLine {
   /** The line's value: percent, or 1/90 °C. */
   readonly value: number;

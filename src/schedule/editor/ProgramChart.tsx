@@ -1,6 +1,6 @@
 // The chart of a programme page: canvases sized to its box at the device pixel ratio (the frame
 // and grids below, the content above, reaching above the box as far as the marker's canvas laid
-// over it), painted again on every "progValue" event of the page's bus (at most once per frame),
+// over it; both hold the strip above the box where the unit sign and the drag read-out stand), painted again on every "progValue" event of the page's bus (at most once per frame),
 // and the finger gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the
 // zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
 // React render.
@@ -8,18 +8,17 @@
 import { useEffect, useRef } from "react";
 import {
   type ChartAxisPolicy,
-  draggedPointLabels,
   type ProgramChartInput,
   paintProgramChartContent,
   paintProgramChartFrame,
   programChartFrameKey,
+  programChartHeadroom,
   SpriteCache,
 } from "../../charts/painters";
 import type { PageEventBus } from "../../core/controllers";
 import { currentFontFamily } from "../../core/fonts";
 import { lookupText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
-import { atNextIdleMoment, type IdleMoment } from "../../core/utils/idle";
 import { usePalette } from "../../widgets";
 import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
@@ -31,7 +30,6 @@ import {
   startChartDrag,
   updateChartDrag,
 } from "./programEditor";
-import { TextsAhead } from "./textsAhead";
 
 /** What the chart paints from: the page's editor, its edited day and the reveal animation. */
 export interface ProgramChartSource {
@@ -47,9 +45,6 @@ export interface ProgramChartSource {
 }
 
 export const PROG_VALUE = "progValue";
-
-// The time an idle moment gives where the platform does not say.
-const AHEAD_FALLBACK_MS = 4;
 
 function axisPolicy(source: ProgramChartSource): ChartAxisPolicy {
   const rules = source.editor.rules;
@@ -98,6 +93,8 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     // The content canvas reaches this far above the chart, as the marker's canvas laid over it
     // (the marker over a high point stands there): the two share their pixels.
     let room = 0;
+    // What of that the painter draws in: the strip of the unit sign and the drag read-out.
+    let headroom = 0;
     const inputOf = (): ProgramChartInput => {
       const s = latest.current.source;
       const e = s.editor;
@@ -131,7 +128,9 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       const key = programChartFrameKey(input);
       if (key !== frameKey) {
         frameKey = key;
-        backCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        backCtx.setTransform(1, 0, 0, 1, 0, 0);
+        backCtx.clearRect(0, 0, backEl.width, backEl.height);
+        backCtx.setTransform(ratio, 0, 0, ratio, 0, headroom * ratio);
         paintProgramChartFrame(backCtx, input);
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -139,11 +138,10 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       ctx.setTransform(ratio, 0, 0, ratio, 0, room * ratio);
       ctx.save();
       ctx.beginPath();
-      ctx.rect(0, 0, input.width, input.height);
+      ctx.rect(0, -headroom, input.width, input.height + headroom);
       ctx.clip();
       paintProgramChartContent(ctx, input);
       ctx.restore();
-      workAheadSoon();
       // Written only when it changes: a changed attribute makes the page's styles be looked at again.
       const shown = `${input.windowStart}-${input.windowEnd}`;
       if (shown !== shownWindow) {
@@ -155,30 +153,18 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       if (frame === null) frame = requestAnimationFrame(paint);
     };
 
-    // The texts a drag may show next, made at idle moments (textsAhead.ts).
-    const texts = new TextsAhead((slot, value) => draggedPointLabels(inputOf(), slot, value));
-    let ahead: (() => void) | null = null;
-    const workAhead = (moment: IdleMoment) => {
-      ahead = null;
-      if (texts.work(latest.current.source.editor, sprites, moment)) {
-        ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
-      }
-    };
-    const workAheadSoon = () => {
-      if (ahead === null) ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
-    };
     const resize = () => {
       const rect = area.getBoundingClientRect();
       const r = chartPixelRatio();
       if (r !== ratio) {
         ratio = r;
         sprites = new SpriteCache(ratio);
-        texts.restart();
       }
       const e = latest.current.source.editor;
       e.areaWidth = rect.width;
       e.areaHeight = rect.height;
-      room = markerRoom();
+      headroom = programChartHeadroom(adaptSize);
+      room = Math.max(markerRoom(), headroom);
       const grid = latest.current.source.grid;
       grid.width = rect.width;
       grid.height = rect.height;
@@ -186,7 +172,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       grid.top = room;
       for (const [c, above] of [
         [el, room],
-        [backEl, 0],
+        [backEl, headroom],
       ] as const) {
         c.width = Math.max(1, Math.round(rect.width * ratio));
         c.height = Math.max(1, Math.round((rect.height + above) * ratio));
@@ -206,7 +192,6 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     const fontsLoaded = () => {
       sprites.clear();
-      texts.restart();
       frameKey = "";
       schedule();
     };
@@ -283,7 +268,6 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       sub.unsubscribe();
       observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
-      ahead?.();
     };
   }, [bus]);
 

@@ -94,8 +94,8 @@ export interface ProgramEditorButtonsProps {
   readonly guide: IntroGuide;
   readonly run: (operation: () => boolean) => void;
   readonly zoom: () => void;
-  readonly startRepeat: (step: () => void) => void;
-  readonly stopRepeat: () => void;
+  readonly startStepRepeat: (step: () => void) => void;
+  readonly stopStepRepeat: () => void;
 }
 
 export function ProgramEditorButtons({
@@ -104,8 +104,8 @@ export function ProgramEditorButtons({
   guide,
   run,
   zoom,
-  startRepeat,
-  stopRepeat,
+  startStepRepeat,
+  stopStepRepeat,
 }: ProgramEditorButtonsProps) {
   const t = useText();
   const gap = adaptSize(10);
@@ -118,8 +118,8 @@ export function ProgramEditorButtons({
         label={t(key)}
         testId={testId}
         onTap={once}
-        onHold={() => startRepeat(once)}
-        onRelease={stopRepeat}
+        onHold={() => startStepRepeat(once)}
+        onRelease={stopStepRepeat}
       />
     );
   };

@@ -1,12 +1,13 @@
 // The swinging red marker over the selected point: shown from the middle of the day's reveal while
 // the selected point lies in the shown window; it turns upside down and back every two seconds,
 // starting upright each time it appears. It follows its point by a transform set on every
-// "progValue" event, so a move needs no render; it renders only when it appears or goes. While a
+// "progValue" event and on every change of the chart's size (a turned phone lays the chart out
+// anew without an event), so a move needs no render; it renders only when it appears or goes. While a
 // point is dragged it is painted on a canvas of its own at every frame instead (see
 // markerSwing.ts), over the chart, so the chart is painted again only when the finger moves; when
 // the finger lifts, the element comes back at the same point of its swing.
 
-import { useEffect, useRef, useState } from "react";
+import { type Ref, useEffect, useRef, useState } from "react";
 import { ProgramMarkerPainter } from "../../charts/painters";
 import type { PageEventBus } from "../../core/controllers";
 import { adaptSize } from "../../core/screen";
@@ -32,6 +33,7 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
   // Counts the marker's appearances: each one is a new element, so its swing starts upright.
   const [appearance, setAppearance] = useState(0);
   const [shown, setShown] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const swinging = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -126,8 +128,13 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
     const sub = bus.events.listen((event) => {
       if (event.name === PROG_VALUE || event.name === "") place();
     });
+    // The chart measures the same box with an observer made before this one, so by the time this
+    // one is told, the editor holds the new size.
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(place) : null;
+    if (area.current) observer?.observe(area.current);
     return () => {
       sub.unsubscribe();
+      observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
       paintedSince = null;
     };
@@ -138,38 +145,48 @@ export function ProgramMarkerOverlay({ source, bus }: { source: ProgramChartSour
     if (shown) bus.post({ name: PROG_VALUE, flags: [] });
   }, [shown, bus]);
 
-  if (!shown) return null;
   return (
-    <>
-      <div
-        ref={box}
-        data-testid="program-marker"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: side,
-          height: side,
-          pointerEvents: "none",
-          willChange: "transform",
-        }}
-      >
-        <div key={appearance} ref={swinging} className="program-marker" style={{ width: side, height: side }}>
-          <ProgramMarkerPainter size={side} />
-        </div>
-      </div>
-      <canvas
-        ref={canvas}
-        data-testid="program-marker-canvas"
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          display: "none",
-          pointerEvents: "none",
-          willChange: "transform",
-        }}
-      />
-    </>
+    <div ref={area} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+      {shown ? (
+        <>
+          <div
+            ref={box}
+            data-testid="program-marker"
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: side,
+              height: side,
+              pointerEvents: "none",
+              willChange: "transform",
+            }}
+          >
+            <ProgramPointMarker key={appearance} ref={swinging} side={side} />
+          </div>
+          <canvas
+            ref={canvas}
+            data-testid="program-marker-canvas"
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              display: "none",
+              pointerEvents: "none",
+              willChange: "transform",
+            }}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** The marker at rest: the pointer drawing, swung about its centre by its CSS animation. */
+export function ProgramPointMarker({ side, ref }: { side: number; ref?: Ref<HTMLDivElement> }) {
+  return (
+    <div ref={ref} className="program-marker" style={{ width: side, height: side }}>
+      <ProgramMarkerPainter size={side} />
+    </div>
   );
 }

@@ -5,6 +5,7 @@
 
 import { mdiCellphoneArrowDown, mdiContentCopy, mdiContentSaveOutline, mdiRestore } from "@mdi/js";
 import { type ReactNode, useRef, useState } from "react";
+import { programChartHeadroom } from "../../charts/painters";
 import { lockLandscape, lockPortrait } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import {
@@ -334,7 +335,7 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
       parts.reveal.stop();
       parts.window.stop();
     });
-    scope.onEnd(() => stopRepeat());
+    scope.onEnd(() => stopStepRepeat());
     scope.onEnd(() => void lockPortrait());
     scope.afterFirstFrame(() => void load(scope.timers));
   });
@@ -354,12 +355,12 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
 
   // ---- the held arrow buttons: the step every 50 ms while the finger stays ----
   const repeat = useRef<number | null>(null);
-  function stopRepeat() {
+  function stopStepRepeat() {
     timers.cancel(repeat.current);
     repeat.current = null;
   }
-  const startRepeat = (step: () => void) => {
-    stopRepeat();
+  const startStepRepeat = (step: () => void) => {
+    stopStepRepeat();
     repeat.current = timers.every(50, step);
   };
 
@@ -497,8 +498,8 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
           guide={guide}
           run={run}
           zoom={zoom}
-          startRepeat={startRepeat}
-          stopRepeat={stopRepeat}
+          startStepRepeat={startStepRepeat}
+          stopStepRepeat={stopStepRepeat}
         />
       </LandscapeFrame>
       <IntroGuideOverlay guide={guide} />
@@ -512,22 +513,31 @@ function ProgramBody({
   guide,
   run,
   zoom,
-  startRepeat,
-  stopRepeat,
+  startStepRepeat,
+  stopStepRepeat,
 }: {
   parts: PageParts;
   bus: PageEventBus;
   guide: IntroGuide;
   run: (operation: () => boolean) => void;
   zoom: () => void;
-  startRepeat: (step: () => void) => void;
-  stopRepeat: () => void;
+  startStepRepeat: (step: () => void) => void;
+  stopStepRepeat: () => void;
 }) {
   // The chart leaves 150 design units at the right; the button column takes the last 200, over
-  // the chart's right margin where no point is drawn.
+  // the chart's right margin where no point is drawn. Above the chart a strip holds its unit sign
+  // and its drag read-out, which its canvases reach up into.
   return (
     <div style={{ position: "absolute", inset: 0 }}>
-      <div style={{ position: "absolute", left: 0, top: 0, bottom: scaleWidth(10), right: scaleWidth(150) }}>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          top: programChartHeadroom(adaptSize),
+          bottom: scaleWidth(10),
+          right: scaleWidth(150),
+        }}
+      >
         <ProgramChart source={parts.source} bus={bus} onPinchZoom={zoom} testId="program-chart" />
         <ProgramMarkerOverlay source={parts.source} bus={bus} />
       </div>
@@ -547,8 +557,8 @@ function ProgramBody({
           guide={guide}
           run={run}
           zoom={zoom}
-          startRepeat={startRepeat}
-          stopRepeat={stopRepeat}
+          startStepRepeat={startStepRepeat}
+          stopStepRepeat={stopStepRepeat}
         />
       </div>
     </div>
