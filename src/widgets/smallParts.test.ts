@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { assetImagePath, imageAssetPath } from "./assets";
+import { assetImagePath, imageAssetPath, pictureUrl } from "./assets";
 import { nameInitials } from "./avatar/NameAvatar";
 import { badgeCountText, badgeOffsets } from "./badge/Badge";
 import { loadFailedRetryText } from "./dialog/showAppDialog";
@@ -18,6 +18,21 @@ describe("asset paths", () => {
     [assetImagePath(".hidden"), "assets/icons/.hidden.png"],
   ])("%s", (path, expected) => {
     expect(path).toBe(expected);
+  });
+
+  it.each([
+    // One drawing per name, whatever file type the path names.
+    ["assets/icons/fail.png", "assets/pictures/fail.svg"],
+    ["assets/images/actuator_add.jpg", "assets/pictures/actuator_add.svg"],
+    ["assets/images/socket-ap.webp", "assets/pictures/socket-ap.svg"],
+    ["assets/images/add_gateway_common.png", "assets/pictures/add_gateway_common.svg"],
+    // Shipped files, and paths that are no picture name, stay as they are.
+    ["assets/images/northpole.png", "assets/images/northpole.png"],
+    ["assets/icons/.hidden.png", "assets/icons/.hidden.png"],
+    ["assets/images/a/../b.png", "assets/images/a/../b.png"],
+    ["https://example.com/x.png", "https://example.com/x.png"],
+  ])("%s is drawn at %s", (path, expected) => {
+    expect(pictureUrl(path)).toBe(expected);
   });
 });
 

@@ -12,7 +12,7 @@ import { deviceListController, deviceTypeTable } from "../../home/data";
 import { type GatewayModel, gatewayDisplaySerial } from "../../proto/models";
 import { deviceService } from "../../proto/parameters";
 import { AppText } from "../../widgets/AppText";
-import { imageAssetPath } from "../../widgets/assets";
+import { imageAssetPath, pictureUrl } from "../../widgets/assets";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { showAppDialog } from "../../widgets/dialog/showAppDialog";
 import { Glyph } from "../../widgets/icons";
@@ -122,7 +122,7 @@ function Prepared({ heading, tip, picture }: { heading: string; tip: string; pic
         style={{
           height: adaptSize(430),
           borderRadius: adaptSize(12),
-          background: `center / contain no-repeat url("${picture}")`,
+          background: `center / contain no-repeat url("${pictureUrl(picture)}")`,
         }}
       />
     </>

@@ -13,7 +13,7 @@ import { deviceListController } from "../../home/data";
 import type { GatewayModel } from "../../proto/models";
 import { deviceService } from "../../proto/parameters";
 import { AppText } from "../../widgets/AppText";
-import { imageAssetPath } from "../../widgets/assets";
+import { imageAssetPath, pictureUrl } from "../../widgets/assets";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { useControllerText, useTextController } from "../../widgets/fields/controllers";
 import { Glyph } from "../../widgets/icons";
@@ -109,7 +109,7 @@ export function NewDeviceGuidePage({
           style={{
             height: adaptSize(430),
             borderRadius: adaptSize(8),
-            background: `center / contain no-repeat url("${imageAssetPath(src, format || "png")}")`,
+            background: `center / contain no-repeat url("${pictureUrl(imageAssetPath(src, format || "png"))}")`,
           }}
         />
         <div

@@ -8,7 +8,7 @@ import { navigateTo } from "../../core/routes/navigation";
 import { openReadme } from "../../core/routes/readme";
 import { adaptSize } from "../../core/screen";
 import { AppText } from "../../widgets/AppText";
-import { imageAssetPath } from "../../widgets/assets";
+import { imageAssetPath, pictureUrl } from "../../widgets/assets";
 import { AppButton } from "../../widgets/buttons/AppButton";
 import { Glyph } from "../../widgets/icons";
 import { PressableArea } from "../../widgets/PressableArea";
@@ -92,7 +92,7 @@ export function NewGatewayStep2Page({ param }: { param?: string | null }) {
             height: adaptSize(550),
             borderRadius: adaptSize(16),
             overflow: "hidden",
-            background: `center / contain no-repeat url("${picture}")`,
+            background: `center / contain no-repeat url("${pictureUrl(picture)}")`,
           }}
         >
           {video !== "" ? (

@@ -6,7 +6,7 @@ import { isChineseLanguage } from "../../core/i18n";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import type { TimeZoneEntry } from "../../core/timezones";
 import { AppText } from "../AppText";
-import { assetImagePath } from "../assets";
+import { assetImagePath, pictureUrl } from "../assets";
 import { Glyph } from "../icons";
 import { PressableArea } from "../PressableArea";
 import { cssColour, usePalette } from "../palette";
@@ -71,7 +71,7 @@ function TintedPicture({
   height: number;
   tint: number;
 }) {
-  const url = `url("${assetImagePath(name)}")`;
+  const url = `url("${pictureUrl(assetImagePath(name))}")`;
   return (
     <div
       aria-hidden="true"
@@ -158,7 +158,7 @@ export function CaptionedPicture({ picture, caption, onTap, testId }: CaptionedP
       <PressableArea onTap={onTap} label={caption} testId={testId}>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <img
-            src={assetImagePath(picture)}
+            src={pictureUrl(assetImagePath(picture))}
             alt=""
             width={adaptSize(128)}
             height={adaptSize(128)}

@@ -1,7 +1,7 @@
 // A picture that fades in and out twice a second: the fault, low-battery and offline markers.
 
 import { type CSSProperties, useEffect, useRef } from "react";
-import { assetImagePath } from "../assets";
+import { assetImagePath, pictureUrl } from "../assets";
 
 export const BLINK_MS = 500;
 
@@ -30,7 +30,7 @@ export function BlinkingImage({ picture, size, style, testId }: BlinkingImagePro
   return (
     <img
       ref={ref}
-      src={assetImagePath(picture)}
+      src={pictureUrl(assetImagePath(picture))}
       alt=""
       width={size}
       height={size}

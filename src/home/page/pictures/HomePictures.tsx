@@ -4,7 +4,7 @@
 
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef } from "react";
 import { holdAnimation, releaseAnimation } from "../../../platform/navigator";
-import { assetImagePath } from "../../../widgets/assets";
+import { assetImagePath, pictureUrl } from "../../../widgets/assets";
 import { DevicePicture, isDevicePictureName } from "../../../widgets/icons";
 import { type Colour, cssColour } from "../../../widgets/palette";
 import { prefersReducedMotion } from "../../../widgets/reducedMotion";
@@ -160,6 +160,17 @@ const drawings: Readonly<Record<string, Drawing>> = {
   ),
 };
 
+/** The drawing of a picture name (with or without "_offline") that `HomePicture` draws itself. */
+function drawingOf(name: string): Drawing | undefined {
+  const bare = name.endsWith("_offline") ? name.slice(0, -"_offline".length) : name;
+  return Object.hasOwn(drawings, bare) ? drawings[bare] : undefined;
+}
+
+/** Whether `HomePicture` draws the name in code; any other name is shown from its asset. */
+export function isHomePictureName(name: string): boolean {
+  return isDevicePictureName(name) || drawingOf(name) !== undefined;
+}
+
 export interface HomePictureProps {
   /** An asset name ("low_battery", "thermostat_offline"). */
   readonly name: string;
@@ -183,13 +194,12 @@ export const HomePicture = memo(function HomePicture({ name, size, tint, style }
     );
   }
   const offline = name.endsWith("_offline");
-  const bare = offline ? name.slice(0, -"_offline".length) : name;
-  const draw = Object.hasOwn(drawings, bare) ? drawings[bare] : undefined;
+  const draw = drawingOf(name);
   if (!draw) {
     return (
       <img
         data-picture={name}
-        src={assetImagePath(name)}
+        src={pictureUrl(assetImagePath(name))}
         alt=""
         width={size}
         height={size}

@@ -3,7 +3,7 @@
 
 import { type CSSProperties, useEffect, useState } from "react";
 import { logDebug } from "../../../core/logger";
-import { assetImagePath } from "../../assets";
+import { assetImagePath, pictureUrl } from "../../assets";
 import { AppLogo } from "./AppLogo";
 import type { DevicePicture } from "./DevicePicture";
 import { isDevicePictureName } from "./devicePictureNames";
@@ -67,6 +67,14 @@ function Drawing({ name, size }: { name: string; size: number }) {
   return <loaded.DevicePicture name={name} size={size} />;
 }
 
+const bareName = (name: string) => name.replace(/\.(png|jpg|jpeg|webp|gif)$/i, "");
+
+/** Whether `AppPicture` draws the name in code (the logo, the devices, the sign-in platforms). */
+export function isDrawnAppPicture(name: string): boolean {
+  const bare = bareName(name);
+  return bare === "logo" || bare === "logoc" || platforms[bare] !== undefined || isDevicePictureName(bare);
+}
+
 export function AppPicture({
   name,
   size = 64,
@@ -76,12 +84,12 @@ export function AppPicture({
   size?: number;
   style?: CSSProperties;
 }) {
-  const bare = name.replace(/\.(png|jpg|jpeg|webp|gif)$/i, "");
+  const bare = bareName(name);
   if (bare === "logo" || bare === "logoc") return <AppLogo size={size} />;
-  if (platforms[bare] || isDevicePictureName(bare)) return <Drawing name={bare} size={size} />;
+  if (isDrawnAppPicture(bare)) return <Drawing name={bare} size={size} />;
   return (
     <img
-      src={assetImagePath(name)}
+      src={pictureUrl(assetImagePath(name))}
       alt=""
       width={size}
       height={size}
