@@ -8,6 +8,8 @@ import { buildLocales, localeSourceDir } from "./scripts/locales.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { ensureMapAssets } from "./scripts/map-assets.mjs";
 // @ts-expect-error plain ES module without type declarations
+import { missingAssets } from "./scripts/missing-assets.mjs";
+// @ts-expect-error plain ES module without type declarations
 import { reExportIndexes } from "./scripts/reexport-indexes.mjs";
 // @ts-expect-error plain ES module without type declarations
 import { sourceMapsAside } from "./scripts/source-maps.mjs";
@@ -113,6 +115,7 @@ export default defineConfig(({ mode }) => ({
     securityPolicy(mode),
     refusedFraming(),
     sourceMapsAside(),
+    missingAssets(),
     reExportIndexes(),
   ],
   build: {

@@ -100,4 +100,36 @@ describe("the app's servers", () => {
       rmSync(join(build, "..", `${basename(build)}-outside.js.gz`), { force: true });
     }
   });
+
+  it("answer a missing file under /assets/ with 404, and the app's page elsewhere", async () => {
+    const build = mkdtempSync(join(tmpdir(), "ruvo-missing-"));
+    try {
+      mkdirSync(join(build, "assets", "pictures"), { recursive: true });
+      writeFileSync(join(build, "index.html"), "<!doctype html><title>app</title>");
+      writeFileSync(
+        join(build, "assets", "pictures", "fail.svg"),
+        "<svg xmlns='http://www.w3.org/2000/svg'/>",
+      );
+      const served = (await startServers({ quiet: true, outDir: build, withCloud: false })) as Servers;
+      running.push(served);
+      const cases: Array<[path: string, status: number, type: string]> = [
+        ["/assets/pictures/fail.svg", 200, "image/svg+xml"],
+        ["/assets/icons/fail.png", 404, "text/plain"],
+        ["/assets/images/add_thermostat.webp?v=1", 404, "text/plain"],
+        ["/assets/pictures/", 404, "text/plain"],
+        ["/assets/..%2f..%2fetc%2fpasswd", 404, "text/plain"],
+        ["/home", 200, "text/html"],
+      ];
+      for (const [path, status, type] of cases) {
+        const answer = await fetch(new URL(path, served.appUrl));
+        expect([path, answer.status, answer.headers.get("content-type") ?? ""]).toEqual([
+          path,
+          status,
+          expect.stringContaining(type),
+        ]);
+      }
+    } finally {
+      rmSync(build, { recursive: true, force: true });
+    }
+  });
 });
