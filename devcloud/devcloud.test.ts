@@ -6,6 +6,7 @@ import { clone, create, equals } from "@bufbuild/protobuf";
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { fontCatalog } from "../src/core/fonts/catalog.js";
 import {
   Error as ErrorCode,
   GrpcService,
@@ -13,6 +14,7 @@ import {
   type SetNodeParameterRequest,
   SetNodeParameterRequestSchema,
 } from "../src/proto/index.js";
+import { fontNamePicture } from "./fixtures/fonts.js";
 import { DEMO_ACCOUNT, type DevCloud, type Fault, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "./index.js";
 import { handlers } from "./methods/index.js";
 
@@ -592,5 +594,25 @@ describe("web side", () => {
     const missing = await fetch(`${cloud.webUrl}/nothing-here`);
     expect(missing.status).toBe(404);
     expect(missing.headers.get("date")).toBeTruthy();
+  });
+
+  it("hosts a picture of every downloadable font's name, which a browser decodes as SVG", async () => {
+    const remote = fontCatalog.filter((row) => row.image);
+    expect(remote.length).toBeGreaterThan(0);
+    for (const row of remote) {
+      const reply = await fetch(`${cloud.webUrl}/res/fonts/${row.image}`);
+      expect([row.image, reply.status, reply.headers.get("content-type")]).toEqual([
+        row.image,
+        200,
+        "image/svg+xml",
+      ]);
+      const svg = await reply.text();
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="\d+" height="40"/);
+      expect(svg).toContain(`>${row.text}</text>`);
+    }
+  });
+
+  it("draws a font name with markup characters as text", () => {
+    expect(fontNamePicture(`A<b>&"'`)).toContain(">A&#60;b&#62;&#38;&#34;&#39;</text>");
   });
 });
