@@ -365,6 +365,10 @@ export function buildWeekChartOption(input: WeekChartInput): WeekChartOption {
       splitLine: gridLine,
       axisLabel: {
         ...label,
+        // The day's ends are labelled too (ECharts leaves a range's ends out unless asked), so the
+        // axis reads 00:00 at the left and 24:00 at the right.
+        showMinLabel: true,
+        showMaxLabel: true,
         alignMinLabel: "left",
         alignMaxLabel: "right",
         formatter: (value: number) => timeAxisLabel(value, endMs),
