@@ -1,11 +1,12 @@
-// What a user is told when a call fails outright (the cloud unreachable, the deadline passed, a
-// reply that does not decode): the caller's text or else the network failure text, never an
-// empty dialog. Faults injected into the local cloud, one call each.
+// What a user is told when a call fails outright: the network failure text when the cloud was
+// not reached (unreachable, the deadline passed), the cloud failure text with its code when the
+// cloud answered but could not do it (a reply that does not decode), never an empty dialog; and
+// a failed save offers Retry. Faults injected into the local cloud, one call each.
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
-import { control, IDS, resetCloud } from "./cloud";
+import { closeBrowser, english, openCloudApp, signedIn, signIn, top, waitForRoute } from "./browser";
+import { cloudFacts, control, IDS, recorded, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
 
@@ -44,7 +45,8 @@ describe("failed calls", () => {
     const { page, context } = await signedIn();
     await fault("GetThirdPlatTokens", "malformed");
     await openPersonalCentre(page);
-    expect(await dialogTitle(page)).toBe(english.global_network_err);
+    // A reply that does not decode is the protocol's internal error, 13.
+    expect(await dialogTitle(page)).toBe(english.global_cloud_err.replace("{code}", "13"));
     await page.getByTestId("status-error-confirm").last().click();
 
     await top(page, "/perosnal").getByTestId("personal-nickname").click();
@@ -56,4 +58,38 @@ describe("failed calls", () => {
     expect(await dialogTitle(page)).toBe(english.global_network_err);
     await context.close();
   });
+
+  it.each(["light", "dark"] as const)(
+    "a failed push-switch change offers Retry (%s), which sends the user's choice again",
+    async (scheme) => {
+      const { page, context } = await openCloudApp("/", (p) => {
+        // The appearance page's choice: 1 light, 2 dark.
+        void p.addInitScript((dark) => {
+          localStorage.setItem("CapacitorStorage.theme", JSON.stringify(dark ? 2 : 1));
+        }, scheme === "dark");
+      });
+      await signIn(page, cloudFacts().testEmail, cloudFacts().testPassword);
+      await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
+      await page.getByTestId("home-messages").click();
+      await waitForRoute(page, "/message");
+      await top(page, "/message").getByTestId("message-menu").click();
+      await page.getByTestId("message-menu-settings").click();
+      await waitForRoute(page, "/message_setting");
+      const settings = top(page, "/message_setting");
+      const enable = settings.getByTestId("push-switch-enable");
+      await enable.waitFor({ timeout: 15_000 });
+      await expect.poll(async () => enable.getAttribute("data-on")).toBe("1");
+      await fault("SetUserPushSwitch", "unavailable");
+      await enable.getByRole("switch").click();
+      expect(await dialogTitle(page)).toBe(english.global_network_err);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/save-retry-${scheme}.png` });
+      await page.getByTestId("retry-dialog-retry").last().click();
+      await expect.poll(async () => enable.getAttribute("data-on"), { timeout: 10_000 }).toBe("0");
+      const calls = await recorded("SetUserPushSwitch");
+      expect(calls).toHaveLength(2);
+      expect(calls[1]?.request).toEqual(calls[0]?.request);
+      await context.close();
+    },
+  );
 });
