@@ -4,6 +4,9 @@
 //   model    (src/proto)           the protocol's messages and the device model
 //   core     (src/core)            services without UI: cloud, session plumbing, routes, texts
 //   widgets  (src/widgets)         the app's own components
+//   gallery  (src/gallery)         the component gallery, a development tool beside the widgets:
+//                                  it shows them and imports only what they may; only the entry
+//                                  (src/main.tsx) loads it, and nothing the app ships imports it
 //   features (every other folder of src: account, home, devices, weather, ...)
 //   app      (src/app, src/main.tsx) start-up, root, the page registry, app-wide dialogs
 // A feature uses another feature only through an index.ts of it, never its pages; pages are
@@ -16,7 +19,7 @@
 // belongs to a layer folder; only src/main.tsx stands at its root. The generated protocol code
 // (src/proto/gen, written by buf) is outside the loop rule.
 
-const FEATURE = "^src/(?!platform/|proto/|core/|widgets/|app/)([^/]+)/";
+const FEATURE = "^src/(?!platform/|proto/|core/|widgets/|gallery/|app/)([^/]+)/";
 const PAGE = "(^src/.+/pages/|Pages?\\.tsx$)";
 const TEST = "(\\.test\\.tsx?$|(^|/)testing\\.tsx?$|/testing/)";
 
@@ -61,6 +64,20 @@ module.exports = {
       severity: "error",
       from: { path: "^src/widgets/", pathNot: TEST },
       to: { path: "^src/", pathNot: "^src/(platform|proto|core|widgets)/" },
+    },
+    {
+      name: "gallery-shows-only-widgets",
+      comment: "The gallery is a development tool of the widgets: it imports no features or app shell.",
+      severity: "error",
+      from: { path: "^src/gallery/" },
+      to: { path: "^src/", pathNot: "^src/(platform|proto|core|widgets|gallery)/" },
+    },
+    {
+      name: "only-the-entry-loads-the-gallery",
+      comment: "The app ships no gallery: only the entry, in a gallery build, loads it.",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/gallery/", "^src/main\\.tsx$"] },
+      to: { path: "^src/gallery/" },
     },
     {
       name: "features-below-app-shell",

@@ -1,4 +1,4 @@
-// What the UI kit tests share: a gallery build of their own, served on loopback (the gallery is
+// What the gallery tests share: a gallery build of their own, served on loopback (the gallery is
 // not part of the production build), and a finger driven through the DevTools protocol, which
 // produces real touch and pointer events (Playwright's touchscreen only taps).
 import { spawnSync } from "node:child_process";

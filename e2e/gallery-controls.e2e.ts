@@ -1,4 +1,4 @@
-// UI kit 2 in a phone-sized Chromium with touch input, on the component gallery: the set-point
+// The component gallery's controls in a phone-sized Chromium with touch input: the set-point
 // dial, the toggle switch, a wheel and the drag-select hour grid.
 //
 // The gallery is not part of the production build, so this file builds its own gallery variant
@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { openPhonePage } from "./browser";
 import { finger, servedGallery, sleep } from "./uikit";
 
-const galleryUrl = servedGallery("uikit2", 180_000);
+const galleryUrl = servedGallery("gallery-controls", 180_000);
 
 let page: Page;
 let context: BrowserContext;
@@ -17,16 +17,16 @@ let cdp: CDPSession;
 
 beforeEach(async () => {
   ({ page, context } = await openPhonePage(galleryUrl()));
-  await page.waitForSelector("[data-testid=gallery-kit2-dial]");
+  await page.waitForSelector("[data-testid=gallery-controls-dial]");
   // The dial sweeps in from its start when it appears; touches test the handle at rest.
   await page
     .waitForFunction(
-      () => document.querySelector("[data-testid=kit2-dial]")?.getAttribute("data-angle") === "120.000",
+      () => document.querySelector("[data-testid=controls-dial]")?.getAttribute("data-angle") === "120.000",
       undefined,
       { timeout: 10_000 },
     )
     .catch(async (e) => {
-      const angle = await page.getByTestId("kit2-dial").getAttribute("data-angle");
+      const angle = await page.getByTestId("controls-dial").getAttribute("data-angle");
       throw new Error(`the dial did not come to rest (angle ${angle}): ${e}`);
     });
   cdp = await context.newCDPSession(page);
@@ -75,7 +75,7 @@ async function boxOf(testId: string) {
 }
 
 /** The dial's geometry on the page: its square, centre and radius, and the handle. */
-async function dial(testId = "kit2-dial") {
+async function dial(testId = "controls-dial") {
   const box = await boxOf(testId);
   const el = page.getByTestId(testId).first();
   const bleed = Number(await el.getAttribute("data-bleed"));
@@ -98,53 +98,53 @@ describe("set-point dial", () => {
     await drag([d.handle, d.pointAt(300), d.pointAt(350), d.pointAt(20)]);
     // 20° on screen is 230° along the arc: 5 + 30 × 230 / 240 = 33.75, which the owner rounds to
     // 34; the dial then sweeps the last bit to the owner's value
-    expect(await text("kit2-dial-value")).toBe("34.0");
+    expect(await text("controls-dial-value")).toBe("34.0");
     await sleep(200);
-    expect(Number(await text("kit2-dial-live"))).toBeCloseTo(34, 5);
-    expect(await text("kit2-dial-ends")).toBe("1");
+    expect(Number(await text("controls-dial-live"))).toBeCloseTo(34, 5);
+    expect(await text("controls-dial-ends")).toBe("1");
   });
 
   it("sticks to the nearer end in the gap below the dial", async () => {
     const d = await dial();
     await drag([d.handle, d.pointAt(330), d.pointAt(10), d.pointAt(60), d.pointAt(90)]);
     await sleep(100);
-    expect(await text("kit2-dial-value")).toBe("35.0");
+    expect(await text("controls-dial-value")).toBe("35.0");
   });
 
   it("refuses a drag that starts on the arc away from the handle", async () => {
     const d = await dial();
     await drag([d.pointAt(160), d.pointAt(200), d.pointAt(240)]);
     await sleep(100);
-    expect(await text("kit2-dial-value")).toBe("20.0");
-    expect(await text("kit2-dial-ends")).toBe("0");
+    expect(await text("controls-dial-value")).toBe("20.0");
+    expect(await text("controls-dial-ends")).toBe("0");
   });
 
   it("sweeps to a value set from outside within its computed time", async () => {
-    await page.getByTestId("kit2-dial-set26").click();
+    await page.getByTestId("controls-dial-set26").click();
     await sleep(60);
-    const mid = Number(await text("kit2-dial-live"));
+    const mid = Number(await text("controls-dial-live"));
     expect(mid).toBeGreaterThan(20);
     expect(mid).toBeLessThan(26);
     await sleep(450); // truncate(6 / 0.3) × 15 = 300 ms
-    expect(Number(await text("kit2-dial-live"))).toBeCloseTo(26, 5);
+    expect(Number(await text("controls-dial-live"))).toBeCloseTo(26, 5);
   });
 
   it("takes no touch while disabled and steps by the arrow keys", async () => {
-    const d = await dial("kit2-dial-disabled");
-    const before = await page.getByTestId("kit2-dial-disabled").getAttribute("data-angle");
+    const d = await dial("controls-dial-disabled");
+    const before = await page.getByTestId("controls-dial-disabled").getAttribute("data-angle");
     await drag([d.handle, d.pointAt(300)]);
-    expect(await page.getByTestId("kit2-dial-disabled").getAttribute("data-angle")).toBe(before);
-    await page.getByTestId("kit2-dial").focus();
+    expect(await page.getByTestId("controls-dial-disabled").getAttribute("data-angle")).toBe(before);
+    await page.getByTestId("controls-dial").focus();
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("ArrowUp");
     await sleep(50);
-    expect(await text("kit2-dial-value")).toBe("21.0");
+    expect(await text("controls-dial-value")).toBe("21.0");
   });
 });
 
 describe("toggle switch", () => {
   it("flips on a short drag past the curved middle and springs back from a shorter one", async () => {
-    const b = await boxOf("kit2-toggle");
+    const b = await boxOf("controls-toggle");
     const x = b.x + 19 + 4.5;
     const y = b.y + b.height / 2;
     await drag(
@@ -155,7 +155,7 @@ describe("toggle switch", () => {
       { steps: 5 },
     );
     await sleep(400);
-    expect(await text("kit2-toggle-value")).toBe("off");
+    expect(await text("controls-toggle-value")).toBe("off");
     await drag(
       [
         { x, y },
@@ -164,16 +164,16 @@ describe("toggle switch", () => {
       { steps: 7 },
     );
     await sleep(400);
-    expect(await text("kit2-toggle-value")).toBe("on");
-    expect(await text("kit2-toggle-asked")).toBe("true");
+    expect(await text("controls-toggle-value")).toBe("on");
+    expect(await text("controls-toggle-asked")).toBe("true");
   });
 
   it("toggles on a tap and turns on with a leftward drag in a right-to-left row", async () => {
-    const b = await boxOf("kit2-toggle");
+    const b = await boxOf("controls-toggle");
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     await sleep(300);
-    expect(await text("kit2-toggle-value")).toBe("on");
-    const r = await boxOf("kit2-toggle-rtl");
+    expect(await text("controls-toggle-value")).toBe("on");
+    const r = await boxOf("controls-toggle-rtl");
     const y = r.y + r.height / 2;
     const x = r.x + r.width - 23;
     await drag(
@@ -184,7 +184,7 @@ describe("toggle switch", () => {
       { steps: 10 },
     );
     await sleep(400);
-    expect(await text("kit2-toggle-rtl-value")).toBe("on");
+    expect(await text("controls-toggle-rtl-value")).toBe("on");
   });
 });
 
@@ -192,11 +192,11 @@ describe("wheels", () => {
   it("snaps the percent wheel to a row and reports the middle number", async () => {
     // The wheel turns to its first number when it is laid out; the finger comes once it rests there.
     await page.waitForFunction(() => {
-      const wheel = document.querySelector("[data-testid=kit2-number]");
-      const shown = document.querySelector("[data-testid=kit2-number-value]")?.textContent;
+      const wheel = document.querySelector("[data-testid=controls-number]");
+      const shown = document.querySelector("[data-testid=controls-number-value]")?.textContent;
       return wheel !== null && shown === "40" && wheel.scrollTop === 40 * 50;
     });
-    const b = await boxOf("kit2-number");
+    const b = await boxOf("controls-number");
     const x = b.x + b.width / 2;
     await drag(
       [
@@ -206,14 +206,14 @@ describe("wheels", () => {
       { steps: 10, stepMs: 30 },
     );
     await sleep(1600);
-    const top = await page.getByTestId("kit2-number").evaluate((el) => el.scrollTop);
+    const top = await page.getByTestId("controls-number").evaluate((el) => el.scrollTop);
     expect(top % 50).toBeCloseTo(0, 0);
-    expect(Number(await text("kit2-number-value"))).toBe(Math.round(top / 50));
-    expect(Number(await text("kit2-number-value"))).toBeGreaterThan(40);
+    expect(Number(await text("controls-number-value"))).toBe(Math.round(top / 50));
+    expect(Number(await text("controls-number-value"))).toBeGreaterThan(40);
   });
 
   it("clamps the minutes when the hour wheel turns to the minimum's hour", async () => {
-    const b = await boxOf("kit2-time-H");
+    const b = await boxOf("controls-time-H");
     const x = b.x + b.width / 2;
     // one item (36 px) down brings 8 h into the middle
     await drag(
@@ -224,20 +224,20 @@ describe("wheels", () => {
       { steps: 8, stepMs: 40 },
     );
     await sleep(800);
-    expect(await text("kit2-time-value")).toBe("8:30");
+    expect(await text("controls-time-value")).toBe("8:30");
   });
 });
 
 describe("hour grid", () => {
   async function cell(i: number) {
-    const el = page.getByTestId(`kit2-hour-${i}`);
+    const el = page.getByTestId(`controls-hour-${i}`);
     const box = await el.boundingBox();
     if (!box) throw new Error(`hour ${i} is not laid out`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
   it("selects by long press and drag: 5 → 8, back to 6, on to 2", async () => {
-    await boxOf("kit2-hourgrid");
+    await boxOf("controls-hourgrid");
     const c5 = await cell(5);
     const c8 = await cell(8);
     const c6 = await cell(6);
@@ -251,33 +251,33 @@ describe("hour grid", () => {
     ] as const) {
       for (let i = 1; i <= 6; i++) await touchMove(target.x, target.y, 16);
       await sleep(50);
-      expect(await text("kit2-hourgrid-value")).toBe(expected);
+      expect(await text("controls-hourgrid-value")).toBe(expected);
     }
     await touchEnd();
     await sleep(50);
-    expect(await text("kit2-hourgrid-value")).toBe("2,3,4,5");
+    expect(await text("controls-hourgrid-value")).toBe("2,3,4,5");
   });
 
   it("toggles a cell by a tap", async () => {
-    await boxOf("kit2-hourgrid");
+    await boxOf("controls-hourgrid");
     const c2 = await cell(2);
     await page.touchscreen.tap(c2.x, c2.y);
     await sleep(100);
-    expect(await text("kit2-hourgrid-value")).toBe("");
+    expect(await text("controls-hourgrid-value")).toBe("");
   });
 
   it("scrolls by itself while the dragging finger rests near the bottom edge", async () => {
-    const g = await boxOf("kit2-hourgrid");
+    const g = await boxOf("controls-hourgrid");
     const c1 = await cell(1);
     await touchStart(c1.x, c1.y);
     await sleep(650);
     const nearBottom = { x: c1.x, y: g.y + g.height - 20 };
     for (let i = 1; i <= 6; i++) await touchMove(c1.x, c1.y + ((nearBottom.y - c1.y) * i) / 6, 16);
     await sleep(900);
-    const top = await page.getByTestId("kit2-hourgrid").evaluate((el) => el.scrollTop);
+    const top = await page.getByTestId("controls-hourgrid").evaluate((el) => el.scrollTop);
     expect(top).toBeGreaterThan(50);
     await touchEnd();
-    const selected = (await text("kit2-hourgrid-value")).split(",").map(Number);
+    const selected = (await text("controls-hourgrid-value")).split(",").map(Number);
     expect(Math.max(...selected)).toBeGreaterThan(12);
   });
 });

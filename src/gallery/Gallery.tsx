@@ -3,25 +3,25 @@
 // Other parts of the kit add sections as files under ./sections exporting `gallerySections`.
 
 import { type ReactNode, useEffect, useState } from "react";
-import { adaptSize, useScreen } from "../../core/screen";
-import { AppText } from "../AppText";
-import { NameAvatar } from "../avatar/NameAvatar";
-import { Badge, badgeCountText } from "../badge/Badge";
-import { AppButton } from "../buttons/AppButton";
-import { AppAlertDialog } from "../dialog/AppAlertDialog";
-import { showAppDialog, showLoadFailedRetryDialog } from "../dialog/showAppDialog";
-import { AppTextField } from "../fields/AppTextField";
-import { useTextController } from "../fields/controllers";
-import { installWidgetStyles } from "../globalStyles";
-import { Flag } from "../icons/Flag";
-import { Glyph } from "../icons/Glyph";
-import { type GlyphFont, glyphCodes, glyphDef } from "../icons/glyphs";
-import { AppLogo } from "../icons/pictures/AppLogo";
-import { DEVICE_PICTURES, DevicePicture } from "../icons/pictures/DevicePicture";
-import { PlatformMark } from "../icons/pictures/PlatformMark";
-import { OverlayHost } from "../overlay/OverlayHost";
-import { closeAllLoading, showLoading, showToastText } from "../overlay/toasts";
-import { PressableArea } from "../PressableArea";
+import { adaptSize, useScreen } from "../core/screen";
+import { AppText } from "../widgets/AppText";
+import { NameAvatar } from "../widgets/avatar/NameAvatar";
+import { Badge, badgeCountText } from "../widgets/badge/Badge";
+import { AppButton } from "../widgets/buttons/AppButton";
+import { AppAlertDialog } from "../widgets/dialog/AppAlertDialog";
+import { showAppDialog, showLoadFailedRetryDialog } from "../widgets/dialog/showAppDialog";
+import { AppTextField } from "../widgets/fields/AppTextField";
+import { useTextController } from "../widgets/fields/controllers";
+import { installWidgetStyles } from "../widgets/globalStyles";
+import { Flag } from "../widgets/icons/Flag";
+import { Glyph } from "../widgets/icons/Glyph";
+import { type GlyphFont, glyphCodes, glyphDef } from "../widgets/icons/glyphs";
+import { AppLogo } from "../widgets/icons/pictures/AppLogo";
+import { DEVICE_PICTURES, DevicePicture } from "../widgets/icons/pictures/DevicePicture";
+import { PlatformMark } from "../widgets/icons/pictures/PlatformMark";
+import { OverlayHost } from "../widgets/overlay/OverlayHost";
+import { closeAllLoading, showLoading, showToastText } from "../widgets/overlay/toasts";
+import { PressableArea } from "../widgets/PressableArea";
 import {
   applySkinPalette,
   cssColour,
@@ -30,7 +30,7 @@ import {
   paletteMembers,
   useIsDarkPalette,
   usePalette,
-} from "../palette";
+} from "../widgets/palette";
 import {
   SignalStrengthIcon,
   StatusIconTile,
@@ -38,13 +38,13 @@ import {
   TitleValueIconRow,
   TitleValueRow,
   WeekdayChip,
-} from "../rows/rows";
-import { AppPageScaffold } from "../scaffold/AppPageScaffold";
-import { AppStyledText } from "../styledText/AppStyledText";
-import { linkTag } from "../styledText/linkTag";
-import { iconTag } from "../styledText/spans";
-import { WeatherBackground } from "../weather/WeatherBackground";
-import { WEATHER_KINDS } from "../weather/weatherKind";
+} from "../widgets/rows/rows";
+import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
+import { AppStyledText } from "../widgets/styledText/AppStyledText";
+import { linkTag } from "../widgets/styledText/linkTag";
+import { iconTag } from "../widgets/styledText/spans";
+import { WeatherBackground } from "../widgets/weather/WeatherBackground";
+import { WEATHER_KINDS } from "../widgets/weather/weatherKind";
 import type { GallerySection } from "./types";
 
 const extraSections: GallerySection[] = Object.values(

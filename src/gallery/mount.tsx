@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { setDesignSize } from "../../core/screen";
+import { setDesignSize } from "../core/screen";
 import { Gallery } from "./Gallery";
 
 /** Mounts the gallery in place of the app (`#gallery` in development, or a VITE_GALLERY build). */

@@ -1,4 +1,4 @@
-// UI kit 3 in a phone-sized Chromium with touch input, on the component gallery: sheets, the bottom
+// The component gallery's panels in a phone-sized Chromium with touch input: sheets, the bottom
 // panel and its list, the reorderable grid.
 //
 // The gallery is not part of the production build, so this file builds its own gallery variant
@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { openPhonePage } from "./browser";
 import { finger, servedGallery, sleep } from "./uikit";
 
-const galleryUrl = servedGallery("uikit3", 120_000);
+const galleryUrl = servedGallery("gallery-panels", 120_000);
 
 let page: Page;
 let context: BrowserContext;
@@ -17,7 +17,7 @@ let cdp: CDPSession;
 
 beforeEach(async () => {
   ({ page, context } = await openPhonePage(galleryUrl()));
-  await page.waitForSelector("[data-testid=gallery-kit3-sheets]");
+  await page.waitForSelector("[data-testid=gallery-panels-sheets]");
   cdp = await context.newCDPSession(page);
   return async () => {
     await context.close();
@@ -62,25 +62,25 @@ const text = (testId: string) => page.getByTestId(testId).first().innerText();
 
 describe("slide-in sheets", () => {
   it("open, keep a tap on the content, hand back the picked value, and close on a tap outside", async () => {
-    await tap("kit3-open-sheet");
+    await tap("panels-open-sheet");
     await page.waitForSelector("[data-testid=slide-in-sheet]");
-    const picker = await centre("kit3-picker");
+    const picker = await centre("panels-picker");
     await tapAt(picker.x, picker.box.y + 12); // the content's text, not a button: stays open
     await sleep(150);
     expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
-    await tap("kit3-pick-mid");
+    await tap("panels-pick-mid");
     await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
-    expect(await text("kit3-sheet-result")).toBe("Result: mid");
+    expect(await text("panels-sheet-result")).toBe("Result: mid");
 
-    await tap("kit3-open-sheet");
+    await tap("panels-open-sheet");
     await page.waitForSelector("[data-testid=slide-in-sheet]");
     await tapAt(195, 60); // the dimmed page above the sheet
     await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
-    expect(await text("kit3-sheet-result")).toBe("Result: dismissed");
+    expect(await text("panels-sheet-result")).toBe("Result: dismissed");
   });
 
   it("an editor sheet stays on an outside tap, moves only from its handle, and closes on a fast throw", async () => {
-    await tap("kit3-open-editor");
+    await tap("panels-open-editor");
     await page.waitForSelector("[data-testid=slide-in-sheet]");
     await tapAt(195, 60);
     await sleep(200);
@@ -90,10 +90,10 @@ describe("slide-in sheets", () => {
         (await page.locator("[data-testid=slide-in-sheet] [role=dialog]").getAttribute("data-drag-value")) ??
           0,
       );
-    const restY = (await centre("kit3-picker")).box.y;
+    const restY = (await centre("panels-picker")).box.y;
 
     // A drag that starts in the content, away from the handle, does not move the sheet.
-    const picker = await centre("kit3-picker");
+    const picker = await centre("panels-picker");
     const low = picker.box.y + picker.box.height - 8;
     await touchStart(picker.x, low);
     for (let i = 1; i <= 8; i++) await touchMove(picker.x, low + 15 * i, 25);
@@ -110,33 +110,33 @@ describe("slide-in sheets", () => {
     await sleep(500);
     expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
     expect(await dragValue()).toBe(0);
-    expect(Math.abs((await centre("kit3-picker")).box.y - restY)).toBeLessThan(1);
+    expect(Math.abs((await centre("panels-picker")).box.y - restY)).toBeLessThan(1);
 
     // After a drag from the handle, any drag moves it: a fast throw from the content closes it.
-    const p2 = await centre("kit3-picker");
+    const p2 = await centre("panels-picker");
     await swipe(p2.x, p2.box.y + 12, p2.box.y + 212, { steps: 6, stepMs: 8 });
     await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
-    expect(await text("kit3-sheet-result")).toBe("Result: dismissed");
+    expect(await text("panels-sheet-result")).toBe("Result: dismissed");
   });
 
   it("an action list closes before its row's action runs", async () => {
-    await tap("kit3-open-actions");
+    await tap("panels-open-actions");
     await page.waitForSelector("[data-testid=action-list-sheet]");
     await tap("sheet-action-1");
     await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
-    expect(await text("kit3-sheet-result")).toBe("Result: delete");
-    await tap("kit3-open-actions");
+    expect(await text("panels-sheet-result")).toBe("Result: delete");
+    await tap("panels-open-actions");
     await page.waitForSelector("[data-testid=action-list-sheet]");
     await tap("sheet-cancel");
     await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
-    expect(await text("kit3-sheet-result")).toBe("Result: delete");
+    expect(await text("panels-sheet-result")).toBe("Result: delete");
   });
 });
 
 describe("bottom panel", () => {
-  const extent = async () => Number(await page.getByTestId("kit3-panel-panel").getAttribute("data-extent"));
+  const extent = async () => Number(await page.getByTestId("panels-panel-panel").getAttribute("data-extent"));
   const listOffset = async () =>
-    Number(await page.getByTestId("kit3-panel-list-content").getAttribute("data-offset"));
+    Number(await page.getByTestId("panels-panel-list-content").getAttribute("data-offset"));
   const settle = async () => {
     let last = -1;
     for (let i = 0; i < 60; i++) {
@@ -148,37 +148,37 @@ describe("bottom panel", () => {
   };
 
   it("follows a slow drag of its grip between its heights, and a throw sends it to an end", async () => {
-    await page.getByTestId("kit3-panel-area").scrollIntoViewIfNeeded();
+    await page.getByTestId("panels-panel-area").scrollIntoViewIfNeeded();
     expect(await extent()).toBeCloseTo(0.4, 3);
-    let grip = await centre("kit3-panel-grip");
+    let grip = await centre("panels-panel-grip");
     // 156 px up in a 520 px area: 0.3 more, then a rest: no fling.
     await swipe(grip.x, grip.y, grip.y - 156 - 12, { steps: 14, stepMs: 25, restMs: 150 });
     await settle();
     expect(await extent()).toBeGreaterThan(0.66);
     expect(await extent()).toBeLessThan(0.72);
 
-    grip = await centre("kit3-panel-grip");
+    grip = await centre("panels-panel-grip");
     await swipe(grip.x, grip.y, grip.y - 60, { steps: 5, stepMs: 8 });
     await settle();
     expect(await extent()).toBeCloseTo(0.9, 3);
 
     // Past the maximum the panel stays at it.
-    grip = await centre("kit3-panel-grip");
+    grip = await centre("panels-panel-grip");
     await swipe(grip.x, grip.y, grip.y - 100, { steps: 10, stepMs: 25, restMs: 150 });
     await settle();
     expect(await extent()).toBeCloseTo(0.9, 3);
 
-    grip = await centre("kit3-panel-grip");
+    grip = await centre("panels-panel-grip");
     await swipe(grip.x, grip.y, grip.y + 60, { steps: 5, stepMs: 8 });
     await settle();
     expect(await extent()).toBeCloseTo(0.4, 3);
-    expect(await text("kit3-panel-note")).toContain("extent 0.400");
+    expect(await text("panels-panel-note")).toContain("extent 0.400");
   });
 
   it("a fling on the list from the minimum raises the panel to its maximum and the list scrolls on", async () => {
-    await page.getByTestId("kit3-panel-area").scrollIntoViewIfNeeded();
+    await page.getByTestId("panels-panel-area").scrollIntoViewIfNeeded();
     expect(await extent()).toBeCloseTo(0.4, 3);
-    const list = await centre("kit3-panel-list");
+    const list = await centre("panels-panel-list");
     await swipe(list.x, list.box.y + list.box.height - 10, list.box.y + list.box.height - 110, {
       steps: 5,
       stepMs: 8,
@@ -189,7 +189,7 @@ describe("bottom panel", () => {
 
     // At the maximum, a downward fling first brings the list back towards its top; the panel stays.
     const before = await listOffset();
-    const l2 = await centre("kit3-panel-list");
+    const l2 = await centre("panels-panel-list");
     await swipe(l2.x, l2.y - 60, l2.y + 20, { steps: 5, stepMs: 8 });
     await settle();
     expect(await extent()).toBeCloseTo(0.9, 3);
@@ -197,8 +197,8 @@ describe("bottom panel", () => {
   });
 
   it("a downward fling on the list at the minimum leaves the panel at its minimum", async () => {
-    await page.getByTestId("kit3-panel-area").scrollIntoViewIfNeeded();
-    const list = await centre("kit3-panel-list");
+    await page.getByTestId("panels-panel-area").scrollIntoViewIfNeeded();
+    const list = await centre("panels-panel-list");
     await swipe(list.x, list.box.y + 20, list.box.y + 120, { steps: 5, stepMs: 8 });
     await settle();
     expect(await extent()).toBeCloseTo(0.4, 3);
@@ -207,14 +207,14 @@ describe("bottom panel", () => {
 });
 
 describe("reorderable grid", () => {
-  const order = () => text("kit3-grid-order");
+  const order = () => text("panels-grid-order");
   const cellText = async () =>
-    (await page.locator("[data-testid=kit3-grid] [data-cell]").allInnerTexts())
+    (await page.locator("[data-testid=panels-grid] [data-cell]").allInnerTexts())
       .map((t) => t.trim() || "_")
       .join("");
 
   async function cellCentre(index: number) {
-    const cell = page.locator(`[data-testid=kit3-grid] [data-cell="${index}"]`);
+    const cell = page.locator(`[data-testid=panels-grid] [data-cell="${index}"]`);
     await cell.scrollIntoViewIfNeeded();
     const box = await cell.boundingBox();
     if (!box) throw new Error(`cell ${index} is not laid out`);
@@ -236,13 +236,13 @@ describe("reorderable grid", () => {
   it("a long press lifts a card, the hover previews the move, and the drop reorders", async () => {
     expect(await order()).toBe("Order: ABCDEF");
     await liftAndMove(0, await cellCentre(3));
-    expect(await page.getByTestId("kit3-grid-lifted").count()).toBe(1);
+    expect(await page.getByTestId("panels-grid-lifted").count()).toBe(1);
     // Preview: A taken out at 0 and put in at 3, whose place shows the gap.
     expect(await cellText()).toBe("BCD_EF");
     await touchEnd();
     await sleep(100);
     expect(await order()).toBe("Order: BCDAEF");
-    expect(await text("kit3-grid-log")).toBe("Events: start, reorder 0->3, end");
+    expect(await text("panels-grid-log")).toBe("Events: start, reorder 0->3, end");
     expect(await cellText()).toBe("BCDAEF");
   });
 
@@ -252,7 +252,7 @@ describe("reorderable grid", () => {
     await touchEnd();
     await sleep(100);
     expect(await order()).toBe("Order: ABCDEF");
-    expect(await text("kit3-grid-log")).toBe("Events: start, end, cancel");
+    expect(await text("panels-grid-log")).toBe("Events: start, end, cancel");
   });
 
   it("dropping outside the grid cancels and restores the order", async () => {
@@ -266,7 +266,7 @@ describe("reorderable grid", () => {
     await sleep(100);
     expect(await order()).toBe("Order: ABCDEF");
     expect(await cellText()).toBe("ABCDEF");
-    expect(await text("kit3-grid-log")).toBe("Events: start, end, cancel");
+    expect(await text("panels-grid-log")).toBe("Events: start, end, cancel");
   });
 
   it("a short press does not lift a card", async () => {
@@ -277,7 +277,7 @@ describe("reorderable grid", () => {
     await sleep(50);
     await touchEnd();
     await sleep(100);
-    expect(await page.getByTestId("kit3-grid-lifted").count()).toBe(0);
-    expect(await text("kit3-grid-log")).toBe("Events: ");
+    expect(await page.getByTestId("panels-grid-lifted").count()).toBe(0);
+    expect(await text("panels-grid-log")).toBe("Events: ");
   });
 });

@@ -2,19 +2,19 @@
 // expandable section and the intro guide. Development only: the texts here are not the app's.
 
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { AppText } from "../../AppText";
+import { AppText } from "../../widgets/AppText";
 import {
   buildIntroBubble,
   type IntroBubbleTexts,
   IntroGuideOverlay,
   startIntroGuide,
   useIntroGuide,
-} from "../../guide";
-import { type HeaderExtentNotification, HeaderScrollView, HeaderSheet } from "../../panel";
-import { ReorderableWrap } from "../../reorder";
-import { ExpandableSection, SectionItems } from "../../section";
-import { showActionListSheet, showSlideInSheet } from "../../sheets";
-import { type SpeedDialItem, SpeedDialMenu } from "../../speeddial";
+} from "../../widgets/guide";
+import { type HeaderExtentNotification, HeaderScrollView, HeaderSheet } from "../../widgets/panel";
+import { ReorderableWrap } from "../../widgets/reorder";
+import { ExpandableSection, SectionItems } from "../../widgets/section";
+import { showActionListSheet, showSlideInSheet } from "../../widgets/sheets";
+import { type SpeedDialItem, SpeedDialMenu } from "../../widgets/speeddial";
 import type { GallerySection } from "../types";
 
 const block: CSSProperties = { position: "relative" };
@@ -50,10 +50,19 @@ function SheetsDemo() {
   const [result, setResult] = useState("none");
   const show = (v: unknown) => setResult(v === undefined ? "dismissed" : String(v));
   const picker = (close: (v?: string) => void) => (
-    <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 8 }} data-testid="kit3-picker">
+    <div
+      style={{ padding: 16, display: "flex", flexDirection: "column", gap: 8 }}
+      data-testid="panels-picker"
+    >
       <AppText text="Pick a value" style={{ fontSize: 15 }} />
       {["low", "mid", "high"].map((v) => (
-        <button key={v} type="button" style={button} data-testid={`kit3-pick-${v}`} onClick={() => close(v)}>
+        <button
+          key={v}
+          type="button"
+          style={button}
+          data-testid={`panels-pick-${v}`}
+          onClick={() => close(v)}
+        >
           {v}
         </button>
       ))}
@@ -63,12 +72,12 @@ function SheetsDemo() {
     <section style={block}>
       <div>
         <DemoButton
-          id="kit3-open-sheet"
+          id="panels-open-sheet"
           text="Picker sheet"
           onClick={() => void showSlideInSheet<string>({ child: picker, dragFromAnywhere: false }).then(show)}
         />
         <DemoButton
-          id="kit3-open-editor"
+          id="panels-open-editor"
           text="Editor sheet (stays on outside tap)"
           onClick={() =>
             void showSlideInSheet<string>({
@@ -79,12 +88,12 @@ function SheetsDemo() {
           }
         />
         <DemoButton
-          id="kit3-open-top"
+          id="panels-open-top"
           text="Top sheet"
           onClick={() => void showSlideInSheet<string>({ child: picker, direction: "TOP" }).then(show)}
         />
         <DemoButton
-          id="kit3-open-actions"
+          id="panels-open-actions"
           text="Action list"
           onClick={() =>
             void showActionListSheet<number>([
@@ -99,7 +108,7 @@ function SheetsDemo() {
           }
         />
       </div>
-      <AppText text={`Result: ${result}`} testId="kit3-sheet-result" />
+      <AppText text={`Result: ${result}`} testId="panels-sheet-result" />
     </section>
   );
 }
@@ -126,7 +135,7 @@ function PanelDemo() {
   return (
     <section style={block}>
       <AppText
-        testId="kit3-panel-note"
+        testId="panels-panel-note"
         text={
           note
             ? `extent ${note.extent.toFixed(3)} of ${note.minExtent}..${note.maxExtent}`
@@ -134,7 +143,7 @@ function PanelDemo() {
         }
       />
       <div
-        data-testid="kit3-panel-area"
+        data-testid="panels-panel-area"
         style={{
           position: "relative",
           height: 520,
@@ -143,7 +152,7 @@ function PanelDemo() {
         }}
       >
         <HeaderSheet
-          testId="kit3-panel"
+          testId="panels-panel"
           initialSize={0.4}
           minSize={0.4}
           maxSize={0.9}
@@ -156,7 +165,7 @@ function PanelDemo() {
           builder={(controller) => (
             <>
               <div
-                data-testid="kit3-panel-grip"
+                data-testid="panels-panel-grip"
                 style={{
                   height: 36,
                   display: "flex",
@@ -167,7 +176,7 @@ function PanelDemo() {
               >
                 <div style={{ width: 40, height: 4, borderRadius: 2, background: "var(--pal-text-hint)" }} />
               </div>
-              <HeaderScrollView controller={controller} testId="kit3-panel-list">
+              <HeaderScrollView controller={controller} testId="panels-panel-list">
                 {rows}
               </HeaderScrollView>
             </>
@@ -200,7 +209,7 @@ function ReorderDemo() {
     <section style={block}>
       <Hint text="Long-press a card and drag it; F refuses drops." />
       <ReorderableWrap
-        testId="kit3-grid"
+        testId="panels-grid"
         items={items}
         crossAxisCount={3}
         childAspectRatio={1.2}
@@ -210,7 +219,7 @@ function ReorderDemo() {
         canAccept={(dragged, target) => dragged.id !== target.id && target.id !== "F"}
         itemBuilder={(card) => (
           <div
-            data-testid={`kit3-card-${card.id}`}
+            data-testid={`panels-card-${card.id}`}
             style={{
               width: "100%",
               height: "100%",
@@ -238,8 +247,8 @@ function ReorderDemo() {
           return undefined;
         }}
       />
-      <AppText testId="kit3-grid-order" text={`Order: ${items.map((c) => c.id).join("")}`} />
-      <AppText testId="kit3-grid-log" text={`Events: ${log.join(", ")}`} />
+      <AppText testId="panels-grid-order" text={`Order: ${items.map((c) => c.id).join("")}`} />
+      <AppText testId="panels-grid-log" text={`Events: ${log.join(", ")}`} />
     </section>
   );
 }
@@ -259,10 +268,10 @@ function SpeedDialDemo() {
   }));
   return (
     <section style={{ ...block, position: "relative", height: 260 }}>
-      <AppText testId="kit3-dial-picked" text={`Picked: ${picked}`} />
+      <AppText testId="panels-dial-picked" text={`Picked: ${picked}`} />
       <div style={{ position: "absolute", right: 16, bottom: 16 }}>
         <SpeedDialMenu
-          testId="kit3-dial"
+          testId="panels-dial"
           label="Modes"
           items={items}
           mainIcon={{ code: 58903, color: 0xffffffff }}
@@ -277,7 +286,7 @@ function SectionDemo() {
   return (
     <section style={block}>
       <ExpandableSection
-        testId="kit3-section"
+        testId="panels-section"
         initiallyExpanded={open}
         onToggle={setOpen}
         header={
@@ -323,17 +332,17 @@ function GuideDemo() {
           Save
         </span>
       </div>
-      <DemoButton id="kit3-start-guide" text="Start guide" onClick={() => startIntroGuide(guide)} />
+      <DemoButton id="panels-start-guide" text="Start guide" onClick={() => startIntroGuide(guide)} />
       <IntroGuideOverlay guide={guide} />
     </section>
   );
 }
 
 export const gallerySections: GallerySection[] = [
-  { id: "kit3-sheets", title: "Slide-in sheets", render: () => <SheetsDemo /> },
-  { id: "kit3-panel", title: "Bottom panel", render: () => <PanelDemo /> },
-  { id: "kit3-grid", title: "Reorderable grid", render: () => <ReorderDemo /> },
-  { id: "kit3-dial", title: "Speed dial", render: () => <SpeedDialDemo /> },
-  { id: "kit3-section", title: "Expandable section", render: () => <SectionDemo /> },
-  { id: "kit3-guide", title: "Intro guide", render: () => <GuideDemo /> },
+  { id: "panels-sheets", title: "Slide-in sheets", render: () => <SheetsDemo /> },
+  { id: "panels-panel", title: "Bottom panel", render: () => <PanelDemo /> },
+  { id: "panels-grid", title: "Reorderable grid", render: () => <ReorderDemo /> },
+  { id: "panels-dial", title: "Speed dial", render: () => <SpeedDialDemo /> },
+  { id: "panels-section", title: "Expandable section", render: () => <SectionDemo /> },
+  { id: "panels-guide", title: "Intro guide", render: () => <GuideDemo /> },
 ];

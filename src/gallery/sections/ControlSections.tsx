@@ -10,15 +10,15 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { adaptSize, scaleWidth } from "../../../core/screen";
-import { AppText } from "../../AppText";
-import { ActionCard, ChoiceButtonGroup, TimeZoneRow } from "../../choice";
-import { ArcSlider, PercentRing, thermostatDialLook } from "../../dial";
-import { FocusNode, useControllerText, useTextController } from "../../fields/controllers";
-import { HourGridController, HourGridView } from "../../hourgrid";
-import { Glyph } from "../../icons";
-import { HexKeypad } from "../../keypad";
-import { useIsDarkPalette } from "../../palette";
+import { adaptSize, scaleWidth } from "../../core/screen";
+import { AppText } from "../../widgets/AppText";
+import { ActionCard, ChoiceButtonGroup, TimeZoneRow } from "../../widgets/choice";
+import { ArcSlider, PercentRing, thermostatDialLook } from "../../widgets/dial";
+import { FocusNode, useControllerText, useTextController } from "../../widgets/fields/controllers";
+import { HourGridController, HourGridView } from "../../widgets/hourgrid";
+import { Glyph } from "../../widgets/icons";
+import { HexKeypad } from "../../widgets/keypad";
+import { useIsDarkPalette } from "../../widgets/palette";
 import {
   DashedBorderBox,
   ExpandableActionMenu,
@@ -28,7 +28,7 @@ import {
   SignalStrengthBars,
   StepTimelineTile,
   SuggestionField,
-} from "../../small";
+} from "../../widgets/small";
 import {
   IconTabBar,
   IndexedScrollController,
@@ -37,9 +37,9 @@ import {
   TabController,
   TabIndicatorDecoration,
   WeekDayTabBar,
-} from "../../tabs";
-import { ToggleSwitch } from "../../toggle";
-import { DateTimeWheelPicker, NumberWheelPicker, TimeWheelPicker } from "../../wheels";
+} from "../../widgets/tabs";
+import { ToggleSwitch } from "../../widgets/toggle";
+import { DateTimeWheelPicker, NumberWheelPicker, TimeWheelPicker } from "../../widgets/wheels";
 import type { GallerySection } from "../types";
 
 const button: CSSProperties = {
@@ -120,22 +120,22 @@ function DialDemo() {
           valueText={valueText}
           onChange={live.set}
           onChangeEnd={onChangeEnd}
-          testId="kit2-dial"
+          testId="controls-dial"
         />
       </div>
-      <LiveReadout id="kit2-dial-live" live={live} />
-      <Readout id="kit2-dial-value" text={value.toFixed(1)} />
-      <Readout id="kit2-dial-ends" text={String(ends)} />
-      <button type="button" style={button} data-testid="kit2-dial-set26" onClick={() => setValue(26)}>
+      <LiveReadout id="controls-dial-live" live={live} />
+      <Readout id="controls-dial-value" text={value.toFixed(1)} />
+      <Readout id="controls-dial-ends" text={String(ends)} />
+      <button type="button" style={button} data-testid="controls-dial-set26" onClick={() => setValue(26)}>
         set 26
       </button>
-      <button type="button" style={button} data-testid="kit2-dial-set5" onClick={() => setValue(5)}>
+      <button type="button" style={button} data-testid="controls-dial-set5" onClick={() => setValue(5)}>
         set 5
       </button>
       <Label text="disabled, and an empty range (min = max)" />
       <div style={{ display: "flex", gap: 12 }}>
-        <ArcSlider value={22} min={5} max={35} look={off} enabled={false} testId="kit2-dial-disabled" />
-        <ArcSlider value={20} min={20} max={20} look={off} testId="kit2-dial-empty" />
+        <ArcSlider value={22} min={5} max={35} look={off} enabled={false} testId="controls-dial-disabled" />
+        <ArcSlider value={20} min={20} max={20} look={off} testId="controls-dial-empty" />
       </div>
     </div>
   );
@@ -155,19 +155,19 @@ function ToggleDemo() {
             setOn(v);
           }}
           label="Demo switch"
-          testId="kit2-toggle"
+          testId="controls-toggle"
         />
-        <Readout id="kit2-toggle-value" text={on ? "on" : "off"} />
+        <Readout id="controls-toggle-value" text={on ? "on" : "off"} />
       </div>
-      <Readout id="kit2-toggle-asked" text={asked.join(",")} />
+      <Readout id="controls-toggle-asked" text={asked.join(",")} />
       <div dir="rtl" style={{ display: "flex", alignItems: "center", gap: 12 }}>
         <ToggleSwitch
           value={rtlOn}
           onChanged={setRtlOn}
           label="Right-to-left switch"
-          testId="kit2-toggle-rtl"
+          testId="controls-toggle-rtl"
         />
-        <Readout id="kit2-toggle-rtl-value" text={rtlOn ? "on" : "off"} />
+        <Readout id="controls-toggle-rtl-value" text={rtlOn ? "on" : "off"} />
       </div>
     </div>
   );
@@ -191,7 +191,7 @@ function TabsDemo() {
         labelColor={0xff5397f5}
         unselectedLabelColor={0xbf000000}
         height={adaptSize(80)}
-        testId="kit2-tabbar"
+        testId="controls-tabbar"
       />
       <Label text="tab marks: device pages, scene pages" />
       <div style={{ display: "flex", gap: 16 }}>
@@ -219,7 +219,7 @@ function TabsDemo() {
         minLabelWidth={adaptSize(100)}
         height={adaptSize(70)}
         scrollController={scroller}
-        testId="kit2-weekdays"
+        testId="controls-weekdays"
       />
       <Label text="icon tabs (the third disabled)" />
       <IconTabBar
@@ -251,9 +251,9 @@ function WheelsDemo() {
         initialValue={new Date(2024, 2, 30, 8, 30)}
         style={style}
         onChange={(d) => setDt(d.toString().slice(0, 21))}
-        testId="kit2-datetime"
+        testId="controls-datetime"
       />
-      <Readout id="kit2-datetime-value" text={dt} />
+      <Readout id="controls-datetime-value" text={dt} />
       <Label text="time from 08:30 (H:m, with labels)" />
       <TimeWheelPicker
         format="H:m"
@@ -263,9 +263,9 @@ function WheelsDemo() {
         minuteLabel="min"
         style={style}
         onChange={(d) => setTime(`${d.getHours()}:${String(d.getMinutes()).padStart(2, "0")}`)}
-        testId="kit2-time"
+        testId="controls-time"
       />
-      <Readout id="kit2-time-value" text={time} />
+      <Readout id="controls-time-value" text={time} />
       <Label text="percent wheel" />
       <NumberWheelPicker
         minimum={0}
@@ -276,9 +276,9 @@ function WheelsDemo() {
         normalStyle={{ fontSize: 16, color: "#888" }}
         selectedStyle={{ fontSize: 17, color: "#1e88e5" }}
         ariaLabel="Percent"
-        testId="kit2-number"
+        testId="controls-number"
       />
-      <Readout id="kit2-number-value" text={String(pct)} />
+      <Readout id="controls-number-value" text={String(pct)} />
     </div>
   );
 }
@@ -298,7 +298,7 @@ function ChoiceDemo() {
         options={{ spacing: 10, minWidth: adaptSize(125), textStyle: { fontSize: adaptSize(32) } }}
         selectedValue={mode}
         onSelected={setMode}
-        testId="kit2-choice-mode"
+        testId="controls-choice-mode"
       />
       <ChoiceButtonGroup
         items={["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"].map((label, value) => ({ value, label }))}
@@ -307,9 +307,9 @@ function ChoiceDemo() {
         multiSelect
         selectedValues={days}
         onSelectionChanged={setDays}
-        testId="kit2-choice-days"
+        testId="controls-choice-days"
       />
-      <Readout id="kit2-choice-days-value" text={days.join(",")} />
+      <Readout id="controls-choice-days-value" text={days.join(",")} />
       <ChoiceButtonGroup
         items={["Kitchen", "Living room", "Bedroom", "Bathroom", "Office"].map((v) => ({
           value: v,
@@ -324,7 +324,7 @@ function ChoiceDemo() {
         entry={{ zoneId: "Europe/Berlin", zoneDisplay: "GMT+01:00", city: "Berlin", name: "Berlin" }}
         onTap={setZone}
       />
-      <Readout id="kit2-zone" text={zone} />
+      <Readout id="controls-zone" text={zone} />
       <div style={{ display: "flex" }}>
         <ActionCard picture="gas_beep" caption="Buzzer" onTap={() => {}} />
         <ActionCard picture="gas_valve" caption="Valve" tint={0xffcccccc} onTap={() => {}} />
@@ -340,9 +340,14 @@ function KeypadDemo() {
   const [done, setDone] = useState(0);
   return (
     <div>
-      <Readout id="kit2-keypad-text" text={shown || "—"} />
-      <Readout id="kit2-keypad-done" text={String(done)} />
-      <HexKeypad text={text} focusNode={focus} onDone={() => setDone((n) => n + 1)} testId="kit2-keypad" />
+      <Readout id="controls-keypad-text" text={shown || "—"} />
+      <Readout id="controls-keypad-done" text={String(done)} />
+      <HexKeypad
+        text={text}
+        focusNode={focus}
+        onDone={() => setDone((n) => n + 1)}
+        testId="controls-keypad"
+      />
     </div>
   );
 }
@@ -353,7 +358,7 @@ function HourGridDemo() {
   useEffect(() => controller.listen((s) => setText(s.sorted().join(","))), [controller]);
   return (
     <div>
-      <Readout id="kit2-hourgrid-value" text={text} />
+      <Readout id="controls-hourgrid-value" text={text} />
       <HourGridView
         controller={controller}
         delegate={{
@@ -365,7 +370,7 @@ function HourGridDemo() {
         cellLabel={(i) => `${i}:00`}
         itemBuilder={(i, selected) => (
           <div
-            data-testid={`kit2-hour-${i}`}
+            data-testid={`controls-hour-${i}`}
             style={{
               height: "100%",
               borderRadius: 8,
@@ -381,7 +386,7 @@ function HourGridDemo() {
           </div>
         )}
         style={{ height: 360 }}
-        testId="kit2-hourgrid"
+        testId="controls-hourgrid"
       />
     </div>
   );
@@ -487,9 +492,9 @@ function SmallDemo() {
       />
       <Label text="e-mail with completions" />
       <div style={{ background: "#ededed", padding: 8 }}>
-        <SuggestionField controller={mail} hintText="E-mail" onChanged={setPicked} testId="kit2-mail" />
+        <SuggestionField controller={mail} hintText="E-mail" onChanged={setPicked} testId="controls-mail" />
       </div>
-      <Readout id="kit2-mail-picked" text={picked} />
+      <Readout id="controls-mail-picked" text={picked} />
       <Label text="expandable action button" />
       <ExpandableActionMenu
         items={["Scene", "Timer", "Device"].map((t) => ({
@@ -506,12 +511,12 @@ function SmallDemo() {
 }
 
 export const gallerySections: GallerySection[] = [
-  { id: "kit2-dial", title: "Set-point dial", render: () => <DialDemo /> },
-  { id: "kit2-toggle", title: "Toggle switch", render: () => <ToggleDemo /> },
-  { id: "kit2-tabs", title: "Tab bars", render: () => <TabsDemo /> },
-  { id: "kit2-wheels", title: "Wheel pickers", render: () => <WheelsDemo /> },
-  { id: "kit2-choice", title: "Choice buttons and option rows", render: () => <ChoiceDemo /> },
-  { id: "kit2-keypad", title: "Hex keypad", render: () => <KeypadDemo /> },
-  { id: "kit2-hourgrid", title: "Hour grid", render: () => <HourGridDemo /> },
-  { id: "kit2-small", title: "Small components", render: () => <SmallDemo /> },
+  { id: "controls-dial", title: "Set-point dial", render: () => <DialDemo /> },
+  { id: "controls-toggle", title: "Toggle switch", render: () => <ToggleDemo /> },
+  { id: "controls-tabs", title: "Tab bars", render: () => <TabsDemo /> },
+  { id: "controls-wheels", title: "Wheel pickers", render: () => <WheelsDemo /> },
+  { id: "controls-choice", title: "Choice buttons and option rows", render: () => <ChoiceDemo /> },
+  { id: "controls-keypad", title: "Hex keypad", render: () => <KeypadDemo /> },
+  { id: "controls-hourgrid", title: "Hour grid", render: () => <HourGridDemo /> },
+  { id: "controls-small", title: "Small components", render: () => <SmallDemo /> },
 ];
