@@ -48,11 +48,12 @@ export function CopyDaysPanel({ holder, excludedDay }: CopyDaysDialogProps) {
   const chosen = useRef<number[]>([]);
   const offered = offeredCopyDays(excludedDay);
 
-  const choose = (days: number[]) => {
+  const onCopyDaysChanged = (days: number[]) => {
     chosen.current = days;
     holder.chosenDays = [...days];
     postUiEvent(bus, uiEvent(FLAG_VALUE));
   };
+  const selectAllCopyDays = () => onCopyDaysChanged(offered);
 
   return (
     <div data-testid="copy-days" style={{ display: "flex", flexDirection: "column" }}>
@@ -64,7 +65,7 @@ export function CopyDaysPanel({ holder, excludedDay }: CopyDaysDialogProps) {
         />
         <div style={{ flex: 1 }} />
         <PressableArea
-          onTap={() => choose(offered)}
+          onTap={selectAllCopyDays}
           testId="copy-days-select-all"
           label={t("thermostate_selectall")}
         >
@@ -83,7 +84,7 @@ export function CopyDaysPanel({ holder, excludedDay }: CopyDaysDialogProps) {
         itemsPerRow={3}
         multiSelect
         selectedValues={chosen.current}
-        onSelectionChanged={choose}
+        onSelectionChanged={onCopyDaysChanged}
         options={{ textStyle: { fontSize: adaptSize(28) } }}
       />
     </div>

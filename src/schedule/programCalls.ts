@@ -25,12 +25,12 @@ import { DEMO_PROGRAM_KEY, PROGRAM_MAP_KEY, weekOfProgramMap } from "./programMo
 /** The cloud's side of the programme calls; tests hand in their own. */
 export interface ProgrammeCalls {
   /** "/proto.grpc.GrpcService/GetWeekSchedule"; undefined after a failed call (the error in `result`). */
-  getWeekSchedule(
+  callGetWeekSchedule(
     request: GetWeekScheduleRequest,
     result: CallResult,
   ): Promise<GetWeekScheduleResponse | undefined>;
   /** "/proto.grpc.GrpcService/SetWeekSchedule"; undefined after a failed call. */
-  setWeekSchedule(
+  callSetWeekSchedule(
     request: SetWeekScheduleRequest,
     result: CallResult,
   ): Promise<SetWeekScheduleResponse | undefined>;
@@ -43,8 +43,8 @@ export function cloudProgrammeCalls(
   userId: () => string = () => accountService().currentUser.userId,
 ): ProgrammeCalls {
   return {
-    getWeekSchedule: (request, result) => cloudCall(result, (client) => client.getWeekSchedule(request)),
-    setWeekSchedule: (request, result) => cloudCall(result, (client) => client.setWeekSchedule(request)),
+    callGetWeekSchedule: (request, result) => cloudCall(result, (client) => client.getWeekSchedule(request)),
+    callSetWeekSchedule: (request, result) => cloudCall(result, (client) => client.setWeekSchedule(request)),
     userId,
   };
 }
@@ -86,7 +86,7 @@ export async function sendGetWeekSchedule(
     }),
   );
   if (!request) return undefined;
-  return calls.getWeekSchedule(request, result);
+  return calls.callGetWeekSchedule(request, result);
 }
 
 /** Writes a prepared request (its key and week) for a device and kind; undefined when the call failed. */
@@ -102,7 +102,7 @@ export async function sendSetWeekSchedule(
   request.userId = ids.userId;
   request.nodeId = ids.nodeId;
   request.scheduleType = kind;
-  return calls.setWeekSchedule(request, result);
+  return calls.callSetWeekSchedule(request, result);
 }
 
 function missing(result: CallResult, what: string): false {

@@ -167,6 +167,9 @@ function AutoModeEditor({ device, front }: { device: DeviceModel; front: boolean
     closePage(autoModeSet(device, front, edit));
   };
 
+  const confirmLeaveSocketAutoPage = () =>
+    confirmLeaveWithChanges(!unchanged(edit, opening), saveSocketAutoMode);
+
   const icon = (code: number) => ({
     kind: "icon" as const,
     icon: { code, font: "iconfont" as const },
@@ -192,7 +195,7 @@ function AutoModeEditor({ device, front }: { device: DeviceModel; front: boolean
     <AppPageScaffold
       title={t("socket_auto")}
       actions={[<SaveAction key="save" onTap={saveSocketAutoMode} testId="auto-save" />]}
-      onBack={() => confirmLeaveWithChanges(!unchanged(edit, opening), saveSocketAutoMode)}
+      onBack={confirmLeaveSocketAutoPage}
       testId="auto-page"
     >
       <Heading text={t("socket_auto_listen_param")} />

@@ -119,7 +119,7 @@ function CountdownEditor({ device, front }: { device: DeviceModel; front: boolea
     edit.enabled = false;
     closePage(countdownSet(device, front, edit));
   };
-  const confirmLeave = () =>
+  const confirmLeaveSocketCountdownPage = () =>
     confirmLeaveWithChanges(
       edit.action !== opening.action || edit.minutes !== opening.minutes,
       saveSocketCountdown,
@@ -129,7 +129,7 @@ function CountdownEditor({ device, front }: { device: DeviceModel; front: boolea
     <AppPageScaffold
       title={t("socket_countdown")}
       actions={[<SaveAction key="save" onTap={saveSocketCountdown} testId="countdown-save" />]}
-      onBack={confirmLeave}
+      onBack={confirmLeaveSocketCountdownPage}
       testId="countdown-page"
     >
       <div

@@ -96,10 +96,13 @@ export function BoilerTimerPage({ id }: { id: string }) {
     grid.value = new Selection(grid.value.selectedIndexes.size < 24 ? ALL_HOURS : []);
   };
 
-  const copyDay = async () => {
+  // The selection always mirrors the shown day: its hours are the source day's.
+  const copyBoilerDay = (target: number) => setHourMask(record.current, grid.value.selectedIndexes, target);
+
+  const copyToChosenDays = async () => {
     const chosen = await askCopyDays(selectedDay.current);
     if (!chosen || chosen.length === 0) return;
-    for (const target of chosen) setHourMask(record.current, grid.value.selectedIndexes, target);
+    for (const target of chosen) copyBoilerDay(target);
     showToastText(t("Programe_copy_success"));
   };
 
@@ -149,7 +152,7 @@ export function BoilerTimerPage({ id }: { id: string }) {
         <DayChips
           selected={selectedDay.current}
           onSelect={selectBoilerDay}
-          onCopy={() => void copyDay()}
+          onCopy={() => void copyToChosenDays()}
           copyLabel={t("copyText")}
           label={(d) => t(WEEKDAY_TEXT_KEYS[d])}
           testId="boiler-timer"

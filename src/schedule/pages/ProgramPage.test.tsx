@@ -49,7 +49,7 @@ const writes: unknown[] = [];
 
 const calls: ProgrammeCalls = {
   userId: () => "7",
-  async getWeekSchedule(_request, result: CallResult) {
+  async callGetWeekSchedule(_request, result: CallResult) {
     const answer = await (answers.shift() ?? "ok");
     if (answer === "fail") {
       result.error = new Error("unavailable");
@@ -64,7 +64,7 @@ const calls: ProgrammeCalls = {
       programMap: { default: week },
     });
   },
-  async setWeekSchedule(request) {
+  async callSetWeekSchedule(request) {
     writes.push(request);
     return undefined;
   },

@@ -301,7 +301,7 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
     parts.reveal.restart();
   };
 
-  const showIntroOnce = (owner: TimerOwner) => {
+  const showProgramIntroOnce = (owner: TimerOwner) => {
     if (model.closing || getPrefBool(PROG_TIP_SHOWED)) return;
     owner.after(GUIDE_DELAY_MS, () => {
       if (!active() || !isTopRef.current || getPrefBool(PROG_TIP_SHOWED)) return;
@@ -318,13 +318,13 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
     if (ok) {
       model.applyLoad(set, Date.now());
       dayShown();
-      showIntroOnce(owner);
+      showProgramIntroOnce(owner);
       return;
     }
     await showLoadFailedRetryDialog(
       result,
       () => load(owner),
-      () => leave(),
+      () => onProgramPageBack(),
     );
   };
 
@@ -341,17 +341,18 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
   });
 
   // ---- closing ----
-  const leave = () => {
+  const onProgramPageBack = () => {
     if (model.closing) return;
     model.closing = true;
     closeIntroGuide(guide);
     popCurrentPage();
   };
-  useBackGuard(() => {
+  const onProgramPageWillPop = () => {
     model.closing = true;
     closeIntroGuide(guide);
     return true;
-  });
+  };
+  useBackGuard(onProgramPageWillPop);
 
   // ---- the held arrow buttons: the step every 50 ms while the finger stays ----
   const repeat = useRef<number | null>(null);
@@ -376,7 +377,7 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
     showToastByKey("Programe_reset_success");
   };
 
-  const onCopyDays = async () => {
+  const openCopyDaysDialog = async () => {
     const days = await askCopyDays(model.editedDay);
     if (!days || days.length === 0 || !active()) return;
     model.copyDayToDays(days);
@@ -396,7 +397,7 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
     await showLoadFailedRetryDialog(result, () => copyProgramFromNode(selection), null);
   };
 
-  const onCopyFrom = () => {
+  const openCopyFromDevice = () => {
     const tag = props.kind === "humidity" ? "hmd" : "tp";
     openRouteThen<NodeParameterSet>(
       `/node_select?id=${encodeURIComponent(props.device.nodeId)}&tag=${tag}`,
@@ -454,14 +455,14 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
       <BarAction
         path={mdiCellphoneArrowDown}
         label={t("program_copy_from")}
-        onTap={onCopyFrom}
+        onTap={openCopyFromDevice}
         testId="program-copy-from"
         guideRef={guide.stepRef(1)}
       />
       <BarAction
         path={mdiContentCopy}
         label={t("program_copy_days")}
-        onTap={() => void onCopyDays()}
+        onTap={() => void openCopyDaysDialog()}
         testId="program-copy-days"
         guideRef={guide.stepRef(2)}
       />
@@ -490,7 +491,7 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
         testId={props.kind === "humidity" ? "humidity-program-page" : "temperature-program-page"}
         title={<WeekDayTabs bus={bus} scroll={parts.scroll} onTap={onTab} guideRef={guide.stepRef(0)} />}
         actions={actions}
-        onBack={leave}
+        onBack={onProgramPageBack}
       >
         <ProgramBody
           parts={parts}

@@ -64,7 +64,7 @@ function TimerListPage({ nodeId, listKind }: { nodeId: string; listKind: TimerLi
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const guard = useLoadGuard();
 
-  const loadTimers = async (): Promise<boolean> => {
+  const loadSocketTimers = async (): Promise<boolean> => {
     if (!device) return false;
     const result = new CallResult();
     const loaded = await loadTimerListWithLoading(device, listKind, false, result);
@@ -74,11 +74,11 @@ function TimerListPage({ nodeId, listKind }: { nodeId: string; listKind: TimerLi
       redraw();
       return true;
     }
-    void showLoadFailedRetryDialog(result, () => loadTimers());
+    void showLoadFailedRetryDialog(result, () => loadSocketTimers());
     return false;
   };
 
-  const refreshTimers = async (finish: (ok: boolean) => void) => {
+  const refreshSocketTimers = async (finish: (ok: boolean) => void) => {
     if (!device) {
       finish(false);
       return;
@@ -102,7 +102,7 @@ function TimerListPage({ nodeId, listKind }: { nodeId: string; listKind: TimerLi
   };
 
   const applyEditedTimer = async (entry: SocketTimerEntry): Promise<void> => {
-    if (!(await guard.ensure(loadTimers))) return;
+    if (!(await guard.ensure(loadSocketTimers))) return;
     const copy = copySocketTimerList(list.current);
     entry.halfExeced = false;
     if (entry.deleteRequested) {
@@ -117,7 +117,7 @@ function TimerListPage({ nodeId, listKind }: { nodeId: string; listKind: TimerLi
   };
 
   const openSocketTimerEditor = async (entry?: SocketTimerEntry): Promise<void> => {
-    if (!device || !(await guard.ensure(loadTimers))) return;
+    if (!device || !(await guard.ensure(loadSocketTimers))) return;
     if (!entry && list.current.length >= MAX_TIMERS) {
       showToastByKey("socket_timer_maxalert");
       return;
@@ -133,7 +133,7 @@ function TimerListPage({ nodeId, listKind }: { nodeId: string; listKind: TimerLi
   };
 
   useLifecycle((scope) => {
-    scope.afterFirstFrame(() => void loadTimers());
+    scope.afterFirstFrame(() => void loadSocketTimers());
   });
 
   const entries = list.current;
@@ -163,7 +163,7 @@ function TimerListPage({ nodeId, listKind }: { nodeId: string; listKind: TimerLi
       }
       testId="timer-list-page"
     >
-      <RefreshList onRefresh={(finish) => void refreshTimers(finish)} testId="timer-list">
+      <RefreshList onRefresh={(finish) => void refreshSocketTimers(finish)} testId="timer-list">
         {entries.length === 0 ? (
           <div
             data-testid="timer-list-empty"
