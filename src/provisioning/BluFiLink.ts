@@ -46,6 +46,11 @@ function asObject(value: unknown): Record<string, unknown> {
     : {};
 }
 
+/** Orders networks by signal strength, the strongest first. */
+export function compareWifiByRssi(a: { rssi: number }, b: { rssi: number }): number {
+  return b.rssi - a.rssi;
+}
+
 export class BluFiLink {
   readonly events = new PageEventBus();
   readonly channel: BluFiChannel;
@@ -210,7 +215,7 @@ export class BluFiLink {
       for (let i = 0; i < 11; i++) await delay(1000);
       this.post(BleEvent.scanWifi);
     }
-    return [...this.wifiList].sort((a, b) => b.rssi - a.rssi);
+    return [...this.wifiList].sort(compareWifiByRssi);
   }
 
   private async waitFor(flag: () => boolean, maxSteps: number): Promise<void> {

@@ -16,7 +16,7 @@ import { Glyph } from "../../widgets/icons";
 import { useAfterFirstFrame } from "../../widgets/lifecycle";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
-import { BleEvent, bluFiLink } from "../BluFiLink";
+import { BleEvent, bluFiLink, compareWifiByRssi } from "../BluFiLink";
 import { provisioningController } from "../controller";
 import { emptyAddGatewayParams, encodeAddGatewayParams, LinkMode, saveWifiPassword } from "../params";
 import { askGoOnWithoutPassword, BLUE, GREEN, RED, showSettingsDialog, useRedrawOn } from "./common";
@@ -134,7 +134,7 @@ export function NewGatewayBlePage() {
     void navigateTo(`/newgw_step_3?param=${encodeAddGatewayParams(params)}`, { replace: true });
   };
 
-  const list = [...link.wifiList].sort((a, b) => b.rssi - a.rssi);
+  const list = [...link.wifiList].sort(compareWifiByRssi);
   return (
     <AppPageScaffold
       title={t("add_device_title")}

@@ -52,28 +52,40 @@ export class AddGatewayRun {
 
   constructor(
     readonly params: AddGatewayParams,
-    private readonly onStep: (n: number) => void,
+    private readonly onAddGatewayStep: (n: number) => void,
   ) {}
 
-  async start(): Promise<void> {
-    const sub = homeController().addGatewayStep.listen((n) => this.onStep(n));
+  async startAddGatewayFlow(): Promise<void> {
+    const sub = homeController().addGatewayStep.listen((n) => this.onAddGatewayStep(n));
     this.release = () => sub.unsubscribe();
-    this.onStep(0);
-    switch (this.params.aptype) {
-      case LinkMode.smartConfig:
-        return this.finish(
-          await provisionBySmartConfig(this.params, this.askProvisioningRetry, new CallResult()),
-        );
-      case LinkMode.ble:
-        return this.finish(await provisionByBle(this.params, this.askProvisioningRetry, new CallResult()));
-      case LinkMode.accessPoint:
-        return this.runApMode();
-    }
+    this.onAddGatewayStep(0);
+    return this.dispatchProvisioning();
   }
 
   release: () => void = () => undefined;
 
-  private async runApMode(): Promise<void> {
+  /** One run per link mode; another mode runs nothing and the page stays as it is. */
+  private dispatchProvisioning(): Promise<void> {
+    switch (this.params.aptype) {
+      case LinkMode.smartConfig:
+        return this.runSmartConfigProvisioning();
+      case LinkMode.ble:
+        return this.runBleProvisioning();
+      case LinkMode.accessPoint:
+        return this.runApModeProvisioning();
+    }
+    return Promise.resolve();
+  }
+
+  private async runSmartConfigProvisioning(): Promise<void> {
+    this.finish(await provisionBySmartConfig(this.params, this.askProvisioningRetry, new CallResult()));
+  }
+
+  private async runBleProvisioning(): Promise<void> {
+    this.finish(await provisionByBle(this.params, this.askProvisioningRetry, new CallResult()));
+  }
+
+  private async runApModeProvisioning(): Promise<void> {
     const controller = provisioningController();
     controller.cancelled = false;
     setAddGatewayStep(homeController(), 1);
@@ -109,13 +121,18 @@ export class AddGatewayRun {
       return;
     }
     this.ended = true;
-    if (ok) {
-      provisioningController().clearHeldWifiPassword();
-      popCurrentPage();
-      showToastByKey("addgateway_bindsuccess");
-    } else {
-      void navigateTo(`/newgw_step_err?param=${encodeAddGatewayParams(this.params)}`, { replace: true });
-    }
+    if (ok) this.finishAddGatewaySuccess();
+    else this.finishAddGatewayFailure();
+  }
+
+  private finishAddGatewaySuccess(): void {
+    provisioningController().clearHeldWifiPassword();
+    popCurrentPage();
+    showToastByKey("addgateway_bindsuccess");
+  }
+
+  private finishAddGatewayFailure(): void {
+    void navigateTo(`/newgw_step_err?param=${encodeAddGatewayParams(this.params)}`, { replace: true });
   }
 
   readonly askProvisioningRetry = async (reason: string): Promise<boolean> => {
@@ -257,7 +274,7 @@ export function NewGatewayStep3Page({ param }: { param?: string | null }) {
       .screen.setKeepScreenOn(true)
       .catch(() => undefined);
     const run = new AddGatewayRun(params, setStep);
-    const frame = requestAnimationFrame(() => void run.start());
+    const frame = requestAnimationFrame(() => void run.startAddGatewayFlow());
     return () => {
       cancelAnimationFrame(frame);
       run.end();
