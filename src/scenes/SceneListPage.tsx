@@ -29,7 +29,7 @@ import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
 import { showActionListSheet } from "../widgets/sheets";
 import { ADD_GLYPH, SceneIconView } from "./parts";
 import { FailPicture, SceneExecPicture } from "./pictures";
-import { DEFAULT_SCENE_COLOUR, type SceneModel, sceneColors, sceneGlyphColour } from "./records";
+import { DEFAULT_SCENE_COLOUR, type SceneModel, sceneGlyphColour, sceneTagColours } from "./records";
 import {
   deleteSceneWithStatus,
   refreshScenes,
@@ -90,8 +90,8 @@ const stopPointer = (event: { stopPropagation(): void }) => event.stopPropagatio
 export function SceneCard({ scene }: { scene: SceneModel }) {
   const t = useText();
   const background =
-    (scene.color !== undefined ? sceneColors.get(scene.color) : undefined) ?? DEFAULT_SCENE_COLOUR;
-  const accent = sceneGlyphColour(scene.color) ?? sceneColors.get("A")!;
+    (scene.color !== undefined ? sceneTagColours.get(scene.color) : undefined) ?? DEFAULT_SCENE_COLOUR;
+  const accent = sceneGlyphColour(scene.color) ?? sceneTagColours.get("A")!;
   const white = 0xffffffff;
   const circle = (size: number) => ({
     width: adaptSize(size),
@@ -238,7 +238,7 @@ export function SceneListPage() {
     if (!sceneStore().isLoaded) startSceneRefresh(home, new CallResult());
     return () => subscription.unsubscribe();
   }, [bus]);
-  const onRefresh = (finish: (succeeded: boolean) => void) =>
+  const onSceneListRefresh = (finish: (succeeded: boolean) => void) =>
     refreshScenes(homeController(), new CallResult()).then(finish, () => finish(false));
   return (
     <AppPageScaffold
@@ -254,7 +254,7 @@ export function SceneListPage() {
       ]}
     >
       <PageEventBusProvider bus={bus}>
-        <RefreshList onRefresh={onRefresh} testId="scene-refresh">
+        <RefreshList onRefresh={onSceneListRefresh} testId="scene-refresh">
           <SceneListContent />
         </RefreshList>
       </PageEventBusProvider>

@@ -14,7 +14,7 @@ import { PressableArea } from "../widgets/PressableArea";
 import { cssColour, usePalette } from "../widgets/palette";
 import { showSlideInSheet } from "../widgets/sheets";
 import { APP_BLUE, SceneTabRow } from "./parts";
-import { type SceneModel, sceneColors, sceneGlyphColour, sceneIconGlyphs } from "./records";
+import { type SceneModel, sceneGlyphColour, sceneIconGlyphs, sceneTagColours } from "./records";
 
 const CLEAR_GLYPH = 59005;
 const SHEET_BLUE = 0xff5892d7;
@@ -209,7 +209,7 @@ export function SceneIconColorSheet({ scene, bus }: { scene: SceneModel; bus: Pa
         ) : (
           <ChoiceGrid
             testId="scene-colour-grid"
-            items={[...sceneColors.keys()]}
+            items={[...sceneTagColours.keys()]}
             chosen={scene.color}
             onChoose={(color) => {
               scene.color = color;
@@ -217,8 +217,8 @@ export function SceneIconColorSheet({ scene, bus }: { scene: SceneModel; bus: Pa
             }}
             cell={(color) => ({
               name: color,
-              background: sceneColors.get(color)!,
-              ring: sceneColors.get(color)!,
+              background: sceneTagColours.get(color)!,
+              ring: sceneTagColours.get(color)!,
             })}
           />
         )}

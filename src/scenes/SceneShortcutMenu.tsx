@@ -91,6 +91,10 @@ export function SceneShortcutMenu({ home }: { home: HomeController }) {
       });
     }
   }
+  const onSceneShortcutItem = (index: number, scene: SceneModel | undefined) => {
+    if (index === 0) openSceneList();
+    else if (scene) void runSceneShortcut(home, scene);
+  };
   return (
     <ExpandableActionMenu<SceneModel>
       testId="scene-shortcut"
@@ -99,10 +103,7 @@ export function SceneShortcutMenu({ home }: { home: HomeController }) {
       icon={<Glyph code={DEFAULT_SCENE_GLYPH} size={adaptSize(55)} color={0xffffffff} />}
       veilColour={palette.overlayTint}
       onOpen={() => onSceneShortcutOpen(home)}
-      onItemTap={(index, scene) => {
-        if (index === 0) openSceneList();
-        else if (scene) void runSceneShortcut(home, scene);
-      }}
+      onItemTap={onSceneShortcutItem}
     />
   );
 }

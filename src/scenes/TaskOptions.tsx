@@ -49,11 +49,11 @@ export const SOCKET_EVENT = "socketValue";
 export function temperatureLimits(values: Pick<SceneActionValues, "displayMode">) {
   const f = values.displayMode === "TempF";
   return {
-    targetMin: f ? 32 : 0,
-    targetMax: f ? 140 : 60,
-    dehumidityMin: f ? 42.8 : 6,
+    targetTemperatureMin: f ? 32 : 0,
+    targetTemperatureMax: f ? 140 : 60,
+    dehumidityLimitMin: f ? 42.8 : 6,
     // 32 °C is 89.6 °F; the device takes at most 89.5.
-    dehumidityMax: f ? 89.5 : 32,
+    dehumidityLimitMax: f ? 89.5 : 32,
   };
 }
 
@@ -156,8 +156,8 @@ export async function chooseTargetTemperature(values: SceneActionValues, bus: Pa
     values,
     "node_thermostat_target",
     values.temperature ?? 1800,
-    limits.targetMin,
-    limits.targetMax,
+    limits.targetTemperatureMin,
+    limits.targetTemperatureMax,
   );
   if (value === undefined) return;
   values.temperature = value;
@@ -170,8 +170,8 @@ export async function chooseDehumidityLimit(values: SceneActionValues, bus: Page
     values,
     "Thermostat_edt_highestdehumidity_temp",
     values.highestDehumidityTemp ?? 2880,
-    limits.dehumidityMin,
-    limits.dehumidityMax,
+    limits.dehumidityLimitMin,
+    limits.dehumidityLimitMax,
   );
   if (value === undefined) return;
   values.highestDehumidityTemp = value;

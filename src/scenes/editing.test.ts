@@ -61,12 +61,12 @@ describe("thermostat rows", () => {
 
   it("limits the set point and the dehumidifying limit by unit", () => {
     expect(temperatureLimits(values({}))).toEqual({
-      targetMin: 0,
-      targetMax: 60,
-      dehumidityMin: 6,
-      dehumidityMax: 32,
+      targetTemperatureMin: 0,
+      targetTemperatureMax: 60,
+      dehumidityLimitMin: 6,
+      dehumidityLimitMax: 32,
     });
-    expect(temperatureLimits(values({ displayMode: "TempF" })).dehumidityMax).toBe(89.5);
+    expect(temperatureLimits(values({ displayMode: "TempF" })).dehumidityLimitMax).toBe(89.5);
   });
 
   it("writes the hold time with two digits and reads it as today", () => {

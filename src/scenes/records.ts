@@ -93,7 +93,7 @@ export const DEFAULT_SCENE_GLYPH = 59408;
 export const DEFAULT_SCENE_COLOUR = 0xff5892d7;
 
 /** The colour letters in the order of the colour grid, with their colours (ARGB). */
-export const sceneColors: ReadonlyMap<string, number> = new Map([
+export const sceneTagColours: ReadonlyMap<string, number> = new Map([
   ["A", 0xff600030],
   ["B", 0xff9f0050],
   ["C", 0xff6f00d2],
@@ -129,7 +129,7 @@ export const sceneColors: ReadonlyMap<string, number> = new Map([
  * none (the glyph's default) for a letter outside the table.
  */
 export function sceneGlyphColour(color: string | undefined): number | undefined {
-  return sceneColors.get(color ?? "A");
+  return sceneTagColours.get(color ?? "A");
 }
 
 export function unitSymbol(values: Pick<SceneActionValues, "displayMode">): string {
