@@ -162,7 +162,7 @@ describe("the programme page", () => {
     let fail = true;
     setProgrammeCalls({
       ...calls,
-      async setWeekSchedule(request, result: CallResult) {
+      async callSetWeekSchedule(request, result: CallResult) {
         writes.push(request);
         if (fail) {
           result.error = new ConnectError("no route", Code.Unavailable);
