@@ -1,7 +1,10 @@
-// Decoding a device list of 1,000 devices: protobuf-es (`fromBinary`, with and without unknown
-// fields), the generated decoder of src/proto/fastDecode.ts (same result as `fromBinary`) and
-// protobufjs, all from the same schema files and the same bytes, in the same process. Budget: the
-// app's decode at most 1.3 times protobufjs.
+// Decoding a device list of 1,000 devices. The headline is the app's own path on a refresh: the
+// generated decoder of src/proto/fastDecode.ts (same result as `fromBinary`) with what the previous
+// reply left, the reply differing from it in one device's reading. Beside it: the same decoder
+// with the very bytes again (every device and gateway message reused), and without a previous
+// reply (the first load); for scale, protobuf-es (`fromBinary`, with and without unknown fields)
+// and protobufjs, all from the same schema files and the same bytes, in the same process. Decoding
+// has no budget of its own: it counts inside the refresh tick (home-tick.bench.ts).
 //
 // Each decoder pays for its own garbage: a batch decodes the list many times over (enough for
 // several minor collections inside it), and a full collection runs before every batch, so no
@@ -81,7 +84,13 @@ function loadProtobufjs(): protobuf.Type {
   return root.lookupType("proto.data.GetUserDevListResponse");
 }
 
-const bytes = toBinary(GetUserDevListResponseSchema, buildResponse());
+const response = buildResponse();
+const bytes = toBinary(GetUserDevListResponseSchema, response);
+// The next refresh's reply: one device's reading moved.
+const changedNode = response.LocateDevs[1].gateways[2].nodes[7];
+changedNode.currTemperature += 5;
+const nextBytes = toBinary(GetUserDevListResponseSchema, response);
+changedNode.currTemperature -= 5;
 const pbjsType = loadProtobufjs();
 
 // Both must read the same tree, or the comparison means nothing: every field of every message,
@@ -164,16 +173,19 @@ if (!equals(GetUserDevListResponseSchema, esTree, decodeGetUserDevListResponse(b
 /** Decodes per batch: about 50 MB of messages, so the batch runs through many minor collections. */
 const DECODES_PER_BATCH = 40;
 const BATCHES = 15;
-// The app's own use: each reply decoded with what the previous one left (here the same bytes, as
-// on a refresh where nothing changed).
-const reuse = createGetUserDevListResponseReuse();
-decodeGetUserDevListResponse(bytes, reuse);
-const contenders: Record<"pbjs" | "es" | "lean" | "fast" | "reused", () => unknown> = {
-  pbjs: () => pbjsType.decode(bytes),
+// The app's own use: each reply decoded with what the previous one left. On a refresh the replies
+// take turns, one device apart; "same bytes" decodes the one reply again and again.
+const refresh = createGetUserDevListResponseReuse();
+const again = createGetUserDevListResponseReuse();
+decodeGetUserDevListResponse(bytes, again);
+let turn = 0;
+const contenders: Record<"app" | "same" | "first" | "es" | "lean" | "pbjs", () => unknown> = {
+  app: () => decodeGetUserDevListResponse(turn++ % 2 ? nextBytes : bytes, refresh),
+  same: () => decodeGetUserDevListResponse(bytes, again),
+  first: () => decodeGetUserDevListResponse(bytes),
   es: () => fromBinary(GetUserDevListResponseSchema, bytes),
   lean: () => fromBinary(GetUserDevListResponseSchema, bytes, { readUnknownFields: false }),
-  fast: () => decodeGetUserDevListResponse(bytes),
-  reused: () => decodeGetUserDevListResponse(bytes, reuse),
+  pbjs: () => pbjsType.decode(bytes),
 };
 /** Milliseconds per decode over one batch, the garbage of earlier batches collected first. */
 function batch(decode: () => unknown): number {
@@ -188,12 +200,13 @@ function batch(decode: () => unknown): number {
 
 // Warm-up, then the contenders in turn, so that machine noise falls on all of them alike.
 for (const decode of Object.values(contenders)) for (let i = 0; i < 3; i++) batch(decode);
-const samples = {
-  pbjs: [] as number[],
-  es: [] as number[],
-  lean: [] as number[],
-  fast: [] as number[],
-  reused: [] as number[],
+const samples: Record<keyof typeof contenders, number[]> = {
+  app: [],
+  same: [],
+  first: [],
+  es: [],
+  lean: [],
+  pbjs: [],
 };
 for (let round = 0; round < BATCHES; round++) {
   for (const [name, decode] of Object.entries(contenders) as [keyof typeof samples, () => unknown][]) {
@@ -201,18 +214,14 @@ for (let round = 0; round < BATCHES; round++) {
   }
 }
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const es = median(samples.es);
-const lean = median(samples.lean);
-const fast = median(samples.fast);
 const pbjs = median(samples.pbjs);
 
 report("devlist_decode.fields_compared", fieldsCompared, "fields", 0);
 report("devlist_decode.bytes", bytes.length / 1024, "KiB", 1);
+report("devlist_decode.app_refresh_one_changed", median(samples.app), "ms (the app's path on a refresh)");
+report("devlist_decode.app_refresh_same_bytes_all_reused", median(samples.same), "ms");
+report("devlist_decode.app_first_load_nothing_reused", median(samples.first), "ms");
+report("devlist_decode.protobuf_es", median(samples.es), "ms");
+report("devlist_decode.protobuf_es_no_unknown", median(samples.lean), "ms");
 report("devlist_decode.protobufjs", pbjs, "ms");
-report("devlist_decode.protobuf_es", es, "ms");
-report("devlist_decode.protobuf_es_no_unknown", lean, "ms");
-report("devlist_decode.fast", fast, "ms");
-report("devlist_decode.fast_reused_unchanged", median(samples.reused), "ms");
-report("devlist_decode.ratio_vs_protobufjs", es / pbjs, "x (budget 1.3)", 2);
-report("devlist_decode.ratio_no_unknown_vs_protobufjs", lean / pbjs, "x (budget 1.3)", 2);
-report("devlist_decode.fast_vs_protobufjs", fast / pbjs, "x (budget 1.3)", 2);
+report("devlist_decode.app_refresh_vs_protobufjs", median(samples.app) / pbjs, "x", 2);

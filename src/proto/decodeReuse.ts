@@ -5,7 +5,19 @@
 // used again instead of building a new one (no decode, no garbage, and the same object, which
 // lets the records built from it be kept as well).
 //
-// Messages handed out this way are shared by the replies that hold them: they are read-only.
+// Messages handed out this way are shared by the replies that hold them, so a reply decoded with
+// reuse is read-only (`DeepReadonly`), and development builds freeze each message kept for the next
+// decode: a write to one fails there at once instead of changing an earlier reply's message too.
+// The reused types hold scalars only, so freezing the message itself freezes all of it.
+
+/** `T` with every property, array and nested message read-only. */
+export type DeepReadonly<T> = T extends bigint | boolean | number | string | symbol | null | undefined
+  ? T
+  : T extends Uint8Array
+    ? Readonly<T>
+    : T extends readonly (infer I)[]
+      ? readonly DeepReadonly<I>[]
+      : { readonly [K in keyof T]: DeepReadonly<T[K]> };
 
 const EMPTY = new Uint8Array(0);
 
@@ -64,6 +76,7 @@ export class MessageReuse<T extends object> {
   keep(start: number, end: number, readTo: number, message: T, reused: boolean): void {
     this.nextStarts.push(start);
     this.nextEnds.push(readTo === end ? end : -1);
+    if (import.meta.env.DEV && !reused) Object.freeze(message);
     this.nextMessages.push(message);
     if (reused) this.reused++;
     else this.decoded++;

@@ -502,6 +502,19 @@ describe("decodeGetUserDevListResponse with reuse", () => {
     expect(reuse.NodeBrief.decoded).toBe(same.filter((s) => !s).length);
   });
 
+  it("freezes the device and gateway messages it may hand out again (development builds)", () => {
+    const reuse = createGetUserDevListResponseReuse();
+    const reply = decodeGetUserDevListResponse(encode(seedTree()), reuse);
+    const [node] = nodesOf(reply);
+    const gateway = reply.LocateDevs[0].gateways[0].gateway;
+    expect([Object.isFrozen(node), Object.isFrozen(gateway)]).toEqual([true, true]);
+    expect(() => {
+      node.currTemperature = 1;
+    }).toThrow(TypeError);
+    // The reply itself is the caller's alone.
+    expect(Object.isFrozen(reply)).toBe(false);
+  });
+
   it("keeps the unchanged gateways' messages too, and never changes a kept one", () => {
     const gatewaysOf = (reply: { LocateDevs: Tree }) =>
       reply.LocateDevs.flatMap((h) => h.gateways.map((g) => g.gateway));

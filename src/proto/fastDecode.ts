@@ -10,7 +10,13 @@
 // With a reuse object (one per source of replies), a decode takes each device's and gateway's
 // message from the previous decode when its bytes are the same: see decodeReuse.ts.
 
-export { MessageReuse } from "./decodeReuse.js";
+import type { DeepReadonly } from "./decodeReuse.js";
+import type { GetUserDevListResponse } from "./gen/proto/data/house_pb.js";
+
+export { type DeepReadonly, MessageReuse } from "./decodeReuse.js";
+
+/** A device list as the app reads it: its device and gateway messages may be shared with earlier replies. */
+export type DeviceListReply = DeepReadonly<GetUserDevListResponse>;
 export {
   createGetUserDevListResponseReuse,
   decodeGetUserDevListResponse,

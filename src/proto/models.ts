@@ -4,6 +4,7 @@
 // lists its gateways). Ids are decimal text; temperatures are internal units (1/90 °C), kept in
 // plain numbers that hold whole units.
 
+import type { DeepReadonly } from "./decodeReuse.js";
 import {
   type DeviceHxa57Type,
   DeviceNodeType,
@@ -237,7 +238,7 @@ export interface FillOptions {
  */
 export function fillDeviceModel(
   device: DeviceModel,
-  node: NodeBrief,
+  node: DeepReadonly<NodeBrief>,
   gateway: GatewayModel | undefined,
   options: FillOptions = {},
 ): void {
@@ -406,7 +407,7 @@ export function gatewayDisplaySerial(gateway: Pick<GatewayModel, "gatewaySn">): 
  * Fills `gateway` from `info`, then its signal levels; the zone offset is worked out in the
  * background (see `updateGatewayZoneOffset`). The caller gives it a `devices` list.
  */
-export function fillGatewayModel(gateway: GatewayModel, info: GatewayInfo): void {
+export function fillGatewayModel(gateway: GatewayModel, info: DeepReadonly<GatewayInfo>): void {
   gateway.gatewayId = formatId(info.gatewayId);
   gateway.gatewaySn = info.gatewaySn.toUpperCase();
   // The serial is compared as the gateway reports it; the display serial is upper-cased first, so
@@ -506,7 +507,7 @@ export async function refreshGatewayZoneOffset(gateway: GatewayModel): Promise<v
 }
 
 /** A house record from its message; the loader adds the gateways. */
-export function fillLocateModel(house: LocateModel, info: LocateInfo): void {
+export function fillLocateModel(house: LocateModel, info: DeepReadonly<LocateInfo>): void {
   house.locateId = formatId(info.locateId);
   house.locateName = info.locateName;
   house.isDefault = info.isDefault;

@@ -37,13 +37,13 @@ export function statusName(code: number): string {
  * `Error`: the enumeration is open, so such a code keeps its number instead of collapsing to
  * `OK`, and a reply the app cannot understand is never taken for a success.
  */
-export function checkStatus(status: Status | undefined): StatusCheck {
+export function checkStatus(status: Pick<Status, "code" | "message"> | undefined): StatusCheck {
   const code: number = status?.code ?? ErrorCode.OK;
   if (code === ErrorCode.OK) return SUCCESS;
   return { ok: false, code, name: statusName(code), message: status?.message ?? "" };
 }
 
 /** `checkStatus` of the `status` field of any response of the service. */
-export function checkResponse(response: { readonly status?: Status }): StatusCheck {
+export function checkResponse(response: { readonly status?: Pick<Status, "code" | "message"> }): StatusCheck {
   return checkStatus(response.status);
 }

@@ -43,7 +43,10 @@ export class CallResult {
 }
 
 /** Compares a response's status with OK; on another code keeps its name in the result. */
-export function checkCallStatus(result: CallResult, response: { readonly status?: Status }): boolean {
+export function checkCallStatus(
+  result: CallResult,
+  response: { readonly status?: Pick<Status, "code" | "message"> },
+): boolean {
   const check = checkStatus(response.status);
   if (check.ok) return true;
   result.statusName = check.name;

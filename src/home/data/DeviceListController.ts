@@ -34,11 +34,8 @@ import {
 } from "../../core/controllers";
 import { logWithStack } from "../../core/logger";
 import { getPrefInt, putPrefInt } from "../../core/prefs";
-import {
-  GetUserDevListRequestSchema,
-  type GetUserDevListResponse,
-  type UserLocateInfo,
-} from "../../proto/gen/proto/data/house_pb.js";
+import type { DeviceListReply } from "../../proto/fastDecode.js";
+import { GetUserDevListRequestSchema } from "../../proto/gen/proto/data/house_pb.js";
 import { parseId } from "../../proto/ids";
 import {
   type DeviceModel,
@@ -155,10 +152,7 @@ export function connectEventMessageLoader(loader: EventMessageLoader | null): vo
 }
 
 /** Fetches the device list of the signed-in user. */
-export type DeviceListFetch = (
-  result: CallResult,
-  userId: string,
-) => Promise<GetUserDevListResponse | undefined>;
+export type DeviceListFetch = (result: CallResult, userId: string) => Promise<DeviceListReply | undefined>;
 
 /**
  * GetUserDevList for the user through the authorised client. A thrown error (also an id that is
@@ -167,7 +161,7 @@ export type DeviceListFetch = (
 export function callGetUserDevList(
   result: CallResult,
   userId: string = accountService().currentUser.userId,
-): Promise<GetUserDevListResponse | undefined> {
+): Promise<DeviceListReply | undefined> {
   return cloudCall(result, (client) =>
     client.getUserDevList(create(GetUserDevListRequestSchema, { userId: parseId(userId) })),
   );
@@ -383,7 +377,11 @@ export class DeviceListController implements DeviceListPort {
     }
   }
 
-  private buildLists(replyHouses: readonly UserLocateInfo[], demo: boolean, startedAt: number): ListBuild {
+  private buildLists(
+    replyHouses: DeviceListReply["LocateDevs"],
+    demo: boolean,
+    startedAt: number,
+  ): ListBuild {
     const build: ListBuild = {
       houses: [],
       currentGateways: [],

@@ -11,8 +11,9 @@
 // again (a holiday starts or ends with the clock, not with the bytes). These changes wait until
 // the load is swapped in, so a reply that fails half-way leaves every record as it was.
 
-import type { NodeBrief } from "../../proto/gen/proto/data/device_pb.js";
-import type { GatewayInfo } from "../../proto/gen/proto/data/house_pb.js";
+import type { DeepReadonly } from "../../proto/fastDecode.js";
+import type { NodeBrief as NodeMessage } from "../../proto/gen/proto/data/device_pb.js";
+import type { GatewayInfo as GatewayMessage } from "../../proto/gen/proto/data/house_pb.js";
 import { formatId } from "../../proto/ids";
 import {
   DeviceModel,
@@ -23,6 +24,10 @@ import {
 } from "../../proto/models";
 import { deviceSnapshot, RecordSnapshot, sameDeviceFields, sameScalarMessage } from "../../proto/recordReuse";
 import { deriveWorkingMode } from "../../proto/workingMode";
+
+// The messages of a reply, which the decoder may share with earlier replies.
+type NodeBrief = DeepReadonly<NodeMessage>;
+type GatewayInfo = DeepReadonly<GatewayMessage>;
 
 /** The device list is the loader's; the zone offset is worked out after the fill, and again. */
 const GATEWAY_LOADER_FIELDS: ReadonlySet<string> = new Set(["devices", "timeOffset"]);
