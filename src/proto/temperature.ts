@@ -188,12 +188,13 @@ export function thermostatSetPointLimits(input: {
   };
 }
 
-// The bounds come from exact decimal arithmetic, dear next to the rest of a record's fill, and
-// a house holds few distinct ceilings: each is worked out once.
+// The bounds come from exact decimal arithmetic, dear next to the rest of a record's fill (a first
+// load of hundreds of devices pays it for each), and a house holds few distinct ceilings: each is
+// worked out once and kept while in use, the longest unused going first.
 const defaultRanges = new Map<DeviceDisplayMode, SetPointLimits>();
 const bounds = new Map<DeviceDisplayMode, Map<number, { floor: number; ceiling: number }>>();
-/** More distinct ceilings than any house holds: start again. */
-const BOUNDS_LIMIT = 1000;
+/** More distinct ceilings than any house holds. */
+const BOUNDS_LIMIT = 64;
 
 function defaultSetPointRange(unit: DeviceDisplayMode): SetPointLimits {
   let range = defaultRanges.get(unit);
@@ -218,13 +219,17 @@ function setPointBounds(
     bounds.set(unit, ofUnit);
   }
   let found = ofUnit.get(limitTemperatureMax);
-  if (!found) {
+  if (found) {
+    // The map's order is the order of use: this ceiling goes last.
+    ofUnit.delete(limitTemperatureMax);
+    ofUnit.set(limitTemperatureMax, found);
+  } else {
     const subject = { displayMode: unit === "TempF" ? 1 : 0, limitTemperatureMax };
     found = {
       floor: toInternalTemperatureInt(unit, displayFreezingPoint(subject)),
       ceiling: toInternalTemperatureInt(unit, maxTemperatureForDisplay(subject)),
     };
-    if (ofUnit.size >= BOUNDS_LIMIT) ofUnit.clear();
+    if (ofUnit.size >= BOUNDS_LIMIT) ofUnit.delete(ofUnit.keys().next().value as number);
     ofUnit.set(limitTemperatureMax, found);
   }
   return found;

@@ -21,7 +21,7 @@ import { PressableArea } from "../../widgets/PressableArea";
 import { cssColour, usePalette } from "../../widgets/palette";
 import { ReorderableWrap } from "../../widgets/reorder";
 import { nodeTypeIconName } from "../data";
-import { cardKindOf, cardViewFor } from "./cards/cardTexts";
+import { buildCardView, cardKindOf } from "./cards/cardTexts";
 import { CardViewContext, CardViewStore, cardViewKey, StoreCard } from "./cards/cardViewStore";
 import { CARD_HEIGHT } from "./cards/DeviceCards";
 import { navigateQuietly } from "./homeActions";
@@ -444,7 +444,7 @@ export function HomeGatewayList({ gateways, currentList, onMoved, deviceChanges 
   const stage = (device: DeviceModel, place: "block" | "unit") => {
     const kind = cardKindOf(device, place);
     const key = cardViewKey(kind, device.nodeId);
-    views.stage(key, cardViewFor(device, kind, nodeTypeIconName));
+    views.stage(key, buildCardView(device, kind, nodeTypeIconName));
     return key;
   };
   const unitKeys = units.map((unit) => stage(unit.devices[0], "unit"));
@@ -468,7 +468,7 @@ export function HomeGatewayList({ gateways, currentList, onMoved, deviceChanges 
         const kind = cardKindOf(device, place);
         const key = cardViewKey(kind, device.nodeId);
         if (!views.has(key)) continue;
-        views.stage(key, cardViewFor(device, kind, nodeTypeIconName));
+        views.stage(key, buildCardView(device, kind, nodeTypeIconName));
         staged = true;
       }
       if (staged && !publishing) {

@@ -34,25 +34,6 @@ function SpanTree({ span }: { span: StyledSpan }): ReactNode {
   return span.style ? <span style={textStyleCss(span.style)}>{content}</span> : content;
 }
 
-// Parses of the lines drawn, by tags, style and markup. The cards of a house show the same few
-// readings again and again (on other cards, and when a reading comes back a tick later), so a
-// line drawn again is mostly one parsed before. A tree is only read once built (the cards' tags
-// have no tap tags, so it holds nothing that changes), and one tree may serve several cards.
-const parses = new Map<string, StyledSpan>();
-/** More lines than a house of hundreds of cards shows: start again. */
-const PARSE_LIMIT = 1000;
-
-function parsedLine(markup: string, style: AppTextStyle, styleKey: string, tags: TagMap, tagsKey: string) {
-  const key = `${tagsKey}\u0001${styleKey}\u0001${markup}`;
-  let tree = parses.get(key);
-  if (!tree) {
-    tree = buildSpans(markup, { inherit: true, height: 1.2, ...style }, tags);
-    if (parses.size >= PARSE_LIMIT) parses.clear();
-    parses.set(key, tree);
-  }
-  return tree;
-}
-
 export interface CardMarkupProps {
   readonly markup: string;
   readonly style: AppTextStyle;
@@ -67,7 +48,7 @@ export const CardMarkup = memo(
     const styleKey = JSON.stringify(style);
     // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the objects
     const tree = useMemo(
-      () => parsedLine(markup, style, styleKey, tags, tagsKey),
+      () => buildSpans(markup, { inherit: true, height: 1.2, ...style }, tags),
       [markup, styleKey, tagsKey],
     );
     return (

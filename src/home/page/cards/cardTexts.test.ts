@@ -273,37 +273,3 @@ describe("display tenths", () => {
     expect(displayTenths("TempC", 0.5)).toBe(0);
   });
 });
-
-describe("reused card views", () => {
-  it("an unchanged device gives the very same view; every field a card reads makes a new one", async () => {
-    const { cardViewFor, clearCardViews } = await import("./cardTexts");
-    clearCardViews();
-    const first = cardViewFor(device(4), "socket", iconName);
-    expect(cardViewFor(device(4), "socket", iconName)).toBe(first);
-    // Each change of one field read by the cards must come out as the view a fresh build gives.
-    const changes: Array<Partial<DeviceModel>> = [
-      { name: "Other" },
-      { currTemperature: 2000 },
-      { sptTemperature: 2000 },
-      { humidity: 12 },
-      { batteryPercent: 10 },
-      { socketOpen1: true },
-      { socketOpen2: true },
-      { socketBglightOpen: true },
-      { socketHoldtimeEnable1: true },
-      { socketHoldcountEnable1: true, socketHoldcountMin1: 3 },
-      { socketRfRssi: 0 },
-      { displayMode: 1 },
-    ];
-    for (const change of changes) {
-      const changed = device(4, change);
-      const view = cardViewFor(changed, "socket", iconName);
-      expect(view.key).toBe(buildCardView(changed, "socket", iconName).key);
-      expect(view).not.toBe(first);
-      clearCardViews();
-      cardViewFor(device(4), "socket", iconName);
-    }
-    const offline = device(4, {}, false);
-    expect(cardViewFor(offline, "socket", iconName).key).toBe(buildCardView(offline, "socket", iconName).key);
-  });
-});

@@ -7,23 +7,9 @@ import { createContext, useContext, useLayoutEffect, useState } from "react";
 import type { CardKind, CardView } from "./cardTexts";
 import { DeviceCard } from "./DeviceCards";
 
-const viewKeys = new Map<string, Map<CardKind, string>>();
-
-/** The store's key of a device's card of `kind` (the same string every time: lists are compared by it). */
+/** The store's key of a device's card of `kind`. */
 export function cardViewKey(kind: CardKind, nodeId: string): string {
-  let keys = viewKeys.get(nodeId);
-  if (!keys) {
-    // More devices than any account holds means ids of ended sessions: start again.
-    if (viewKeys.size >= 5000) viewKeys.clear();
-    keys = new Map();
-    viewKeys.set(nodeId, keys);
-  }
-  let key = keys.get(kind);
-  if (key === undefined) {
-    key = `${kind}:${nodeId}`;
-    keys.set(kind, key);
-  }
-  return key;
+  return `${kind}:${nodeId}`;
 }
 
 export class CardViewStore {
@@ -40,9 +26,13 @@ export class CardViewStore {
     return this.views.has(key);
   }
 
-  /** Holds the view of `key`; the card hears of it at the next `publish`. */
+  /**
+   * Holds the view of `key`; the card hears of it at the next `publish`. A view that draws the
+   * same card as the one held (the same `key` of its texts) changes nothing.
+   */
   stage(key: string, view: CardView): void {
-    if (this.views.get(key) === view) return;
+    const held = this.views.get(key);
+    if (held !== undefined && held.key === view.key) return;
     this.views.set(key, view);
     this.changed.add(key);
   }
