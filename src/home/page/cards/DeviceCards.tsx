@@ -26,8 +26,12 @@ import {
 /** A card's height, design units. */
 export const CARD_HEIGHT = 250;
 
-/** How many cards were drawn since the page loaded; read by the performance bench. */
+/**
+ * How many cards were drawn since the page loaded, counted in development and bench builds only
+ * (the tests and the performance bench read it); a release build counts nothing.
+ */
 export const cardRenderCounter = { count: 0 };
+const COUNTS_DRAWN_CARDS = import.meta.env.DEV || import.meta.env.VITE_BENCH === "1";
 
 // The bench's build reads the counter from the page.
 if (import.meta.env.VITE_BENCH === "1") {
@@ -190,7 +194,7 @@ function openCardDevicePage(view: CardView): void {
 
 function CardFrame({ view, children }: { view: CardView; children: ReactNode }) {
   const palette = usePalette();
-  cardRenderCounter.count++;
+  if (COUNTS_DRAWN_CARDS) cardRenderCounter.count++;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds block content and is a drag source
     <div
