@@ -63,11 +63,12 @@ export interface BenchApp {
 /**
  * Builds the app into a directory of its own (no other run's half-written files are measured),
  * starts the local cloud on free ports and launches Chromium. `name` tells the runs apart;
- * `gpu` runs Chromium with a GPU process of software GL.
+ * `gpu` runs Chromium with a GPU process of software GL; `root` builds another checkout's app
+ * (an A/B of a change), served with this checkout's local cloud.
  */
 export async function startBenchApp(
   name: string,
-  options: { env?: Record<string, string>; gpu?: boolean; floor?: boolean } = {},
+  options: { env?: Record<string, string>; gpu?: boolean; floor?: boolean; root?: string } = {},
 ): Promise<BenchApp | null> {
   const executablePath: string | null = findChromium();
   if (!executablePath) {
@@ -92,12 +93,14 @@ export async function startBenchApp(
       rmSync(dir, { recursive: true, force: true });
     }
   };
-  const build = (args: string[], dir: string, cwd = process.cwd()) =>
-    spawnSync("npx", ["vite", "build", ...args, "--logLevel", "warn", "--outDir", dir, "--emptyOutDir"], {
-      stdio: "inherit",
-      cwd,
-      env: { ...process.env, ...options.env },
-    }).status === 0;
+  // BENCH_NO_MINIFY=1 keeps the build's names, for reading a profile of it.
+  const minify = process.env.BENCH_NO_MINIFY ? ["--minify", "false"] : [];
+  const build = (args: string[], dir: string, cwd = options.root ?? process.cwd()) =>
+    spawnSync(
+      "npx",
+      ["vite", "build", ...args, ...minify, "--logLevel", "warn", "--outDir", dir, "--emptyOutDir"],
+      { stdio: "inherit", cwd, env: { ...process.env, ...options.env } },
+    ).status === 0;
   if (
     !build(["--mode", "devcloud"], outDir) ||
     (options.floor && !build(["--config", "bench/floor/vite.config.ts"], floorDir)) ||
