@@ -9,8 +9,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    // Touch gestures with real timings (long press, fling) can miss on a loaded machine; a
-    // failure that repeats on the second try is a real one.
+    // Locally a test gets a second try so one miss on a loaded machine does not stop the run;
+    // the retry reporter names every test that needed it, and under CI=true such a run fails.
     retry: 1,
+    reporters: ["default", "./e2e/retry-reporter.ts"],
   },
 });
