@@ -17,11 +17,6 @@ export const phone = {
 /** The app's English texts by key. */
 export const english: Record<string, string> = JSON.parse(readFileSync("assets/locale/en.json", "utf8"));
 
-/** Whether the app's route table has a page for `route`. */
-export function routeIsBuilt(route: string): boolean {
-  return readFileSync("src/app/routes/pages.tsx", "utf8").includes(`"${route}":`);
-}
-
 let browser: Browser | null = null;
 
 export async function launchBrowser(): Promise<Browser> {

@@ -3,7 +3,7 @@
 // position, and the confirmed point becomes the city that the card and the cloud keep.
 
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, openCloudApp, routeIsBuilt, signIn, top, waitForRoute } from "./browser";
+import { closeBrowser, openCloudApp, signIn, top, waitForRoute } from "./browser";
 import { cloudFacts, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
@@ -14,7 +14,7 @@ beforeEach(async () => {
 
 const MADRID = { latitude: 40.4165, longitude: -3.7026 };
 
-describe.skipIf(!routeIsBuilt("/city_select_map"))("city map", () => {
+describe("city map", () => {
   it("picks a city on the globe; the weather card and the cloud keep it", async () => {
     // The remote configuration names the tile host; the security policy must let the app reach
     // it, so nothing the page asks for is refused.

@@ -5,7 +5,7 @@
 
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { closeBrowser, english, routeIsBuilt, signedIn, waitForRoute } from "./browser";
+import { closeBrowser, english, signedIn, waitForRoute } from "./browser";
 import { cloudFacts, control, IDS, recorded, resetCloud, testAccountHouses } from "./cloud";
 
 afterAll(closeBrowser);
@@ -42,8 +42,6 @@ async function hubNodes(): Promise<string[]> {
 }
 
 beforeEach(resetCloud);
-
-const thermostatPageIsBuilt = routeIsBuilt("/thermostat");
 
 /** The node ids of the cards in a grid, in the order shown. */
 async function gridOrder(page: Page, testId: string): Promise<string[]> {
@@ -227,14 +225,6 @@ describe("home dashboard", () => {
     await context.close();
   });
 
-  it.skipIf(routeIsBuilt("/socket"))("a card whose page is not built yet says so", async () => {
-    const { page, context } = await signedIn();
-    await page.getByTestId(`home-card-${IDS.socket}`).click();
-    await page.getByTestId("text-toast").waitFor({ timeout: 5_000 });
-    expect(await page.getByTestId("text-toast").textContent()).toBe(english.page_not_available);
-    await context.close();
-  });
-
   it("pulling the list down reloads the device list", async () => {
     const { page, context } = await signedIn();
     await control("/clear-requests", {});
@@ -273,41 +263,55 @@ describe("home dashboard", () => {
     await context.close();
   });
 
-  it.runIf(thermostatPageIsBuilt)(
-    "the home page's blinks rest while a page covers it, and blink on when it shows",
-    async () => {
-      const { page, context } = await signedIn();
-      // The play states of the home page's never-ending animations.
-      const blinks = () =>
-        page.locator('[data-route="/home"]').evaluate((home: HTMLElement) =>
-          home
-            .getAnimations({ subtree: true })
-            .filter((a) => a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY)
-            .map((a) => a.playState),
-        );
-      await page.waitForFunction(() => document.querySelector("[data-blinking]") !== null);
-      const shown = await blinks();
-      expect(shown.length).toBeGreaterThan(0);
-      expect(new Set(shown)).toEqual(new Set(["running"]));
-      await page.getByTestId(`home-card-${IDS.livingRoom}`).click();
-      await waitForRoute(page, "/thermostat");
-      await expect.poll(blinks, { timeout: 5_000 }).toEqual(shown.map(() => "paused"));
-      await page.goBack();
-      await waitForRoute(page, "/home");
-      expect(await blinks()).toEqual(shown);
-      await context.close();
-    },
-  );
+  it("the home page's blinks rest while a page covers it, and blink on when it shows", async () => {
+    const { page, context } = await signedIn();
+    // The play states of the home page's never-ending animations.
+    const blinks = () =>
+      page.locator('[data-route="/home"]').evaluate((home: HTMLElement) =>
+        home
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY)
+          .map((a) => a.playState),
+      );
+    await page.waitForFunction(() => document.querySelector("[data-blinking]") !== null);
+    const shown = await blinks();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(new Set(shown)).toEqual(new Set(["running"]));
+    await page.getByTestId(`home-card-${IDS.livingRoom}`).click();
+    await waitForRoute(page, "/thermostat");
+    await expect.poll(blinks, { timeout: 5_000 }).toEqual(shown.map(() => "paused"));
+    await page.goBack();
+    await waitForRoute(page, "/home");
+    expect(await blinks()).toEqual(shown);
+    await context.close();
+  });
 
-  it.runIf(thermostatPageIsBuilt)("an offline thermostat's page shows its alert once", async () => {
+  it("an offline thermostat's page shows its alert once", async () => {
     const { page, context } = await signedIn();
     await page.getByTestId("house-switcher").click();
     await page.getByTestId(`house-row-${IDS.cottage}`).click();
+    // Every offline alert put on screen from here on is counted, however briefly it stays.
+    await page.evaluate(() => {
+      const seen = window as unknown as { offlineAlertsShown: number };
+      seen.offlineAlertsShown = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element)
+              seen.offlineAlertsShown += node.matches('[data-testid="device-alert-offline"]')
+                ? 1
+                : node.querySelectorAll('[data-testid="device-alert-offline"]').length;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId(`home-card-${IDS.garage}`).click();
     await waitForRoute(page, "/thermostat");
     await page.getByTestId("device-alert-offline").waitFor({ timeout: 5_000 });
     await page.getByTestId("device-alert-known").click();
-    await page.waitForTimeout(1_000);
+    await page.getByTestId("device-alert-offline").waitFor({ state: "detached", timeout: 5_000 });
+    // One alert went up for the page's opening, and the acknowledged one is not put up again.
+    expect(
+      await page.evaluate(() => (window as unknown as { offlineAlertsShown: number }).offlineAlertsShown),
+    ).toBe(1);
     expect(await page.getByTestId("device-alert-offline").count()).toBe(0);
     await context.close();
   });

@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, top, waitForRoute as waitForTopRoute } from "./browser";
-import { IDS, resetCloud, testAccountHouses } from "./cloud";
+import { IDS, recorded, resetCloud, testAccountHouses } from "./cloud";
 
 afterAll(closeBrowser);
 
@@ -112,11 +112,12 @@ describe("houses", () => {
     // A blank name sends nothing and keeps the page.
     await form.getByTestId("house-name-field").locator("input").fill("   ");
     await form.getByTestId("house-name-submit").click();
-    await page.waitForTimeout(300);
     await waitForRoute(page, "/house_add");
     await form.getByTestId("house-name-field").locator("input").fill("  Flat  ");
     await form.getByTestId("house-name-submit").click();
     await waitForRoute(page, "/house");
+    // The cloud got one house to add, the trimmed name: the blank one before it went nowhere.
+    expect((await recorded("AddUserLocate")).map((c) => c.request.locateName)).toEqual(["Flat"]);
 
     const houses = await cloudShows((list) => list.some((h) => h.name === "Flat"));
     const flat = houses.find((h) => h.name === "Flat")!;
@@ -129,7 +130,6 @@ describe("houses", () => {
 
     // A gateway dropped on its own house is refused: nothing is sent.
     await dragOnto(page, `house-gateway-${IDS.socketUnit}`, `house-card-${IDS.home}`);
-    await page.waitForTimeout(500);
     expect(
       (await cloudHouses()).find((h) => h.locateId === IDS.home)?.gateways.map((g) => g.gatewayId),
     ).toContain(IDS.socketUnit);
@@ -146,6 +146,8 @@ describe("houses", () => {
         !!document.querySelector(`[data-testid="house-section-${id}"] [data-testid="house-gateway-${gw}"]`),
       [flat.locateId, IDS.socketUnit],
     );
+    // One move reached the cloud, the one to the new house; the drop on its own house sent none.
+    expect((await recorded("ChangeGatewayLocate")).length).toBe(1);
     expect(await sectionRows(page, IDS.home)).toEqual([IDS.hub]);
     await page.screenshot({ path: "/tmp/houses-after-move.png" });
 

@@ -7,12 +7,10 @@ import { fromBinary } from "@bufbuild/protobuf";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { UserLoginResponseSchema } from "../src/proto/index.js";
-import { closeBrowser, english, openCloudApp, routeIsBuilt, top, waitForRoute } from "./browser";
+import { closeBrowser, english, openCloudApp, top, waitForRoute } from "./browser";
 import { cloudFacts, recorded, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
-
-const homeIsBuilt = routeIsBuilt("/home");
 
 beforeEach(resetCloud);
 
@@ -130,16 +128,10 @@ async function recordedLogins(email: string): Promise<number> {
   return (await recorded("UserLogin")).filter((c) => c.request.email === email).length;
 }
 
-/** "/home" when it is built; until then the sign-in's own outcome: the expiry stamps it writes. */
+/** The sign-in went through to the home page, having asked the cloud for this account. */
 async function expectSignedInAndHomeRequested(flow: Flow, email: string): Promise<void> {
-  if (homeIsBuilt) {
-    await waitForRoute(flow.page, "/home");
-  } else {
-    await flow.page.waitForFunction(
-      () => localStorage.getItem("CapacitorStorage.login_token_expire") !== null,
-    );
-    expect(await recordedLogins(email)).toBeGreaterThan(0);
-  }
+  await waitForRoute(flow.page, "/home");
+  expect(await recordedLogins(email)).toBeGreaterThan(0);
 }
 
 describe("signing in", () => {

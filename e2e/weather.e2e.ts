@@ -5,12 +5,10 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { closeBrowser, english, openCloudApp, routeIsBuilt, signIn, top, waitForRoute } from "./browser";
+import { closeBrowser, english, openCloudApp, signIn, top, waitForRoute } from "./browser";
 import { cloudFacts, resetCloud } from "./cloud";
 
 afterAll(closeBrowser);
-
-const homeIsBuilt = routeIsBuilt("/home");
 
 interface WeatherCall {
   path: string;
@@ -57,7 +55,7 @@ async function cardState(page: Page, state: string): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
-describe.skipIf(!homeIsBuilt)("weather", () => {
+describe("weather", () => {
   it("loads the city's weather into the card; the page shows the forecast; a unit change reaches the card", async () => {
     const { page, context, weatherUrls } = await openApp();
     await signIn(page, cloudFacts().testEmail, cloudFacts().testPassword);

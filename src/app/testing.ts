@@ -4,6 +4,7 @@
 import { act, render } from "@testing-library/react";
 import { deflateSync, strToU8 } from "fflate";
 import { createElement } from "react";
+import { overrideConfig, resetConfig } from "../core/config";
 import { ControllerProvider } from "../core/controllers/ControllerProvider";
 import { HomeController } from "../core/controllers/HomeController";
 import { SettingsController } from "../core/controllers/SettingsController";
@@ -19,6 +20,9 @@ import { MemoryPreferenceStore } from "../platform/preferences";
 import { SmartHomeApp } from "./SmartHomeApp";
 import { resetStartupSteps, setStartupSteps } from "./startup/runStartup";
 
+/** The discard port: no test server takes it, so a call there is refused at once. */
+const UNANSWERED_PORT = 9;
+
 export const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** A web start whose stored session holds `storedToken` ("" for none: the start opens sign-in). */
@@ -27,6 +31,16 @@ export async function prepareAppStart(storedToken: string): Promise<void> {
   resetFirstPageShown();
   resetLocalisation();
   resetAppEnvironment();
+  // The first page asks the cloud and the resource host in the background: here they are
+  // loopback addresses nothing answers on, never the public hosts.
+  overrideConfig({
+    cloudPort: UNANSWERED_PORT,
+    cloudHosts: { Server1: "127.0.0.1", Server2: "127.0.0.1", Server_DEBUG: "127.0.0.1" },
+    resourceBase: `http://127.0.0.1:${UNANSWERED_PORT}`,
+    appBucketBase: `http://127.0.0.1:${UNANSWERED_PORT}`,
+    debugResourceBase: `http://127.0.0.1:${UNANSWERED_PORT}`,
+    debugWebUrl: `http://127.0.0.1:${UNANSWERED_PORT}`,
+  });
   setPlatformServices(new FakePlatform("web"));
   setLocaleAssetReader(async () => deflateSync(strToU8(JSON.stringify({ retryText: "Retry" }))));
   await openPreferences(new MemoryPreferenceStore());
@@ -43,6 +57,7 @@ export function endAppStart(): void {
   // A dashboard the start-up opened keeps a refresh tick; nothing may outlive the test.
   deviceListController().stopHomeRefreshTimer();
   resetStartupSteps();
+  resetConfig();
   resetPreferences();
   setPlatformServices(null);
   setLocaleAssetReader(null);

@@ -1,6 +1,5 @@
-// Every route the code opens has a page. Pages are still being built, so until the last one
-// lands the check only lists the routes that lack one (a tap there shows the "not available"
-// toast); set EVERY_PAGE_BUILT to true then, and a route opened without a page fails the build.
+// Every route the code opens has a page: a route opened without one fails the build (at run time
+// a tap there would only show the "not available" toast).
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -14,8 +13,6 @@ import { AppRouter } from "../../core/routes/router";
 import { allRouteSpecs } from "../../core/routes/table";
 import { routePath } from "../../platform/navigator";
 import { configureRoutes } from "./configure";
-
-const EVERY_PAGE_BUILT = true;
 
 const root = resolve(__dirname, "../../..");
 
@@ -54,7 +51,7 @@ describe("routes the code opens", () => {
     expect(opened.has("/thermostat")).toBe(true);
   });
 
-  it.skipIf(!EVERY_PAGE_BUILT)("each have a registered page", () => {
+  it("each have a registered page", () => {
     const router = new AppRouter();
     configureRoutes(router);
     const missing = [...openedRoutes()].filter(([path]) => !router.has(path));
