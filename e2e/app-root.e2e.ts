@@ -63,3 +63,47 @@ it("refuses to be framed by another site, on every kind of answer", async () => 
     expect(answer.headers.get("x-frame-options"), path).toBe("DENY");
   }
 });
+
+it("follows every change of the window's size and orientation", async () => {
+  await resetCloud();
+  const { page, context } = await openCloudApp();
+  await signIn(page, cloudFacts().testEmail, cloudFacts().testPassword);
+  await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
+  const shown = () =>
+    page.evaluate(() => {
+      const pages = document.querySelectorAll("[data-route]");
+      // The page's own box: the home page's, or the frame of any other page.
+      const box = pages[pages.length - 1]
+        ?.querySelector('[data-testid="home-page"], [data-look]')
+        ?.getBoundingClientRect();
+      const root = document.scrollingElement ?? document.documentElement;
+      return {
+        width: Math.round(box?.width ?? 0),
+        height: Math.round(box?.height ?? 0),
+        scrolls: root.scrollWidth > root.clientWidth || root.scrollHeight > root.clientHeight,
+      };
+    });
+  const sizes = [
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+    { width: 500, height: 900 },
+    { width: 900, height: 500 },
+    { width: 390, height: 844 },
+  ];
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect.poll(shown).toEqual({ ...size, scrolls: false });
+  }
+  // A page in the app's frame, with its app bar, does the same.
+  await page.getByTestId("home-drawer-button").click();
+  await page.getByTestId("drawer-entry-aboutus").click();
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll("[data-route]");
+    return pages[pages.length - 1]?.getAttribute("data-route") === "/aboutus";
+  });
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect.poll(shown).toEqual({ ...size, scrolls: false });
+  }
+  await context.close();
+});

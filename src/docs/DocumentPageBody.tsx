@@ -82,8 +82,8 @@ export function DocumentPageBody({ bus, title, document, onReload }: DocumentPag
     <div
       data-testid="pdf-page"
       style={{
-        width: screen.width || "100%",
-        height: screen.height || "100%",
+        width: screen.viewWidth || "100%",
+        height: screen.viewHeight || "100%",
         display: "flex",
         flexDirection: "column",
         background: cssColour(palette.pageBackground),

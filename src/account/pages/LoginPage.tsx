@@ -119,12 +119,12 @@ export function LoginPage() {
       data-testid="login-page"
       style={{
         position: "relative",
-        width: screen.width || "100%",
-        height: screen.height || "100%",
+        width: screen.viewWidth || "100%",
+        height: screen.viewHeight || "100%",
         overflow: "hidden",
       }}
     >
-      <SignInBackground width={screen.width} height={screen.height} />
+      <SignInBackground width={screen.viewWidth} height={screen.viewHeight} />
       <div
         style={{
           position: "absolute",

@@ -21,6 +21,13 @@ export interface ScreenMetrics {
   readonly aspectRatio: number;
   /** Pixels per design unit: `adaptSize(1)`. */
   readonly unit: number;
+  /**
+   * The window as it is now. `width` and `height` keep the upright phone's sides for scaling after
+   * a turn; a box that fills the window (a page, the sign-in background) takes these instead, so
+   * the app follows every change of size and orientation.
+   */
+  readonly viewWidth: number;
+  readonly viewHeight: number;
 }
 
 let probe: HTMLElement | null = null;
@@ -146,6 +153,8 @@ function metrics(): ScreenMetrics {
       landscape: a.landscape,
       aspectRatio: a.aspectRatio,
       unit: a.adaptSize(1),
+      viewWidth: media.width || a.width,
+      viewHeight: media.height || a.height,
     };
   }
   return snapshot;

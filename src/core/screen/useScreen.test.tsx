@@ -29,3 +29,20 @@ it("measures the browser viewport on a resize event", () => {
   });
   expect(screen.getByRole("status").textContent).toMatch(/^400 false/);
 });
+
+function Sizes() {
+  const s = useScreen();
+  return <output>{`${s.width}x${s.height} view ${s.viewWidth}x${s.viewHeight}`}</output>;
+}
+
+it("keeps scaling by the upright width after a turn, while the window's own size follows it", () => {
+  render(<Sizes />);
+  const turn = (width: number, height: number) =>
+    act(() => setScreenMedia({ width, height, pixelRatio: 3, paddingTop: 0, paddingBottom: 0 }));
+  turn(390, 844);
+  expect(screen.getByRole("status").textContent).toBe("390x844 view 390x844");
+  turn(844, 390);
+  expect(screen.getByRole("status").textContent).toBe("390x844 view 844x390");
+  turn(500, 900);
+  expect(screen.getByRole("status").textContent).toBe("500x900 view 500x900");
+});

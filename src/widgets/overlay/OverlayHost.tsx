@@ -260,7 +260,7 @@ function ToastLayerView() {
           ...fill,
           zIndex: 2000,
           pointerEvents: "none",
-          "--toast-area-width": `${screen.width}px`,
+          "--toast-area-width": `${screen.viewWidth}px`,
         } as CSSProperties
       }
     >

@@ -240,7 +240,7 @@ export function AppPageScaffold({
     </header>
   ) : null;
 
-  const bodyBoxHeight = screen.height - 56 - statusBar;
+  const bodyBoxHeight = screen.viewHeight - 56 - statusBar;
   const scrolled = (inner: ReactNode) => (
     <div
       data-testid="page-scroll"
@@ -254,7 +254,7 @@ export function AppPageScaffold({
   if (!keyboardToolbar) body = selfScrollingBody ? children : scrolled(children);
   else {
     const box = (inner: ReactNode) => (
-      <div style={{ width: screen.width, height: bodyBoxHeight, maxWidth: "100%" }}>{inner}</div>
+      <div style={{ width: screen.viewWidth, height: bodyBoxHeight, maxWidth: "100%" }}>{inner}</div>
     );
     body = selfScrollingBody ? (
       <KeyboardToolbarLayer config={toolbarConfig} overscroll={toolbarOverscroll}>
@@ -275,16 +275,16 @@ export function AppPageScaffold({
       data-look={look}
       style={{
         position: "relative",
-        width: screen.width || "100%",
-        height: screen.height || "100%",
+        width: screen.viewWidth || "100%",
+        height: screen.viewHeight || "100%",
         overflow: "hidden",
         background: cssColour(palette.pageBackground),
       }}
     >
       {look === "weather" ? (
-        <WeatherBackground kind={weatherKind} width={screen.width} height={screen.height} />
+        <WeatherBackground kind={weatherKind} width={screen.viewWidth} height={screen.viewHeight} />
       ) : null}
-      {look === "signIn" ? <SignInBackground width={screen.width} height={screen.height} /> : null}
+      {look === "signIn" ? <SignInBackground width={screen.viewWidth} height={screen.viewHeight} /> : null}
       <div
         style={{
           position: "absolute",

@@ -132,7 +132,7 @@ export function SpeedDialMenu({
   return (
     <div
       data-testid={testId}
-      style={{ position: "relative", width: screen.width || "100vw", height: 56, pointerEvents: "none" }}
+      style={{ position: "relative", width: screen.viewWidth || "100vw", height: 56, pointerEvents: "none" }}
     >
       <Overlay menu={menu} color={overlayColor} onTapDown={toggle} />
       {items.map((item, a) => (
