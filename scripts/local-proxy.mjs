@@ -35,8 +35,14 @@ export const FRAMING_HEADERS = {
   "X-Frame-Options": "DENY",
 };
 
-/** Connect middleware that sets `FRAMING_HEADERS` before anything answers. */
-export function refuseFraming(_req, res, next) {
-  for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
+/**
+ * Connect middleware that sets `FRAMING_HEADERS` before anything answers. The forwarded paths are
+ * left as their services answer: they stand in for other hosts (the maker's pages the app shows
+ * in a frame among them), whose headers are their own.
+ */
+export function refuseFraming(req, res, next) {
+  const path = req.url ?? "/";
+  const forwarded = [CLOUD_PREFIX, WEATHER_PREFIX].some((prefix) => path.startsWith(`${prefix}/`));
+  if (!forwarded) for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
   next();
 }
