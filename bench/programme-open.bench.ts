@@ -1,4 +1,4 @@
-// The temperature programme page opened from the thermostat page at 4×: from the tap on the
+// The temperature programme page opened from the thermostat page at 4×, on a phone in landscape: from the tap on the
 // thermostat page's programme button to the first frame shown after the chart drew the day's
 // curve (its first area fill on the content canvas), the programme's reply from the local cloud
 // included, as a user waits for it. Each build (see `BENCH_COMPARE`) keeps a signed-in page of its
@@ -49,6 +49,9 @@ async function opener(label: string, appUrl: string): Promise<Opener> {
   await signIn(page, appUrl);
   await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
   await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
+  // A phone shows the programme page in landscape: the page is opened in it, as large as there.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await new Promise((r) => setTimeout(r, 500));
   return { label, page, cdp: await context.newCDPSession(page), close: () => context.close() };
 }
 
