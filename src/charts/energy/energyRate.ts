@@ -23,12 +23,12 @@ export interface EnergyRateSource {
   isDemo(): boolean;
   /** Seconds since the epoch, with milliseconds. */
   now(): number;
-  call(result: CallResult, userId: string): ReturnType<typeof callGetEnergyRate>;
+  call(result: CallResult, userId: string): ReturnType<typeof sendGetEnergyRate>;
   setRate(rate: number): void;
   rate(): number;
 }
 
-export function callGetEnergyRate(result: CallResult, userId: string) {
+export function sendGetEnergyRate(result: CallResult, userId: string) {
   return cloudCall(result, (client) =>
     client.getEnergyRate(create(GetEnergyRateRequestSchema, { userId: parseId(userId) })),
   );
@@ -46,7 +46,7 @@ const appSource: EnergyRateSource = {
   userId: () => accountService().currentUser.userId,
   isDemo: () => demoSession(),
   now: () => Date.now() / 1000,
-  call: callGetEnergyRate,
+  call: sendGetEnergyRate,
   setRate: (rate) => {
     accountRate = rate;
   },

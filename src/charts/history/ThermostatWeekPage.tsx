@@ -63,23 +63,23 @@ function findDevice(nodeId: string): DeviceModel | undefined {
 
 /** The heating hours' animation: from where the last one ended to the new value. */
 class HeatAnimation {
-  from = 0;
-  to = 0;
+  heatFrom = 0;
+  heatTo = 0;
   private frame = 0;
 
   constructor(private readonly post: (value: number) => void) {}
 
-  animateTo(value: number): void {
+  animateHeatValueTo(value: number): void {
     this.stop();
-    this.to = value;
-    const from = this.from;
+    this.heatTo = value;
+    const from = this.heatFrom;
     const begin = performance.now();
     const tick = (now: number) => {
       const t = Math.min(1, (now - begin) / HEAT_ANIMATION_MS);
-      this.post(from + (this.to - from) * t);
+      this.post(from + (this.heatTo - from) * t);
       if (t < 1) this.frame = requestAnimationFrame(tick);
       else {
-        this.from = this.to;
+        this.heatFrom = this.heatTo;
         this.frame = 0;
       }
     };
@@ -115,7 +115,7 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
     };
   });
   const [points, setPoints] = useState<readonly HistoryPoint[]>([]);
-  const hoursRef = useRef<number[]>([]);
+  const heatingHours = useRef<number[]>([]);
   const [selectedDay, setSelectedDay] = useState(0);
   const heat = useRef<HeatAnimation | null>(null);
   heat.current ??= new HeatAnimation((value) =>
@@ -130,41 +130,43 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
 
   const selectChartDay = (day: number) => {
     // Before the week has loaded there is nothing to show: only the highlight moves.
-    if (hoursRef.current.length !== 7) return;
-    heat.current?.animateTo(hoursRef.current[day]);
+    if (heatingHours.current.length !== 7) return;
+    heat.current?.animateHeatValueTo(heatingHours.current[day]);
     // In the next frame, once the new day is rendered: the scroll lays the page out there, once,
     // rather than forcing a layout of the old page now and another after the render.
     requestAnimationFrame(() => setup.tabs.scrollToIndex(day));
     postUiEvent(busRef.current, uiEvent("chatValue", { value: day }));
   };
 
-  const chooseDay = (day: number) => {
+  const onWeekDayTabTap = (day: number) => {
     setSelectedDay(day);
     postUiEvent(busRef.current, uiEvent("weekValue", { value: day }));
     selectChartDay(day);
   };
 
-  const load = async (): Promise<void> => {
+  const loadThermostatChartData = async (): Promise<void> => {
     const device = setup.device;
     if (!device) return;
     const result = new CallResult();
     const loaded = await loadWeekHistory(deviceController(), device, setup.channel, result);
     if (popped.current) return;
     if (!loaded) {
-      await showLoadFailedRetryDialog(result, () => void load(), pop);
+      await showLoadFailedRetryDialog(result, () => void loadThermostatChartData(), pop);
       return;
     }
     performance.mark("week-history-reply");
-    hoursRef.current = computeDailyHeatingHours(loaded, setup.slots);
+    heatingHours.current = computeDailyHeatingHours(loaded, setup.slots);
     setPoints(loaded);
-    chooseDay(deviceWeekday(Date.now(), setup.timeOffset));
+    onWeekDayTabTap(deviceWeekday(Date.now(), setup.timeOffset));
   };
 
   useLifecycle((scope) => {
     scope.onEnd(() => heat.current?.stop());
     scope.onEnd(() => void lockPortrait().catch(() => {}));
     void lockLandscape().catch((error: unknown) => logDebug("landscape not locked", error));
-    scope.afterFirstFrame(() => void load().catch((error: unknown) => logDebug("week not loaded", error)));
+    scope.afterFirstFrame(
+      () => void loadThermostatChartData().catch((error: unknown) => logDebug("week not loaded", error)),
+    );
   });
 
   const device = setup.device;
@@ -182,7 +184,7 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
       selectedColor={0xff5397f5}
       labels={labels}
       selectedIndex={selectedDay}
-      onTap={chooseDay}
+      onTap={onWeekDayTabTap}
       cellPadding={scaleWidth(10)}
       cornerRadius={12}
       minLabelWidth={adaptSize(110)}
