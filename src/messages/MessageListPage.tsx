@@ -244,7 +244,7 @@ export function MessageListPage() {
     refreshMessageList();
   }, [store]);
 
-  const onEventListLoadMore = useCallback(async () => {
+  const loadMoreEventMessages = useCallback(async () => {
     setFooter("working");
     const answer = await store.loadNextEventPage(new CallResult());
     if (!mounted.current) return;
@@ -257,16 +257,23 @@ export function MessageListPage() {
     mounted.current = true;
     void onEventListRefresh();
     // A push message while the list is open: page 1 again.
-    const sub = homeController().state.listen((code) => {
+    const onMessageListHomeState = (code: number) => {
       if (code === HomeState.pushMessage) void onEventListRefresh();
-    });
+    };
+    const sub = homeController().state.listen(onMessageListHomeState);
     return () => {
       mounted.current = false;
       sub.unsubscribe();
     };
   }, [onEventListRefresh]);
 
-  const showMenu = () =>
+  const openMessageSettings = () => {
+    navigateTo("/message_setting").catch((error: unknown) =>
+      logDebug("page not opened", error instanceof Error ? error.message : String(error)),
+    );
+  };
+
+  const showMessageListMenu = () =>
     void showActionListSheet([
       {
         label: (
@@ -280,11 +287,7 @@ export function MessageListPage() {
       },
       {
         label: <AppText text={t("pushswitch_title")} testId="message-menu-settings" />,
-        onTap: () => {
-          navigateTo("/message_setting").catch((error: unknown) =>
-            logDebug("page not opened", error instanceof Error ? error.message : String(error)),
-          );
-        },
+        onTap: openMessageSettings,
       },
     ]);
 
@@ -301,7 +304,7 @@ export function MessageListPage() {
           type="button"
           aria-label="menu"
           data-testid="message-menu"
-          onClick={showMenu}
+          onClick={showMessageListMenu}
           style={{ border: "none", background: "transparent", padding: adaptSize(16), display: "flex" }}
         >
           <Glyph code={MENU_GLYPH} size={adaptSize(44)} color={palette.appBarIcon} />
@@ -312,7 +315,7 @@ export function MessageListPage() {
         header={header}
         footer={count === 0 ? "noMore" : footer}
         onRefresh={() => void onEventListRefresh()}
-        onLoadMore={() => void onEventListLoadMore()}
+        onLoadMore={() => void loadMoreEventMessages()}
       >
         {count === 0 ? (
           <EmptyView />

@@ -12,7 +12,7 @@ import { showLoadFailedRetryDialog } from "../widgets/dialog/showAppDialog";
 import { cssColour, usePalette } from "../widgets/palette";
 import { TitleValueRow } from "../widgets/rows/rows";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
-import { loadPushSwitches, type PushSwitchName, savePushSwitch } from "./pushSwitches";
+import { loadPushSwitches, type PushSwitchName, saveNotificationSettings } from "./pushSwitches";
 
 const ROWS: readonly { key: string; name: PushSwitchName }[] = [
   { key: "pushswitch_enable", name: "enable" },
@@ -39,7 +39,7 @@ export function MessageSettingsPage() {
 
   const toggle = async (name: PushSwitchName, value: boolean) => {
     const result = new CallResult();
-    const saved = await savePushSwitch(name, value, result);
+    const saved = await saveNotificationSettings(name, value, result);
     if (saved === true) refresh();
     else if (saved === false) {
       // The switch shows the kept value again; Retry sends the user's choice once more.

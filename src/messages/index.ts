@@ -9,5 +9,5 @@ export {
   eventMessageStore,
   markEventMessageRead,
 } from "./eventStore";
-export { loadPushSwitches, savePushSwitch } from "./pushSwitches";
+export { loadPushSwitches, saveNotificationSettings } from "./pushSwitches";
 export { messageDetailHtml, stripMessageTags } from "./texts";

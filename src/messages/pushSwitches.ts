@@ -59,7 +59,7 @@ export function switchesWith(
  * Saves one changed switch. "unchanged" when the value is the one in force; true when saved
  * (the settings then hold the sent values); false with the result filled when not.
  */
-export async function savePushSwitch(
+export async function saveNotificationSettings(
   name: PushSwitchName,
   value: boolean,
   result: CallResult = new CallResult(),
