@@ -25,6 +25,32 @@ async function closeOpeningAlert(page: Page): Promise<void> {
 }
 
 describe("socket page", () => {
+  it("opens its late alert only while it is on top: not over a page opened at once, but on coming back", async () => {
+    const { page } = await signedIn("tap");
+    await page.getByTestId(`home-card-${IDS.socket}`).tap();
+    // Another page within a frame of the socket page showing, well before its alert check is due.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const step = () => {
+            const pages = document.querySelectorAll("[data-route]");
+            if (pages[pages.length - 1]?.getAttribute("data-route")?.startsWith("/socket")) {
+              (globalThis as { __ruvoWalk?: { open(route: string): void } }).__ruvoWalk?.open("/message");
+              resolve();
+            } else requestAnimationFrame(step);
+          };
+          step();
+        }),
+    );
+    await waitForRoute(page, "/message");
+    await page.waitForTimeout(1_500);
+    expect(await page.getByTestId("device-alert-known").count()).toBe(0);
+    await page.goBack();
+    await waitForRoute(page, "/socket", { ignoreQuery: true });
+    await page.getByTestId("device-alert-known").waitFor({ timeout: 5_000 });
+    await closeOpeningAlert(page);
+  });
+
   it("switches an outlet, sets automatic mode by a temperature range and starts a countdown", async () => {
     const { page } = await signedIn("tap");
     await page.getByTestId(`home-card-${IDS.socket}`).tap();

@@ -33,6 +33,7 @@ import {
   findListedDevice,
   onGatewayEvent,
   selectDevice,
+  useWhenOnTop,
 } from "../common/devicePage";
 import { openQuietly } from "../thermostat/openQuietly";
 import { RefreshList } from "../thermostat/RefreshList";
@@ -137,6 +138,7 @@ export function BoilerPage({ id }: { id: string }) {
   const shown = deviceEvent?.device.nodeId === id ? deviceEvent.device : undefined;
   const modeGroup = useStream(controller.modeGroup, 0);
 
+  const whenOnTop = useWhenOnTop();
   useLifecycle((scope) => {
     const offTabs = tabs.listen(() => setTabIndex(tabs.index));
     const changed = homeController().deviceChanged.listen((event) => {
@@ -163,15 +165,17 @@ export function BoilerPage({ id }: { id: string }) {
       selectDevice(controller, { device });
       applyModeGroup(controller, device);
       if (device.winterOpen !== true) tabs.animateTo(HOT_WATER_TAB);
-      scope.timers.after(ALERT_CHECK_DELAY_MS, () => {
-        void checkBoilerAlerts(deviceRef.current ?? device)
-          .then(() => {
-            if (scope.ended || isBoilerTipShown()) return;
-            markBoilerTipShown();
-            startIntroGuide(guide);
-          })
-          .catch((error: unknown) => logDebug("boiler alerts failed", error));
-      });
+      scope.timers.after(ALERT_CHECK_DELAY_MS, () =>
+        whenOnTop(() => {
+          void checkBoilerAlerts(deviceRef.current ?? device)
+            .then(() => {
+              if (scope.ended || isBoilerTipShown()) return;
+              markBoilerTipShown();
+              startIntroGuide(guide);
+            })
+            .catch((error: unknown) => logDebug("boiler alerts failed", error));
+        }),
+      );
     });
   });
 

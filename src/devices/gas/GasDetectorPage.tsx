@@ -39,6 +39,7 @@ import {
   deviceEventHandler,
   findListedDevice,
   selectDevice,
+  useWhenOnTop,
 } from "../common/devicePage";
 import { openQuietly } from "../thermostat/openQuietly";
 import { closeGasValve, setGasBuzzerOff, startGasSelfTest } from "./gasControls";
@@ -94,6 +95,7 @@ export function GasDetectorPage({ id }: { id: string }) {
   // The stream replays the device of an earlier page until this page selects its own.
   const shown = deviceEvent?.device.nodeId === id ? deviceEvent.device : undefined;
 
+  const whenOnTop = useWhenOnTop();
   useLifecycle((scope) => {
     const changed = homeController().deviceChanged.listen((event) => {
       if (event.device.nodeId !== id) return;
@@ -106,7 +108,9 @@ export function GasDetectorPage({ id }: { id: string }) {
     scope.afterFirstFrame(() => {
       const device = deviceRef.current;
       if (device) selectDevice(controller, { device });
-      scope.timers.after(ALERT_CHECK_DELAY_MS, () => checkGasDetectorOfflineAlert(deviceRef.current));
+      scope.timers.after(ALERT_CHECK_DELAY_MS, () =>
+        whenOnTop(() => checkGasDetectorOfflineAlert(deviceRef.current)),
+      );
       const stop = startGaugeAnimation(busRef.current);
       scope.onEnd(stop);
     });

@@ -19,6 +19,7 @@ import {
   findListedDevice,
   onGatewayEvent,
   selectDevice,
+  useWhenOnTop,
 } from "../common/devicePage";
 import {
   batteryGlyph,
@@ -158,6 +159,7 @@ export function SocketMainPage({ id }: { id: string }) {
   // The stream replays the device of an earlier page until this page selects its own.
   const shown = deviceEvent?.device.nodeId === id ? deviceEvent.device : undefined;
 
+  const whenOnTop = useWhenOnTop();
   useLifecycle((scope) => {
     const changed = homeController().deviceChanged.listen((event) => {
       if (event.device.nodeId !== id) return;
@@ -173,7 +175,7 @@ export function SocketMainPage({ id }: { id: string }) {
     scope.afterFirstFrame(() => {
       const device = deviceRef.current;
       if (device) selectDevice(controller, { device });
-      scope.timers.after(ALERT_CHECK_DELAY_MS, () => checkSocketAlerts(deviceRef.current));
+      scope.timers.after(ALERT_CHECK_DELAY_MS, () => whenOnTop(() => checkSocketAlerts(deviceRef.current)));
     });
   });
 

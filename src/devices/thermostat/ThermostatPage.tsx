@@ -46,6 +46,7 @@ import {
   findListedDevice,
   onGatewayEvent,
   selectDevice,
+  useWhenOnTop,
 } from "../common/devicePage";
 import { modeRowAction, thermostatActions } from "./modeCommands";
 import { openQuietly } from "./openQuietly";
@@ -153,6 +154,7 @@ export function ThermostatPage({ id }: { id: string }) {
       }
     });
 
+  const whenOnTop = useWhenOnTop();
   useLifecycle((scope) => {
     let unlistenTabs = listenTabs(stateRef.current.tabs);
     const changed = homeController().deviceChanged.listen((event) => {
@@ -193,7 +195,7 @@ export function ThermostatPage({ id }: { id: string }) {
       if (!device) return;
       selectDevice(controller, { device });
       applyModeGroup(controller, device);
-      scope.timers.after(ALERT_CHECK_DELAY_MS, () => checkThermostatAlerts(device));
+      scope.timers.after(ALERT_CHECK_DELAY_MS, () => whenOnTop(() => checkThermostatAlerts(device)));
     });
   });
 
