@@ -103,13 +103,17 @@ function RowPicture({ message }: { message: EventMessage }) {
 }
 
 export function MessageRow({ message, onChanged }: { message: EventMessage; onChanged: () => void }) {
+  const t = useText();
   const palette = usePalette();
   const text = stripMessageTags(message.message);
+  const pad = adaptSize(8);
+  const deleteSize = adaptSize(36) + 2 * pad;
   return (
-    <div style={{ padding: `${adaptSize(10)}px ${adaptSize(24)}px` }}>
+    // The delete button lies over the row, not inside it, so that the row is one button read by
+    // its own texts and the delete button is another.
+    <div style={{ position: "relative", padding: `${adaptSize(10)}px ${adaptSize(24)}px` }}>
       <PressableArea
         onTap={() => void openMessageRow(message, onChanged)}
-        label={message.title}
         cornerRadius={8}
         testId="message-row"
       >
@@ -142,26 +146,7 @@ export function MessageRow({ message, onChanged }: { message: EventMessage; onCh
                   boxStyle={{ flex: 1, minWidth: 0 }}
                   testId="message-title"
                 />
-                <button
-                  type="button"
-                  aria-label="delete"
-                  data-testid="message-delete"
-                  // The press is the button's own: the row around it must not take it as a tap
-                  // that opens the message.
-                  onPointerDown={(e) => e.stopPropagation()}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void confirmDeleteMessage(message, onChanged);
-                  }}
-                  style={{
-                    border: "none",
-                    background: "transparent",
-                    padding: adaptSize(8),
-                    display: "flex",
-                  }}
-                >
-                  <Glyph code={DELETE_GLYPH} size={adaptSize(36)} color={palette.textHint} />
-                </button>
+                <div style={{ width: deleteSize, height: deleteSize, flex: "none" }} />
               </div>
             </Badge>
             <div
@@ -180,7 +165,7 @@ export function MessageRow({ message, onChanged }: { message: EventMessage; onCh
             <div style={{ display: "flex", alignItems: "center" }}>
               <AppText
                 text={messageAge(message.date, currentLanguageCode())}
-                style={{ color: palette.textHint, fontSize: adaptSize(24) }}
+                style={{ color: palette.textSecondary, fontSize: adaptSize(24) }}
                 boxStyle={{ flex: 1 }}
                 testId="message-age"
               />
@@ -189,6 +174,27 @@ export function MessageRow({ message, onChanged }: { message: EventMessage; onCh
           </div>
         </div>
       </PressableArea>
+      <button
+        type="button"
+        className="app-focusable"
+        aria-label={t("deleteText")}
+        data-testid="message-delete"
+        onClick={() => void confirmDeleteMessage(message, onChanged)}
+        style={{
+          position: "absolute",
+          top: adaptSize(10) + adaptSize(20),
+          right: adaptSize(24) + adaptSize(20),
+          width: deleteSize,
+          height: deleteSize,
+          border: "none",
+          background: "transparent",
+          padding: pad,
+          display: "flex",
+          cursor: "pointer",
+        }}
+      >
+        <Glyph code={DELETE_GLYPH} size={adaptSize(36)} color={palette.textHint} />
+      </button>
     </div>
   );
 }

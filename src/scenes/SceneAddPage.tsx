@@ -19,6 +19,7 @@ import { adaptSize, scaleFontSize, scaleWidth } from "../core/screen";
 import { displayTemperatureText } from "../proto/temperature";
 import { AppText } from "../widgets/AppText";
 import { AppButton } from "../widgets/buttons/AppButton";
+import { RowButton } from "../widgets/buttons/RowButton";
 import { saveWithRetry } from "../widgets/dialog/saveRetry";
 import { showAppDialog } from "../widgets/dialog/showAppDialog";
 import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
@@ -230,7 +231,7 @@ export function SceneTaskCard({
   const v = task.values;
   const valueText = v.workMode === undefined ? undefined : thermostatValueText(v);
   return (
-    <PressableArea onTap={onEdit} testId={`scene-task-${position}`}>
+    <PressableArea onTap={onEdit} control={false} testId={`scene-task-${position}`}>
       <div
         style={{
           display: "flex",
@@ -243,10 +244,12 @@ export function SceneTaskCard({
           style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: adaptSize(10) }}
         >
           <div style={{ display: "flex", justifyContent: "space-between" }}>
-            <AppText
-              text={`${t("scene_tasks")} ${position}`}
-              style={{ color: palette.textStrong, fontSize: scaleFontSize(28) }}
-            />
+            <RowButton onPress={onEdit}>
+              <AppText
+                text={`${t("scene_tasks")} ${position}`}
+                style={{ color: palette.textStrong, fontSize: scaleFontSize(28) }}
+              />
+            </RowButton>
             <AppText
               text={`${t("scene_task_devices")}(${task.deviceIds.length})`}
               style={{ color: palette.textSecondary, fontSize: scaleFontSize(26) }}
@@ -344,7 +347,7 @@ function TaskBlock({ scene, bus }: { scene: SceneModel; bus: PageEventBus }) {
           >
             <AppText
               text={t("scene_addtasks")}
-              style={{ color: palette.textHint, fontSize: scaleFontSize(28) }}
+              style={{ color: palette.textSecondary, fontSize: scaleFontSize(28) }}
             />
           </div>
         </PressableArea>

@@ -20,6 +20,7 @@ import { adaptSize, scaleFontSize, scaleWidth } from "../core/screen";
 import { RefreshList } from "../devices/thermostat";
 import { AppText } from "../widgets/AppText";
 import { AppButton } from "../widgets/buttons/AppButton";
+import { RowButton } from "../widgets/buttons/RowButton";
 import { showStatusErrorDialog } from "../widgets/dialog/statusErrorDialog";
 import { Glyph } from "../widgets/icons";
 import { RingSpinner, showToastByKey } from "../widgets/overlay/toasts";
@@ -105,7 +106,12 @@ export function SceneCard({ scene }: { scene: SceneModel }) {
   });
   const lastRun = sceneLastRunText(scene.id);
   return (
-    <PressableArea onTap={() => openCardSheet(scene, t)} testId={`scene-card-${scene.id}`} cornerRadius={10}>
+    <PressableArea
+      onTap={() => openCardSheet(scene, t)}
+      control={false}
+      testId={`scene-card-${scene.id}`}
+      cornerRadius={10}
+    >
       <div
         data-testid="scene-card"
         data-colour={cssColour(background)}
@@ -123,13 +129,14 @@ export function SceneCard({ scene }: { scene: SceneModel }) {
           <span style={circle(80)}>
             <SceneIconView scene={scene} size={adaptSize(45)} />
           </span>
-          <AppText
-            text={scene.name}
-            maxLines={1}
-            overflow="ellipsis"
-            style={{ color: white, fontSize: scaleFontSize(34) }}
-            boxStyle={{ flex: "1 1 0", minWidth: 0 }}
-          />
+          <RowButton onPress={() => openCardSheet(scene, t)} style={{ flex: "1 1 0" }}>
+            <AppText
+              text={scene.name}
+              maxLines={1}
+              overflow="ellipsis"
+              style={{ color: white, fontSize: scaleFontSize(34) }}
+            />
+          </RowButton>
           <button
             type="button"
             aria-label={t("editText")}

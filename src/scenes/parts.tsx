@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import { lookupText, useText } from "../core/i18n";
 import { adaptSize, scaleFontSize, scaleWidth } from "../core/screen";
 import { AppText } from "../widgets/AppText";
+import { RowButton } from "../widgets/buttons/RowButton";
 import { Glyph, type GlyphFont } from "../widgets/icons";
 import { PressableArea } from "../widgets/PressableArea";
 import { cssColour, usePalette } from "../widgets/palette";
@@ -186,7 +187,7 @@ export function TaskOptionRow({ label, badge, valueText, onClear, onTap, compact
   const pad = adaptSize(compact ? 15 : 30);
   return (
     <div style={{ margin: `${adaptSize(10)}px ${scaleWidth(24)}px` }}>
-      <PressableArea onTap={onTap} testId={testId} cornerRadius={10}>
+      <PressableArea onTap={onTap} control={onClear === undefined} testId={testId} cornerRadius={10}>
         <div
           style={{
             display: "flex",
@@ -197,13 +198,23 @@ export function TaskOptionRow({ label, badge, valueText, onClear, onTap, compact
             background: cssColour(palette.cardBackground),
           }}
         >
-          <div style={{ flex: "1 1 0", minWidth: 0 }}>
-            {typeof label === "string" ? (
-              <AppText text={label} style={{ color: palette.textStrong, fontSize: scaleFontSize(30) }} />
-            ) : (
-              label
-            )}
-          </div>
+          {onClear ? (
+            <RowButton onPress={onTap} style={{ flex: "1 1 0" }}>
+              {typeof label === "string" ? (
+                <AppText text={label} style={{ color: palette.textStrong, fontSize: scaleFontSize(30) }} />
+              ) : (
+                label
+              )}
+            </RowButton>
+          ) : (
+            <div style={{ flex: "1 1 0", minWidth: 0 }}>
+              {typeof label === "string" ? (
+                <AppText text={label} style={{ color: palette.textStrong, fontSize: scaleFontSize(30) }} />
+              ) : (
+                label
+              )}
+            </div>
+          )}
           {badge ? <ValueBadge spec={badge} /> : null}
           {valueText ? (
             <AppText

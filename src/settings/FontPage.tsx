@@ -21,6 +21,7 @@ import { appRebuildRequests, currentLanguageCode, useText } from "../core/i18n";
 import { logDebug } from "../core/logger";
 import { adaptSize, scaleFontSize, scaleHeight, scaleWidth } from "../core/screen";
 import { AppText } from "../widgets/AppText";
+import { RowButton } from "../widgets/buttons/RowButton";
 import { PercentRing } from "../widgets/dial";
 import { Glyph } from "../widgets/icons";
 import { showToastText } from "../widgets/overlay/toasts";
@@ -101,24 +102,21 @@ function FontRow({ entry, bus, shown }: { entry: FontEntry; bus: PageEventBus; s
   const family = fontCssFamily(entry.key);
   const textStyle = { color: palette.textStrong, fontSize: scaleFontSize(32), fontFamily: family };
   const showPicture = !entry.downloaded && entry.image !== "";
+  const choose = () => void onFontTapped(entry, (text) => showToastText(text));
   return (
-    <PressableArea
-      testId={`font-row-${entry.key}`}
-      label={entry.text}
-      onTap={() => void onFontTapped(entry, (text) => showToastText(text))}
-    >
+    <PressableArea testId={`font-row-${entry.key}`} control={false} onTap={choose}>
       <div style={{ display: "flex", alignItems: "center", padding: `${scaleHeight(30)}px 0` }}>
         <IconBox>
           <AppText text="Aa" style={textStyle} />
         </IconBox>
         <span style={{ width: scaleWidth(10) }} />
-        <span style={{ flex: "1 1 0", minWidth: 0 }}>
+        <RowButton onPress={choose} style={{ flex: "1 1 0", alignSelf: "stretch" }}>
           {showPicture ? (
             <FontNamePicture entry={entry} fallback={<AppText text={entry.text} style={textStyle} />} />
           ) : (
             <AppText text={entry.text} style={textStyle} />
           )}
-        </span>
+        </RowButton>
         {entry.key === currentFontFamily() ? <CheckMark colour={palette.iconAccent} /> : null}
         {entry.remote && !entry.downloaded ? (
           <FontDownloadControl entry={entry} bus={bus} shown={shown} />

@@ -50,12 +50,7 @@ function SelectCard({
   const picture = showOffline && isOffline(device) ? `${base}_offline` : base;
   const line = { whiteSpace: "nowrap" as const };
   return (
-    <PressableArea
-      onTap={onTap}
-      testId={`select-card-${device.nodeId}`}
-      label={device.name}
-      style={{ height: "100%" }}
-    >
+    <PressableArea onTap={onTap} testId={`select-card-${device.nodeId}`} style={{ height: "100%" }}>
       <SelectionFrame
         active={selected}
         cornerRadius={20}
@@ -97,7 +92,7 @@ function SelectCard({
             maxLines={1}
             overflow="ellipsis"
             textAlign="center"
-            style={{ color: palette.textHint, fontSize: a(22) }}
+            style={{ color: palette.textSecondary, fontSize: a(22) }}
             boxStyle={{ width: "100%", ...line }}
           />
         </div>
