@@ -255,7 +255,13 @@ export function SceneTaskCard({
               style={{ color: palette.textSecondary, fontSize: scaleFontSize(26) }}
             />
           </div>
-          <div style={{ display: "flex", alignItems: "center", gap: scaleWidth(16), overflowX: "auto" }}>
+          {/* A row that scrolls sideways is a stop of its own, so the keyboard can scroll it too. */}
+          <section
+            aria-label={`${t("scene_tasks")} ${position}`}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes the focus to scroll
+            tabIndex={0}
+            style={{ display: "flex", alignItems: "center", gap: scaleWidth(16), overflowX: "auto" }}
+          >
             {v.workMode !== undefined ? (
               <span
                 style={{ display: "flex", alignItems: "center", gap: scaleWidth(8) }}
@@ -268,7 +274,7 @@ export function SceneTaskCard({
             ) : null}
             <OutletPart values={v} outlet={1} />
             <OutletPart values={v} outlet={2} />
-          </div>
+          </section>
         </div>
         <button
           type="button"

@@ -19,6 +19,13 @@ const css = `
 .app-text-field::placeholder { color: var(--app-field-hint); opacity: 1; }
 .app-text-field:focus { outline: none; }
 .app-link:focus-visible, .app-focusable:focus-visible { outline: 2px solid #1ea6ed; outline-offset: 1px; }
+:is(button, a[href], summary, input[type="checkbox"], input[type="radio"], input[type="range"],
+  [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="option"],
+  [role="slider"], [role="spinbutton"], [role="link"], [role="menuitem"],
+  [tabindex]:not([tabindex="-1"])):focus-visible {
+  outline: 2px solid #1ea6ed !important;
+  outline-offset: 1px;
+}
 @media (prefers-reduced-motion: reduce) {
   .app-motion { transition-duration: 0s !important; animation: none !important; }
 }

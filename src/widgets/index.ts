@@ -32,6 +32,7 @@ export * from "./rows/SignalStrengthBars";
 export * from "./scaffold/AppPageScaffold";
 export * from "./scaffold/backGuard";
 export * from "./styledText";
+export * from "./targetSize";
 export * from "./textStyle";
 export * from "./touchClaim";
 export * from "./weather";

@@ -15,6 +15,7 @@ import { Glyph } from "../../widgets/icons/Glyph";
 import { PlatformMark } from "../../widgets/icons/pictures/PlatformMark";
 import { PressableArea } from "../../widgets/PressableArea";
 import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
+import { MIN_TARGET_PX } from "../../widgets/targetSize";
 import { SubmitOnEnter } from "./SubmitOnEnter";
 
 const LINK_BLUE = 0xff1e90ff;
@@ -164,7 +165,11 @@ export function AgreementRow({
         aria-label={t("IagreeText")}
         checked={agreed}
         onChange={(e) => onChanged(e.target.checked)}
-        style={{ width: adaptSize(32), height: adaptSize(32), margin: 0 }}
+        style={{
+          width: Math.max(adaptSize(32), MIN_TARGET_PX),
+          height: Math.max(adaptSize(32), MIN_TARGET_PX),
+          margin: 0,
+        }}
       />
       <AppText text={t("IagreeText")} style={{ color: 0xff989898, fontSize: adaptSize(24) }} />
       <Link textKey="about_us_privacy" onTap={() => openWebPage(privacyUrl)} />

@@ -9,7 +9,7 @@ import { useText } from "../../core/i18n";
 import { putPrefStringList } from "../../core/prefs";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import { type DeviceModel, isDehumidifying, isSocketDevice, nodeTypeOf } from "../../proto";
-import { AppText, Glyph, PressableArea, usePalette } from "../../widgets";
+import { AppText, Glyph, MIN_TARGET_PX, PressableArea, usePalette } from "../../widgets";
 
 /** Whether the device has a target humidity worth a legend row. */
 export function showsTargetHumidity(device: DeviceModel): boolean {
@@ -101,7 +101,10 @@ export const ChartSeriesLegend = memo(function ChartSeriesLegend({
               storeSeriesVisibility(next);
             }}
           >
-            <div data-shown={on} style={{ display: "flex", alignItems: "center", gap: scaleWidth(20) }}>
+            <div
+              data-shown={on}
+              style={{ display: "flex", alignItems: "center", gap: scaleWidth(20), minHeight: MIN_TARGET_PX }}
+            >
               <Glyph code={row.glyph} size={adaptSize(35)} color={on ? row.colour : palette.textHint} />
               <AppText
                 text={t(row.labelKey).trim()}

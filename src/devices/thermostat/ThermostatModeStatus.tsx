@@ -9,6 +9,7 @@ import { isChineseLanguage, useText } from "../../core/i18n";
 import { adaptSize, scaleFontSize, scaleWidth } from "../../core/screen";
 import type { DeviceModel } from "../../proto";
 import { AppStyledText, AppText, Glyph, iconTag, PressableArea, usePalette } from "../../widgets";
+import { MIN_TARGET } from "../../widgets/targetSize";
 import { gatewayOffsetSeconds, gatewayZoneName } from "./deviceTexts";
 import { escapeMarkup } from "./sendPath";
 import { holdTimeText, isDehumidifyRecommended, isHolidayPending, operModeNameKey } from "./thermostatModes";
@@ -71,7 +72,12 @@ export function ThermostatModeStatus({ device, nowSeconds }: { device: DeviceMod
             style={{ ...textStyle, fontSize: scaleFontSize(30) }}
           />
           {pending ? (
-            <PressableArea onTap={requestCancelHoliday} testId="cancel-holiday" label={t("cancelText")}>
+            <PressableArea
+              onTap={requestCancelHoliday}
+              testId="cancel-holiday"
+              label={t("cancelText")}
+              style={MIN_TARGET}
+            >
               <Glyph code={58902} size={scaleFontSize(40)} color={DEEP_ORANGE} />
             </PressableArea>
           ) : null}

@@ -76,7 +76,8 @@ function MenuRow({
         style={{
           display: "flex",
           alignItems: "flex-end",
-          margin: `${scaleHeight(25)}px 0 ${scaleHeight(25)}px ${scaleWidth(25)}px`,
+          // Padding, not margin: the row's whole box is the target a finger or pointer hits.
+          padding: `${scaleHeight(25)}px 0 ${scaleHeight(25)}px ${scaleWidth(25)}px`,
         }}
       >
         <div style={{ width: scaleWidth(70), flex: "none", display: "flex" }}>

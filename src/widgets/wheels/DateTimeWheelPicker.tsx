@@ -155,11 +155,13 @@ function PickerColumn({
   itemText,
   onSelect,
   disabled,
+  label,
   testId,
 }: {
   style: DatePickerStyle;
   flex: number;
   column: WheelColumnKey;
+  label?: string;
   wheels: { current: WheelHandles };
   itemCount: number;
   initialItem: number;
@@ -182,6 +184,7 @@ function PickerColumn({
         itemExtent={style.itemHeight ?? WHEEL_ITEM_EXTENT}
         textStyle={{ fontSize: 16, ...style.itemTextStyle }}
         disabled={disabled}
+        label={label}
         testId={testId}
       />
     </div>
@@ -284,6 +287,7 @@ export function TimeWheelPicker({
   const [state] = useState(() => new TimeWheelState(initialValue ?? null, minimum, maximum));
   const { wheels, select } = useWheelSelection(state, onChange);
   const columns = splitPickerFormat(format);
+  const t = useText();
 
   return (
     <PickerFrame style={style} onClose={onClose} testId={testId}>
@@ -307,6 +311,7 @@ export function TimeWheelPicker({
             itemText={(i) => formatWheelItem(i * step + range.first, f, suffix, locale)}
             onSelect={(i) => select(key, i)}
             disabled={rangeCount(range) <= 1 && range.last < range.first}
+            label={key === "H" ? t("a11y_hours") : key === "m" ? t("a11y_minutes") : undefined}
             testId={testId ? `${testId}-${key}` : undefined}
           />
         );
