@@ -279,6 +279,7 @@ function AutoModeEditor({ device, front }: { device: DeviceModel; front: boolean
                   value={wheelStart(floorInUnit(unit, edit.minTemperature), bounds.min, bounds.max)}
                   label={temperatureLabel}
                   onChanged={(v) => change((e) => (e.minTemperature = toInternalTemperatureInt(unit, v)))}
+                  ariaLabel={t("a11y_range_low")}
                   testId="auto-range-min"
                 />
                 <AppText
@@ -291,6 +292,7 @@ function AutoModeEditor({ device, front }: { device: DeviceModel; front: boolean
                   value={wheelStart(floorInUnit(unit, edit.maxTemperature), bounds.min, bounds.max)}
                   label={temperatureLabel}
                   onChanged={(v) => change((e) => (e.maxTemperature = toInternalTemperatureInt(unit, v)))}
+                  ariaLabel={t("a11y_range_high")}
                   testId="auto-range-max"
                 />
               </>
@@ -302,6 +304,7 @@ function AutoModeEditor({ device, front }: { device: DeviceModel; front: boolean
                   value={wheelStart(edit.minHumidity, 0, 100)}
                   label={(text) => `${text}%`}
                   onChanged={(v) => change((e) => (e.minHumidity = v))}
+                  ariaLabel={t("a11y_range_low")}
                   testId="auto-range-min"
                 />
                 <AppText
@@ -314,6 +317,7 @@ function AutoModeEditor({ device, front }: { device: DeviceModel; front: boolean
                   value={wheelStart(edit.maxHumidity, 0, 100)}
                   label={(text) => `${text}%`}
                   onChanged={(v) => change((e) => (e.maxHumidity = v))}
+                  ariaLabel={t("a11y_range_high")}
                   testId="auto-range-max"
                 />
               </>

@@ -63,7 +63,6 @@ export function NewLinkStep1Page() {
             <PressableArea
               key={g.gatewayId}
               testId={`link-gateway-${g.gatewayId}`}
-              label={g.name}
               onTap={() =>
                 isLinkable(g) ? setChosen(g) : showToastByKey("add_device_linkage_error_nogateway")
               }
@@ -158,6 +157,7 @@ export function NewLinkStep2Page({ id }: { id?: string }) {
         <AppButton
           text={t("addgateway_next")}
           backgroundColour={confirmed ? BLUE : GREY}
+          disabled={!confirmed}
           onPressed={() => {
             if (confirmed) void navigateTo(`/newlk_step_3?id=${id ?? ""}`, { replace: true });
           }}

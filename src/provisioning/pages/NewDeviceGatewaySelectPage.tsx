@@ -76,7 +76,6 @@ export function NewDeviceGatewaySelectPage() {
               key={g.gatewayId}
               onTap={() => chooseGatewayCard(g)}
               testId={`gateway-card-${g.gatewayId}`}
-              label={g.name}
               style={{
                 position: "relative",
                 background: "#FFFFFF",

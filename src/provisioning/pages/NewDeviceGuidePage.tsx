@@ -125,7 +125,12 @@ export function NewDeviceGuidePage({
           <PressableArea
             onTap={() => setKeypad(true)}
             testId="device-code"
-            label={t("addThermostat_addPlaceholder")}
+            // Named by the code it shows, then what the field is for.
+            label={
+              codeText === ""
+                ? t("addThermostat_addPlaceholder")
+                : `${codeText}, ${t("addThermostat_addPlaceholder")}`
+            }
             style={{ flex: 1, overflowX: "auto", whiteSpace: "nowrap" }}
           >
             <AppText

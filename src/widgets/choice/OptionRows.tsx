@@ -28,11 +28,7 @@ export function TimeZoneRow({ entry, onTap, testId }: TimeZoneRowProps) {
   const palette = usePalette();
   const body = palette.textPrimary;
   return (
-    <PressableArea
-      onTap={() => onTap(entry.zoneId)}
-      label={`${entry.zoneId} ${entry.zoneDisplay}`}
-      testId={testId}
-    >
+    <PressableArea onTap={() => onTap(entry.zoneId)} testId={testId}>
       <div
         style={{
           display: "flex",
