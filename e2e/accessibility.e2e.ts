@@ -1,37 +1,28 @@
-// Accessibility of the built app against the local cloud: axe-core (WCAG 2.1 A and AA) finds no
-// serious or critical violation on the main screens, other than the palette's recorded colour
-// pairs; a keyboard alone goes from the sign-in to a thermostat's mode change and back; dialogs
-// take the focus, keep the page under them inert and give the focus back; the closed drawer is
-// out of the Tab order.
+// Accessibility of the built app against the local cloud: on every screen of the screen walk, in
+// light and dark, axe-core (WCAG 2.1 A and AA) finds no serious or critical violation other than
+// the palette's recorded colour pairs; each sheet, dialog, the drawer and the scene menu takes the
+// focus, keeps Tab inside, closes on Escape and gives the focus back; a keyboard alone goes from
+// the sign-in to a thermostat's mode change and back; the closed drawer is out of the Tab order.
 
+import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
-import { axeFindings, describeFindings } from "./axe";
-import { closeBrowser, english, openCloudApp, signedIn, top, waitForRoute } from "./browser";
+import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { type AxeTally, axeFindings, contrastOf, describeFindings, RECORDED_PALETTE } from "./axe";
+import {
+  closeBrowser,
+  english,
+  launchBrowser,
+  openCloudApp,
+  phone,
+  signedIn,
+  top,
+  waitForRoute,
+} from "./browser";
 import { cloudFacts, IDS, resetCloud } from "./cloud";
+import { describeWalk, type WalkAccount, type WalkScheme, walkScreens } from "./screenWalk";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
-
-/** The screen as it is once its animations have settled: no serious or critical finding. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(700);
-  const findings = await axeFindings(page);
-  expect(findings, `${screen}:\n${describeFindings(findings)}`).toEqual([]);
-}
-
-const back = async (page: Page) => {
-  await page.locator("[data-route]").last().getByTestId("app-bar-back").click();
-  await page.waitForTimeout(400);
-};
-
-/** Opens the home page's drawer unless it is open already (it stays open under a page it opened). */
-async function openDrawer(page: Page): Promise<void> {
-  if ((await page.getByTestId("home-page").getAttribute("data-drawer")) !== "open") {
-    await page.getByTestId("home-drawer-button").click();
-  }
-  await page.waitForTimeout(400);
-}
 
 /** What has the focus: the test id of it or of its nearest marked ancestor, and "role:name". */
 const focused = (page: Page) =>
@@ -54,145 +45,139 @@ async function tabTo(page: Page, target: string, limit = 40): Promise<void> {
   throw new Error(`"${target}" not reached with ${limit} Tab presses (focus on ${await focused(page)})`);
 }
 
+/** Whether the focus is inside the element of `selector` (and is not the page body). */
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const box = [...document.querySelectorAll(selector)].pop();
+    return !!box && document.activeElement !== document.body && box.contains(document.activeElement);
+  }, selector);
+
+/** The element with the focus, as a handle to compare with later. */
+const focusMark = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    el.dataset.focusMark = "opener";
+    return el.dataset.testid ?? el.getAttribute("aria-label") ?? el.tagName;
+  });
+
+/**
+ * Opens an overlay with Enter from the control that has the focus, and checks it: the focus goes
+ * inside `box`, stays there over `presses` Tab presses (and Shift+Tab ones), Escape closes it and
+ * the focus is back on the opener. Runs axe on it while it is open.
+ */
+async function walkFocus(page: Page, what: string, box: string, presses = 12): Promise<void> {
+  const opener = await focusMark(page);
+  await page.keyboard.press("Enter");
+  await page.locator(box).last().waitFor();
+  await page.waitForTimeout(500);
+  expect(await focusInside(page, box), `${what}: focus moves in`).toBe(true);
+  const findings = await axeFindings(page);
+  expect(findings, `${what}:\n${describeFindings(findings)}`).toEqual([]);
+  for (const key of ["Tab", "Shift+Tab"]) {
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(key);
+      expect(await focusInside(page, box), `${what}: ${key} press ${i + 1} stays in`).toBe(true);
+    }
+  }
+  await page.keyboard.press("Escape");
+  await page.waitForTimeout(600);
+  expect(await page.locator(box).filter({ visible: true }).count(), `${what}: closed`).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.focusMark))
+    .toBe("opener");
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>("[data-focus-mark]")) delete el.dataset.focusMark;
+  });
+  expect(opener).not.toBe("");
+}
+
+/** Every screen of the walk for the account and scheme: the screens with findings, and the tally. */
+async function walkWithAxe(account: WalkAccount, scheme: WalkScheme) {
+  const tally: AxeTally = {};
+  const faults: string[] = [];
+  const result = await walkScreens({ account, scheme }, async (page, screen) => {
+    const findings = await axeFindings(page, tally);
+    if (findings.length > 0) faults.push(`${screen.opened}:\n${describeFindings(findings)}`);
+  });
+  // The tally per rule is the run's record (written out when asked for, to compare two builds).
+  const record = `${account}, ${scheme}: ${JSON.stringify(tally)}`;
+  console.log(`${describeWalk(result)}\n${record}`);
+  if (process.env.AXE_TALLY_FILE)
+    writeFileSync(`${process.env.AXE_TALLY_FILE}.${account}.${scheme}.json`, JSON.stringify(tally));
+  return { result, faults };
+}
+
 describe("accessibility", () => {
-  it("the main screens have no serious or critical axe finding", async () => {
-    const start = await openCloudApp();
-    await waitForRoute(start.page, "/login");
-    await expectAccessible(start.page, "sign-in");
-    await start.page.getByTestId("login-has-account").click();
-    await waitForRoute(start.page, "/current-login", { ignoreQuery: true });
-    await expectAccessible(start.page, "sign-in form");
-    await start.context.close();
-
-    const { page } = await signedIn();
-    await expectAccessible(page, "dashboard");
-    await openDrawer(page);
-    await expectAccessible(page, "drawer");
-    await page.getByTestId("drawer-entry-house").click();
-    await waitForRoute(page, "/house");
-    await expectAccessible(page, "houses");
-    await back(page);
-    await openDrawer(page);
-    await page.getByTestId("drawer-header").click();
-    await waitForRoute(page, "/perosnal");
-    await expectAccessible(page, "account");
-    await back(page);
-    if ((await page.getByTestId("home-page").getAttribute("data-drawer")) === "open") {
-      await page.getByTestId("home-drawer-button").click();
-      await page.waitForTimeout(400);
+  it("records each kept palette pair with its true ratio", () => {
+    for (const { pair, ratio } of RECORDED_PALETTE) {
+      expect(contrastOf(pair).toFixed(2), pair).toBe(ratio.toFixed(2));
+      expect(contrastOf(pair), `${pair} is not under AA, so it needs no record`).toBeLessThan(4.5);
     }
-    await page.getByTestId("weather-card-weather").click();
-    await waitForRoute(page, "/weather");
-    await expectAccessible(page, "weather");
-    await back(page);
-    await page.getByTestId(`home-gateway-${IDS.hub}`).click();
-    await waitForRoute(page, "/gatewayedt", { ignoreQuery: true });
-    await expectAccessible(page, "gateway settings");
-    await back(page);
+  });
+
+  for (const account of ["test", "demo"] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      it(`every screen of the ${account} account in ${scheme} has no serious or critical axe finding`, async () => {
+        const { result, faults } = await walkWithAxe(account, scheme);
+        expect(result.walked.length).toBeGreaterThan(40);
+        expect(faults, faults.join("\n\n")).toEqual([]);
+      }, 900_000);
+    }
+  }
+
+  it("the first start's consent dialog has no finding either, light or dark", async () => {
+    const faults: string[] = [];
+    for (const dark of [false, true]) {
+      const context = await (await launchBrowser()).newContext(phone);
+      await context.addInitScript((dark) => {
+        localStorage.setItem("CapacitorStorage.theme", JSON.stringify(dark ? 2 : 1));
+      }, dark);
+      const page = await context.newPage();
+      await page.goto(new URL("/?webPrivacyAlert=yes", inject("appUrl")).href);
+      await page.getByTestId("privacy-consent").waitFor();
+      await page.waitForTimeout(700);
+      const findings = await axeFindings(page);
+      if (findings.length > 0) faults.push(`${dark ? "dark" : "light"}:\n${describeFindings(findings)}`);
+      await context.close();
+    }
+    expect(faults, faults.join("\n")).toEqual([]);
+  });
+
+  it("sheets, dialogs, the drawer and the scene menu keep the focus and give it back", async () => {
+    const { page } = await signedIn();
+    await page.getByTestId("house-switcher").focus();
+    await walkFocus(page, "house sheet", '[role="dialog"]:has([data-testid="house-sheet"])');
+
+    await page.getByTestId("home-drawer-button").focus();
+    await walkFocus(
+      page,
+      "drawer",
+      '[data-testid="home-page"][data-drawer="open"] [data-testid="home-drawer"]',
+    );
+
+    await page.getByTestId("scene-shortcut").focus();
+    await walkFocus(page, "scene menu", '[role="dialog"][data-testid="scene-shortcut-open"]', 4);
+
     await page.getByTestId(`home-card-${IDS.livingRoom}`).click();
     await waitForRoute(page, "/thermostat");
     await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
-    await expectAccessible(page, "thermostat");
-    await page.getByTestId("thermostat-mode-row").getByRole("tab", { name: english.mode_away }).click();
-    await page.getByTestId("change-mode-question").waitFor();
-    await expectAccessible(page, "thermostat mode dialog");
-    await page.getByTestId("change-mode-cancel").click();
-    await page.getByTestId("thermostat-settings").click();
+    await page.getByTestId("thermostat-mode-row").getByRole("tab", { name: english.mode_away }).focus();
+    await walkFocus(page, "mode dialog", '[role="dialog"]:has([data-testid="change-mode-question"])', 4);
+    expect(await page.locator('[role="alertdialog"]').count(), "one dialog, one name").toBe(0);
+
+    await page.getByTestId("thermostat-mode-row").getByRole("tab", { name: english.mode_holiday }).focus();
+    await walkFocus(page, "value sheet", '[role="dialog"]:has([data-testid="slide-in-sheet"])');
+
+    await top(page, "/thermostat").getByTestId("thermostat-settings").click();
     await waitForRoute(page, "/thermostat_edt", { ignoreQuery: true });
-    await expectAccessible(page, "thermostat settings rows");
-  });
-
-  it("the pages of the device kinds, programmes, charts, scenes, maps and documents have none either", async () => {
-    const start = await openCloudApp();
-    await waitForRoute(start.page, "/login");
-    await start.page.getByTestId("login-has-account").click();
-    await waitForRoute(start.page, "/current-login", { ignoreQuery: true });
-    await top(start.page, "/current-login").getByText(english.about_us_privacy, { exact: true }).click();
-    await waitForRoute(start.page, "/readme", { ignoreQuery: true });
-    await expectAccessible(start.page, "readme");
-    await start.context.close();
-
-    const { page } = await signedIn();
-    const closeGuide = async () => {
-      const guide = page.getByTestId("intro-guide");
-      if (
-        await guide.waitFor({ timeout: 3_000 }).then(
-          () => true,
-          () => false,
-        )
-      ) {
-        await expectAccessible(page, "intro guide");
-        await page.getByTestId("intro-close").click();
-        await guide.waitFor({ state: "detached", timeout: 5_000 });
-      }
-    };
-    const closeAlert = async () => {
-      const known = page.getByText(english.knownText, { exact: true });
-      if (await known.isVisible().catch(() => false)) await known.click();
-    };
-
-    await page.getByTestId(`home-card-${IDS.livingRoom}`).click();
-    await waitForRoute(page, "/thermostat");
-    await page.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
-    await page.getByTestId("detail-week-chart").click();
-    await waitForRoute(page, "/thermostat_week", { ignoreQuery: true });
-    await expectAccessible(page, "week chart");
-    await back(page);
-    await page.getByTestId("detail-program").click();
-    await waitForRoute(page, "/temper_program", { ignoreQuery: true });
-    await page.getByTestId("temperature-program-page").waitFor({ timeout: 20_000 });
-    await closeGuide();
-    await expectAccessible(page, "programme");
-    await back(page);
-    await back(page);
-
-    await page.getByTestId(`home-card-${IDS.gas}`).click();
-    await waitForRoute(page, "/gas");
-    await page.getByTestId("gas-content").waitFor({ timeout: 20_000 });
-    await closeAlert();
-    await expectAccessible(page, "gas detector");
-    await back(page);
-
-    await page.getByTestId("scene-shortcut").click();
-    await page.getByTestId("scene-shortcut-item-0").click();
-    await waitForRoute(page, "/scene_list");
-    await expectAccessible(page, "scenes");
-    await back(page);
-
-    await page.getByTestId("weather-card-weather").click();
-    await waitForRoute(page, "/weather");
-    await top(page, "/weather").getByTestId("weather-city-row").click();
-    await waitForRoute(page, "/city_select_map", { ignoreQuery: true });
-    await expectAccessible(page, "city map");
-    await back(page);
-    await back(page);
-
-    await page.getByTestId("house-switcher").click();
-    await expectAccessible(page, "house switcher");
-    await page.getByTestId(`house-row-${IDS.cottage}`).click();
-    await page.getByTestId(`home-card-${IDS.boiler}`).click();
-    await waitForRoute(page, "/bolier");
-    await page.getByTestId("boiler-content").waitFor({ timeout: 20_000 });
-    await closeGuide();
-    await closeAlert();
-    await expectAccessible(page, "boiler");
-  });
-
-  it("the settings pages and the add-device page have none either", async () => {
-    const { page } = await signedIn();
-    for (const route of ["/appearance", "/service", "/help", "/aboutus"]) {
-      await openDrawer(page);
-      await page.getByTestId(`drawer-entry-${route.slice(1)}`).click();
-      await waitForRoute(page, route);
-      await expectAccessible(page, route);
-      await back(page);
-    }
-    await openDrawer(page);
-    await page.getByTestId("home-drawer-button").click();
     await page.waitForTimeout(400);
-    await page.getByTestId("home-add-device").click();
-    await waitForRoute(page, "/newdevice", { ignoreQuery: true });
-    await expectAccessible(page, "add device");
+    await top(page, "/thermostat_edt")
+      .getByTestId("setting-unit")
+      .locator('[role="button"]')
+      .first()
+      .or(top(page, "/thermostat_edt").locator('[data-testid="setting-unit"][role="button"]'))
+      .focus();
+    await walkFocus(page, "choice sheet", '[role="dialog"]:has([data-testid="slide-in-sheet"])');
   });
 
   it("a keyboard alone signs in, opens a thermostat, changes its mode and goes back", async () => {

@@ -1,47 +1,85 @@
 // axe-core (WCAG 2.1 A and AA rules) run inside the app's page. A test gets the serious and
 // critical violations, less the colour pairs that the app's palette gives and that are recorded
-// here on purpose (the palette is kept as designed; see the list).
+// here on purpose (the palette is kept as designed; see the list), and can tally every violation
+// per rule, the label-in-name and target-size rules included.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
+/** A colour pair of the palette that is kept as designed though under WCAG AA's contrast. */
+export interface RecordedPair {
+  /** "foreground on background", in axe's lower-case hex. */
+  readonly pair: string;
+  /** Its contrast ratio, to two places (checked against the colours). */
+  readonly ratio: number;
+  readonly where: string;
+}
+
 /**
- * Text/background pairs of the palette that fall under the 4.5:1 (or 3:1 for large text) contrast
- * of WCAG AA, as "foreground on background" in axe's lower-case hex. Kept as designed.
+ * The palette's text/background pairs under the 4.5:1 (or 3:1 for large text) of WCAG AA, kept as
+ * designed; every other pair under it is a fault.
  */
-export const RECORDED_PALETTE_PAIRS: ReadonlySet<string> = new Set([
-  // The sign-in buttons: white on the brand blue, 2.95:1.
-  "#ffffff on #5397f5",
-  // The brand blue as text (selected mode tab, links) on white, 2.95:1.
-  "#5397f5 on #ffffff",
-  // The thermostat's set-point steps: white on the cooling blue 3.33:1, on the heating red 3.19:1.
-  "#ffffff on #4a89ff",
-  "#ffffff on #ff5252",
-  // The hint grey (#9e9e9e at 50 %) on the page background, as in the houses' gateway rows, 1.46:1.
-  "#c6c6c6 on #ededed",
-  // The account page's link blue on white (generate a token), 3.24:1.
-  "#1e90ff on #ffffff",
-  // The delete buttons (gateway, device): white on pure red, 4.00:1.
-  "#ffffff on #ff0000",
-  // The orange tip line under a setting, on a white card, 2.36:1.
-  "#f19149 on #ffffff",
-  // The documents' link blue on white, 2.72:1.
-  "#1ea6ed on #ffffff",
-  // The week chart: a selected day's grey text on the brand blue 1.94:1, a hidden series' legend
-  // grey on the page background 2.08:1.
-  "#666666 on #5397f5",
-  "#a6a6a6 on #ededed",
-  // The gas detector's danger red as text on a white card, 3.68:1.
-  "#f44336 on #ffffff",
-  // The boiler's unlit lamp labels, grey on white, 2.38:1.
-  "#a8a8a8 on #ffffff",
-  // The help page's hint grey on its light grey, 1.43:1.
-  "#cfcfcf on #f5f5f5",
-  // The brand blue links of the about page on the page background, 2.52:1.
-  "#5397f5 on #ededed",
-]);
+export const RECORDED_PALETTE: readonly RecordedPair[] = [
+  { pair: "#ffffff on #5397f5", ratio: 2.95, where: "the sign-in buttons: white on the brand blue" },
+  { pair: "#5397f5 on #ffffff", ratio: 2.95, where: "the brand blue as text (selected mode tab, links)" },
+  { pair: "#ffffff on #4a89ff", ratio: 3.33, where: "the thermostat's set-point steps on the cooling blue" },
+  { pair: "#ffffff on #ff5252", ratio: 3.19, where: "the thermostat's set-point steps on the heating red" },
+  {
+    pair: "#c6c6c6 on #ededed",
+    ratio: 1.46,
+    where: "the hint grey on the page, as in the houses' gateway rows",
+  },
+  { pair: "#1e90ff on #ffffff", ratio: 3.24, where: "the account page's link blue (generate a token)" },
+  { pair: "#ffffff on #ff0000", ratio: 4.0, where: "the delete buttons (gateway, device)" },
+  { pair: "#f19149 on #ffffff", ratio: 2.36, where: "the orange tip line under a setting" },
+  { pair: "#1ea6ed on #ffffff", ratio: 2.72, where: "the documents' link blue" },
+  { pair: "#666666 on #5397f5", ratio: 1.94, where: "the week chart: a selected day's grey text" },
+  { pair: "#a6a6a6 on #ededed", ratio: 2.08, where: "the week chart: a hidden series' legend" },
+  { pair: "#f44336 on #ffffff", ratio: 3.68, where: "the gas detector's danger red as text" },
+  { pair: "#a8a8a8 on #ffffff", ratio: 2.38, where: "the boiler's unlit lamp labels" },
+  { pair: "#cfcfcf on #f5f5f5", ratio: 1.43, where: "the help page's hint grey on its light grey" },
+  { pair: "#666666 on #494949", ratio: 1.57, where: "dark: the help page's hint on its box" },
+  { pair: "#5397f5 on #ededed", ratio: 2.52, where: "the about page's brand blue links" },
+  { pair: "#5892d7 on #ffffff", ratio: 3.23, where: "the boiler timer's blue texts" },
+  { pair: "#989898 on #ffffff", ratio: 2.88, where: "the text fields' placeholders" },
+  { pair: "#5397f5 on #414141", ratio: 3.46, where: "dark: the brand blue on a card" },
+  { pair: "#666666 on #414141", ratio: 1.78, where: "dark: the slider bubble's grey on a card" },
+  { pair: "#1e90ff on #f2f2f2", ratio: 2.89, where: "a dialog's emphasised action on the dialog's surface" },
+  {
+    pair: "#1e90ff on #3c3c3c",
+    ratio: 3.41,
+    where: "dark: a dialog's emphasised action on the dialog's surface",
+  },
+  { pair: "#1e90ff on #ededed", ratio: 2.76, where: "the link blue on the page (register instead)" },
+  { pair: "#1e90ff on #414141", ratio: 3.15, where: "dark: the account page's link blue on a card" },
+  { pair: "#f44336 on #414141", ratio: 2.77, where: "dark: the gas detector's danger red on its card" },
+  { pair: "#f19149 on #414141", ratio: 4.32, where: "dark: the orange tip line under a setting" },
+  { pair: "#ffffff on #f19149", ratio: 2.36, where: "the countdown's stop button: white on the orange" },
+  { pair: "#3478f6 on #f5f5f5", ratio: 3.73, where: "the keyboard toolbar's Done" },
+  { pair: "#ffffff on #5892d7", ratio: 3.23, where: "the timers' chosen day: white on the timer blue" },
+  { pair: "#fc9153 on #ffffff", ratio: 2.25, where: "the consent dialog's orange Agree" },
+  { pair: "#5397f5 on #474747", ratio: 3.15, where: "dark: the consent dialog's links on the dialog surface" },
+  { pair: "#666666 on #474747", ratio: 1.62, where: "dark: the consent dialog's grey Exit on the dialog surface" },
+  { pair: "#fc9153 on #474747", ratio: 4.12, where: "dark: the consent dialog's orange Agree on the dialog surface" },
+];
+
+export const RECORDED_PALETTE_PAIRS: ReadonlySet<string> = new Set(RECORDED_PALETTE.map((p) => p.pair));
+
+const luminance = (hex: string): number => {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+};
+
+/** WCAG's contrast ratio of "#rrggbb on #rrggbb". */
+export function contrastOf(pair: string): number {
+  const [fg, bg] = pair.split(" on ").map(luminance);
+  return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+}
 
 /**
  * Colour findings on elements whose background axe cannot see and reads as the page's: the intro
@@ -49,6 +87,11 @@ export const RECORDED_PALETTE_PAIRS: ReadonlySet<string> = new Set([
  * 3.1:1, a palette pair like the ones above.
  */
 const RECORDED_CONTRAST_TARGETS = ['[data-testid="intro-bubble"]'];
+
+/** The rule sets a finding fails on: WCAG 2.0 and 2.1, levels A and AA. */
+const FAILING_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** Counted beside them, not failed on: the visible label in the name, and the 24 px targets. */
+const COUNTED_RULES = ["label-content-name-mismatch", "target-size"];
 
 export interface AxeFinding {
   readonly rule: string;
@@ -64,6 +107,7 @@ interface RawNode {
 }
 interface RawViolation {
   id: string;
+  tags: string[];
   impact: string | null;
   help: string;
   nodes: RawNode[];
@@ -74,21 +118,45 @@ const pairOf = (node: RawNode): string | null => {
   return data?.fgColor && data.bgColor ? `${data.fgColor} on ${data.bgColor}` : null;
 };
 
-/** The serious and critical violations on the page now, outside the recorded palette pairs. */
-export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+/** Every violation on the page now, of the failing rule sets and of the counted rules. */
+async function axeViolations(page: Page): Promise<RawViolation[]> {
   const loaded = await page.evaluate(() => "axe" in window);
   if (!loaded) await page.evaluate(axeSource);
-  const violations = (await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe;
-    const result = (await axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] },
-      resultTypes: ["violations"],
-    })) as { violations: unknown };
-    return result.violations;
-  })) as RawViolation[];
+  return (await page.evaluate(
+    async ({ tags, counted }) => {
+      const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe;
+      const result = (await axe.run(document, {
+        runOnly: { type: "tag", values: [...tags, "wcag22aa", "experimental"] },
+        resultTypes: ["violations"],
+      })) as { violations: RawViolation[] };
+      return result.violations.filter((v) => v.tags.some((t) => tags.includes(t)) || counted.includes(v.id));
+    },
+    { tags: FAILING_TAGS, counted: COUNTED_RULES },
+  )) as RawViolation[];
+}
+
+/** Nodes per rule (with the impact), before any recorded pair is taken out. */
+export type AxeTally = Record<string, number>;
+
+/** Adds the page's violations to `tally` as "rule (impact)": nodes. */
+function count(tally: AxeTally, violations: readonly RawViolation[]): void {
+  for (const v of violations) {
+    const key = `${v.id} (${v.impact ?? "none"})`;
+    tally[key] = (tally[key] ?? 0) + v.nodes.length;
+  }
+}
+
+/**
+ * The serious and critical violations of WCAG 2.1 A and AA on the page now, outside the recorded
+ * palette pairs; with `tally`, every violation found (counted rules too) is added to it.
+ */
+export async function axeFindings(page: Page, tally?: AxeTally): Promise<AxeFinding[]> {
+  const violations = await axeViolations(page);
+  if (tally) count(tally, violations);
   const findings: AxeFinding[] = [];
   for (const v of violations) {
     if (v.impact !== "serious" && v.impact !== "critical") continue;
+    if (!v.tags.some((t) => FAILING_TAGS.includes(t))) continue;
     const nodes = v.nodes.filter((n) => {
       if (v.id !== "color-contrast") return true;
       const pair = pairOf(n);

@@ -53,6 +53,8 @@ export function PrivacyConsentContent() {
 export function askPrivacyConsent(): Promise<boolean | undefined> {
   return showAppDialog<boolean>({
     barrierDismissible: false,
+    // Over the splash picture a see-through surface would blend the links into the picture.
+    opaque: true,
     titlePadding: scaleWidth(10),
     content: <PrivacyConsentContent />,
     actions: [

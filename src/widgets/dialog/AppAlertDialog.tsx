@@ -42,6 +42,11 @@ export interface AppAlertDialogProps<T = unknown> {
   readonly titlePadding?: number;
   readonly content?: ReactNode;
   readonly actions: readonly AlertDialogAction<T>[];
+  /**
+   * The surface in full rather than at 80 %: for a dialog over a picture, whose colours would
+   * otherwise blend into its texts' background.
+   */
+  readonly opaque?: boolean;
   /** Closes the dialog's route with a value. */
   readonly close: (value?: T) => void;
 }
@@ -63,7 +68,14 @@ interface Measured {
   labelWidths: number[];
 }
 
-export function AppAlertDialog<T>({ title, titlePadding, content, actions, close }: AppAlertDialogProps<T>) {
+export function AppAlertDialog<T>({
+  title,
+  titlePadding,
+  content,
+  actions,
+  opaque = false,
+  close,
+}: AppAlertDialogProps<T>) {
   const palette = usePalette();
   const screen = useScreen();
   const wide = isWideDialogScreen(screen.width, screen.height);
@@ -115,7 +127,7 @@ export function AppAlertDialog<T>({ title, titlePadding, content, actions, close
       )
     : null;
 
-  const surface80 = cssColour(withOpacity(palette.surface, 0.8));
+  const surface80 = cssColour(opaque ? palette.surface : withOpacity(palette.surface, 0.8));
   const surfacePressed = cssColour(withAlpha(palette.surface, 90));
   const dividerPaint = cssColour(withAlpha(palette.divider, 40));
   const dividers = visibleDividers(actions.length, sideBySide, pressed);

@@ -13,6 +13,8 @@ export interface ShowAppDialogOptions<T> {
   readonly titlePadding?: number;
   /** A tap outside closes the dialog with no value; true when absent. */
   readonly barrierDismissible?: boolean;
+  /** The dialog's surface in full, not letting what is under it show through (see the dialog). */
+  readonly opaque?: boolean;
 }
 
 /** Dialog open and close time, ms. */
@@ -32,6 +34,7 @@ export function showAppDialog<T = unknown>(options: ShowAppDialogOptions<T>): Pr
         title={options.title}
         content={options.content}
         titlePadding={options.titlePadding}
+        opaque={options.opaque}
         actions={options.actions}
         close={handle.close}
       />

@@ -145,6 +145,14 @@ function PickerFrame({
 }
 
 /** One column of a picker in its box, registered under its key for the jumps after a change. */
+/** What each wheel is named for the screen reader. */
+const COLUMN_NAME_KEYS: Readonly<Record<WheelColumnKey, string>> = {
+  day: "a11y_date",
+  H: "a11y_hours",
+  m: "a11y_minutes",
+  s: "a11y_seconds",
+};
+
 function PickerColumn({
   style,
   flex,
@@ -155,13 +163,11 @@ function PickerColumn({
   itemText,
   onSelect,
   disabled,
-  label,
   testId,
 }: {
   style: DatePickerStyle;
   flex: number;
   column: WheelColumnKey;
-  label?: string;
   wheels: { current: WheelHandles };
   itemCount: number;
   initialItem: number;
@@ -170,6 +176,7 @@ function PickerColumn({
   disabled?: boolean;
   testId?: string;
 }) {
+  const t = useText();
   return (
     <div style={columnBox(style, flex)}>
       <WheelColumn
@@ -184,7 +191,7 @@ function PickerColumn({
         itemExtent={style.itemHeight ?? WHEEL_ITEM_EXTENT}
         textStyle={{ fontSize: 16, ...style.itemTextStyle }}
         disabled={disabled}
-        label={label}
+        label={t(COLUMN_NAME_KEYS[column])}
         testId={testId}
       />
     </div>
@@ -287,7 +294,6 @@ export function TimeWheelPicker({
   const [state] = useState(() => new TimeWheelState(initialValue ?? null, minimum, maximum));
   const { wheels, select } = useWheelSelection(state, onChange);
   const columns = splitPickerFormat(format);
-  const t = useText();
 
   return (
     <PickerFrame style={style} onClose={onClose} testId={testId}>
@@ -311,7 +317,6 @@ export function TimeWheelPicker({
             itemText={(i) => formatWheelItem(i * step + range.first, f, suffix, locale)}
             onSelect={(i) => select(key, i)}
             disabled={rangeCount(range) <= 1 && range.last < range.first}
-            label={key === "H" ? t("a11y_hours") : key === "m" ? t("a11y_minutes") : undefined}
             testId={testId ? `${testId}-${key}` : undefined}
           />
         );
