@@ -19,6 +19,7 @@ import { Glyph } from "../../widgets/icons";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
 import { closeAllLoading, showLoading, showToastByKey } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
+import { paletteVar } from "../../widgets/palette";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { linkActuator } from "../linkage";
 import { provisioningPlatform } from "../settings";
@@ -115,8 +116,8 @@ function Prepared({ heading, tip, picture }: { heading: string; tip: string; pic
   const t = useText();
   return (
     <>
-      <AppText text={t(heading)} style={{ fontSize: adaptSize(34) }} />
-      <AppText text={t(tip)} style={{ fontSize: adaptSize(26) }} />
+      <AppText text={t(heading)} style={{ fontSize: adaptSize(34), color: paletteVar("textSecondary") }} />
+      <AppText text={t(tip)} style={{ fontSize: adaptSize(26), color: paletteVar("textSecondary") }} />
       <div
         style={{
           height: adaptSize(430),
@@ -245,10 +246,14 @@ export function NewLinkErrorPage() {
           boxSizing: "border-box",
         }}
       >
-        <AppText text={t("addlinkage_failedtitle")} textAlign="center" style={{ fontSize: adaptSize(38) }} />
+        <AppText
+          text={t("addlinkage_failedtitle")}
+          textAlign="center"
+          style={{ fontSize: adaptSize(38), color: paletteVar("textSecondary") }}
+        />
         <AppText
           text={t("addlinkage_errreason")}
-          style={{ fontSize: adaptSize(26), height: 1.5 }}
+          style={{ fontSize: adaptSize(26), height: 1.5, color: paletteVar("textSecondary") }}
           boxStyle={{ maxWidth: `calc(100% - ${adaptSize(120)}px)` }}
         />
         <div style={{ flex: 1 }} />
