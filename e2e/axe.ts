@@ -60,9 +60,9 @@ export const RECORDED_PALETTE: readonly RecordedPair[] = [
   { pair: "#3478f6 on #f5f5f5", ratio: 3.73, where: "the keyboard toolbar's Done" },
   { pair: "#ffffff on #5892d7", ratio: 3.23, where: "the timers' chosen day: white on the timer blue" },
   { pair: "#fc9153 on #ffffff", ratio: 2.25, where: "the consent dialog's orange Agree" },
-  { pair: "#5397f5 on #474747", ratio: 3.15, where: "dark: the consent dialog's links on the dialog surface" },
-  { pair: "#666666 on #474747", ratio: 1.62, where: "dark: the consent dialog's grey Exit on the dialog surface" },
-  { pair: "#fc9153 on #474747", ratio: 4.12, where: "dark: the consent dialog's orange Agree on the dialog surface" },
+  { pair: "#5397f5 on #474747", ratio: 3.15, where: "dark: the consent dialog's links" },
+  { pair: "#666666 on #474747", ratio: 1.62, where: "dark: the consent dialog's grey Exit" },
+  { pair: "#fc9153 on #474747", ratio: 4.12, where: "dark: the consent dialog's orange Agree" },
 ];
 
 export const RECORDED_PALETTE_PAIRS: ReadonlySet<string> = new Set(RECORDED_PALETTE.map((p) => p.pair));
