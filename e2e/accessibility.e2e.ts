@@ -180,6 +180,42 @@ describe("accessibility", () => {
     await walkFocus(page, "choice sheet", '[role="dialog"]:has([data-testid="slide-in-sheet"])');
   });
 
+  it("under reduced motion the drawer, the sheets and dialogs do not slide and the cards do not blink", async () => {
+    const { page } = await signedIn();
+    const moving = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === "running" && a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          )
+          .map(
+            (a) =>
+              ((a.effect as KeyframeEffect | null)?.target as HTMLElement | null)?.dataset.blinking ??
+              "other",
+          ),
+      );
+    // The test account's home has blinking markers; they blink until motion is reduced.
+    expect(await moving()).toContain("true");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.reload();
+    await waitForRoute(page, "/home");
+    await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(await moving()).not.toContain("true");
+    const transition = (selector: string) =>
+      page
+        .locator(selector)
+        .last()
+        .evaluate((el) => getComputedStyle(el).transitionDuration);
+    expect(await transition('[data-testid="home-body"]')).toMatch(/^0s(, 0s)*$/);
+    await page.getByTestId("house-switcher").click();
+    await page.getByTestId("house-sheet").waitFor();
+    expect(await transition('[data-testid="modal-route-layer"] [class~="app-motion"]')).toMatch(
+      /^0s(, 0s)*$/,
+    );
+  });
+
   it("a keyboard alone signs in, opens a thermostat, changes its mode and goes back", async () => {
     const { page } = await openCloudApp();
     const { testEmail, testPassword } = cloudFacts();
