@@ -13,7 +13,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
 import { allRouteSpecs } from "../src/core/routes/table";
 import { launchBrowser, phone } from "./browser";
-import { cloudFacts, IDS } from "./cloud";
+import { cloudFacts } from "./cloud";
 
 export type WalkAccount = "demo" | "test";
 export type WalkScheme = "light" | "dark";
@@ -108,7 +108,7 @@ function routeWithSetUp(route: string, found: Found, base: string): string | { r
     case "/pdfview":
       return `/pdfview?url=${encode(new URL("/__cloud/res/docs/manual.pdf", base).href)}&title=${encode("Manual")}`;
     case "/newdevice_normal":
-      return `/newdevice_normal?title=${encode("Thermostat")}&desc=${encode("")}&src=add_thermostat&format=webp`;
+      return `/newdevice_normal?title=${encode("Thermostat")}&desc=${encode("")}&src=scan_thermostat&format=webp`;
     case "/socket_timer_weekly":
       return `/socket_timer_weekly?weekly=${encode("1,2,3,4,5")}`;
     case "/house_edt":
@@ -151,6 +151,12 @@ const drawerEntry =
     await page.getByTestId(`drawer-entry-${route.slice(1)}`).click();
   };
 
+/** From the home page to the add-device page, and on through one of its entries. */
+async function addEntry(page: Page, key: string): Promise<void> {
+  await page.getByTestId("home-add-device").click();
+  await page.getByTestId(`add-entry-${key}`).click();
+}
+
 /** The taps that lead from the home page to a screen, where one tap path does. */
 const TAPS: Readonly<Partial<Record<string, Tap>>> = {
   "/house": drawerEntry("/house"),
@@ -175,6 +181,15 @@ const TAPS: Readonly<Partial<Record<string, Tap>>> = {
   "/scene_list": async (page) => {
     await page.getByTestId("scene-shortcut").click();
     await page.getByTestId("scene-shortcut-item-0").click();
+  },
+  "/newgw_step_1": async (page) => {
+    await addEntry(page, "GateWayType.HX57");
+  },
+  "/newgw_step_2": async (page) => {
+    await addEntry(page, "GateWayType.HX57");
+    const step1 = page.locator('[data-route^="/newgw_step_1"]').last();
+    await step1.getByTestId("wifi-password").locator("input").fill("home-secret");
+    await step1.getByTestId("step1-next").click();
   },
   "/gatewayedt": async (page, found) => {
     await page.getByTestId(`home-gateway-${found.gateways[0]}`).click();
@@ -212,10 +227,18 @@ const topRoute = (page: Page) =>
     .getAttribute("data-route")
     .then((r) => r ?? "");
 
-/** Lets the page's entrance animation and first loads finish, and closes a guide over it. */
+/** Lets the page's entrance animation and first pictures finish, and closes a guide over it. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle", { timeout: 5_000 }).catch(() => undefined);
-  await page.waitForTimeout(450);
+  await page.waitForTimeout(400);
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all([
+        document.fonts.ready,
+        ...[...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined)),
+      ]),
+      new Promise((done) => setTimeout(done, 3_000)),
+    ]),
+  );
   const guide = page.getByTestId("intro-close");
   if (await guide.isVisible().catch(() => false)) {
     await guide.click();
@@ -230,15 +253,10 @@ async function backTo(page: Page, route = "/home"): Promise<void> {
     (globalThis as { __ruvoWalk?: { back(route?: string): void } }).__ruvoWalk?.back(route);
   }, route);
   await showsRoute(page, route, 5_000);
-  if (
-    (await page
-      .getByTestId("home-page")
-      .getAttribute("data-drawer")
-      .catch(() => null)) === "open"
-  ) {
+  if ((await page.locator('[data-testid="home-page"][data-drawer="open"]').count()) > 0) {
     await page.getByTestId("home-drawer-button").click();
   }
-  await page.waitForTimeout(250);
+  await page.waitForTimeout(150);
 }
 
 async function openByNavigator(page: Page, route: string): Promise<void> {
@@ -254,6 +272,8 @@ async function openByNavigator(page: Page, route: string): Promise<void> {
 async function newContext(scheme: WalkScheme): Promise<BrowserContext> {
   const browser = await launchBrowser();
   const context = await browser.newContext({ ...phone, colorScheme: scheme });
+  // The add-gateway steps read the phone's Wi-Fi, which asks for the location.
+  await context.grantPermissions(["geolocation"]);
   await context.addInitScript((dark) => {
     if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
       localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
@@ -281,8 +301,8 @@ async function signInAs(page: Page, account: WalkAccount): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** The ids on the home page, and the page each device card opens (found by tapping it). */
-async function findOnHome(page: Page, account: WalkAccount): Promise<Found> {
+/** The ids on the home page: its gateways, and the houses its switcher lists. */
+async function findOnHome(page: Page): Promise<Found> {
   const found: Found = { devices: new Map(), gateways: [], houses: [] };
   const ids = async (prefix: string) =>
     (
@@ -292,34 +312,72 @@ async function findOnHome(page: Page, account: WalkAccount): Promise<Found> {
     )
       .map((testId) => testId.slice(prefix.length))
       .filter((id) => /^\d+$/.test(id));
-  found.gateways = await ids("home-gateway-");
-  found.houses = account === "test" ? [IDS.home, IDS.cottage] : [];
+  found.gateways = [...new Set([...(await ids("home-gateway-")), ...(await ids("home-grid-"))])];
+  const switcher = page.getByTestId("house-switcher");
+  if (await switcher.isVisible().catch(() => false)) {
+    await switcher.click();
+    await page.waitForTimeout(400);
+    found.houses = await ids("house-row-");
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(300);
+    // A switcher that stays open is closed by its own house, the current one.
+    const current = page.getByTestId(`house-row-${found.houses[0]}`);
+    if (await current.isVisible().catch(() => false)) await current.click();
+    await page.waitForTimeout(300);
+  }
   return found;
 }
 
-/** Taps each device card of the house shown and notes the page it opens; back home after each. */
-async function findDevicePages(
-  page: Page,
-  found: Found,
-  visit: (route: string, id: string) => Promise<void>,
-) {
-  const cards = (
+/** The device cards of the house shown. */
+async function cardIds(page: Page): Promise<string[]> {
+  return (
     await page
       .locator('[data-testid^="home-card-"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-testid") ?? ""))
   )
     .map((t) => t.slice("home-card-".length))
     .filter((id) => /^\d+$/.test(id));
-  for (const id of cards) {
-    await page.getByTestId(`home-card-${id}`).click();
-    await page.waitForTimeout(600);
-    const shown = (await topRoute(page)).split("?")[0];
-    if (shown !== "/home" && !found.devices.has(shown)) {
-      found.devices.set(shown, id);
-      await visit(shown, id);
-    }
-    await backTo(page);
+}
+
+/** Switches the home page to another house through its switcher; false when it has none. */
+async function switchHouse(page: Page, house: string): Promise<boolean> {
+  const switcher = page.getByTestId("house-switcher");
+  if (!(await switcher.isVisible().catch(() => false))) return false;
+  await switcher.click();
+  const row = page.getByTestId(`house-row-${house}`);
+  if (!(await row.isVisible({ timeout: 3_000 }).catch(() => false))) {
+    await page.keyboard.press("Escape");
+    return false;
   }
+  await row.click();
+  await page.waitForTimeout(800);
+  return true;
+}
+
+/**
+ * Taps each device card of every house and notes the page it opens (a kind not seen before is
+ * looked at there); back home after each, and to the first house at the end.
+ */
+async function findDevicePages(
+  page: Page,
+  found: Found,
+  visit: (route: string, id: string) => Promise<void>,
+) {
+  const houses = found.houses.length > 0 ? found.houses : [""];
+  for (const [index, house] of houses.entries()) {
+    if (index > 0 && !(await switchHouse(page, house))) continue;
+    for (const id of await cardIds(page)) {
+      await page.getByTestId(`home-card-${id}`).click();
+      await page.waitForTimeout(600);
+      const shown = (await topRoute(page)).split("?")[0];
+      if (shown !== "/home" && !found.devices.has(shown)) {
+        found.devices.set(shown, id);
+        await visit(shown, id);
+      }
+      await backTo(page);
+    }
+  }
+  if (houses.length > 1) await switchHouse(page, houses[0]);
 }
 
 /**
@@ -339,6 +397,9 @@ export async function walkScreens(options: WalkOptions, visit: ScreenVisit): Pro
   const context = await newContext(scheme);
   try {
     const page = await context.newPage();
+    // A step that cannot be taken (a tap on what a screen does not show) fails fast, and the walk
+    // goes on by the navigator.
+    page.setDefaultTimeout(5_000);
     options.watch?.(page);
     const look = async (route: string, reachedBy: WalkedScreen["reachedBy"]) => {
       await settle(page);
@@ -365,7 +426,7 @@ export async function walkScreens(options: WalkOptions, visit: ScreenVisit): Pro
     }
 
     await signInAs(page, account);
-    const found = await findOnHome(page, account);
+    const found = await findOnHome(page);
     if (wanted("/home")) await look("/home", "start");
     await findDevicePages(page, found, async (route) => {
       if (wanted(route)) {
