@@ -76,7 +76,8 @@ export class MessageReuse<T extends object> {
   keep(start: number, end: number, readTo: number, message: T, reused: boolean): void {
     this.nextStarts.push(start);
     this.nextEnds.push(readTo === end ? end : -1);
-    if (import.meta.env.DEV && !reused) Object.freeze(message);
+    // `env` is Vite's: tools run by plain Node (the benches, scripts) have none.
+    if (import.meta.env?.DEV && !reused) Object.freeze(message);
     this.nextMessages.push(message);
     if (reused) this.reused++;
     else this.decoded++;
