@@ -126,11 +126,15 @@ describe("PressableArea", () => {
     expect(s.el.style.boxShadow).not.toMatch(/rgba\(255, 255, 255/);
   });
 
-  it("keeps the caller's own shadow beside the highlight", () => {
-    const s = setup({ style: { boxShadow: "0 1px 2px rgb(0, 0, 0)" } });
+  it.each([
+    ["0 1px 2px rgb(0, 0, 0)", "0 1px 2px rgb(0, 0, 0)"],
+    ["none", null],
+  ])("keeps the caller's own shadow %j beside the highlight", (shadow, kept) => {
+    const s = setup({ style: { boxShadow: shadow } });
     s.down();
     s.up();
-    expect(s.el.style.boxShadow).toContain("0 1px 2px rgb(0, 0, 0)");
+    if (kept) expect(s.el.style.boxShadow).toContain(kept);
+    else expect(s.el.style.boxShadow).not.toContain("none");
     expect(s.el.style.boxShadow).toMatch(/rgba\(255, 255, 255, 0\.5/);
   });
 

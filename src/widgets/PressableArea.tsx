@@ -210,7 +210,8 @@ export function PressableArea({
     WebkitTouchCallout: "none",
     touchAction: "manipulation",
     ...style,
-    boxShadow: style?.boxShadow ? `${highlight}, ${style.boxShadow}` : highlight,
+    boxShadow:
+      style?.boxShadow && style.boxShadow !== "none" ? `${highlight}, ${style.boxShadow}` : highlight,
   };
 
   return (
