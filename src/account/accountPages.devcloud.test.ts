@@ -209,7 +209,7 @@ describe("sign-out", () => {
     const home = await import("../home/data");
     const list = home.deviceListController();
     await signInAsTester();
-    list.startHomeRefreshTimer();
+    list.refresh.startHomeRefreshTimer();
     list.listReady = true;
     const energy = await import("../charts/energy/energyRate");
     expect(await energy.fetchEnergyRate(true, new CallResult())).toBe(true);
@@ -219,7 +219,7 @@ describe("sign-out", () => {
     Object.assign(eventMessageStore(), { eventMessages: [{ eventId: "1", title: "the last account's" }] });
     await service.logout();
     expect(eventMessageStore().eventMessages).toEqual([]);
-    expect(list.refreshTimer).toBeUndefined();
+    expect(list.refresh.refreshTimer).toBeUndefined();
     expect(list.listReady).toBe(false);
     expect(energy.currentEnergyRate()).toBe(0);
     expect(home.deviceStore().houses).toEqual([]);
@@ -401,7 +401,7 @@ describe("binding an e-mail account", () => {
     await service.settled();
     expect(service.currentUser.userId).toBe(cloud.state.userByEmail(TEST_ACCOUNT.email)?.userId.toString());
     expect(states).toContain(HomeState.personalDataChanged);
-    home.deviceListController().stopHomeRefreshTimer();
+    home.deviceListController().refresh.stopHomeRefreshTimer();
     home.resetDeviceListController();
 
     // The next sign-in of that WeChat account reaches the e-mail account and asks nothing.

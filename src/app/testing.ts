@@ -55,7 +55,7 @@ export async function prepareAppStart(storedToken: string): Promise<void> {
 
 export function endAppStart(): void {
   // A dashboard the start-up opened keeps a refresh tick; nothing may outlive the test.
-  deviceListController().stopHomeRefreshTimer();
+  deviceListController().refresh.stopHomeRefreshTimer();
   resetStartupSteps();
   resetConfig();
   resetPreferences();

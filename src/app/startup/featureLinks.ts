@@ -15,7 +15,7 @@ async function loadAppStores(): Promise<FeatureSignOutStores> {
     import("../../charts/energy/energyRate"),
   ]);
   return {
-    stopHomeRefreshTimer: () => home.deviceListController().stopHomeRefreshTimer(),
+    stopHomeRefreshTimer: () => home.deviceListController().refresh.stopHomeRefreshTimer(),
     clearDeviceList: () => {
       home.deviceListController().clearDeviceList();
       // The rate is the signed-out account's; the next account fetches its own.

@@ -24,14 +24,13 @@ import type { DeviceModel } from "../../proto/models";
 import { deviceEvent } from "../../proto/records";
 import {
   DeviceListController,
-  type DeviceListFetch,
-  type DeviceListSession,
-  HOME_REFRESH_INTERVAL_MS,
   PLACEHOLDER_HOUSE_NAME,
   RETRY_AFTER_NOTICE_MS,
   RETRY_DELAY_MS,
 } from "./DeviceListController";
+import type { DeviceListFetch, DeviceListSession } from "./deviceListPorts";
 import { GatewayController } from "./GatewayController";
+import { HOME_REFRESH_INTERVAL_MS } from "./homeRefresh";
 
 // ---- reply builders -------------------------------------------------------------------------
 
@@ -185,7 +184,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const c of controllers) c.stopHomeRefreshTimer();
+  for (const c of controllers) c.refresh.stopHomeRefreshTimer();
   vi.useRealTimers();
 });
 
@@ -763,7 +762,7 @@ describe("the first load's retries", () => {
   it.each([
     {
       case: "the refresh timer stops (sign-out)",
-      end: (c: DeviceListController) => c.stopHomeRefreshTimer(),
+      end: (c: DeviceListController) => c.refresh.stopHomeRefreshTimer(),
     },
     { case: "the token is cleared", end: () => session.signOut() },
     {
@@ -776,7 +775,7 @@ describe("the first load's retries", () => {
     vi.useFakeTimers({ now: 0 });
     const { fetch, calls, answers } = fakeFetch(new ConnectError("down", Code.Unavailable));
     const c = newController(fetch);
-    c.startHomeRefreshTimer();
+    c.refresh.startHomeRefreshTimer();
     await c.loadDeviceListWithSession();
     expect(c.retryTimer).toBeDefined();
     answers[0] = new ConnectError("who", Code.Unauthenticated);
@@ -796,7 +795,7 @@ describe("the refresh tick", () => {
     const { fetch, calls, answers } = fakeFetch(reply(TWO_HOUSES));
     const c = newController(fetch);
     await c.loadAndSelectHouse(new CallResult());
-    c.startHomeRefreshTimer();
+    c.refresh.startHomeRefreshTimer();
     await vi.advanceTimersByTimeAsync(HOME_REFRESH_INTERVAL_MS);
     expect(calls).toHaveLength(2);
 
@@ -815,7 +814,7 @@ describe("the refresh tick", () => {
     const { fetch, calls } = fakeFetch(reply(TWO_HOUSES));
     const c = newController(fetch);
     await c.loadAndSelectHouse(new CallResult());
-    c.startHomeRefreshTimer();
+    c.refresh.startHomeRefreshTimer();
     c.markPaused(1);
     await vi.advanceTimersByTimeAsync(HOME_REFRESH_INTERVAL_MS * 2);
     expect(calls).toHaveLength(1);
@@ -830,10 +829,10 @@ describe("the refresh tick", () => {
     const { fetch, calls } = fakeFetch(reply(TWO_HOUSES));
     const c = newController(fetch);
     await c.loadAndSelectHouse(new CallResult());
-    c.startHomeRefreshTimer();
-    c.startHomeRefreshTimer();
-    c.scheduleMessageListLoad();
-    c.stopHomeRefreshTimer();
+    c.refresh.startHomeRefreshTimer();
+    c.refresh.startHomeRefreshTimer();
+    c.refresh.scheduleMessageListLoad();
+    c.refresh.stopHomeRefreshTimer();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(HOME_REFRESH_INTERVAL_MS * 2);
     expect(calls).toHaveLength(1);

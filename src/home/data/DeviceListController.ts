@@ -1,8 +1,9 @@
 // The home's copy of the signed-in user's houses, gateways and devices. It loads them with
 // GetUserDevList, keeps the current house, keeps a device the user just changed on the phone from
 // being overwritten by an older reply, tells open pages when their gateway or device disappeared,
-// reports progress as list-state codes on the home controller, retries the first load until it
-// succeeds and runs the home page's 15-second refresh.
+// reports progress as list-state codes on the home controller and retries the first load until it
+// succeeds. The home page's 15-second refresh of the list is its `HomeRefresh`; what it needs of
+// the session and of the features above it comes through `deviceListPorts`.
 //
 // Three rules go beyond "load and show":
 // - A reply is turned into records aside and swapped in only when the whole reply converted; a
@@ -13,10 +14,9 @@
 // - A reply answered "unauthenticated" even after renewing the session is retried at the normal
 //   pace, and after three renewals that did not help the session counts as expired.
 
-import { create } from "@bufbuild/protobuf";
-import { accountService, demoSession, isGrpcErrorWithCode, unreadEventCount } from "../../account";
+import { isGrpcErrorWithCode, unreadEventCount } from "../../account";
 import { nowInSeconds } from "../../core/app/text";
-import { CallResult, checkCallStatus, cloudCall } from "../../core/cloud";
+import { CallResult, checkCallStatus } from "../../core/cloud";
 import {
   connectDeviceListPort,
   type DeviceController,
@@ -33,10 +33,7 @@ import {
   setHomeListState,
 } from "../../core/controllers";
 import { logWithStack } from "../../core/logger";
-import { getPrefInt, putPrefInt } from "../../core/prefs";
 import type { DeviceListReply } from "../../proto/fastDecode.js";
-import { GetUserDevListRequestSchema } from "../../proto/gen/proto/data/house_pb.js";
-import { parseId } from "../../proto/ids";
 import {
   type DeviceModel,
   type DeviceStore,
@@ -49,20 +46,23 @@ import { refreshHomeList, replaceDeviceInLists } from "../../proto/propagation";
 import { deviceEvent } from "../../proto/records";
 import { deriveWorkingMode } from "../../proto/workingMode";
 import { buildDemoHome } from "../demoHome";
+import {
+  accountSession,
+  callGetUserDevList,
+  type DeviceListFetch,
+  type DeviceListSession,
+} from "./deviceListPorts";
 import { type GatewayController, gatewayController } from "./GatewayController";
+import { HomeRefresh, type SessionTicket } from "./homeRefresh";
 import { ListReuse } from "./listReuse";
 import { removeGatewayFromStore, removeLastById, replaceFirstById } from "./records";
 
-/** The refresh tick's period. */
-export const HOME_REFRESH_INTERVAL_MS = 15_000;
 /** The first load's wait after a failure. */
 export const RETRY_DELAY_MS = 500;
 /** The first load's wait after a network notice. */
 export const RETRY_AFTER_NOTICE_MS = 2_000;
 /** At most one network notice in this span. */
 export const NETWORK_NOTICE_SPACING_S = 10;
-/** The wait before the first page of event messages loads. */
-export const MESSAGE_LOAD_DELAY_MS = 100;
 /** Session renewals answered with "unauthenticated" again before the session counts as expired. */
 export const MAX_UNAUTHORISED_RENEWALS = 3;
 
@@ -88,85 +88,6 @@ export function isShownGateway(gateway: GatewayModel): boolean {
   return gateway.type === "HX57" || gateway.devices.length > 0;
 }
 
-/** The "user_loged_time_" preference: refresh ticks counted per user. */
-export function loggedTickKey(userId: string): string {
-  return `user_loged_time_${userId}`;
-}
-
-// ---- what the controller needs of its surroundings ----------------------------------------------
-
-/** The signed-in user as far as the controller reads it. */
-export interface SessionUser {
-  readonly userId: string;
-  readonly locateId: string;
-  readonly token: string;
-}
-
-/** The session, as the controller uses it (the account service in the app, fakes in tests). */
-export interface DeviceListSession {
-  /** The signed-in user; the same object for as long as one sign-in lasts. */
-  currentUser(): SessionUser;
-  /** Makes a house the user's current one and stores the choice. */
-  setCurrentHouse(locateId: string): void | Promise<void>;
-  ensureSession(force: boolean): Promise<boolean>;
-  checkAppleCredential(): Promise<boolean>;
-  renewExpiredTokens(): Promise<boolean>;
-  isDemo(): boolean;
-}
-
-function accountSession(): DeviceListSession {
-  return {
-    currentUser: () => accountService().currentUser,
-    setCurrentHouse: (locateId) => accountService().store.setCurrentHouse(locateId),
-    ensureSession: (force) => accountService().upkeep.ensureSession({ force }),
-    checkAppleCredential: () => accountService().upkeep.checkAppleCredential(),
-    renewExpiredTokens: () => accountService().upkeep.renewExpiredTokens(),
-    isDemo: () => demoSession(),
-  };
-}
-
-/** The weather service as the refresh tick uses it. */
-export interface HomeWeatherPort {
-  /** Whether a current weather record is held. */
-  hasCurrentWeather(): boolean;
-  /** False while fetching; else whether the last fetch is 900 s old or more. */
-  isWeatherStale(): boolean;
-  /** Fetches the current weather again without showing the loading state. */
-  refreshCurrentWeather(): Promise<void>;
-}
-
-/** The event messages' first-page load (it sets the unread count). */
-export type EventMessageLoader = (home: HomeController) => Promise<void>;
-
-let weatherPort: HomeWeatherPort | null = null;
-let messageLoader: EventMessageLoader | null = null;
-
-/** The weather service connects itself here; until then the tick skips the weather. */
-export function connectHomeWeather(port: HomeWeatherPort | null): void {
-  weatherPort = port;
-}
-
-/** The messages connect their first-page load here; until then the scheduled load does nothing. */
-export function connectEventMessageLoader(loader: EventMessageLoader | null): void {
-  messageLoader = loader;
-}
-
-/** Fetches the device list of the signed-in user. */
-export type DeviceListFetch = (result: CallResult, userId: string) => Promise<DeviceListReply | undefined>;
-
-/**
- * GetUserDevList for the user through the authorised client. A thrown error (also an id that is
- * not a 64-bit decimal) goes to the shared handler and into the result; no response then.
- */
-export function callGetUserDevList(
-  result: CallResult,
-  userId: string = accountService().currentUser.userId,
-): Promise<DeviceListReply | undefined> {
-  return cloudCall(result, (client) =>
-    client.getUserDevList(create(GetUserDevListRequestSchema, { userId: parseId(userId) })),
-  );
-}
-
 export interface DeviceListControllerOptions {
   readonly session?: DeviceListSession;
   readonly fetchDevList?: DeviceListFetch;
@@ -176,13 +97,6 @@ export interface DeviceListControllerOptions {
   readonly randomInt?: (bound: number) => number;
   readonly gateways?: () => GatewayController;
   readonly devices?: () => DeviceController;
-}
-
-/** The session a load, retry or tick works for. */
-interface SessionTicket {
-  readonly epoch: number;
-  readonly user: SessionUser;
-  readonly userId: string;
 }
 
 /** What one reply turns into before it replaces the lists. */
@@ -280,12 +194,6 @@ export class DeviceListController implements DeviceListPort {
   /** Seconds. */
   lastLocalChangeAt = 0;
 
-  // ---- refresh -------------------------------------------------------------------------------
-  refreshTimer: ReturnType<typeof setInterval> | undefined = undefined;
-  refreshPaused = false;
-  /** Seconds. */
-  pausedAt = 0;
-
   // ---- first-load pacing ---------------------------------------------------------------------
   loadFailures = 0;
   /** Seconds. */
@@ -299,7 +207,9 @@ export class DeviceListController implements DeviceListPort {
   demoGateways: GatewayModel[] = [];
   demoDevices: DeviceModel[] = [];
 
-  private readonly session: DeviceListSession;
+  readonly session: DeviceListSession;
+  /** The home page's 15-second refresh of this list. */
+  readonly refresh: HomeRefresh;
   private readonly fetchDevList: DeviceListFetch;
   private readonly now: () => number;
   private readonly randomInt: (bound: number) => number;
@@ -307,7 +217,6 @@ export class DeviceListController implements DeviceListPort {
   private readonly devices: () => DeviceController;
   /** Counts the stops of the refresh timer: work started before a stop belongs to an ended session. */
   private sessionEpoch = 0;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Which records were filled from which messages, to keep them from one load to the next. */
   private readonly reuse = new ListReuse();
 
@@ -318,6 +227,17 @@ export class DeviceListController implements DeviceListPort {
     this.randomInt = options.randomInt ?? defaultRandomInt;
     this.gateways = options.gateways ?? gatewayController;
     this.devices = options.devices ?? deviceController;
+    this.refresh = new HomeRefresh({
+      session: this.session,
+      listReady: () => this.listReady,
+      ticket: () => this.ticket(),
+      isLive: (ticket) => this.isLive(ticket),
+      reloadDeviceList: (home, reload) => this.reloadDeviceList(home, reload),
+      endSessionWork: () => {
+        this.sessionEpoch += 1;
+        this.cancelRetry();
+      },
+    });
     buildDemoHome(this, this.session.isDemo());
   }
 
@@ -714,76 +634,6 @@ export class DeviceListController implements DeviceListPort {
     }
   }
 
-  // ---- refresh -------------------------------------------------------------------------------
-
-  /** Starts (or restarts) the 15-second tick. */
-  startHomeRefreshTimer(home: HomeController = homeController()): void {
-    this.refreshPaused = false;
-    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
-    this.refreshTimer = setInterval(() => {
-      void this.homeRefreshTick(home);
-    }, HOME_REFRESH_INTERVAL_MS);
-  }
-
-  /**
-   * Pauses the tick and stops the timers: the refresh, a pending retry of the first load and the
-   * scheduled message load. Work still running for the session it started for ends unanswered.
-   */
-  stopHomeRefreshTimer(): void {
-    this.refreshPaused = true;
-    this.sessionEpoch += 1;
-    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
-    this.refreshTimer = undefined;
-    this.cancelRetry();
-    if (this.messageTimer !== undefined) clearTimeout(this.messageTimer);
-    this.messageTimer = undefined;
-  }
-
-  /** One refresh: session upkeep, the tick count, a reload and stale weather. Never throws. */
-  async homeRefreshTick(home: HomeController = homeController()): Promise<void> {
-    if (this.refreshPaused) return;
-    const ticket = this.ticket();
-    // Checked before each step: a sign-out while a step ran ends the tick.
-    const goOn = () => !this.refreshPaused && this.isLive(ticket);
-    try {
-      if (!goOn()) return;
-      await this.session.checkAppleCredential();
-      if (!goOn()) return;
-      await this.renewExpiredTokens();
-      if (!goOn()) return;
-      await this.countLoggedTick();
-      if (!goOn()) return;
-      await this.reloadDeviceList(home, { force: !this.listReady });
-      if (!goOn()) return;
-      const weather = weatherPort;
-      if (weather?.hasCurrentWeather() && weather.isWeatherStale()) await weather.refreshCurrentWeather();
-    } catch (error) {
-      logWithStack(`home refresh tick failed: ${errorText(error)}`);
-    }
-  }
-
-  /** Renews only what has expired (never forces a refresh); true in a demo session. */
-  renewExpiredTokens(): Promise<boolean> {
-    return this.session.renewExpiredTokens();
-  }
-
-  /** Adds one to the user's tick count. */
-  async countLoggedTick(): Promise<void> {
-    const key = loggedTickKey(this.session.currentUser().userId);
-    await putPrefInt(key, getPrefInt(key, 0) + 1);
-  }
-
-  /** Loads the first page of event messages after 100 ms. */
-  scheduleMessageListLoad(home: HomeController = homeController()): void {
-    if (this.messageTimer !== undefined) clearTimeout(this.messageTimer);
-    this.messageTimer = setTimeout(() => {
-      this.messageTimer = undefined;
-      const load = messageLoader;
-      if (!load) return;
-      load(home).catch((error: unknown) => logWithStack(`event messages not loaded: ${errorText(error)}`));
-    }, MESSAGE_LOAD_DELAY_MS);
-  }
-
   /** The sign-out's part: the lists are emptied and reloads wait for the next first load. */
   clearDeviceList(): void {
     this.listVersion++;
@@ -796,12 +646,11 @@ export class DeviceListController implements DeviceListPort {
   // ---- the app lifecycle's and the device fan-out's entry points -----------------------------
 
   markPaused(atSeconds: number): void {
-    this.pausedAt = atSeconds;
-    this.refreshPaused = true;
+    this.refresh.markPaused(atSeconds);
   }
 
   clearPaused(): void {
-    this.refreshPaused = false;
+    this.refresh.clearPaused();
   }
 
   replaceDeviceInLists(device: DeviceModel): void {
@@ -915,14 +764,14 @@ export function deviceListController(): DeviceListController {
 if (import.meta.env.VITE_BENCH === "1") {
   (globalThis as { __ruvoHomeTick?: () => Promise<void> }).__ruvoHomeTick = () => {
     const controller = deviceListController();
-    controller.startHomeRefreshTimer();
-    return controller.homeRefreshTick();
+    controller.refresh.startHomeRefreshTimer();
+    return controller.refresh.homeRefreshTick();
   };
 }
 
 /** Replaces (tests: with a controller of fakes) or forgets the app-wide controller; stops its timers. */
 export function resetDeviceListController(next: DeviceListController | null = null): void {
-  instance?.stopHomeRefreshTimer();
+  instance?.refresh.stopHomeRefreshTimer();
   instance = next;
   connectDeviceListPort(next ? () => deviceListController() : null);
 }

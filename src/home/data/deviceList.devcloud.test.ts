@@ -56,7 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  controller.stopHomeRefreshTimer();
+  controller.refresh.stopHomeRefreshTimer();
   cloud.clearFaults();
   await service.settled();
   resetAccountService(null);
@@ -104,7 +104,7 @@ describe("the test account's home", () => {
       if (e.device.nodeId === SEED_IDS.livingRoomThermostat) seen.push(e.device.currTemperature);
     });
     cloud.state.patchDevice(SEED_IDS.livingRoomThermostat, { currTemperature: 2222 });
-    await controller.homeRefreshTick(homeController());
+    await controller.refresh.homeRefreshTick(homeController());
     await wait(0);
     expect(controller.findDevice(SEED_IDS.livingRoomThermostat)?.currTemperature).toBe(2222);
     expect(seen.at(-1)).toBe(2222);
@@ -230,13 +230,13 @@ describe("house, gateway and order methods change what the next load lists", () 
 describe("a sign-out while the first load waits for its retry", () => {
   it("leaves the user signed out: no further load, no token refresh, no renewed sign-in", async () => {
     cloud.injectFault("GetUserDevList", { kind: "unavailable" });
-    controller.startHomeRefreshTimer(homeController());
+    controller.refresh.startHomeRefreshTimer(homeController());
     await controller.loadDeviceListWithSession(homeController());
     expect(controller.retryTimer).toBeDefined();
 
     // What the sign-out does to the home and the session; the stored password stays, which is
     // what a renewed sign-in would use.
-    controller.stopHomeRefreshTimer();
+    controller.refresh.stopHomeRefreshTimer();
     controller.clearDeviceList();
     service.currentUser.token = "";
     service.currentUser.refreshToken = "";
@@ -254,7 +254,7 @@ describe("a sign-out while the first load waits for its retry", () => {
     cloud.injectFault("GetUserDevList", { kind: "unavailable", times: 1 });
     await controller.loadDeviceListWithSession(homeController());
     expect(controller.retryTimer).toBeDefined();
-    controller.stopHomeRefreshTimer();
+    controller.refresh.stopHomeRefreshTimer();
     await wait(700);
     expect(cloud.requestsOf("GetUserDevList")).toHaveLength(1);
     expect(controller.listReady).toBe(false);

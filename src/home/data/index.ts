@@ -9,22 +9,12 @@ export {
   nodeTypeOf,
 } from "../../proto/models";
 export {
-  callGetUserDevList,
-  connectEventMessageLoader,
-  connectHomeWeather,
   DeviceListController,
   type DeviceListControllerOptions,
-  type DeviceListFetch,
-  type DeviceListSession,
   deviceListController,
-  type EventMessageLoader,
-  HOME_REFRESH_INTERVAL_MS,
-  type HomeWeatherPort,
   isPlaceholderHouse,
   isShownGateway,
-  loggedTickKey,
   MAX_UNAUTHORISED_RENEWALS,
-  MESSAGE_LOAD_DELAY_MS,
   NETWORK_NOTICE_SPACING_S,
   onDeviceListPullRefresh,
   PLACEHOLDER_HOUSE_NAME,
@@ -32,8 +22,17 @@ export {
   RETRY_AFTER_NOTICE_MS,
   RETRY_DELAY_MS,
   resetDeviceListController,
-  type SessionUser,
 } from "./DeviceListController";
+export {
+  callGetUserDevList,
+  connectEventMessageLoader,
+  connectHomeWeather,
+  type DeviceListFetch,
+  type DeviceListSession,
+  type EventMessageLoader,
+  type HomeWeatherPort,
+  type SessionUser,
+} from "./deviceListPorts";
 export {
   ADD_TYPES,
   type AddType,
@@ -66,6 +65,7 @@ export {
   postGatewayUpdate,
   resetGatewayController,
 } from "./GatewayController";
+export { HOME_REFRESH_INTERVAL_MS, HomeRefresh, loggedTickKey, MESSAGE_LOAD_DELAY_MS } from "./homeRefresh";
 export { openDeviceTypePage, UNSUPPORTED_KIND_TEXT } from "./openPage";
 export { removeGatewayFromStore } from "./records";
 export {

@@ -14,7 +14,8 @@ import {
 } from "../../proto/gen/proto/data/house_pb.js";
 import { DeviceStore, type GatewayModel, LocateModel } from "../../proto/models";
 import { NodeParameterSet } from "../../proto/parameters";
-import { DeviceListController, type DeviceListSession } from "./DeviceListController";
+import { DeviceListController } from "./DeviceListController";
+import type { DeviceListSession } from "./deviceListPorts";
 import { GatewayController } from "./GatewayController";
 import {
   applyGatewayChanges,
@@ -86,7 +87,7 @@ beforeEach(async () => {
   await reloadHouses(new CallResult(), store, fetch, "42");
 });
 
-afterEach(() => controller.stopHomeRefreshTimer());
+afterEach(() => controller.refresh.stopHomeRefreshTimer());
 
 const ids = (list: readonly { gatewayId: string }[]) => list.map((g) => g.gatewayId);
 const settle = async () => {

@@ -17,12 +17,8 @@ import {
   updateGatewayZoneOffset,
 } from "../../proto/models";
 import type { NodeParameterSet } from "../../proto/parameters";
-import {
-  callGetUserDevList,
-  type DeviceListController,
-  type DeviceListFetch,
-  deviceListController,
-} from "./DeviceListController";
+import { type DeviceListController, deviceListController } from "./DeviceListController";
+import { callGetUserDevList, type DeviceListFetch } from "./deviceListPorts";
 import { type GatewayController, gatewayUpdate } from "./GatewayController";
 import { removeGatewayFromStore, replaceFirstById } from "./records";
 

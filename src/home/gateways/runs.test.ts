@@ -73,7 +73,7 @@ beforeEach(async () => {
   tree.gateways.gatewayUpdates.listen((u) => updates.push(u.gateway.gatewayId));
 });
 
-afterEach(() => tree.controller.stopHomeRefreshTimer());
+afterEach(() => tree.controller.refresh.stopHomeRefreshTimer());
 
 const online = () => tree.controller.findGateway("11")!;
 const offline = () => tree.controller.findGateway("12")!;

@@ -75,7 +75,7 @@ describe("the house name pages", () => {
     expect(popCurrentPage).not.toHaveBeenCalled();
     expect(document.body.textContent).toContain("status_errors_LocateExists");
     expect(tree.store.houses).toHaveLength(1);
-    tree.controller.stopHomeRefreshTimer();
+    tree.controller.refresh.stopHomeRefreshTimer();
   });
 
   it("the edit page starts with the house's name, and leaves with a toast for a house that is gone", async () => {
@@ -94,7 +94,7 @@ describe("the house name pages", () => {
     await flush();
     expect(popCurrentPage).toHaveBeenCalledTimes(1);
     expect(document.body.textContent).toContain("zonesetting_not_found");
-    tree.controller.stopHomeRefreshTimer();
+    tree.controller.refresh.stopHomeRefreshTimer();
   });
 });
 

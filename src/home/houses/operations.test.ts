@@ -89,7 +89,7 @@ beforeEach(async () => {
   homeController().reorderDragActive = true;
 });
 
-afterEach(() => tree.controller.stopHomeRefreshTimer());
+afterEach(() => tree.controller.refresh.stopHomeRefreshTimer());
 
 const ids = (list: readonly { gatewayId: string }[]) => list.map((g) => g.gatewayId);
 const houseIds = (list: readonly { locateId: string }[]) => list.map((h) => h.locateId);

@@ -343,7 +343,7 @@ export function HomePage() {
     const stopObserving = followAppLifecycle(home);
     return () => {
       for (const subscription of subscriptions) subscription.unsubscribe();
-      list.stopHomeRefreshTimer();
+      list.refresh.stopHomeRefreshTimer();
       stopObserving();
     };
   }, [home, list, services]);

@@ -14,12 +14,14 @@ function fakeServices(log: string[], overrides: Partial<HomeServices> = {}): Hom
     };
   return {
     home,
-    list: {
+    refresh: {
       startHomeRefreshTimer: () => log.push("timer"),
+      scheduleMessageListLoad: () => log.push("messages"),
+    },
+    list: {
       loadDeviceListWithSession: async () => {
         log.push("first load");
       },
-      scheduleMessageListLoad: () => log.push("messages"),
       publishDeviceListState: () => log.push("publish"),
       reloadDeviceList: async () => {
         log.push("reload");

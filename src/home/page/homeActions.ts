@@ -14,7 +14,7 @@ import { playSystemSound, vibrateFor } from "../../platform/haptics";
 import { checkClock } from "../../upgrade";
 import { closeAllLoading, showAppDialog, showLoading, showToastText } from "../../widgets";
 import { hideKeyboard } from "../../widgets/overlay/modalRoutes";
-import { type DeviceListController, deviceListController } from "../data";
+import { type DeviceListController, deviceListController, type HomeRefresh } from "../data";
 
 /** The push cue's system sound and the scan cue's, by platform. */
 export const PUSH_SOUND_ID = 1002;
@@ -28,12 +28,9 @@ export interface HomeServices {
   readonly home: HomeController;
   readonly list: Pick<
     DeviceListController,
-    | "startHomeRefreshTimer"
-    | "loadDeviceListWithSession"
-    | "scheduleMessageListLoad"
-    | "publishDeviceListState"
-    | "reloadDeviceList"
+    "loadDeviceListWithSession" | "publishDeviceListState" | "reloadDeviceList"
   >;
+  readonly refresh: Pick<HomeRefresh, "startHomeRefreshTimer" | "scheduleMessageListLoad">;
   checkGlobalConfig(): Promise<void>;
   ensureSession(): Promise<boolean>;
   bindPromptPending(): boolean;
@@ -83,6 +80,7 @@ export function appHomeServices(home: HomeController): HomeServices {
   return {
     home,
     list,
+    refresh: list.refresh,
     checkGlobalConfig,
     ensureSession: () => accountService().upkeep.ensureSession({ force: false }),
     bindPromptPending: () => accountService().showBindPrompt,
@@ -116,10 +114,10 @@ export async function homeStartup(s: HomeServices): Promise<void> {
   try {
     setBusyState(s.home, HomeState.busy);
     await s.checkGlobalConfig();
-    s.list.startHomeRefreshTimer(s.home);
+    s.refresh.startHomeRefreshTimer(s.home);
     await s.ensureSession();
     await s.list.loadDeviceListWithSession(s.home);
-    s.list.scheduleMessageListLoad(s.home);
+    s.refresh.scheduleMessageListLoad(s.home);
     if (s.bindPromptPending()) await s.navigate("/perosnal_bind?isFisrtTime=1");
     await s.checkClock();
   } catch (error) {
