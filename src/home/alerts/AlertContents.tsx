@@ -70,8 +70,8 @@ function Explanation({ markup, tags, fault }: { markup: string; tags: TagMap; fa
   );
 }
 
-// A "b" run is the key words of the explanation: one weight step heavier, at the text's own size.
-const boldTag = () => ({ fontWeight: bolderFontWeight() });
+// A "b" run stands out from the explanation by its size alone (28 design units against 25).
+const boldTag = () => ({ fontSize: adaptSize(28) });
 const mailLinkTag = () => linkTag({ color: LINK_BLUE, decoration: "underline" });
 
 function PictureRow({ children }: { children: ReactNode }) {

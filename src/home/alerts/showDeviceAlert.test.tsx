@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { deflateSync, strToU8 } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadEnglishTexts, resetLocalisation, setLocaleAssetReader } from "../../core/i18n";
+import { adaptSize } from "../../core/screen";
 import { DeviceModel, GatewayModel } from "../../proto/models";
 import { modalRoutes } from "../../widgets/overlay/modalRoutes";
 import { OverlayHost } from "../../widgets/overlay/OverlayHost";
@@ -70,7 +71,7 @@ describe("showDeviceAlert", () => {
     ["socketLowBattery", "replace them soon", "The batteries of the socket's sensor are almost empty."],
     ["boilerFault", "a fault", "The boiler reports a fault."],
   ])(
-    "%s: the text keeps its apostrophes and draws its key words bold at the text's size",
+    "%s: the text keeps its apostrophes and draws its key words at 28 design units, at the text's weight",
     async (kind, bold, start) => {
       const device = Object.assign(new DeviceModel(), { nodeTypeIndex: kind === "boilerFault" ? 5 : 4 });
       await act(async () => {
@@ -82,8 +83,13 @@ describe("showDeviceAlert", () => {
       expect(text.textContent?.startsWith(start)).toBe(true);
       const run = screen.getByText(bold);
       const outer = run.parentElement as HTMLElement;
-      expect(Number(run.style.fontWeight)).toBeGreaterThan(Number(outer.style.fontWeight || 400));
-      expect(run.style.fontSize).toBe("");
+      // 28 design units, nothing else changed (the fault's explanation is 28 units itself).
+      expect(run.style.fontWeight).toBe("");
+      expect(Number.parseFloat(run.style.fontSize)).toBeCloseTo(adaptSize(28), 4);
+      expect(Number.parseFloat(outer.style.fontSize)).toBeCloseTo(
+        adaptSize(kind === "boilerFault" ? 28 : 25),
+        4,
+      );
     },
   );
 
