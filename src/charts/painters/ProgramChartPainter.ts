@@ -519,13 +519,20 @@ function paintDeviceClockLine(
   ctx.lineTo(x, g.bottom);
   ctx.stroke();
   // The alarm-clock sign is drawn, not written: a font without the emoji would show a box.
-  const left = x - 25;
-  const top = g.top - 18;
-  paintAlarmClock(ctx, left + 6, top + 7, colourText(input.colours.textSecondary));
-  drawChartLabel(ctx, input, clockLabelRest(input.zoneLabel, clock.text), left + CLOCK_SIGN_WIDTH, top, {
-    maxWidth: 200,
-  });
+  const text = clockLabelRest(input.zoneLabel, clock.text);
+  const label = (c: CanvasRenderingContext2D, ax: number, ay: number) => {
+    const left = ax - 25;
+    const top = ay - 18;
+    paintAlarmClock(c, left + 6, top + 7, colourText(input.colours.textSecondary));
+    drawChartLabel(c, input, text, left + CLOCK_SIGN_WIDTH, top, { maxWidth: 200 });
+  };
+  // Kept as a bitmap: a text written on the page's canvas at every frame of a drag would make the
+  // browser bring the page's styles up to date first.
+  const key = `clock|${text}|${input.colours.textSecondary}|${input.fontFamily}`;
+  if (!input.sprites?.draw(ctx, key, x, g.top, CLOCK_LABEL_BOX, (c) => label(c, 0, 0))) label(ctx, x, g.top);
 }
+
+const CLOCK_LABEL_BOX = { left: -26, top: -20, width: 240, height: 22 };
 
 /** The room the alarm-clock sign takes at the clock label's start, with the blank after it. */
 const CLOCK_SIGN_WIDTH = 15;
@@ -732,6 +739,22 @@ function balloonTexts(
     timeText: carried ? "" : quarterHourLabel(slot),
     timeSize: input.adapt(20),
   };
+}
+
+/**
+ * The texts a dragged point at (slot, value) shows, as the bitmaps a paint keeps of them (its
+ * balloon's value and time, the read-out's): what a drag may need next can be made ahead, where
+ * the input keeps bitmaps, before a frame asks for it.
+ */
+export function draggedPointLabels(
+  input: ProgramChartInput,
+  slot: number,
+  value: number,
+): { key: string; box: SpriteBox; draw: (ctx: CanvasRenderingContext2D) => void }[] {
+  return [
+    ...balloonLabels(input, balloonTexts(input, slot, value, false)),
+    ...readOutLabels(input, slot, value),
+  ];
 }
 
 function paintProgramPoints(

@@ -40,6 +40,7 @@ export {
   type ChartAxisPolicy,
   type ChartPoint,
   cutPolyline,
+  draggedPointLabels,
   isOffValue,
   type ProgramChartColours,
   type ProgramChartInput,
@@ -58,7 +59,7 @@ export {
 } from "./ProgramChartPainter";
 export { ProgramMarkerPainter, paintProgramMarker, programMarkerPaths } from "./ProgramMarkerPainter";
 export * from "./programChartGeometry";
-export { SpriteCache } from "./spriteCache";
+export { type SpriteBox, SpriteCache } from "./spriteCache";
 export {
   type GaugeTick,
   gaugeFraction,

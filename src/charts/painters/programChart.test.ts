@@ -5,6 +5,7 @@ import {
   type ChartAxisPolicy,
   type ChartPoint,
   cutPolyline,
+  draggedPointLabels,
   paintProgramChart,
   programChartHeadroom,
   readOutText,
@@ -477,5 +478,53 @@ describe("balloons kept as bitmaps", () => {
       expect(count.made - before).toBe(2);
     }
     expect(sprites.size).toBe(12);
+  });
+
+  it.each<[string, ChartAxisPolicy, [number, number][]]>([
+    [
+      "°C values and times",
+      CELSIUS,
+      [
+        [16, 1935],
+        [16, 1845],
+        [17, 1890],
+        [15, 1890],
+        [18, 2700],
+      ],
+    ],
+    [
+      "humidity, off and on",
+      HUMIDITY,
+      [
+        [16, 15],
+        [16, 10],
+        [16, 16],
+        [30, 50],
+      ],
+    ],
+  ])("drags to where the texts were made ahead without making a bitmap: %s", (_name, axis, ahead) => {
+    const count = stubOffscreen();
+    const sprites = new SpriteCache(2);
+    const points: { slot: number; value: number; hitPath: HitPath }[] = [
+      point(8, 30),
+      point(16, 40),
+      point(40, 30),
+    ];
+    const dragged = points[1];
+    paintProgramChart(silentContext(), input(points, dragged, sprites, axis));
+    for (const [slot, value] of ahead) {
+      for (const label of draggedPointLabels(input(points, dragged, sprites, axis), slot, value)) {
+        sprites.prepare(label.key, label.box, label.draw);
+      }
+    }
+    const before = count.made;
+    for (const [slot, value] of ahead) {
+      [dragged.slot, dragged.value] = [slot, value];
+      paintProgramChart(silentContext(), input(points, dragged, sprites, axis));
+    }
+    expect(count.made).toBe(before);
+    // Made once: preparing them again makes none.
+    const again = draggedPointLabels(input(points, dragged, sprites, axis), 16, ahead[0][1]);
+    expect(again.some((label) => sprites.prepare(label.key, label.box, label.draw))).toBe(false);
   });
 });

@@ -72,6 +72,16 @@ export class SpriteCache {
     return this.sprites.size;
   }
 
+  /**
+   * Makes the sprite `key` now unless it is kept already (as `draw` would the first time), so that
+   * a later frame only copies it; answers whether it made one. It counts as drawn last.
+   */
+  prepare(key: string, box: SpriteBox, draw: Draw): boolean {
+    if (this.sprites.has(key)) return false;
+    this.keep(key, this.make(box, draw));
+    return true;
+  }
+
   private keep(key: string, sprite: Sprite | null): void {
     // A full cache lets go of the sprite drawn longest ago: a drag over many values makes a
     // text for each, while the balloons that show at every frame stay.

@@ -1,13 +1,15 @@
 // The chart of a programme page: canvases sized to its box at the device pixel ratio (the frame
 // and grids below, the content above, reaching above the box as far as the marker's canvas laid
-// over it; both hold the strip above the box where the unit sign and the drag read-out stand), painted again on every "progValue" event of the page's bus (at most once per frame),
-// and the finger gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the
+// over it; both hold the strip above the box where the unit sign and the drag read-out stand),
+// painted again on every "progValue" event of the page's bus (at most once per frame), and the
+// finger gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the
 // zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
 // React render.
 
 import { useEffect, useRef } from "react";
 import {
   type ChartAxisPolicy,
+  draggedPointLabels,
   type ProgramChartInput,
   paintProgramChartContent,
   paintProgramChartFrame,
@@ -19,6 +21,7 @@ import type { PageEventBus } from "../../core/controllers";
 import { currentFontFamily } from "../../core/fonts";
 import { lookupText } from "../../core/i18n";
 import { adaptSize } from "../../core/screen";
+import { atNextIdleMoment, type IdleMoment } from "../../core/utils/idle";
 import { usePalette } from "../../widgets";
 import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
@@ -30,6 +33,7 @@ import {
   startChartDrag,
   updateChartDrag,
 } from "./programEditor";
+import { TextsAhead } from "./textsAhead";
 
 /** What the chart paints from: the page's editor, its edited day and the reveal animation. */
 export interface ProgramChartSource {
@@ -45,6 +49,9 @@ export interface ProgramChartSource {
 }
 
 export const PROG_VALUE = "progValue";
+
+// The time an idle moment gives where the platform does not say.
+const AHEAD_FALLBACK_MS = 4;
 
 function axisPolicy(source: ProgramChartSource): ChartAxisPolicy {
   const rules = source.editor.rules;
@@ -142,6 +149,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       ctx.clip();
       paintProgramChartContent(ctx, input);
       ctx.restore();
+      workAheadSoon();
       // Written only when it changes: a changed attribute makes the page's styles be looked at again.
       const shown = `${input.windowStart}-${input.windowEnd}`;
       if (shown !== shownWindow) {
@@ -153,12 +161,25 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       if (frame === null) frame = requestAnimationFrame(paint);
     };
 
+    // The texts a drag may show next, made at idle moments (textsAhead.ts).
+    const texts = new TextsAhead((slot, value) => draggedPointLabels(inputOf(), slot, value));
+    let ahead: (() => void) | null = null;
+    const workAhead = (moment: IdleMoment) => {
+      ahead = null;
+      if (texts.work(latest.current.source.editor, sprites, moment)) {
+        ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
+      }
+    };
+    const workAheadSoon = () => {
+      if (ahead === null) ahead = atNextIdleMoment(workAhead, AHEAD_FALLBACK_MS);
+    };
     const resize = () => {
       const rect = area.getBoundingClientRect();
       const r = chartPixelRatio();
       if (r !== ratio) {
         ratio = r;
         sprites = new SpriteCache(ratio);
+        texts.restart();
       }
       const e = latest.current.source.editor;
       e.areaWidth = rect.width;
@@ -192,6 +213,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     const fontsLoaded = () => {
       sprites.clear();
+      texts.restart();
       frameKey = "";
       schedule();
     };
@@ -268,6 +290,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       sub.unsubscribe();
       observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
+      ahead?.();
     };
   }, [bus]);
 

@@ -7,6 +7,7 @@ import {
   centreZoomWindow,
   chartPositionOf,
   chartValueAt,
+  dragReach,
   type EditorRules,
   endChartDrag,
   lowerPointValue,
@@ -316,6 +317,57 @@ describe("dragging a point", () => {
     startChartDrag(e, finger.x, finger.y);
     expect([e.zoomStart, e.zoomEnd]).toEqual([54, 86]);
   });
+});
+
+describe("what a drag reaches next", () => {
+  it.each<[string, EditorRules, number, number, boolean]>([
+    ["humidity, whole day", HUMIDITY, 40, 30, false],
+    ["humidity near its top, at the day's start", HUMIDITY, 0, 79, false],
+    ["°C half degrees, zoomed", TEMPERATURE, 50, 1800, true],
+    ["°C at the device's minimum, at the day's end", TEMPERATURE, 96, 450, false],
+  ])(
+    "names every value and slot a finger comes to within its reach, nearest first: %s",
+    (_name, rules, slot, value, zoomed) => {
+      const e = editorWith([slot], rules, 0, value);
+      if (zoomed) toggleChartZoom(e);
+      centreZoomWindow(e, slot);
+      const point = e.dayPoints[0];
+      const reach = 24;
+      const stops = [...dragReach(e, point, reach)];
+      const values = stops.flatMap((stop) => (stop.value === undefined ? [] : [stop.value]));
+      const reached = stops.flatMap((stop) => (stop.slot === undefined ? [] : [stop.slot]));
+      for (const list of [values, reached]) expect(new Set(list).size).toBe(list.length);
+      expect(values).not.toContain(value);
+      expect(reached).not.toContain(slot);
+      // Dragging the point up and down, and along, by up to the reach: every value and slot met is
+      // its own or one named, and the named ones are met in their order going out from the point.
+      placeBalloons(e);
+      const finger = grab(e, point);
+      const met = { values: [] as number[], slots: [] as number[] };
+      for (let d = 0.5; d <= reach; d += 0.5) {
+        for (const [dx, dy] of [
+          [0, -d],
+          [0, d],
+          [-d, 0],
+          [d, 0],
+        ]) {
+          startChartDrag(e, finger.x, finger.y);
+          updateChartDrag(e, finger.x + dx, finger.y + dy);
+          const list = dx === 0 ? met.values : met.slots;
+          const got = dx === 0 ? point.value : point.slot;
+          if (got !== (dx === 0 ? value : slot) && !list.includes(got)) list.push(got);
+          endChartDrag(e);
+          [point.slot, point.value] = [slot, value];
+          placeBalloons(e);
+        }
+      }
+      expect(met.values.length).toBeGreaterThan(0);
+      expect(met.values).toEqual(values.filter((v) => met.values.includes(v)));
+      expect(met.slots).toEqual(reached.filter((s) => met.slots.includes(s)));
+      expect(values.every((v) => met.values.includes(v))).toBe(true);
+      expect(reached.every((s) => met.slots.includes(s))).toBe(true);
+    },
+  );
 });
 
 describe("panning the zoomed window", () => {

@@ -147,6 +147,37 @@ export function chartValueAt(e: ProgramEditor, y: number): number {
   });
 }
 
+/** A place a drag reaches: the point at another value, or at another slot. */
+export type DragStop =
+  | { readonly value: number; readonly slot?: undefined }
+  | { readonly slot: number; readonly value?: undefined };
+
+/**
+ * The values and slots a drag of `point` comes to within `reach` px of where the point stands,
+ * each once, nearest first (a value up or down, a slot left or right, at each px going out), its
+ * own left out: what the chart may show next while it is dragged. Worked out as they are taken.
+ */
+export function* dragReach(e: ProgramEditor, point: ProgramPoint, reach: number): Generator<DragStop> {
+  const g = e.geometry();
+  const at = chartPositionOf(e, point);
+  const values = new Set([point.value]);
+  const slots = new Set([point.slot]);
+  for (let d = 1; d <= reach; d++) {
+    for (const y of [at.y - d, at.y + d]) {
+      const value = limitValue(e, chartValueAt(e, y));
+      if (values.has(value)) continue;
+      values.add(value);
+      yield { value };
+    }
+    for (const x of [at.x - d, at.x + d]) {
+      const slot = Math.min(SLOTS_PER_DAY, Math.max(0, slotAtX(g, x)));
+      if (slots.has(slot)) continue;
+      slots.add(slot);
+      yield { slot };
+    }
+  }
+}
+
 /** A point's place in the paint area. */
 export function chartPositionOf(e: ProgramEditor, point: ProgramPoint): { x: number; y: number } {
   const g = e.geometry();
