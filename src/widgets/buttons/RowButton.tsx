@@ -4,6 +4,7 @@
 // row's other buttons rather than inside one. The button is named by the title it shows.
 
 import type { CSSProperties, ReactNode } from "react";
+import { MIN_TARGET_PX } from "../targetSize";
 
 export function RowButton({
   onPress,
@@ -38,6 +39,7 @@ export function RowButton({
         cursor: "pointer",
         display: "block",
         minWidth: 0,
+        minHeight: MIN_TARGET_PX,
         WebkitTapHighlightColor: "transparent",
         ...style,
       }}
