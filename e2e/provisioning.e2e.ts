@@ -26,6 +26,8 @@ const hasGateway = (name: string) => (houses: House[]) =>
 
 async function openAddDevice(): Promise<Page> {
   const { page, context } = await signedIn();
+  // The simulated gateways answer at once: the flows' waits for real hardware shrink to a twentieth.
+  await page.evaluate(() => sessionStorage.setItem("ruvo.simulator.timeScale", "0.05"));
   await context.grantPermissions(["geolocation"]);
   await page.getByTestId("home-add-device").click();
   await waitForTopRoute(page, "/newdevice");

@@ -79,7 +79,17 @@ export function setProvisioningPlatform(next: Partial<ProvisioningPlatform> | nu
   platform = next ? { ...provisioningPlatform(), ...next } : null;
 }
 
-/** Waits `ms` on the event loop. */
+let waitScale: () => number = () => 1;
+
+/**
+ * What every provisioning wait is multiplied by: 1 on a phone, where real gateways need the time;
+ * the development builds' gateway simulator answers at once and may shorten them.
+ */
+export function setWaitScale(scale: (() => number) | null): void {
+  waitScale = scale ?? (() => 1);
+}
+
+/** Waits `ms` (times the wait scale) on the event loop. */
 export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  return new Promise((resolve) => setTimeout(resolve, ms * waitScale()));
 }

@@ -12,7 +12,7 @@ import { FakeSmartConfig } from "../platform/smartconfig";
 import { FakeSystemSettings } from "../platform/systemsettings";
 import { FakeWifiService } from "../platform/wifi";
 import { FakeBluFiGateway } from "./blufi/fakeGateway";
-import { delay, gatewayApEndpoint, setProvisioningPlatform } from "./settings";
+import { delay, gatewayApEndpoint, setProvisioningPlatform, setWaitScale } from "./settings";
 
 export const SIMULATED = {
   homeSsid: "HomeNet",
@@ -32,6 +32,16 @@ export const SIMULATED_SCAN_KEY = "ruvo.simulator.scan";
  */
 export const SIMULATED_SCAN_MODULE_KEY = "ruvo.simulator.scanModule";
 const MODULE_STEP_MS = 600;
+/**
+ * A number between 0 and 1 here (session storage) shortens every wait of the add flows by that
+ * factor, the simulator's own included; the browser tests set it, `npm start` keeps real timings.
+ */
+export const SIMULATED_TIME_SCALE_KEY = "ruvo.simulator.timeScale";
+
+function simulatedTimeScale(): number {
+  const scale = Number(sessionStorage.getItem(SIMULATED_TIME_SCALE_KEY) ?? "1");
+  return Number.isFinite(scale) && scale > 0 && scale <= 1 ? scale : 1;
+}
 
 /** The camera, unless a scan is scripted. */
 class SimulatedQrScan implements QrScanService {
@@ -61,6 +71,7 @@ class SimulatedQrScan implements QrScanService {
 const json = (body: unknown): GatewayHttpAnswer => ({ status: 200, body: JSON.stringify(body) });
 
 export function installGatewaySimulator(): void {
+  setWaitScale(simulatedTimeScale);
   const wifi = new FakeWifiService();
   wifi.moveTo(SIMULATED.homeSsid, "02:00:00:00:00:01", 2437);
   wifi.scanResult = [
@@ -83,23 +94,15 @@ export function installGatewaySimulator(): void {
   };
   // The gateway takes the credentials and leaves its access point: the phone falls back home.
   gateway.answerRaw = () => {
-    setTimeout(() => wifi.moveTo(SIMULATED.homeSsid, "02:00:00:00:00:01", 2437), 1500);
+    void delay(1500).then(() => wifi.moveTo(SIMULATED.homeSsid, "02:00:00:00:00:01", 2437));
     return [new TextEncoder().encode("HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok")];
   };
 
   const smartConfig = new FakeSmartConfig();
-  smartConfig.answer = () =>
-    new Promise((resolve) =>
-      setTimeout(
-        () =>
-          resolve({
-            status: "1",
-            macaddress: SIMULATED.smartConfigMac,
-            inetaddress: SIMULATED.smartConfigAddress,
-          }),
-        1500,
-      ),
-    );
+  smartConfig.answer = async () => {
+    await delay(1500);
+    return { status: "1", macaddress: SIMULATED.smartConfigMac, inetaddress: SIMULATED.smartConfigAddress };
+  };
 
   const ble = new FakeBleCentral();
   const peer = new FakeBluFiGateway();

@@ -24,8 +24,24 @@ vi.mock("../../widgets/icons/Glyph", () => ({
   },
 }));
 
-/** Long enough for the dynamic imports, the frame and the idle wait (timers in Node). */
-const settle = () => new Promise((r) => setTimeout(r, 50));
+/**
+ * Every module the services load has arrived and the turn it arrived in is over: a call made on
+ * its arrival has been made by now, so one that is missing was held back.
+ */
+async function modulesLoaded(): Promise<void> {
+  await Promise.all([
+    import("../../weather/connect"),
+    import("../../core/cloud/client"),
+    import("../../scenes/connect"),
+    import("../../core/controllers/deviceModel"),
+    import("../../provisioning/start"),
+    import("../../widgets/icons/Glyph"),
+  ]);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The work after the first page waits for its frame and an idle moment, a few seconds at most. */
+const untilCalled = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
 
 beforeEach(() => {
   calls.length = 0;
@@ -36,24 +52,25 @@ afterEach(() => resetFirstPageShown());
 describe("initAppServices", () => {
   it("signed out: only the environment and the file cache before the sign-in page shows", async () => {
     initAppServices({ cancelled: false }, "/login");
-    await settle();
+    await modulesLoaded();
     expect(calls).toEqual(["environment", "file cache"]);
     noteRoutePageShown();
-    await settle();
-    expect(calls.slice(2).sort()).toEqual([
-      "channel",
-      "device model",
-      "glyphs",
-      "provisioning",
-      "scenes",
-      "weather",
-    ]);
+    await untilCalled(() =>
+      expect(calls.slice(2).sort()).toEqual([
+        "channel",
+        "device model",
+        "glyphs",
+        "provisioning",
+        "scenes",
+        "weather",
+      ]),
+    );
   });
 
   it.each(["/home", ""])("first route %j: the weather and the channel at once", async (route) => {
     initAppServices({ cancelled: false }, route);
-    await settle();
-    expect(calls.sort()).toEqual([
+    await modulesLoaded();
+    expect([...calls].sort()).toEqual([
       "channel",
       "device model",
       "environment",
@@ -62,15 +79,13 @@ describe("initAppServices", () => {
       "weather",
     ]);
     noteRoutePageShown();
-    await settle();
-    expect(calls).toContain("glyphs");
-    expect(calls).toContain("provisioning");
+    await untilCalled(() => expect(calls).toEqual(expect.arrayContaining(["glyphs", "provisioning"])));
   });
 
   it("starts nothing when the start-up was cancelled", async () => {
     initAppServices({ cancelled: true }, "/login");
     noteRoutePageShown();
-    await settle();
+    await modulesLoaded();
     expect(calls).toEqual([]);
   });
 });
