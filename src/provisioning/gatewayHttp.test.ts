@@ -38,10 +38,11 @@ describe("the raw credentials request", () => {
     const body = '{"Request":{"ssid":"Café \\"5G\\"\\\\","password":"pä$$","svr":"svrremote"}}';
     expect(text).toBe(
       "POST /config?command=wifi HTTP/1.1\r\nContent-Type: application/json\r\nUser-Agent: PostmanRuntime/7.15.2\r\n" +
-        `Accept: */*\r\nHost: 192.168.4.1\r\nContent-Length: ${new TextEncoder().encode(body).length}\r\n` +
+        // 72 characters, "é" and "ä" two bytes each in UTF-8: 74 bytes.
+        `Accept: */*\r\nHost: 192.168.4.1\r\nContent-Length: 74\r\n` +
         `Connection: keep-alive\r\n\r\n${body}`,
     );
-    expect(new TextEncoder().encode(body).length).toBeGreaterThan(body.length);
+    expect(body).toHaveLength(72);
   });
 
   it.each([

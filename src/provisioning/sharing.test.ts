@@ -1,9 +1,9 @@
 import jsQR from "jsqr";
-import QRCode from "qrcode";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallResult } from "../core/cloud";
 import { DeviceService } from "../proto/parameters";
 import { bindActuatorAndWait } from "./linkage";
+import { drawQrCode } from "./pages/QrSharePage";
 import { isValidShareCode } from "./shareCode";
 
 const cloud = vi.hoisted(() => ({ replies: [] as unknown[], calls: [] as string[] }));
@@ -42,24 +42,24 @@ describe("share codes", () => {
     ["", false],
   ])("%j is a share code: %s", (text, ok) => expect(isValidShareCode(text)).toBe(ok));
 
-  it("come back unchanged from the QR code the share page draws", () => {
+  it("come back unchanged from the QR code the share page draws", async () => {
     const code = "Ab3_x-9kLmNoPqRsTuVw";
-    const qr = QRCode.create(code, { errorCorrectionLevel: "L" });
-    const scale = 4;
-    const quiet = 4;
-    const n = qr.modules.size;
-    const side = (n + 2 * quiet) * scale;
-    const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
-    for (let y = 0; y < n; y++)
-      for (let x = 0; x < n; x++) {
-        if (!qr.modules.get(y, x)) continue;
-        for (let dy = 0; dy < scale; dy++)
-          for (let dx = 0; dx < scale; dx++) {
-            const i = (((y + quiet) * scale + dy) * side + (x + quiet) * scale + dx) * 4;
-            rgba[i] = rgba[i + 1] = rgba[i + 2] = 0;
-          }
-      }
-    expect(jsQR(rgba, side, side)?.data).toBe(code);
+    // The share page's own drawing, onto a canvas that keeps the picture it is given.
+    let drawn: ImageData | null = null;
+    const context = {
+      createImageData: (width: number, height: number) =>
+        ({ data: new Uint8ClampedArray(width * height * 4), width, height }) as ImageData,
+      clearRect: () => {},
+      putImageData: (image: ImageData) => {
+        drawn = image;
+      },
+    };
+    const canvas = { getContext: () => context, style: {} } as unknown as HTMLCanvasElement;
+    await drawQrCode(canvas, code, 200);
+    if (!drawn) throw new Error("nothing was drawn");
+    const { data, width, height } = drawn as ImageData;
+    expect([width, height]).toEqual([200, 200]);
+    expect(jsQR(data, width, height)?.data).toBe(code);
   });
 });
 

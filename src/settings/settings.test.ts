@@ -56,10 +56,36 @@ describe("server choice", () => {
 });
 
 describe("language list", () => {
-  it("lists the 17 languages in table order", () => {
+  it("lists the 17 languages in table order, their names and flags as they are drawn", () => {
     const rows = fillLanguageList();
-    expect(rows).toHaveLength(17);
-    expect([rows[0].isoCode, rows[1].isoCode, rows[16].name]).toEqual(["en", "zh", "Mакедонски"]);
+    expect(rows.map((r) => r.isoCode)).toEqual([
+      "en",
+      "zh",
+      "ru",
+      "ro",
+      "sr",
+      "hr",
+      "tr",
+      "es",
+      "it",
+      "fr",
+      "lt",
+      "pl",
+      "si",
+      "et",
+      "sk",
+      "bg",
+      "mk",
+    ]);
+    // "Pусский" and "Mакедонски" begin with the Latin capitals, not the Cyrillic look-alikes.
+    const initial = (code: string) => rows.find((r) => r.isoCode === code)?.name.codePointAt(0);
+    expect([initial("ru"), initial("mk")]).toEqual([0x50, 0x4d]);
+    // Three flags are named by the country, not the language.
+    expect(rows.filter((r) => r.icon !== `assets/flags/${r.isoCode}_flag.png`).map((r) => r.icon)).toEqual([
+      "assets/flags/cn_flag.png",
+      "assets/flags/rs_flag.png",
+      "assets/flags/ee_flag.png",
+    ]);
   });
 });
 

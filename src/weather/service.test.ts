@@ -100,10 +100,10 @@ describe("current weather and its cache", () => {
     const { urls, http } = fakeHttp();
     const s = service(http);
     await s.fetchCurrentWeather("2643743");
-    advanceSeconds(WEATHER_CACHE_SECONDS);
+    advanceSeconds(1800);
     expect(await s.fetchCurrentWeather("2643743")).toBe(true);
     expect(urls).toHaveLength(1);
-    expect(s.lastFetchSeconds).toBe(Math.floor(T0 / 1000) + WEATHER_CACHE_SECONDS);
+    expect(s.lastFetchSeconds).toBe(Math.floor(T0 / 1000) + 1800);
     vi.setSystemTime(Date.now() + 1);
     expect(await s.fetchCurrentWeather("2643743")).toBe(true);
     expect(urls).toHaveLength(2);

@@ -3,6 +3,7 @@ import { FakePlatform } from "../../platform/environment";
 import { DeviceModel, deviceStore, GatewayModel, LocateModel, resetDeviceStore } from "../../proto/models";
 import { onAppLifecycleChange } from "../app/lifecycle";
 import { appEnvironment, resetAppEnvironment, setPlatformServices } from "../environment";
+import { setLogSink } from "../logger";
 import { DeviceController } from "./DeviceController";
 import { connectDeviceModelToControllers } from "./deviceModel";
 import { applyDeviceUpdate } from "./deviceUpdates";
@@ -86,11 +87,19 @@ describe("app lifecycle", () => {
     expect(list.pausedAt).toBeNull();
   });
 
-  it("a failed reconnect is logged, not thrown", async () => {
-    connectCloudPort(() => ({ reconnectCloud: () => Promise.reject(new Error("offline")) }));
+  it("a failed reconnect is logged, not left unhandled, and the resume goes on", async () => {
+    const lines: string[] = [];
+    setLogSink((_tag, line) => lines.push(line));
+    let failed: (error: Error) => void = () => {};
+    connectCloudPort(() => ({ reconnectCloud: () => new Promise((_, reject) => (failed = reject)) }));
     const home = new HomeController();
-    expect(() => home.onAppResumed()).not.toThrow();
-    await tick();
+    const codes = collect(home.state);
+    home.onAppResumed();
+    failed(new Error("offline"));
+    await vi.waitFor(() => expect(lines.some((l) => l.includes("reconnect after resume failed"))).toBe(true));
+    expect(lines.join("\n")).toContain("offline");
+    expect(codes).toEqual([4]);
+    setLogSink(null);
   });
 });
 

@@ -6,7 +6,8 @@ const adapt = (n: number) => n * 0.5;
 describe("home geometry", () => {
   it.each([
     ["tablet, ratio 1.4", 1000, 1400, 227.5, "topbgpad"],
-    ["phone, ratio 2.0", 400, 800, 400 * 0.6074766355140186, "topbg"],
+    // 65/107 of the 400 px width
+    ["phone, ratio 2.0", 400, 800, 242.99065420560748, "topbg"],
   ] as const)("%s", (_name, width, height, expanded, background) => {
     const g = homeGeometry(
       { width, height, statusBarHeight: 24, appBarHeight: 56, aspectRatio: height / width },

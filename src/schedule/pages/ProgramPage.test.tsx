@@ -107,31 +107,33 @@ function open() {
 const selectedTab = () =>
   screen.getByTestId("program-day-tabs").querySelector("[aria-selected=true]")?.getAttribute("aria-label");
 
+/** The tab the page loads onto: today's, Sunday first as the phone counts the days. */
+const todaysTab = () =>
+  [
+    "Program_Weeks_sundsay",
+    "Program_Weeks_monday",
+    "Program_Weeks_tuesday",
+    "Program_Weeks_wednesday",
+    "Program_Weeks_thursday",
+    "Program_Weeks_friday",
+    "Program_Weeks_saturday",
+  ][new Date().getDay()];
+
 describe("the programme page", () => {
   it("turns to landscape, loads onto today's tab, shows the guide once, and turns back when it ends", async () => {
     const page = open();
     expect(orientation.landscape).toHaveBeenCalledTimes(1);
-    await waitFor(() =>
-      expect(selectedTab()).toBe(
-        [
-          "Program_Weeks_sundsay",
-          "Program_Weeks_monday",
-          "Program_Weeks_tuesday",
-          "Program_Weeks_wednesday",
-          "Program_Weeks_thursday",
-          "Program_Weeks_friday",
-          "Program_Weeks_saturday",
-        ][new Date().getDay()],
-      ),
-    );
+    await waitFor(() => expect(selectedTab()).toBe(todaysTab()));
     await screen.findByTestId("intro-guide");
     expect(prefs.get("prog_tipshowed")).toBe(true);
     page.unmount();
     expect(orientation.portrait).toHaveBeenCalledTimes(1);
 
     open();
-    await waitFor(() => expect(selectedTab()).toBeTruthy());
-    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => expect(selectedTab()).toBe(todaysTab()));
+    // A guide would be timed from the end of the load, before this wait starts and for less
+    // than its length, so its timer would have fired first.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByTestId("intro-guide")).toBeNull();
   });
 
@@ -172,7 +174,7 @@ describe("the programme page", () => {
       },
     });
     open();
-    await waitFor(() => expect(selectedTab()).toBeTruthy());
+    await waitFor(() => expect(selectedTab()).toBe(todaysTab()));
     fireEvent.keyDown(screen.getByTestId("program-save"), { key: "Enter" });
     fireEvent.keyDown(await screen.findByTestId("program-save-confirm"), { key: "Enter" });
     const retry = await screen.findByTestId("retry-dialog-retry");

@@ -41,7 +41,8 @@ describe("value to angle", () => {
     [0.49, 5, 35, 5],
     [240, 5, 35, 35],
     [241, 5, 35, 35],
-    [230, 5, 35, 5 + (30 / 100) * (230 / 2.4)],
+    // 230 of the arc's 240 degrees: 5 + 30 × 230 / 240
+    [230, 5, 35, 33.75],
     [120, 20, 20, 20],
     [120, 30, 10, 30],
     [Number.NaN, 5, 35, 5],
@@ -137,7 +138,8 @@ describe("derived look", () => {
     const strokes = shadowStrokes(r);
     expect(strokes).toHaveLength(8);
     expect(strokes[0]).toEqual({ width: 21, alpha: 51 });
-    expect(strokes[7].alpha).toBe(Math.round((0.2 - (0.2 / 8) * 7) * 255));
+    // The last of eight strokes keeps an eighth of the 0.2 opacity: 0.025 × 255 ≈ 6.
+    expect(strokes[7].alpha).toBe(6);
   });
 
   it("gives the thermostat one shadow stroke 19 wide at alpha 26", () => {

@@ -33,7 +33,8 @@ describe("placeIntroBubble", () => {
     // right room 0 → 16 from the right edge
     expect(p.right).toBe(16);
     expect(p.align).toBe("end");
-    expect(p.width).toBeCloseTo(Math.min(300 + 100 - 16, 0.618 * 400), 9);
+    // 384 px of room to the left, but never more than 0.618 of the 400 px screen
+    expect(p.width).toBeCloseTo(247.2, 9);
   });
 
   it("goes beside a target in a wide-open row, 4 px above its top, and a negative top becomes 10", () => {
