@@ -360,11 +360,11 @@ describe("unary gRPC-Web over the relay", () => {
     expect(seen.connect[0].signal?.aborted).toBe(true);
   });
 
-  it.each<[string, () => unknown]>([
-    ["a reason of its own", () => new ConnectError("channel closed", Code.Canceled)],
-    ["no reason", () => undefined],
-    ["a plain error", () => new Error("gone")],
-  ])("fails a cancelled call as Connect does, with %s", async (_name, reason) => {
+  it.each<[string, () => unknown, Code]>([
+    ["a reason of its own", () => new ConnectError("channel closed", Code.Canceled), Code.Canceled],
+    ["no reason", () => undefined, Code.Canceled],
+    ["a plain error", () => new Error("gone"), Code.Unknown],
+  ])("fails a cancelled call as Connect does, with %s", async (_name, reason, code) => {
     for (const early of [false, true]) {
       const { connect, ours, seen } = transports(never);
       const run = (transport: Transport) => {
@@ -375,9 +375,7 @@ describe("unary gRPC-Web over the relay", () => {
         return call;
       };
       const [expected, got] = await Promise.all([run(connect), run(ours)]);
-      expect((expected as { code: Code }).code).toBe(
-        reason() instanceof ConnectError || reason() === undefined ? Code.Canceled : Code.Unknown,
-      );
+      expect((expected as { code: Code }).code).toBe(code);
       expect(got).toEqual(expected);
       // A request that went out is cancelled; an early cancel sends none.
       expect(seen.ours.length).toBe(early ? 0 : 1);

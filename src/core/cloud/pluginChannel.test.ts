@@ -158,11 +158,15 @@ describe("the trust rule", () => {
     ],
     ["no certificate at all", async () => ({ certificate: new Uint8Array(0) })],
     ["another authority", async () => ({ authority: "cloud.elsewhere.example" })],
-  ])("refuses the connection with %s, sending nothing", async (_name, changes) => {
-    const before = cloud.requestsOf("UserLogin").length;
+  ])("refuses the connection with %s, sending nothing", async (name, changes) => {
+    // An address of this case's own: a call an earlier test cancelled may still reach the cloud.
+    const email = `trust-${name.replace(/\W+/g, "-")}@example.test`;
     const { client } = await serviceOver(await changes());
-    expect(await codeOf(client.userLogin(login))).toBe(Code.Unavailable);
-    expect(cloud.requestsOf("UserLogin").length).toBe(before);
+    expect(await codeOf(client.userLogin({ ...login, email }))).toBe(Code.Unavailable);
+    const sent = cloud
+      .requestsOf("UserLogin")
+      .filter((r) => (r.request as { email?: string }).email === email);
+    expect(sent).toEqual([]);
   });
 });
 
