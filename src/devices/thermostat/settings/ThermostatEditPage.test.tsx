@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   deviceController,
   homeController,
@@ -115,16 +115,23 @@ describe("ThermostatEditPage", () => {
     open([thermostat("Hall")]);
     await flush();
     const row = screen.getByTestId("setting-unit");
-    fireEvent.pointerDown(row, { pointerId: 1, clientX: 5, clientY: 5, pointerType: "touch" });
-    fireEvent.pointerUp(row, { pointerId: 1, clientX: 5, clientY: 5, pointerType: "touch" });
-    await flush();
-    expect(modalRoutes().openCount).toBe(1);
-    // The click lands on the sheet's outside area, which closes it on a tap of its own.
-    const sheet = document.querySelector("[data-testid=slide-in-sheet]");
-    expect(sheet).not.toBeNull();
-    fireEvent.click(sheet ?? row);
-    await flush();
-    expect(modalRoutes().openCount).toBe(1);
+    // The browser's click follows the touch within a short time; the page's clock stands still
+    // here, so a slow run cannot move the click out of that time.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.pointerDown(row, { pointerId: 1, clientX: 5, clientY: 5, pointerType: "touch" });
+      fireEvent.pointerUp(row, { pointerId: 1, clientX: 5, clientY: 5, pointerType: "touch" });
+      await flush();
+      expect(modalRoutes().openCount).toBe(1);
+      // The click lands on the sheet's outside area, which closes it on a tap of its own.
+      const sheet = document.querySelector("[data-testid=slide-in-sheet]");
+      expect(sheet).not.toBeNull();
+      fireEvent.click(sheet ?? row);
+      await flush();
+      expect(modalRoutes().openCount).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("refuses a heating row while cooling with a toast and opens no sheet", async () => {
