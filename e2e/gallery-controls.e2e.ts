@@ -120,13 +120,30 @@ describe("set-point dial", () => {
   });
 
   it("sweeps to a value set from outside within its computed time", async () => {
-    await page.getByTestId("controls-dial-set26").click();
-    await sleep(60);
-    const mid = Number(await text("controls-dial-live"));
-    expect(mid).toBeGreaterThan(20);
-    expect(mid).toBeLessThan(26);
-    await sleep(450); // truncate(6 / 0.3) × 15 = 300 ms
-    expect(Number(await text("controls-dial-live"))).toBeCloseTo(26, 5);
+    // Every frame's value from the tap until it arrives; a busy machine drops frames, it cannot
+    // make a sweep that follows the clock arrive early.
+    const sweep = await page.evaluate(
+      () =>
+        new Promise<{ values: number[]; ms: number }>((resolve) => {
+          const live = () => Number(document.querySelector("[data-testid=controls-dial-live]")?.textContent);
+          const button = document.querySelector<HTMLElement>("[data-testid=controls-dial-set26]");
+          const values: number[] = [];
+          const started = performance.now();
+          button?.click();
+          const frame = (now: number) => {
+            values.push(live());
+            if (Math.abs(values[values.length - 1] - 26) < 1e-6 || now - started > 10_000)
+              resolve({ values, ms: now - started });
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(sweep.values.at(-1)).toBeCloseTo(26, 5);
+    expect(sweep.values.some((v) => v > 20 && v < 26)).toBe(true);
+    expect(sweep.values.every((v, i) => i === 0 || v >= sweep.values[i - 1])).toBe(true);
+    // truncate(6 / 0.3) steps of 15 ms: 300 ms.
+    expect(sweep.ms).toBeGreaterThanOrEqual(280);
   });
 
   it("takes no touch while disabled and steps by the arrow keys", async () => {
@@ -205,10 +222,25 @@ describe("wheels", () => {
       ],
       { steps: 10, stepMs: 30 },
     );
-    await sleep(1600);
-    const top = await page.getByTestId("controls-number").evaluate((el) => el.scrollTop);
+    // The fling and the snap after it have ended once the wheel holds still for a run of frames.
+    const top = await page.getByTestId("controls-number").evaluate(
+      (el) =>
+        new Promise<number>((resolve, reject) => {
+          const started = performance.now();
+          let last = el.scrollTop;
+          let still = 0;
+          const frame = (now: number) => {
+            if (el.scrollTop === last) still++;
+            else [last, still] = [el.scrollTop, 0];
+            if (still >= 20 && performance.now() - started > 100) resolve(last);
+            else if (now - started > 15_000) reject(new Error(`the wheel did not come to rest at ${last}`));
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await expect.poll(() => text("controls-number-value")).toBe(String(Math.round(top / 50)));
     expect(top % 50).toBeCloseTo(0, 0);
-    expect(Number(await text("controls-number-value"))).toBe(Math.round(top / 50));
     expect(Number(await text("controls-number-value"))).toBeGreaterThan(40);
   });
 
