@@ -15,12 +15,11 @@ afterAll(closeBrowser);
 /**
  * Known defects that are being mended elsewhere, each as the route and the start of the finding.
  * They are let through here so that the walk guards everything else meanwhile; this list is to be
- * emptied as they are mended (a listed defect that no longer shows is reported, see below).
+ * emptied as they are mended (an entry that no longer shows is printed as such).
  */
 const KNOWN: ReadonlyArray<readonly [route: string, finding: string]> = [
   // The programme page's day tabs run under its copy and reset buttons on a portrait phone.
   ["/temper_program", "overlap button[program-day-tabs]"],
-  ["/hmd_program", "overlap button[program-day-tabs]"],
 ];
 
 const isKnown = (route: string, text: string) =>
@@ -59,6 +58,14 @@ describe("every screen", () => {
       );
       console.log(describeWalk(result));
       if (known.size > 0) console.log(`known defects still shown:\n  ${[...known].join("\n  ")}`);
+      // Of the screens walked: a listed defect that did not show is mended and can leave the list.
+      const walked = new Set(result.walked.map((screen) => screen.route));
+      const gone = KNOWN.filter(
+        ([route, finding]) =>
+          walked.has(route) && ![...known].some((k) => k.startsWith(`${route} ${finding}`)),
+      );
+      if (gone.length > 0)
+        console.log(`known defects no longer shown: ${gone.map(([r, f]) => `${r} ${f}`).join("; ")}`);
       expect(defects).toEqual([]);
       // Every route with a page is walked, but for those the walk names as out of its reach.
       expect(result.walked.length).toBeGreaterThan(40);

@@ -112,19 +112,21 @@ function routeWithSetUp(route: string, found: Found, base: string): string | { r
     case "/socket_timer_weekly":
       return `/socket_timer_weekly?weekly=${encode("1,2,3,4,5")}`;
     case "/house_edt":
-      return found.houses[0] ? `/house_edt?id=${found.houses[0]}` : { reason: "no house" };
+      return found.houses[0]
+        ? `/house_edt?id=${found.houses[0]}`
+        : { reason: "the home page lists no house" };
     case "/qrshare":
     case "/gatewayedt":
     case "/gatewayedt_zone":
     case "/gatewayedt_alias":
     case "/node_select":
-      return gateway ? `${route}?id=${gateway}` : { reason: "the account has no gateway" };
+      return gateway ? `${route}?id=${gateway}` : { reason: "the home page shows no gateway of the account" };
     case "/scene_add":
       return "/scene_add?id=";
   }
   if (family) {
     const id = deviceId(family[1]);
-    return id ? `${route}?id=${id}` : { reason: `the account has no device of ${family[1]}` };
+    return id ? `${route}?id=${id}` : { reason: `the account has no device whose card opens ${family[1]}` };
   }
   const spec = allRouteSpecs.get(route);
   if (spec?.params.some((p) => p.name === "id")) {
