@@ -89,7 +89,7 @@ export function removeDeviceFromModel(
   if (gateway && nodeTypeOf(device) === "Thermostat20") {
     lists.gatewayIdSet.delete(gateway.gatewayId);
     // Refreshes the home list too.
-    lists.removeGateway(gateway, { store });
+    lists.houseSelection.removeGateway(gateway, { store });
     return;
   }
   if (gateway) {

@@ -22,15 +22,11 @@ import {
 } from "../../proto/gen/proto/data/house_pb.js";
 import type { DeviceModel } from "../../proto/models";
 import { deviceEvent } from "../../proto/records";
-import {
-  DeviceListController,
-  PLACEHOLDER_HOUSE_NAME,
-  RETRY_AFTER_NOTICE_MS,
-  RETRY_DELAY_MS,
-} from "./DeviceListController";
+import { DeviceListController, RETRY_AFTER_NOTICE_MS, RETRY_DELAY_MS } from "./DeviceListController";
 import type { DeviceListFetch, DeviceListSession } from "./deviceListPorts";
 import { GatewayController } from "./GatewayController";
 import { HOME_REFRESH_INTERVAL_MS } from "./homeRefresh";
+import { PLACEHOLDER_HOUSE_NAME } from "./records";
 
 // ---- reply builders -------------------------------------------------------------------------
 
@@ -845,7 +841,7 @@ describe("house switching", () => {
   it("switches to a house: stores it, shows its gateways and posts state 0", async () => {
     const c = newController(fakeFetch(reply(TWO_HOUSES)).fetch);
     await c.loadAndSelectHouse(new CallResult());
-    await c.switchCurrentHouse(c.houses[1]);
+    await c.houseSelection.switchCurrentHouse(c.houses[1]);
     await settle();
     expect(c.currentHouse.locateId).toBe("2");
     expect(session.stored).toEqual(["2"]);
@@ -865,7 +861,7 @@ describe("house switching", () => {
     const c = newController(fakeFetch(reply(TWO_HOUSES)).fetch);
     await c.loadAndSelectHouse(new CallResult());
     const house = c.houses.find((h) => h.locateId === remove);
-    if (house) await c.removeHouseFromController(house);
+    if (house) await c.houseSelection.removeHouseFromController(house);
     expect(c.currentHouse.locateId).toBe(current);
     expect(c.currentGateways.map((g) => g.gatewayId)).toEqual(shown);
   });
@@ -873,7 +869,7 @@ describe("house switching", () => {
   it("removing the only house leaves the placeholder with no gateways and list state 2", async () => {
     const c = newController(fakeFetch(reply([TWO_HOUSES[0]])).fetch);
     await c.loadAndSelectHouse(new CallResult());
-    await c.removeHouseFromController(c.houses[0]);
+    await c.houseSelection.removeHouseFromController(c.houses[0]);
     await settle();
     expect(c.houses).toEqual([]);
     expect(c.currentHouse.locateId).toBe("");

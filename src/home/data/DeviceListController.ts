@@ -34,14 +34,7 @@ import {
 } from "../../core/controllers";
 import { logWithStack } from "../../core/logger";
 import type { DeviceListReply } from "../../proto/fastDecode.js";
-import {
-  type DeviceModel,
-  type DeviceStore,
-  deviceStore,
-  fillLocateModel,
-  GatewayModel,
-  LocateModel,
-} from "../../proto/models";
+import { type DeviceModel, fillLocateModel, GatewayModel, LocateModel } from "../../proto/models";
 import { refreshHomeList, replaceDeviceInLists } from "../../proto/propagation";
 import { deviceEvent } from "../../proto/records";
 import { deriveWorkingMode } from "../../proto/workingMode";
@@ -54,8 +47,9 @@ import {
 } from "./deviceListPorts";
 import { type GatewayController, gatewayController } from "./GatewayController";
 import { HomeRefresh, type SessionTicket } from "./homeRefresh";
+import { HouseSelection } from "./houseSelection";
 import { ListReuse } from "./listReuse";
-import { removeGatewayFromStore, removeLastById, replaceFirstById } from "./records";
+import { isShownGateway, placeholderHouse } from "./records";
 
 /** The first load's wait after a failure. */
 export const RETRY_DELAY_MS = 500;
@@ -65,28 +59,6 @@ export const RETRY_AFTER_NOTICE_MS = 2_000;
 export const NETWORK_NOTICE_SPACING_S = 10;
 /** Session renewals answered with "unauthenticated" again before the session counts as expired. */
 export const MAX_UNAUTHORISED_RENEWALS = 3;
-
-/** The name the house has until a load chose one. */
-export const PLACEHOLDER_HOUSE_NAME = "myHome";
-
-/** The house shown while none is chosen: no id, no gateways. */
-export function placeholderHouse(): LocateModel {
-  const house = new LocateModel();
-  house.locateName = PLACEHOLDER_HOUSE_NAME;
-  house.isDefault = false;
-  house.hasGateways = true;
-  return house;
-}
-
-/** Whether a house is the placeholder (no cloud id). */
-export function isPlaceholderHouse(house: LocateModel): boolean {
-  return house.locateId === "";
-}
-
-/** A gateway the home shows: every hub, and every unit that is its own gateway once it has its device. */
-export function isShownGateway(gateway: GatewayModel): boolean {
-  return gateway.type === "HX57" || gateway.devices.length > 0;
-}
 
 export interface DeviceListControllerOptions {
   readonly session?: DeviceListSession;
@@ -210,6 +182,8 @@ export class DeviceListController implements DeviceListPort {
   readonly session: DeviceListSession;
   /** The home page's 15-second refresh of this list. */
   readonly refresh: HomeRefresh;
+  /** The house and gateway pages' choices on this list. */
+  readonly houseSelection: HouseSelection = new HouseSelection(this);
   private readonly fetchDevList: DeviceListFetch;
   private readonly now: () => number;
   private readonly randomInt: (bound: number) => number;
@@ -413,7 +387,7 @@ export class DeviceListController implements DeviceListPort {
     // The current house's record keeps its identity (and the gateways it had when chosen); it
     // only takes the new name, and the house switcher hears of it only when there is one.
     if (build.current && build.current.locateName !== this.currentHouse.locateName) {
-      this.setHouseName(build.current, build.current.locateName, home);
+      this.houseSelection.setHouseName(build.current, build.current.locateName, home);
     }
 
     const gateways = this.gateways();
@@ -623,17 +597,6 @@ export class DeviceListController implements DeviceListPort {
     setHomeListState(home, this.currentGateways.length > 0 ? 1 : 2);
   }
 
-  /** Renames the house with the given id (and the current house when it is that one). */
-  setHouseName(house: LocateModel, name: string, home: HomeController = homeController()): void {
-    this.listVersion++;
-    const listed = this.houses.find((entry) => entry.locateId === house.locateId);
-    if (listed) listed.locateName = name;
-    if (house.locateId === this.currentHouse.locateId) {
-      this.currentHouse.locateName = name;
-      postCurrentHouseChanged(home);
-    }
-  }
-
   /** The sign-out's part: the lists are emptied and reloads wait for the next first load. */
   clearDeviceList(): void {
     this.listVersion++;
@@ -673,60 +636,7 @@ export class DeviceListController implements DeviceListPort {
     });
   }
 
-  // ---- operations on the lists (house and gateway pages) -------------------------------------
-
-  /** Makes the house current, stores the choice and shows its gateways (state code 0 follows). */
-  async switchCurrentHouse(house: LocateModel, home: HomeController = homeController()): Promise<void> {
-    this.currentHouse = house;
-    if (!isPlaceholderHouse(house)) await this.setCurrentHouse(house.locateId);
-    postCurrentHouseChanged(home);
-    this.rebuildCurrentHouseNodes();
-    setBusyState(home, HomeState.houseChanged);
-  }
-
-  /**
-   * Removes every house with the given id; when it was the current one the first house left
-   * becomes current, or, with none left, the placeholder (no gateways, list state 2).
-   */
-  async removeHouseFromController(
-    house: LocateModel,
-    home: HomeController = homeController(),
-  ): Promise<void> {
-    const id = house.locateId;
-    this.houses = this.houses.filter((entry) => entry.locateId !== id);
-    if (id !== this.currentHouse.locateId) return;
-    const next = this.houses[0];
-    if (next) {
-      await this.switchCurrentHouse(next, home);
-    } else {
-      await this.switchCurrentHouse(placeholderHouse(), home);
-      this.publishDeviceListState(home);
-    }
-  }
-
-  /**
-   * Removes the gateway (the last entry with its id) from the flat and the current lists, and,
-   * unless kept, from the house store; then refreshes the home list.
-   */
-  removeGateway(gateway: GatewayModel, options: { keepInStore?: boolean; store?: DeviceStore } = {}): void {
-    removeLastById(this.allGateways, gateway.gatewayId);
-    removeLastById(this.currentGateways, gateway.gatewayId);
-    if (!options.keepInStore) removeGatewayFromStore(options.store ?? deviceStore(), gateway);
-    this.refreshHomeList();
-  }
-
-  /**
-   * Puts the record in place of the first entry with its id in the current and the flat lists;
-   * for a unit that is its own gateway its device is announced, so its pages show the new facts.
-   */
-  replaceGateway(gateway: GatewayModel, home: HomeController = homeController()): void {
-    this.listVersion++;
-    replaceFirstById(this.currentGateways, gateway);
-    replaceFirstById(this.allGateways, gateway);
-    if (gateway.type !== "HX57" && gateway.devices.length > 0) {
-      postDeviceChanged(home, deviceEvent(gateway.devices[0]));
-    }
-  }
+  // ---- look-ups ------------------------------------------------------------------------------
 
   /** The device with this id in the latest load. */
   findDevice(nodeId: string): DeviceModel | undefined {

@@ -12,13 +12,9 @@ export {
   DeviceListController,
   type DeviceListControllerOptions,
   deviceListController,
-  isPlaceholderHouse,
-  isShownGateway,
   MAX_UNAUTHORISED_RENEWALS,
   NETWORK_NOTICE_SPACING_S,
   onDeviceListPullRefresh,
-  PLACEHOLDER_HOUSE_NAME,
-  placeholderHouse,
   RETRY_AFTER_NOTICE_MS,
   RETRY_DELAY_MS,
   resetDeviceListController,
@@ -66,8 +62,15 @@ export {
   resetGatewayController,
 } from "./GatewayController";
 export { HOME_REFRESH_INTERVAL_MS, HomeRefresh, loggedTickKey, MESSAGE_LOAD_DELAY_MS } from "./homeRefresh";
+export { HouseSelection } from "./houseSelection";
 export { openDeviceTypePage, UNSUPPORTED_KIND_TEXT } from "./openPage";
-export { removeGatewayFromStore } from "./records";
+export {
+  isPlaceholderHouse,
+  isShownGateway,
+  PLACEHOLDER_HOUSE_NAME,
+  placeholderHouse,
+  removeGatewayFromStore,
+} from "./records";
 export {
   applyGatewayChanges,
   applyGatewayMove,

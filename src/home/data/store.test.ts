@@ -189,7 +189,7 @@ describe("gateway record operations", () => {
   it("a removed gateway leaves both copies; one missing from the lists still refreshes the home list", async () => {
     const states: number[] = [];
     homeController().listState.listen((s) => states.push(s));
-    controller.removeGateway(controller.allGateways[0], { store });
+    controller.houseSelection.removeGateway(controller.allGateways[0], { store });
     await settle();
     expect(ids(store.houses[0].gateways)).toEqual(["12"]);
     expect(ids(controller.allGateways)).toEqual(["12", "21"]);

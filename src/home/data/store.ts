@@ -93,7 +93,7 @@ export function applyHouseRename(
   const listed = store.houses.find((entry) => entry.locateId === house.locateId);
   if (listed) listed.locateName = name;
   requestHomeRebuild();
-  controller.setHouseName(house, name, home);
+  controller.houseSelection.setHouseName(house, name, home);
 }
 
 /**
@@ -108,7 +108,7 @@ export async function removeHouse(
 ): Promise<void> {
   store.houses = store.houses.filter((entry) => entry.locateId !== house.locateId);
   requestHomeRebuild();
-  await controller.removeHouseFromController(house, home);
+  await controller.houseSelection.removeHouseFromController(house, home);
 }
 
 /**
@@ -158,7 +158,8 @@ export async function syncGatewayMove(
     controller.currentGateways.push(moved);
     controller.noteListChanged();
   }
-  if (currentId === placement.house.locateId) controller.removeGateway(moved, { keepInStore: true });
+  if (currentId === placement.house.locateId)
+    controller.houseSelection.removeGateway(moved, { keepInStore: true });
   await controller.reloadDeviceList(home);
 }
 
@@ -177,7 +178,7 @@ export function publishGatewayUpdate(
   home: HomeController = homeController(),
 ): void {
   gateways.postGatewayUpdate(gatewayUpdate(gateway));
-  controller.replaceGateway(gateway, home);
+  controller.houseSelection.replaceGateway(gateway, home);
   controller.refreshHomeList();
   replaceGatewayInStore(store, gateway);
 }

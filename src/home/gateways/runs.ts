@@ -126,7 +126,7 @@ export async function runGatewayDelete(
   return aroundChange(gateways, async () => {
     const reply = await cloud.releaseGateway(result, gateway.gatewayId);
     if (!reply || !checkCallStatus(result, reply)) return false;
-    controller.removeGateway(gateway, { keepInStore: false, store });
+    controller.houseSelection.removeGateway(gateway, { keepInStore: false, store });
     gateways.postGatewayEvent("edtDeleted");
     return true;
   });

@@ -11,7 +11,7 @@ import { RingSpinner } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { cssColour, usePalette } from "../../widgets/palette";
 import { SHEET_BARRIER_COLOR, showSlideInSheet } from "../../widgets/sheets";
-import { type DeviceListController, deviceListController } from "../data";
+import { type DeviceListController, deviceListController, type HouseSelection } from "../data";
 import { navigateQuietly } from "./homeActions";
 import { useStreamTick } from "./useStreamTick";
 
@@ -31,7 +31,10 @@ export function manageHousesMarker(): LocateModel {
 export async function onHouseRowTap(
   house: LocateModel,
   home: HomeController,
-  list: Pick<DeviceListController, "currentHouse" | "switchCurrentHouse"> = deviceListController(),
+  list: {
+    readonly currentHouse: LocateModel;
+    readonly houseSelection: Pick<HouseSelection, "switchCurrentHouse">;
+  } = deviceListController(),
   navigate: (route: string) => Promise<unknown> = (route) => navigateQuietly(route),
 ): Promise<void> {
   if (house.locateId === list.currentHouse.locateId) return;
@@ -39,7 +42,7 @@ export async function onHouseRowTap(
     await navigate("/house");
     return;
   }
-  await list.switchCurrentHouse(house, home);
+  await list.houseSelection.switchCurrentHouse(house, home);
 }
 
 function HouseSheet({

@@ -35,8 +35,10 @@ describe("the house switcher's rows", () => {
       switched,
       controller: {
         currentHouse: house(currentId),
-        async switchCurrentHouse(h: LocateModel) {
-          switched.push(h.locateId);
+        houseSelection: {
+          async switchCurrentHouse(h: LocateModel) {
+            switched.push(h.locateId);
+          },
         },
       },
     };
