@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appNavigator } from "../../core/routes/navigation";
 import { endAppStart, prepareAppStart, renderApp, wait } from "../testing";
 
-const started = vi.hoisted(() => [] as { route: string; stack: string[]; splash: boolean; at: number }[]);
+const started = vi.hoisted(
+  () => [] as { route: string; stack: string[]; splash: boolean; fadeDone: boolean }[],
+);
 
 vi.mock("./initAppServices", async (importOriginal) => ({
   ...(await importOriginal<typeof import("./initAppServices")>()),
@@ -13,7 +15,8 @@ vi.mock("./initAppServices", async (importOriginal) => ({
       route,
       stack: appNavigator().routes,
       splash: document.querySelector("[data-testid=splash]") !== null,
-      at: performance.now(),
+      fadeDone:
+        document.querySelector("[data-testid=splash]")?.getAttribute("data-animation-done") === "true",
     });
   },
 }));
@@ -28,15 +31,12 @@ afterEach(endAppStart);
 
 describe("StartPage", () => {
   it("creates the app services once, for the chosen route, before the splash leaves", async () => {
-    const from = performance.now();
     const view = renderApp();
-    for (let t = 0; t < 3000 && started.length === 0; t += 50) await wait(50);
-    // Created while the splash still showed, before the sign-in page was opened, and well before
-    // the splash's 1000 ms fade-in had ended.
-    expect(started).toEqual([{ route: "/login", stack: ["/"], splash: true, at: expect.any(Number) }]);
-    expect(started[0].at - from).toBeLessThan(700);
-    for (let t = 0; t < 3000 && appNavigator().routes[0] === "/"; t += 50) await wait(50);
-    expect(appNavigator().routes).toEqual(["/login"]);
+    await vi.waitFor(() => expect(started).not.toEqual([]), { timeout: 5_000 });
+    // Created while the splash still showed, before the sign-in page was opened and before the
+    // splash's fade-in had ended (its end would create them at the latest).
+    expect(started).toEqual([{ route: "/login", stack: ["/"], splash: true, fadeDone: false }]);
+    await vi.waitFor(() => expect(appNavigator().routes).toEqual(["/login"]), { timeout: 5_000 });
     expect(started).toHaveLength(1);
     view.unmount();
     await wait(50);

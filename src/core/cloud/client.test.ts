@@ -142,8 +142,9 @@ describe("clients and session metadata", () => {
 
 describe("failures", () => {
   it("fails a call held past the deadline with code 4 and rebuilds the channel", async () => {
-    useDevCloud({ callTimeoutMs: 300 });
     await signIn();
+    // The short deadline is for the held call only: a sign-in on a loaded machine may take longer.
+    useDevCloud({ callTimeoutMs: 300 });
     const client = cloudClient();
     const channel = client.channel;
     cloud.injectFault("GetUserDevList", { kind: "delay", ms: 1500, times: 1 });
@@ -157,6 +158,7 @@ describe("failures", () => {
 
     // The failed call is not repeated; the next one works on the new channel.
     expect(cloud.requestsOf("GetUserDevList")).toHaveLength(1);
+    useDevCloud({ callTimeoutMs: 15_000 });
     const next = new CallResult();
     const reply = await listDevices(next);
     expect(reply && checkCallStatus(next, reply)).toBe(true);
