@@ -4,7 +4,7 @@
 import { act, render } from "@testing-library/react";
 import { deflateSync, strToU8 } from "fflate";
 import { createElement } from "react";
-import { overrideConfig, resetConfig } from "../core/config";
+import { overrideConfig } from "../core/config";
 import { ControllerProvider } from "../core/controllers/ControllerProvider";
 import { HomeController } from "../core/controllers/HomeController";
 import { SettingsController } from "../core/controllers/SettingsController";
@@ -57,7 +57,8 @@ export function endAppStart(): void {
   // A dashboard the start-up opened keeps a refresh tick; nothing may outlive the test.
   deviceListController().refresh.stopHomeRefreshTimer();
   resetStartupSteps();
-  resetConfig();
+  // The loopback addresses stay: work the start began in the background (a channel made at an
+  // idle moment) may still ask after the test, and must not reach the public hosts then.
   resetPreferences();
   setPlatformServices(null);
   setLocaleAssetReader(null);
