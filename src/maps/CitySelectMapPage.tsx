@@ -120,6 +120,37 @@ export function CameraReadout({
   );
 }
 
+/** The pin over the globe's centre: the point the map chooses, above a ringed dot. */
+function CentreMarker({ colour }: { colour: number }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
+      <Glyph code={PIN_GLYPH} font="MaterialIcons" color={colour} size={56} />
+      <div
+        style={{
+          width: 10,
+          height: 10,
+          borderRadius: 5,
+          background: "#9E9E9E",
+          border: "2px solid #FFFFFF",
+          boxShadow: "0 1px 4px rgba(0,0,0,0.35)",
+        }}
+      />
+      <div style={{ height: 56 }} />
+    </div>
+  );
+}
+
 export function CitySelectMapPage({ lat, lng }: CitySelectMapPageProps) {
   const t = useText();
   const palette = usePalette();
@@ -287,31 +318,7 @@ export function CitySelectMapPage({ lat, lng }: CitySelectMapPageProps) {
           loadPole={loadPole}
           testId="city-map-globe"
         />
-        <div
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <Glyph code={PIN_GLYPH} font="MaterialIcons" color={palette.accentBlue} size={56} />
-          <div
-            style={{
-              width: 10,
-              height: 10,
-              borderRadius: 5,
-              background: "#9E9E9E",
-              border: "2px solid #FFFFFF",
-              boxShadow: "0 1px 4px rgba(0,0,0,0.35)",
-            }}
-          />
-          <div style={{ height: 56 }} />
-        </div>
+        <CentreMarker colour={palette.accentBlue} />
         {round(
           20,
           t("weather_locate"),

@@ -147,7 +147,7 @@ function WeightSection({ bus }: { bus: PageEventBus }) {
   const palette = usePalette();
   const event = useUiEvent(SLIDE_EVENT, undefined, bus);
   const index = event?.value ?? currentFontWeightIndex();
-  const slide = (next: number) => {
+  const onFontWeightSlide = (next: number) => {
     postUiEvent(bus, uiEvent(SLIDE_EVENT, { value: next }));
     void changeFontWeight(next);
   };
@@ -176,7 +176,7 @@ function WeightSection({ bus }: { bus: PageEventBus }) {
           value={index}
           aria-label={t("fontsetting_title_weight")}
           data-testid="font-weight-slider"
-          onChange={(e) => slide(Math.trunc(Number(e.currentTarget.value)))}
+          onChange={(e) => onFontWeightSlide(Math.trunc(Number(e.currentTarget.value)))}
           style={{
             flex: "1 1 0",
             accentColor: cssColour(palette.sliderThumb === 0xfff9f9f9 ? 0xff5397f5 : palette.sliderThumb),

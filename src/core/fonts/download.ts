@@ -126,10 +126,11 @@ export async function startFontDownload(page: FontDownloadPage, entry: FontEntry
   entry.downloading = true;
   entry.progress = 0;
   page.postEvent(eventName);
-  const ok = await downloadFont(entry.key, entry.filename, (received, total) => {
+  const onFontDownloadProgress = (received: number, total: number) => {
     entry.progress = total > 0 ? Math.min(1, received / total) : -1;
     if (page.isShown()) page.postEvent(eventName);
-  });
+  };
+  const ok = await downloadFont(entry.key, entry.filename, onFontDownloadProgress);
   entry.downloading = false;
   if (ok) {
     entry.progress = 1;
