@@ -16,7 +16,8 @@ export interface DayChipsProps {
 /** The seven weekday chips (Sunday last in Chinese) and the copy button after them. */
 export function DayChips({ selected, onSelect, onCopy, copyLabel, label, testId }: DayChipsProps) {
   return (
-    <div style={{ padding: `${adaptSize(24)}px ${scaleWidth(20)}px 0` }}>
+    // The chips keep the same side margin as the rows under them, clear of the screen's edges.
+    <div style={{ padding: `${adaptSize(24)}px ${scaleWidth(30)}px 0` }}>
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         {chipDays().map((d) => (
           <WeekdayChip

@@ -21,7 +21,14 @@ import { adaptSize, scaleFontSize, scaleWidth, useScreen } from "../../core/scre
 import { deviceListController } from "../../home/data";
 import { useClosePage } from "../../platform/navigator";
 import { DeviceDisplayMode, type DeviceModel, isDehumidifying, isSocketDevice } from "../../proto";
-import { AppPageScaffold, AppText, cssColour, useLifecycle, usePalette } from "../../widgets";
+import {
+  AppPageScaffold,
+  AppText,
+  cssColour,
+  useIsDarkPalette,
+  useLifecycle,
+  usePalette,
+} from "../../widgets";
 import { showLoadFailedRetryDialog } from "../../widgets/dialog/showAppDialog";
 import { IndexedScrollController, WeekDayTabBar } from "../../widgets/tabs";
 import { type HeatingGaugeDrawing, HeatingHoursGauge } from "../painters";
@@ -95,6 +102,7 @@ class HeatAnimation {
 export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: string }) {
   const t = useText();
   const palette = usePalette();
+  const dark = useIsDarkPalette();
   const screen = useScreen();
   const bus = useOwnPageEventBus();
   const busRef = useRef(bus);
@@ -173,14 +181,24 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
   const display = setup.display;
   const landscape = screen.width >= screen.height;
   const labels = DAY_KEYS.map((key, i) => (
-    <span key={key} style={{ whiteSpace: "pre", textAlign: "center", fontSize: scaleFontSize(22) }}>
+    <span
+      key={key}
+      style={{
+        whiteSpace: "pre",
+        textAlign: "center",
+        fontSize: scaleFontSize(22),
+        color: cssColour(i === selectedDay ? 0xffffffff : palette.textPrimary),
+      }}
+    >
       {`${t(key)}\n${setup.slots.dayLabels[i]}`}
     </span>
   ));
   const tabsBar = (
     <WeekDayTabBar
       testId="week-day-tabs"
-      backgroundColor={palette.panelTint}
+      // The light grey of the gauge's track is near white in the dark skin; the bar takes the
+      // cards' fill there so that its dates stay readable.
+      backgroundColor={dark ? palette.cardBackground : palette.panelTint}
       selectedColor={0xff5397f5}
       labels={labels}
       selectedIndex={selectedDay}

@@ -144,12 +144,3 @@ export function useControllerText(controller: TextController): string {
     () => controller.text,
   );
 }
-
-/** Whether the node has the focus; re-renders on changes. */
-export function useHasFocus(node: FocusNode | null | undefined): boolean {
-  return useSyncExternalStore(
-    (l) => node?.addListener(l) ?? (() => {}),
-    () => node?.hasFocus ?? false,
-    () => false,
-  );
-}

@@ -255,6 +255,7 @@ export interface WeekdayChipProps {
 
 /** The square weekday chip of the boiler timer pages. */
 export function WeekdayChip({ dayIndex, label, selected, onDayTap, testId }: WeekdayChipProps) {
+  const palette = usePalette();
   const a = adaptSize;
   return (
     <button
@@ -268,7 +269,7 @@ export function WeekdayChip({ dayIndex, label, selected, onDayTap, testId }: Wee
         boxSizing: "border-box",
         borderRadius: 22.5,
         padding: 0,
-        background: selected ? cssColour(WEEKDAY_CHIP_COLOUR) : "#fff",
+        background: cssColour(selected ? WEEKDAY_CHIP_COLOUR : palette.cardBackground),
         border: `1px solid ${selected ? "transparent" : cssColour(WEEKDAY_CHIP_COLOUR)}`,
         color: selected ? "#fff" : cssColour(WEEKDAY_CHIP_COLOUR),
         display: "flex",
