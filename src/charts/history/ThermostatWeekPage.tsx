@@ -162,7 +162,6 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
       await showLoadFailedRetryDialog(result, () => void loadThermostatChartData(), pop);
       return;
     }
-    performance.mark("week-history-reply");
     heatingHours.current = computeDailyHeatingHours(loaded, setup.slots);
     setPoints(loaded);
     onWeekDayTabTap(deviceWeekday(Date.now(), setup.timeOffset));
@@ -253,9 +252,6 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
                   displayMode={DeviceDisplayMode.members[display.displayMode] ?? "TempC"}
                   points={points}
                   seriesVisibility={setup.visibility}
-                  onDrawn={() => {
-                    if (points.length > 0) performance.mark("week-history-drawn");
-                  }}
                 />
               </div>
               <div

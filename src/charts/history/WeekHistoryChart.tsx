@@ -31,8 +31,6 @@ export interface WeekHistoryChartProps {
   readonly displayMode: DeviceDisplayMode;
   readonly points: readonly HistoryPoint[];
   readonly seriesVisibility: readonly boolean[];
-  /** Called once a day's drawing is on the canvas (the week page's timing mark). */
-  readonly onDrawn?: () => void;
 }
 
 export function WeekHistoryChart({
@@ -42,7 +40,6 @@ export function WeekHistoryChart({
   displayMode,
   points,
   seriesVisibility,
-  onDrawn,
 }: WeekHistoryChartProps) {
   const t = useText();
   const palette = usePalette();
@@ -52,8 +49,6 @@ export function WeekHistoryChart({
   const fontFamily = useRef<string | undefined>(undefined);
   const [weekday, setWeekday] = useState(0);
   const [visibility, setVisibility] = useState<readonly boolean[]>(seriesVisibility);
-  const drawnRef = useRef(onDrawn);
-  drawnRef.current = onDrawn;
 
   useEffect(() => {
     const sub = bus.events.listen((event) => {
@@ -72,7 +67,6 @@ export function WeekHistoryChart({
     const instance = init(el, null, { renderer: "canvas", devicePixelRatio: ratio });
     fontFamily.current = getComputedStyle(el).fontFamily;
     chart.current = instance;
-    instance.on("finished", () => drawnRef.current?.());
     const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => instance.resize()) : null;
     resize?.observe(el);
     return () => {
