@@ -105,7 +105,10 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
   const onScroll = () => {
     const el = box.current;
     if (!el) return;
-    setWindowTop(el.scrollTop);
+    // The items drawn change only once the scroll nears the edge of those drawn: whenever the snap
+    // items change, the browser snaps back to the item it last snapped to, also while a slow
+    // finger is still on the wheel.
+    if (Math.abs(el.scrollTop - windowTop) >= (OVERSCAN / 2) * itemExtent) setWindowTop(el.scrollTop);
     if (disabled) return;
     const i = centreItem(el.scrollTop, itemExtent, countRef.current);
     if (i !== current.current) {
