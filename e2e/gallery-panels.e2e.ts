@@ -86,10 +86,7 @@ describe("slide-in sheets", () => {
     await sleep(200);
     expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
     const dragValue = async () =>
-      Number(
-        (await page.locator("[data-testid=slide-in-sheet] [role=dialog]").getAttribute("data-drag-value")) ??
-          0,
-      );
+      Number((await page.getByTestId("sheet-panel").getAttribute("data-drag-value")) ?? 0);
     const restY = (await centre("panels-picker")).box.y;
 
     // A drag that starts in the content, away from the handle, does not move the sheet.

@@ -226,7 +226,7 @@ export function SlideInSheet<T>({
       }}
       {...drag}
     >
-      <div ref={sheetRef} style={sheetCss}>
+      <div ref={sheetRef} data-testid="sheet-panel" style={sheetCss}>
         {bottom ? handleBar : null}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only keeps taps on the content from closing the sheet */}
         <div data-testid="sheet-content" style={{ width: "100%" }} onClick={(e) => e.stopPropagation()}>
