@@ -167,12 +167,14 @@ function RoundButton({
   label: string;
 }) {
   const size = scaleWidth(100);
+  // A circle at the design's text size; a larger system text stretches it rather than cutting it.
   return (
     <PressableArea onTap={onTap} cornerRadius={size / 2} testId={testId} label={label}>
       <div
         style={{
-          width: size,
-          height: size,
+          boxSizing: "border-box",
+          minWidth: size,
+          minHeight: size,
           borderRadius: size / 2,
           display: "flex",
           flexDirection: "column",
@@ -180,7 +182,6 @@ function RoundButton({
           justifyContent: "center",
           background: paletteVar("cardBackground"),
           boxShadow: "0 1px 4px rgba(0,0,0,0.12)",
-          overflow: "hidden",
         }}
       >
         {children}

@@ -240,7 +240,7 @@ function StepCircle({
   const t = useText();
   const size = scaleWidth(100);
   return (
-    <div style={{ position: "absolute", top: scaleWidth(380), [side]: scaleWidth(30) }}>
+    <div data-side={side}>
       <PressableArea
         onTap={onTap}
         cornerRadius={4}
@@ -271,17 +271,33 @@ function StepCircle({
   );
 }
 
-function At({ top, children, testId }: { top: number; children: ReactNode; testId?: string }) {
+/** Design tops in the gauge square: the gateway's clock line, and the minus and plus circles. */
+const CLOCK_TOP = 350;
+const STEPS_TOP = 380;
+
+/**
+ * One text of the gauge, held from its design top down to where the next one starts: at the
+ * design's text size each sits where drawn, and a larger system text pushes the next one down
+ * instead of drawing over it.
+ */
+function At({
+  top,
+  next,
+  children,
+  testId,
+}: {
+  top: number;
+  next?: number;
+  children: ReactNode;
+  testId?: string;
+}) {
   return (
     <div
       data-testid={testId}
       style={{
-        position: "absolute",
-        top: scaleWidth(top),
-        left: 0,
-        right: 0,
         display: "flex",
         justifyContent: "center",
+        minHeight: next === undefined ? undefined : scaleWidth(next - top),
       }}
     >
       {children}
@@ -293,7 +309,7 @@ function At({ top, children, testId }: { top: number; children: ReactNode; testI
 function ReadingCaption({ top, text }: { top: number; text: string }) {
   const palette = usePalette();
   return (
-    <At top={top}>
+    <At top={top} next={CLOCK_TOP}>
       <AppText text={text} style={{ fontSize: scaleFontSize(25), color: palette.textSecondary }} />
     </At>
   );
@@ -340,29 +356,56 @@ function GaugeSquare({
   value,
   minimum,
   maximum,
+  firstTop,
+  steps,
   children,
 }: {
   value: number;
   minimum: number;
   maximum: number;
+  /** The design top of the first text. */
+  firstTop: number;
+  steps: ReactNode;
   children: ReactNode;
 }) {
   const palette = usePalette();
   const size = scaleWidth(500);
+  // The square grows past the ring only when the texts need more room than the design gave.
   return (
     <div
       data-testid="gauge-square"
-      style={{ position: "relative", width: size, height: size, margin: "0 auto" }}
+      style={{ position: "relative", width: size, minHeight: size, margin: "0 auto" }}
     >
-      <ValueGauge
-        value={value}
-        minimum={minimum}
-        maximum={maximum}
-        size={size}
-        trackColour={palette.textHint}
-        testId="value-gauge"
-      />
-      {children}
+      <div style={{ position: "absolute", left: 0, top: 0 }}>
+        <ValueGauge
+          value={value}
+          minimum={minimum}
+          maximum={maximum}
+          size={size}
+          trackColour={palette.textHint}
+          testId="value-gauge"
+        />
+      </div>
+      <div
+        style={{
+          position: "relative",
+          boxSizing: "border-box",
+          paddingTop: scaleWidth(firstTop),
+          minHeight: scaleWidth(STEPS_TOP),
+        }}
+      >
+        {children}
+      </div>
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          justifyContent: "space-between",
+          padding: `0 ${scaleWidth(30)}px`,
+        }}
+      >
+        {steps}
+      </div>
     </div>
   );
 }
@@ -372,7 +415,7 @@ function ClockLine({ device }: { device: DeviceModel }) {
   const text = gatewayClockLine(device);
   if (!text) return null;
   return (
-    <At top={350} testId="gateway-clock">
+    <At top={CLOCK_TOP} testId="gateway-clock">
       <AppText text={text} style={{ fontSize: scaleFontSize(22), color: palette.textSecondary }} />
     </At>
   );
@@ -423,8 +466,18 @@ export function ThermostatTab({ device }: { device: DeviceModel }) {
         value={targetTemperatureInUnit(device)}
         minimum={minTemperatureInUnit(limitsOf)}
         maximum={maxTemperatureInUnit(limitsOf)}
+        firstTop={123}
+        steps={
+          <TargetSteps
+            device={device}
+            caption="0.5"
+            testIdPrefix="target"
+            onLower={() => void lowerChartPageSetPoint()}
+            onRaise={() => void raiseChartPageSetPoint()}
+          />
+        }
       >
-        <At top={123} testId="target-text">
+        <At top={123} next={230} testId="target-text">
           <AppStyledText
             text={targetMarkup}
             textAlign="center"
@@ -435,7 +488,7 @@ export function ThermostatTab({ device }: { device: DeviceModel }) {
             }}
           />
         </At>
-        <At top={230} testId="current-text">
+        <At top={230} next={315} testId="current-text">
           <AppStyledText
             text={tenthsMarkup(currentTemperatureParts(device), unit)}
             style={{ fontSize: scaleFontSize(70), fontWeight: bolder, color: palette.textStrong }}
@@ -444,13 +497,6 @@ export function ThermostatTab({ device }: { device: DeviceModel }) {
         </At>
         <ReadingCaption top={315} text={t("node_thermostat_current")} />
         <ClockLine device={device} />
-        <TargetSteps
-          device={device}
-          caption="0.5"
-          testIdPrefix="target"
-          onLower={() => void lowerChartPageSetPoint()}
-          onRaise={() => void raiseChartPageSetPoint()}
-        />
       </GaugeSquare>
       <ThermostatDetailPanel device={device} />
       <StatusCard device={device} items={thermostatStatusItems(device, offColour)} />
@@ -472,9 +518,18 @@ export function FeatureModeTab({ device }: { device: DeviceModel }) {
         value={dehumidifying ? device.sptHumidity : device.humidity}
         minimum={limits.min}
         maximum={limits.max}
+        firstTop={dehumidifying ? 123 : 210}
+        steps={
+          <TargetSteps
+            device={device}
+            testIdPrefix="humidity"
+            onLower={() => void lowerTargetHumidity()}
+            onRaise={() => void raiseTargetHumidity()}
+          />
+        }
       >
         {dehumidifying ? (
-          <At top={123} testId="target-humidity-text">
+          <At top={123} next={230} testId="target-humidity-text">
             <AppStyledText
               text={`<g>${device.sptHumidity} %</g><br/>${escapeMarkup(t("target_humidity"))}`}
               textAlign="center"
@@ -483,7 +538,7 @@ export function FeatureModeTab({ device }: { device: DeviceModel }) {
             />
           </At>
         ) : null}
-        <At top={dehumidifying ? 230 : 210} testId="current-humidity">
+        <At top={dehumidifying ? 230 : 210} next={dehumidifying ? 315 : 295} testId="current-humidity">
           <AppText
             text={`${device.humidity} %`}
             style={{ fontSize: scaleFontSize(70), fontWeight: bolder, color: palette.textStrong }}
@@ -491,12 +546,6 @@ export function FeatureModeTab({ device }: { device: DeviceModel }) {
         </At>
         <ReadingCaption top={dehumidifying ? 315 : 295} text={t("current_humidity")} />
         <ClockLine device={device} />
-        <TargetSteps
-          device={device}
-          testIdPrefix="humidity"
-          onLower={() => void lowerTargetHumidity()}
-          onRaise={() => void raiseTargetHumidity()}
-        />
       </GaugeSquare>
       <ThermostatDetailPanel device={device} />
       <StatusCard device={device} items={featureStatusItems(device, offColour)} />

@@ -1,0 +1,131 @@
+// The app at twice the text size. On Android the web view's text zoom multiplies the computed
+// size of every font (the text-zoom plugin sets it from the phone's setting), whatever the page's
+// `text-size-adjust` says; headless Chromium has no such switch, so each screen is put there the
+// same way once it has settled: every element's font size is doubled from its computed value.
+// Texts then stay whole and apart: no two text boxes overlap, and no text is cut off by a box
+// that neither scrolls nor ends it with an ellipsis.
+
+import type { Page } from "playwright-core";
+import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { closeBrowser } from "./browser";
+import { resetCloud } from "./cloud";
+import { describeWalk, walkScreens } from "./screenWalk";
+
+afterAll(closeBrowser);
+beforeEach(resetCloud);
+
+const ZOOMED = ["/thermostat"] as const;
+
+/** Doubles the text of the page on top, as the phone's text zoom does. */
+const zoomText = (page: Page, factor: number) =>
+  page.evaluate((factor) => {
+    const pages = document.querySelectorAll<HTMLElement>("[data-route]");
+    const root = pages[pages.length - 1];
+    if (!root) return;
+    const all = [root, ...root.querySelectorAll<HTMLElement>("*")];
+    const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      el.style.setProperty("font-size", `${sizes[i] * factor}px`, "important");
+    });
+  }, factor);
+
+/** Overlapping texts and cut texts on the page on top, each described in a line. */
+const textFaults = (page: Page) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll<HTMLElement>("[data-route]");
+    const root = pages[pages.length - 1];
+    if (!root) return ["no page on top"];
+    const shown = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.visibility === "hidden" || s.display === "none" || Number(s.opacity) === 0) return false;
+        if (e.getAttribute("aria-hidden") === "true") return false;
+      }
+      return true;
+    };
+    const label = (el: Element, text: string) => {
+      const id = el.closest<HTMLElement>("[data-testid]")?.dataset.testid ?? el.tagName.toLowerCase();
+      return `${id} "${text.slice(0, 30)}"`;
+    };
+    interface Piece {
+      el: HTMLElement;
+      text: string;
+      rects: DOMRect[];
+    }
+    const pieces: Piece[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? "").trim();
+      const el = node.parentElement;
+      if (!text || !el || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      if (rects.length > 0) pieces.push({ el, text, rects });
+    }
+    const faults: string[] = [];
+    // Cut: a text reaching out of an ancestor that clips and does not scroll, unless the text
+    // ends in an ellipsis there.
+    for (const { el, text, rects } of pieces) {
+      for (let box: HTMLElement | null = el; box && box !== root.parentElement; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        const clipX = s.overflowX === "hidden" || s.overflowX === "clip";
+        const clipY = s.overflowY === "hidden" || s.overflowY === "clip";
+        if (!clipX && !clipY) continue;
+        const b = box.getBoundingClientRect();
+        const out = rects.some(
+          (r) =>
+            (clipX && (r.left < b.left - 1 || r.right > b.right + 1)) ||
+            (clipY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)),
+        );
+        if (!out) continue;
+        const ellipsis = getComputedStyle(el).textOverflow === "ellipsis" || s.textOverflow === "ellipsis";
+        const clamped = s.webkitLineClamp !== "none" && s.webkitLineClamp !== "";
+        if (!ellipsis && !clamped) faults.push(`cut: ${label(el, text)} in ${label(box, "")}`);
+        break;
+      }
+    }
+    // Overlap: two texts whose line boxes cover each other.
+    const inside = (r: DOMRect, e: DOMRect) => ({
+      w: Math.min(r.right, e.right) - Math.max(r.left, e.left),
+      h: Math.min(r.bottom, e.bottom) - Math.max(r.top, e.top),
+    });
+    for (let i = 0; i < pieces.length; i++) {
+      for (let j = i + 1; j < pieces.length; j++) {
+        const a = pieces[i];
+        const c = pieces[j];
+        if (a.el === c.el) continue;
+        const hit = a.rects.some((r) =>
+          c.rects.some((e) => {
+            const { w, h } = inside(r, e);
+            return w > 2 && h > Math.min(r.height, e.height) * 0.3;
+          }),
+        );
+        if (hit) faults.push(`overlap: ${label(a.el, a.text)} and ${label(c.el, c.text)}`);
+      }
+    }
+    return faults;
+  });
+
+describe("text at twice the size", () => {
+  it("keeps every text whole and apart on each screen", async () => {
+    const faults: string[] = [];
+    const seen: string[] = [];
+    const result = await walkScreens(
+      { account: "test", scheme: "light", only: ZOOMED },
+      async (page, screen) => {
+        await zoomText(page, 2);
+        await page.waitForTimeout(300);
+        if (process.env.TEXT_ZOOM_SHOTS)
+          await page.screenshot({
+            path: `${process.env.TEXT_ZOOM_SHOTS}/${screen.route.slice(1) || "start"}.png`,
+          });
+        seen.push(screen.route);
+        for (const fault of await textFaults(page)) faults.push(`${screen.opened}: ${fault}`);
+      },
+    );
+    console.log(describeWalk(result));
+    expect(new Set(seen)).toEqual(new Set(ZOOMED));
+    expect(faults, faults.join("\n")).toEqual([]);
+  }, 300_000);
+});
