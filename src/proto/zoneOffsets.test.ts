@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { runtimeZoneOffsetSource, type ZoneOffsetSource } from "./models";
-import { keptFormatterZoneOffsets, PHONE_ZONE_REUSE_MS } from "./zoneOffsets";
+import { keptFormatterZoneOffsets } from "./zoneOffsets";
 
 /** A source whose clock the test moves. */
 function clocked(startIso: string, base?: ZoneOffsetSource) {
@@ -65,7 +65,7 @@ describe("kept-formatter zone offsets", () => {
     },
   );
 
-  it("reads the phone's zone again when its offset changes or a minute has passed, not per gateway", () => {
+  it("reads the phone's zone once per minute of the clock, and again when the page is shown", () => {
     let reads = 0;
     let zone = "Europe/London";
     let offset = 0;
@@ -77,20 +77,31 @@ describe("kept-formatter zone offsets", () => {
       phoneUtcOffsetSeconds: () => offset,
       zoneUtcOffsetSeconds: () => undefined,
     };
-    const clock = clocked("2026-06-01T12:00:00Z", base);
-    for (let i = 0; i < 10; i++) expect(clock.source.phoneZoneId()).toBe("Europe/London");
+    let shown = () => {};
+    let now = new Date("2026-06-01T12:00:30Z");
+    const source = keptFormatterZoneOffsets(
+      base,
+      () => now,
+      (listener) => {
+        shown = listener;
+      },
+    );
+    const read = () => [source.phoneZoneId(), source.phoneUtcOffsetSeconds()];
+    for (let i = 0; i < 10; i++) expect(read()).toEqual(["Europe/London", 0]);
     expect(reads).toBe(1);
-    // The phone moved to another zone with another offset: seen at once.
+    // Changed in the phone's settings: seen when the app is back in view.
     zone = "Europe/Berlin";
     offset = 3600;
-    expect(clock.source.phoneZoneId()).toBe("Europe/Berlin");
+    expect(read()).toEqual(["Europe/London", 0]);
+    shown();
+    expect(read()).toEqual(["Europe/Berlin", 3600]);
     expect(reads).toBe(2);
-    // Same offset, other zone: seen once the reuse has run out.
-    zone = "Europe/Paris";
-    clock.advance(PHONE_ZONE_REUSE_MS - 1);
-    expect(clock.source.phoneZoneId()).toBe("Europe/Berlin");
-    clock.advance(1);
-    expect(clock.source.phoneZoneId()).toBe("Europe/Paris");
+    // A daylight-saving change falls on a whole minute: the next minute of the clock sees it.
+    offset = 7200;
+    now = new Date("2026-06-01T12:00:59.999Z");
+    expect(read()).toEqual(["Europe/Berlin", 3600]);
+    now = new Date("2026-06-01T12:01:00Z");
+    expect(read()).toEqual(["Europe/Berlin", 7200]);
     expect(reads).toBe(3);
   });
 });

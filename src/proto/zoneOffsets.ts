@@ -1,13 +1,13 @@
 // Zone offsets from the runtime's zone data. Every load of the home fills every gateway again, and
 // building a date formatter per gateway was most of a refresh tick's script for a house of hubs.
 // So a formatter is kept per zone, a zone's offset is worked out once per minute of the clock
-// (zones change their offsets on whole minutes, so the answer stays exact), and the phone's zone
-// id is read again only when the phone's UTC offset changed or a minute has passed.
+// (zones change their offsets on whole minutes, so the answer stays exact), and the phone's own
+// zone id and offset are read once per minute of the clock too, and again as soon as the page
+// comes back into view (a phone's zone is changed in its settings, away from the app). Reading
+// them per gateway cost a runtime zone lookup each time.
 
 import type { ZoneOffsetSource } from "./models";
 
-/** How long the phone's zone id is reused while the phone's UTC offset stays the same, ms. */
-export const PHONE_ZONE_REUSE_MS = 60_000;
 const MINUTE_MS = 60_000;
 
 /** Where the phone's own zone is read. */
@@ -31,15 +31,37 @@ function longOffsetSeconds(format: Intl.DateTimeFormat, at: Date): number | unde
   return match[1] === "-" ? -seconds : seconds;
 }
 
+/** Calls `listener` each time the page comes back into view. */
+export type OnShown = (listener: () => void) => void;
+
+const onPageShown: OnShown = (listener) => {
+  if (typeof document === "undefined") return;
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") listener();
+  });
+};
+
 /** A zone-offset source with the runtime's answers that keeps its formatters and minutes. */
 export function keptFormatterZoneOffsets(
   phone: PhoneZone = runtimePhoneZone,
   now: () => Date = () => new Date(),
+  onShown: OnShown = onPageShown,
 ): ZoneOffsetSource {
   // A zone the runtime does not know keeps `null`: it stays unknown.
   const formats = new Map<string, Intl.DateTimeFormat | null>();
   const minutes = new Map<string, { minute: number; offset: number | undefined }>();
-  let phoneZone: { id: string; offset: number; readAt: number } | undefined;
+  let phoneZone: { id: string; offset: number; minute: number } | undefined;
+  onShown(() => {
+    phoneZone = undefined;
+  });
+  const phoneNow = () => {
+    // By the clock's minute, as the zones' offsets: a daylight-saving change is seen at once.
+    const minute = Math.floor(now().getTime() / MINUTE_MS);
+    if (phoneZone?.minute !== minute) {
+      phoneZone = { id: phone.phoneZoneId(), offset: phone.phoneUtcOffsetSeconds(), minute };
+    }
+    return phoneZone;
+  };
   const formatOf = (zoneId: string): Intl.DateTimeFormat | null => {
     let format = formats.get(zoneId);
     if (format === undefined) {
@@ -53,19 +75,8 @@ export function keptFormatterZoneOffsets(
     return format;
   };
   return {
-    phoneZoneId: () => {
-      const at = now().getTime();
-      const offset = phone.phoneUtcOffsetSeconds();
-      if (
-        !phoneZone ||
-        phoneZone.offset !== offset ||
-        Math.abs(at - phoneZone.readAt) >= PHONE_ZONE_REUSE_MS
-      ) {
-        phoneZone = { id: phone.phoneZoneId(), offset, readAt: at };
-      }
-      return phoneZone.id;
-    },
-    phoneUtcOffsetSeconds: () => phone.phoneUtcOffsetSeconds(),
+    phoneZoneId: () => phoneNow().id,
+    phoneUtcOffsetSeconds: () => phoneNow().offset,
     zoneUtcOffsetSeconds: (zoneId) => {
       const at = now();
       const minute = Math.floor(at.getTime() / MINUTE_MS);
