@@ -97,7 +97,7 @@ function phone(over: Partial<Record<keyof PhoneChecks, boolean>> = {}): PhoneChe
     locationPermission: yes("locationPermission"),
     refreshNetwork: async () => undefined,
     onWifi: () => over.onWifi ?? true,
-    localNetworkAccess: yes("localNetworkAccess"),
+    localNetworkAccessCheck: yes("localNetworkAccessCheck"),
     bluetoothOn: yes("bluetoothOn"),
     requestBluetoothOn: yes("requestBluetoothOn"),
     wait: async (ms) => void waited.push(ms),
@@ -111,7 +111,7 @@ describe("precondition chains", () => {
     [{ locationServiceOn: false }, { key: "add_device_location_service_err", settings: "location" }],
     [{ locationPermission: false }, { key: "add_device_location_err", settings: "app" }],
     [{ onWifi: false }, { key: "add_device_wifi_err", settings: "wifi" }],
-    [{ localNetworkAccess: false }, { key: "add_device_local_network_err", settings: "app" }],
+    [{ localNetworkAccessCheck: false }, { key: "add_device_local_network_err", settings: "app" }],
   ])("gateway entry %j gives %j", async (over, expected) => {
     expect(await gatewayEntryCheck(phone(over))).toEqual(expected);
   });

@@ -9,15 +9,29 @@ import type { SettingsPage } from "../platform/systemsettings";
 import type { GatewayModel } from "../proto/models";
 import { encodeAddGatewayParams, paramsForMenuEntry } from "./params";
 
-export type AddEntryKind = "normal" | "gw" | "lk";
-
-export interface AddMenuEntry {
-  readonly kind: AddEntryKind;
+interface AddEntryBase {
   readonly key: string;
   readonly route: string;
   readonly title: string;
   readonly icon: string;
 }
+
+/** Devices added by their code through a base gateway. */
+export interface AddNormalDeviceEntry extends AddEntryBase {
+  readonly kind: "normal";
+}
+
+/** Gateways and devices that join the Wi-Fi themselves. */
+export interface AddGatewayEntry extends AddEntryBase {
+  readonly kind: "gw";
+}
+
+/** The linkage actuator. */
+export interface AddLinkageEntry extends AddEntryBase {
+  readonly kind: "lk";
+}
+
+export type AddDeviceMenuEntry = AddNormalDeviceEntry | AddGatewayEntry | AddLinkageEntry;
 
 /** The BLE name's model code → the table key of its kind. */
 export const bleModelTypeKeys: Readonly<Record<string, string>> = {
@@ -35,8 +49,8 @@ export function bleTypeEntryOf(modelCode: string, table: DeviceTypeTable = devic
 export function buildAddDeviceMenu(
   table: DeviceTypeTable = deviceTypeTable(),
   t: (key: string) => string = lookupText,
-): AddMenuEntry[] {
-  const out: AddMenuEntry[] = [];
+): AddDeviceMenuEntry[] {
+  const out: AddDeviceMenuEntry[] = [];
   for (const [key, row] of table.entries()) {
     if (row.get("inAddList") !== "1") continue;
     const title = t(row.get("addTitle") ?? "");
@@ -98,7 +112,7 @@ export interface PhoneChecks {
   /** Restarts the network watch and lets its first read land. */
   refreshNetwork(): Promise<void>;
   onWifi(): boolean;
-  localNetworkAccess(): Promise<boolean>;
+  localNetworkAccessCheck(): Promise<boolean>;
   bluetoothOn(): Promise<boolean>;
   /** Android: asks to switch Bluetooth on; false when the request failed. */
   requestBluetoothOn(): Promise<boolean>;
@@ -112,7 +126,8 @@ export async function gatewayEntryCheck(phone: PhoneChecks): Promise<CheckFailur
   if (!(await phone.locationPermission())) return { key: "add_device_location_err", settings: "app" };
   await phone.refreshNetwork();
   if (!phone.onWifi()) return { key: "add_device_wifi_err", settings: "wifi" };
-  if (!(await phone.localNetworkAccess())) return { key: "add_device_local_network_err", settings: "app" };
+  if (!(await phone.localNetworkAccessCheck()))
+    return { key: "add_device_local_network_err", settings: "app" };
   return null;
 }
 

@@ -20,7 +20,7 @@ import { showToastByKey } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import {
-  type AddMenuEntry,
+  type AddDeviceMenuEntry,
   bleSearchCheck,
   bleTypeEntryOf,
   buildAddDeviceMenu,
@@ -46,7 +46,7 @@ import {
   useRedrawOn,
 } from "./common";
 
-async function tapMenuEntry(entry: AddMenuEntry): Promise<void> {
+async function tapMenuEntry(entry: AddDeviceMenuEntry): Promise<void> {
   const gateways = deviceListController().currentGateways;
   switch (entry.kind) {
     case "normal":
@@ -75,8 +75,8 @@ async function tapMenuEntry(entry: AddMenuEntry): Promise<void> {
     void navigateTo(entry.route).catch((e: unknown) => logDebug("add flow not opened", String(e)));
 }
 
-async function startBleSearch(supported: boolean): Promise<void> {
-  if (!supported) return;
+async function startBleSearch(bleSupported: boolean): Promise<void> {
+  if (!bleSupported) return;
   const failure = await bleSearchCheck(appPhoneChecks());
   if (failure) {
     await showCheckFailure(failure);
@@ -133,7 +133,7 @@ async function openGatewaySharing(): Promise<void> {
   if (typeof ids === "string" && ids !== "") void navigateTo(`/qrshare?id=${encodeURIComponent(ids)}`);
 }
 
-function MenuTile({ entry }: { entry: AddMenuEntry }) {
+function MenuTile({ entry }: { entry: AddDeviceMenuEntry }) {
   return (
     <PressableArea
       onTap={() => void tapMenuEntry(entry)}
@@ -166,11 +166,12 @@ function AddMenu() {
   );
 }
 
-function BleTile({ device }: { device: BleDevice }) {
+function buildBleDeviceTile(device: BleDevice) {
   const entry = bleTypeEntryOf(device.modelCode);
   if (!entry) return null;
   return (
     <PressableArea
+      key={device.address}
       onTap={() => void connectScannedDevice(device)}
       cornerRadius={10}
       testId={`ble-device-${device.nameSuffix || device.address}`}
@@ -191,7 +192,7 @@ function BleTile({ device }: { device: BleDevice }) {
   );
 }
 
-function BleCard({ supported }: { supported: boolean }) {
+function BleCard({ bleSupported }: { bleSupported: boolean }) {
   const t = useText();
   const link = bluFiLink();
   useRedrawOn(link.events, [BleEvent.scanning, BleEvent.scanResult, "blesupport"]);
@@ -209,7 +210,7 @@ function BleCard({ supported }: { supported: boolean }) {
         </div>
         <AppButton
           text={t(scanning ? "ble_searching" : "ble_search")}
-          disabled={!supported}
+          disabled={!bleSupported}
           width={adaptSize(140)}
           height={adaptSize(55)}
           fontSize={adaptSize(24)}
@@ -218,7 +219,7 @@ function BleCard({ supported }: { supported: boolean }) {
               <Glyph code={58727} font="MaterialIcons" size={adaptSize(24)} color={0xffffffff} />
             )
           }
-          onPressed={() => void (scanning ? link.stopBleScan() : startBleSearch(supported))}
+          onPressed={() => void (scanning ? link.stopBleScan() : startBleSearch(bleSupported))}
           testId="ble-search"
         />
       </div>
@@ -226,9 +227,7 @@ function BleCard({ supported }: { supported: boolean }) {
         data-testid="ble-results"
         style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: adaptSize(5) }}
       >
-        {results.map((d) => (
-          <BleTile key={d.address} device={d} />
-        ))}
+        {results.map(buildBleDeviceTile)}
       </div>
       {!scanning && results.length === 0 ? (
         <div
@@ -302,7 +301,7 @@ function ShareCard() {
 
 export function NewDevicePage() {
   const t = useText();
-  const [supported, setSupported] = useState(false);
+  const [bleSupported, setBleSupported] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -314,7 +313,7 @@ export function NewDevicePage() {
       .then(() => provisioningPlatform().ble.isSupported())
       .then(async (yes) => {
         if (!mounted.current) return;
-        setSupported(yes);
+        setBleSupported(yes);
         link.events.post({ name: "blesupport", flags: [] });
         if (yes && appEnvironment().isAndroid)
           await link.ensureBluetoothPermissions(() => provisioningPlatform().ble.isSupported());
@@ -331,7 +330,7 @@ export function NewDevicePage() {
   return (
     <AppPageScaffold title={t("add_device_title")} testId="new-device-page">
       <div style={{ display: "flex", flexDirection: "column", paddingBottom: adaptSize(40) }}>
-        <BleCard supported={supported} />
+        <BleCard bleSupported={bleSupported} />
         <ShareCard />
         <AddMenu />
       </div>

@@ -94,7 +94,7 @@ export function NewGatewayBlePage() {
 
   const selectBleWifiNetwork = (ssid: string) => {
     name.text = ssid;
-    void loader.current?.fill(ssid);
+    void loader.current?.fillRememberedPassword(ssid);
     link.events.post({ name: "wifiselect", flags: [] });
   };
 

@@ -53,7 +53,7 @@ export function NewGatewayStep1Page({ param }: { param?: string | null }) {
       const wifi = controller.phoneWifi;
       bssid.current = wifi.bssid;
       name.text = wifi.ssid;
-      void loader.current?.fill(wifi.ssid);
+      void loader.current?.fillRememberedPassword(wifi.ssid);
       setStatus((n) => n + 1);
     };
     const sub = settingsController().networkState.listen(follow);

@@ -128,7 +128,7 @@ function NativeScan() {
         popCurrentPage();
       }
     });
-    const frame = requestAnimationFrame(() => {
+    const scanQrCodeAndReturn = (): void => {
       provisioningPlatform()
         .qrScan.scan({
           signal: leaving.signal,
@@ -152,7 +152,8 @@ function NativeScan() {
             popCurrentPage();
           }
         });
-    });
+    };
+    const frame = requestAnimationFrame(scanQrCodeAndReturn);
     return () => {
       gone = true;
       leaving.abort();

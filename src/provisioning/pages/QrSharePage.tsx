@@ -9,6 +9,7 @@ import { useText } from "../../core/i18n";
 import { logDebug } from "../../core/logger";
 import { popCurrentPage } from "../../core/routes/navigation";
 import { adaptSize, useScreen } from "../../core/screen";
+import type { BrightnessService } from "../../platform/brightness";
 import { AppText } from "../../widgets/AppText";
 import { showLoadFailedRetryDialog } from "../../widgets/dialog/showAppDialog";
 import { useAfterFirstFrame } from "../../widgets/lifecycle";
@@ -27,6 +28,24 @@ export function drawQrCode(canvas: HTMLCanvasElement, text: string, size: number
   });
 }
 
+/**
+ * Reads the level and hands it to `save` before raising it to full, so a page closed while the
+ * raise is under way still restores the level it found; nothing is raised once the page is gone.
+ */
+async function raiseScreenBrightness(
+  brightness: BrightnessService,
+  save: (level: number | null) => void,
+  pageOpen: () => boolean,
+): Promise<void> {
+  const level = await brightness.get();
+  save(level);
+  if (level !== null && pageOpen()) await brightness.set(1);
+}
+
+function restoreScreenBrightness(brightness: BrightnessService, saved: number | null): void {
+  if (saved !== null) void brightness.set(saved).catch(() => undefined);
+}
+
 export function QrSharePage({ id }: { id: string }) {
   const t = useText();
   const screen = useScreen();
@@ -38,19 +57,23 @@ export function QrSharePage({ id }: { id: string }) {
     alive.current = true;
     const brightness = provisioningPlatform().brightness;
     let saved: number | null = null;
-    void brightness
-      .get()
-      .then(async (level) => {
+    void raiseScreenBrightness(
+      brightness,
+      (level) => {
         saved = level;
-        if (level !== null && alive.current) await brightness.set(1);
-      })
-      .catch((error: unknown) => logDebug("brightness not raised", String(error)));
+      },
+      () => alive.current,
+    ).catch((error: unknown) => logDebug("brightness not raised", String(error)));
     return () => {
       alive.current = false;
       setCode("");
-      if (saved !== null) void brightness.set(saved).catch(() => undefined);
+      restoreScreenBrightness(brightness, saved);
     };
   }, []);
+
+  const closeSharePage = (): void => {
+    if (alive.current) popCurrentPage();
+  };
 
   const loadSharePage = async (): Promise<void> => {
     const result = new CallResult();
@@ -61,9 +84,7 @@ export function QrSharePage({ id }: { id: string }) {
       setCode(shareCode);
       return;
     }
-    await showLoadFailedRetryDialog(result, loadSharePage, () => {
-      if (alive.current) popCurrentPage();
-    });
+    await showLoadFailedRetryDialog(result, loadSharePage, closeSharePage);
   };
 
   useAfterFirstFrame(() => void loadSharePage());

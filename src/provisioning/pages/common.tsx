@@ -109,7 +109,7 @@ export function appPhoneChecks(): PhoneChecks {
       await delay(200);
     },
     onWifi: () => provisioningController().phoneWifi.kind === "wifi",
-    localNetworkAccess: async () => true,
+    localNetworkAccessCheck: async () => true,
     bluetoothOn: () => ble.isEnabled().catch(() => false),
     requestBluetoothOn: async () => {
       try {

@@ -27,7 +27,7 @@ export class RememberedPasswordLoader {
   }
 
   /** Loads the remembered password of `ssid` into the password field, unless overtaken. */
-  async fill(ssid: string): Promise<void> {
+  async fillRememberedPassword(ssid: string): Promise<void> {
     const generation = ++this.generation;
     this.typedSince = false;
     const password = await this.load(ssid);

@@ -29,7 +29,7 @@ describe("remembered password loads", () => {
   it("fills the password of the network it was asked for", async () => {
     const { name, password, pending, loader } = setup();
     name.text = "Home";
-    const done = loader.fill("Home");
+    const done = loader.fillRememberedPassword("Home");
     pending.get("Home")?.("pw");
     await done;
     expect(password.text).toBe("pw");
@@ -38,7 +38,7 @@ describe("remembered password loads", () => {
   it("never overwrites what the user typed meanwhile, nor a field of another network", async () => {
     const { name, password, pending, loader } = setup();
     name.text = "Home";
-    const first = loader.fill("Home");
+    const first = loader.fillRememberedPassword("Home");
     password.text = "typed";
     loader.userTyped();
     pending.get("Home")?.("old");
@@ -46,7 +46,7 @@ describe("remembered password loads", () => {
     expect(password.text).toBe("typed");
 
     name.text = "Cafe";
-    const late = loader.fill("Home");
+    const late = loader.fillRememberedPassword("Home");
     pending.get("Home")?.("home-pw");
     await late;
     expect(password.text).toBe("typed");
