@@ -39,7 +39,7 @@ export function EnergyRatePage() {
     });
   });
 
-  const rateView = () => {
+  const buildEnergyRateView = () => {
     if (!started || Number.isNaN(state)) return <div data-testid="energy-rate-empty" />;
     if (state === 0) return <Spinner size={adaptSize(50)} />;
     if (state === 1) {
@@ -124,7 +124,7 @@ export function EnergyRatePage() {
               >
                 <EnergyLeaf size={scaleWidth(50)} />
                 <div style={{ height: adaptSize(20) }} />
-                {rateView()}
+                {buildEnergyRateView()}
               </div>
             </div>
             <div style={{ height: adaptSize(50) }} />

@@ -47,14 +47,14 @@ export function WeekHistoryChart({
   const chart = useRef<EChartsType | null>(null);
   // Read once: asking for a computed style in every drawing would force a style pass each time.
   const fontFamily = useRef<string | undefined>(undefined);
-  const [weekday, setWeekday] = useState(0);
+  const [weekday, selectHistoryDay] = useState(0);
   const [visibility, setVisibility] = useState<readonly boolean[]>(seriesVisibility);
 
   useEffect(() => {
     const sub = bus.events.listen((event) => {
       if (!isChartEvent(event)) return;
       if (event.name === "legendValue" && Array.isArray(event.data)) setVisibility(event.data as boolean[]);
-      else if (event.value !== undefined) setWeekday(event.value);
+      else if (event.value !== undefined) selectHistoryDay(event.value);
     });
     return () => sub.unsubscribe();
   }, [bus]);

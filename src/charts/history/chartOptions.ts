@@ -21,6 +21,10 @@ export type WeekChartOption = ComposeOption<
 export const RADIATOR_NODE_TYPE = 1;
 export const SOCKET_NODE_TYPE = 4;
 
+export function isSocketNodeType(nodeType: number): boolean {
+  return nodeType === SOCKET_NODE_TYPE;
+}
+
 /** Series flags by index: what the legend switches. */
 export const SERIES = {
   humidity: 0,
@@ -50,6 +54,19 @@ const displayOf = (unit: DeviceDisplayMode, raw: number | undefined) =>
 /** The outside temperature, unless the cloud marked it missing. */
 const outsideOf = (p: HistoryPoint) => (p.outsideTemp === MISSING_VALUE ? undefined : p.outsideTemp);
 
+/** The point as the chart draws it, at `time` (ms, device clock), temperatures in the display unit. */
+function addChartSample(out: ChartSample[], p: HistoryPoint, time: number, unit: DeviceDisplayMode): void {
+  out.push({
+    time,
+    temperature: displayOf(unit, p.temp),
+    targetTemperature: displayOf(unit, p.targetTemp),
+    actuator: p.oper,
+    humidity: p.humidity,
+    outsideTemperature: displayOf(unit, outsideOf(p)),
+    targetHumidity: p.targetHumidity,
+  });
+}
+
 /**
  * The day's samples: the points of the window in list order, fillers every 600 s before the first
  * and after the last (none where the gap to 00:00 or 24:00 is one step or less, with one at 24:00
@@ -76,17 +93,7 @@ export function buildHistorySeries(
   if (first - window.start <= HISTORY_STEP_SECONDS) first = window.start;
   if (window.end - last <= HISTORY_STEP_SECONDS) last = window.end;
   for (let t = window.start; t < first; t += HISTORY_STEP_SECONDS) out.push(filler(t));
-  for (const p of taken) {
-    out.push({
-      time: shift(p.time),
-      temperature: displayOf(unit, p.temp),
-      targetTemperature: displayOf(unit, p.targetTemp),
-      actuator: p.oper,
-      humidity: p.humidity,
-      outsideTemperature: displayOf(unit, outsideOf(p)),
-      targetHumidity: p.targetHumidity,
-    });
-  }
+  for (const p of taken) addChartSample(out, p, shift(p.time), unit);
   let t = last;
   for (; t <= window.end; t += HISTORY_STEP_SECONDS) out.push(filler(t));
   if (t - HISTORY_STEP_SECONDS < window.end) out.push(filler(window.end));
@@ -130,10 +137,9 @@ export function temperatureAxis(
 /** How an actuator value reads: a valve's opening in percent, a socket's or thermostat's state. */
 export function actionValueText(value: number, nodeType: number, text: (key: string) => string): string {
   if (nodeType === RADIATOR_NODE_TYPE) return `${value}%`;
-  const [off, on] =
-    nodeType === SOCKET_NODE_TYPE
-      ? ["socket_timer_action_close", "socket_timer_action_open"]
-      : ["thermostat_chart_actuator_close", "thermostat_chart_actuator_execute"];
+  const [off, on] = isSocketNodeType(nodeType)
+    ? ["socket_timer_action_close", "socket_timer_action_open"]
+    : ["thermostat_chart_actuator_close", "thermostat_chart_actuator_execute"];
   if (value === 0) return text(off);
   if (value === 1) return text(on);
   return "";
@@ -141,7 +147,7 @@ export function actionValueText(value: number, nodeType: number, text: (key: str
 
 /** The name of the actuator series, by node type. */
 export function actuatorSeriesKey(nodeType: number): string {
-  if (nodeType === SOCKET_NODE_TYPE) return "device_socket_chart_actuator_valve";
+  if (isSocketNodeType(nodeType)) return "device_socket_chart_actuator_valve";
   if (nodeType === RADIATOR_NODE_TYPE) return "thermostat_chart_actuator_valve";
   return "thermostat_chart_actuator_status";
 }
@@ -149,7 +155,7 @@ export function actuatorSeriesKey(nodeType: number): string {
 /** Which of the six series are drawn; none means the placeholder line that keeps the axis. */
 export function shownSeries(visibility: readonly boolean[], nodeType: number): number[] {
   const flag = (i: number) => visibility[i] === true;
-  const any = [0, 1, 2, 3, 4].some(flag) || (flag(SERIES.targetHumidity) && nodeType === SOCKET_NODE_TYPE);
+  const any = [0, 1, 2, 3, 4].some(flag) || (flag(SERIES.targetHumidity) && isSocketNodeType(nodeType));
   return any ? [0, 1, 2, 3, 4, 5].filter(flag) : [];
 }
 
@@ -261,6 +267,7 @@ export function buildWeekChartOption(input: WeekChartInput): WeekChartOption {
   const endMs = (window.end + timeOffset) * 1000;
   const unitSign = unit === "TempF" ? "℉" : "℃";
   const radiator = nodeType === RADIATOR_NODE_TYPE;
+  const actionAxisLabel = (value: number) => actionValueText(value, nodeType, text);
   const shown = shownSeries(input.visibility, nodeType);
   const gridLine = { show: true, lineStyle: { type: [3, 3] as number[], width: 1, color: input.gridColour } };
   const axisLine = { show: true, lineStyle: { width: 0.1, color: input.labelColour } };
@@ -393,7 +400,7 @@ export function buildWeekChartOption(input: WeekChartInput): WeekChartOption {
         max: radiator ? 900 : 9,
         interval: radiator ? 100 : 1,
         splitLine: { show: false },
-        axisLabel: { formatter: (value: number) => actionValueText(value, nodeType, text) },
+        axisLabel: { formatter: actionAxisLabel },
       },
       {
         type: "value",
