@@ -97,7 +97,7 @@ function NoCityRow() {
 function WeatherBlock() {
   const record = weatherService().current;
   const city = accountService().currentUser.cityName;
-  const weight = currentFontWeight();
+  const chosenFontWeight = currentFontWeight();
   const small = scaleFontSize(25);
   return (
     <PressableArea onTap={openWeatherPage} testId="weather-card-weather" style={{ height: "100%" }}>
@@ -147,14 +147,14 @@ function WeatherBlock() {
             <div style={{ height: adaptSize(3) }} />
             <AppStyledText
               text={`${record ? temperatureNumberText(record) : "00.0"}<m>${unitSign()}</m>`}
-              style={{ color: textColour(), fontSize: scaleFontSize(50), fontWeight: weight }}
+              style={{ color: textColour(), fontSize: scaleFontSize(50), fontWeight: chosenFontWeight }}
               tags={{ m: { fontSize: small } }}
               testId="weather-card-temperature"
             />
             <div style={{ height: adaptSize(3) }} />
             <AppStyledText
               text={`<hu /> ${record ? weatherHumidityText(record) : ""}`}
-              style={{ color: textColour(), fontSize: small, fontWeight: weight }}
+              style={{ color: textColour(), fontSize: small, fontWeight: chosenFontWeight }}
               tags={{ hu: iconTag(HUMIDITY_GLYPH, { size: small }) }}
               testId="weather-card-humidity"
             />
