@@ -14,7 +14,8 @@ import { describeWalk, walkScreens } from "./screenWalk";
 afterAll(closeBrowser);
 beforeEach(resetCloud);
 
-const ZOOMED = ["/thermostat"] as const;
+// TEXT_ZOOM_ROUTES (comma-separated) looks at other screens the same way.
+const ZOOMED: readonly string[] = process.env.TEXT_ZOOM_ROUTES?.split(",") ?? ["/thermostat", "/node_select"];
 
 /** Doubles the text of the page on top, as the phone's text zoom does. */
 const zoomText = (page: Page, factor: number) =>
@@ -22,7 +23,8 @@ const zoomText = (page: Page, factor: number) =>
     const pages = document.querySelectorAll<HTMLElement>("[data-route]");
     const root = pages[pages.length - 1];
     if (!root) return;
-    const all = [root, ...root.querySelectorAll<HTMLElement>("*")];
+    // A picture's own digits are part of its drawing, sized in the picture's coordinates.
+    const all = [root, ...root.querySelectorAll<HTMLElement>("*")].filter((el) => !el.closest("svg"));
     const sizes = all.map((el) => Number.parseFloat(getComputedStyle(el).fontSize));
     all.forEach((el, i) => {
       el.style.setProperty("font-size", `${sizes[i] * factor}px`, "important");
@@ -51,17 +53,29 @@ const textFaults = (page: Page) =>
       el: HTMLElement;
       text: string;
       rects: DOMRect[];
+      /** The part of each line that its clipping boxes leave to be seen (an ellipsis cuts the rest). */
+      seen: DOMRect[];
     }
+    const visiblePart = (el: Element, r: DOMRect) => {
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let box: Element | null = el; box && box !== root.parentElement; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        const b = box.getBoundingClientRect();
+        if (s.overflowX !== "visible") [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
+        if (s.overflowY !== "visible") [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
     const pieces: Piece[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? "").trim();
       const el = node.parentElement;
-      if (!text || !el || !shown(el)) continue;
+      if (!text || !el || el.closest("svg") || !shown(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
-      if (rects.length > 0) pieces.push({ el, text, rects });
+      if (rects.length > 0) pieces.push({ el, text, rects, seen: rects.map((r) => visiblePart(el, r)) });
     }
     const faults: string[] = [];
     // Cut: a text reaching out of an ancestor that clips and does not scroll, unless the text
@@ -95,8 +109,8 @@ const textFaults = (page: Page) =>
         const a = pieces[i];
         const c = pieces[j];
         if (a.el === c.el) continue;
-        const hit = a.rects.some((r) =>
-          c.rects.some((e) => {
+        const hit = a.seen.some((r) =>
+          c.seen.some((e) => {
             const { w, h } = inside(r, e);
             return w > 2 && h > Math.min(r.height, e.height) * 0.3;
           }),
