@@ -1,5 +1,5 @@
 // Details of single screens a person sees at once, light and dark: chips clear of the screen's
-// sides, bars and chips that take the dark skin's colours, a logo drawn whole.
+// sides, bars, chips and card texts that take the dark skin's colours, a logo drawn whole.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser } from "./browser";
@@ -21,44 +21,50 @@ interface Drawn extends Box {
 }
 
 /** The relative luminance (0 black .. 1 white) of each element matched, as drawn over the page. */
-async function drawn(page: Page, selector: string): Promise<Drawn[]> {
-  return page.evaluate((selector) => {
-    const parse = (css: string): [number, number, number, number] => {
-      const m = css.match(/rgba?\(([^)]+)\)/);
-      if (!m) return [0, 0, 0, 0];
-      const [r, g, b, a = "1"] = m[1].split(/[ ,/]+/).filter(Boolean);
-      return [Number(r), Number(g), Number(b), Number(a)];
-    };
-    const over = (top: number[], below: number[]) =>
-      [0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3]));
-    /** The element's fill composed over the fills of the boxes under it, down to an opaque one. */
-    const fill = (el: Element | null): number[] => {
-      if (!el) return [255, 255, 255];
-      const own = parse(getComputedStyle(el).backgroundColor);
-      if (own[3] >= 1) return own.slice(0, 3);
-      return over(own, fill(el.parentElement));
-    };
-    const luminance = ([r, g, b]: number[]) => {
-      const lin = (c: number) => {
-        const s = c / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+async function drawn(page: Page, selector: string, textsOnly = false): Promise<Drawn[]> {
+  return page.evaluate(
+    ([selector, textsOnly]) => {
+      const parse = (css: string): [number, number, number, number] => {
+        const m = css.match(/rgba?\(([^)]+)\)/);
+        if (!m) return [0, 0, 0, 0];
+        const [r, g, b, a = "1"] = m[1].split(/[ ,/]+/).filter(Boolean);
+        return [Number(r), Number(g), Number(b), Number(a)];
       };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const pages = document.querySelectorAll("[data-route]");
-    const top = pages[pages.length - 1];
-    return [...top.querySelectorAll(selector)].map((el) => {
-      const r = el.getBoundingClientRect();
-      const under = fill(el);
-      const ink = parse(getComputedStyle(el).color);
-      return {
-        left: r.left,
-        right: r.right,
-        fill: luminance(under),
-        text: luminance(over(ink, under)),
+      const over = (top: number[], below: number[]) =>
+        [0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3]));
+      /** The element's fill composed over the fills of the boxes under it, down to an opaque one. */
+      const fill = (el: Element | null): number[] => {
+        if (!el) return [255, 255, 255];
+        const own = parse(getComputedStyle(el).backgroundColor);
+        if (own[3] >= 1) return own.slice(0, 3);
+        return over(own, fill(el.parentElement));
       };
-    });
-  }, selector);
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => {
+          const s = c / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const pages = document.querySelectorAll("[data-route]");
+      const top = pages[pages.length - 1];
+      const texts = (el: Element) => el.children.length === 0 && (el.textContent ?? "").trim() !== "";
+      return [...top.querySelectorAll(selector)]
+        .filter((el) => !textsOnly || texts(el))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          const under = fill(el);
+          const ink = parse(getComputedStyle(el).color);
+          return {
+            left: r.left,
+            right: r.right,
+            fill: luminance(under),
+            text: luminance(over(ink, under)),
+          };
+        });
+    },
+    [selector, textsOnly] as const,
+  );
 }
 
 const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
@@ -66,10 +72,10 @@ const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a
 const schemes: readonly WalkScheme[] = ["light", "dark"];
 
 describe.each(schemes)("%s", (scheme) => {
-  it("boiler timer, week history and about page", async () => {
+  it("boiler timer, week history, add-device and about pages", async () => {
     const checked: string[] = [];
     const result = await walkScreens(
-      { account: "test", scheme, only: ["/bolier_timer", "/thermostat_week", "/aboutus"] },
+      { account: "test", scheme, only: ["/bolier_timer", "/thermostat_week", "/aboutus", "/newdevice"] },
       async (page, screen) => {
         const width = page.viewportSize()?.width ?? 0;
         checked.push(screen.route);
@@ -98,6 +104,18 @@ describe.each(schemes)("%s", (scheme) => {
           expect(labels).toHaveLength(7);
           for (const label of labels) expect(contrast(label.text, label.fill)).toBeGreaterThan(2.5);
         }
+        if (screen.route === "/newdevice") {
+          const texts = await drawn(
+            page,
+            '[data-testid="add-menu"] *, [data-testid="ble-card"] *, [data-testid="share-card"] *',
+            true,
+          );
+          // The texts drawn on the cards themselves (a button's white on blue is the app's own pair).
+          const [card] = await drawn(page, '[data-testid="add-menu"]');
+          const onCard = texts.filter((text) => Math.abs(text.fill - card.fill) < 0.005);
+          expect(onCard.length).toBeGreaterThan(5);
+          for (const text of onCard) expect(contrast(text.text, text.fill)).toBeGreaterThan(4.5);
+        }
         if (screen.route === "/aboutus") {
           const whole = await page.evaluate(() => {
             const pages = document.querySelectorAll("[data-route]");
@@ -120,6 +138,6 @@ describe.each(schemes)("%s", (scheme) => {
       },
     );
     expect(result.unreached).toEqual([]);
-    expect(checked.sort()).toEqual(["/aboutus", "/bolier_timer", "/thermostat_week"]);
+    expect(checked.sort()).toEqual(["/aboutus", "/bolier_timer", "/newdevice", "/thermostat_week"]);
   }, 300_000);
 });

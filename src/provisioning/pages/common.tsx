@@ -146,6 +146,9 @@ export function Card({ children, testId }: { children?: ReactNode; testId?: stri
       data-testid={testId}
       style={{
         background: cssColour(palette.cardBackground),
+        // Texts without a colour of their own take the skin's, not the shell's fixed grey, which
+        // is barely readable on the dark card.
+        color: cssColour(palette.textSecondary),
         borderRadius: adaptSize(16),
         margin: `${adaptSize(16)}px ${adaptSize(24)}px`,
         padding: adaptSize(24),
