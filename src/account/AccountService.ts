@@ -273,7 +273,7 @@ export class AccountService {
   /** The sign-out's part: removes the alias (not awaited), then the count hook. */
   unbindPush(): void {
     void deletePushAlias(this.pushClient);
-    this.pushClient.syncUnreadCount();
+    this.pushClient.syncPushClient();
   }
 
   // ---- registration and password recovery --------------------------------------------------

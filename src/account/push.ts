@@ -52,7 +52,7 @@ export class PushClient {
   }
 
   /** Follows each change of the unread count; the vendor needs nothing, so it does nothing. */
-  syncUnreadCount(): void {}
+  syncPushClient(): void {}
 }
 
 function failureText(error: unknown): string {

@@ -147,7 +147,7 @@ function connect(session: StoredSession): void {
   setDeviceSessionUserId(() => session.currentUser.userId);
   connectUnreadHost({
     userId: () => session.currentUser.userId,
-    syncUnreadCountToPush: () => session.pushClient.syncUnreadCount(),
+    syncUnreadCountToPush: () => session.pushClient.syncPushClient(),
   });
 }
 

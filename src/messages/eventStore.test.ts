@@ -22,7 +22,7 @@ class FakeCloud implements EventCloud {
     for (let i = count; i >= 1; i--) this.list.push({ id: BigInt(i), read: this.list.length >= unread });
   }
 
-  async getList(result: CallResult, page: number) {
+  async callGetUserEventMsgList(result: CallResult, page: number) {
     this.pages.push(page);
     const snapshot = this.list.slice((page - 1) * 10, page * 10);
     const total = this.list.length;
@@ -42,16 +42,16 @@ class FakeCloud implements EventCloud {
       ),
     });
   }
-  async read(_result: CallResult, eventId: string) {
+  async callGetUserEventMsg(_result: CallResult, eventId: string) {
     const m = this.list.find((x) => String(x.id) === eventId);
     if (m) m.read = true;
     return { status: ok() };
   }
-  async remove(_result: CallResult, eventId: string) {
+  async callDelUserEventMsg(_result: CallResult, eventId: string) {
     this.list = this.list.filter((x) => String(x.id) !== eventId);
     return { status: ok() };
   }
-  async removeAll() {
+  async callDelAllUserEventMsg() {
     this.list = [];
     return { status: ok() };
   }

@@ -28,16 +28,16 @@ type StatusReply = { readonly status?: Status | undefined };
 
 /** The cloud calls of the store; tests put their own in place. */
 export interface EventCloud {
-  getList(result: CallResult, page: number): Promise<GetUserEventMsgListResponse | undefined>;
-  read(result: CallResult, eventId: string): Promise<StatusReply | undefined>;
-  remove(result: CallResult, eventId: string): Promise<StatusReply | undefined>;
-  removeAll(result: CallResult): Promise<StatusReply | undefined>;
+  callGetUserEventMsgList(result: CallResult, page: number): Promise<GetUserEventMsgListResponse | undefined>;
+  callGetUserEventMsg(result: CallResult, eventId: string): Promise<StatusReply | undefined>;
+  callDelUserEventMsg(result: CallResult, eventId: string): Promise<StatusReply | undefined>;
+  callDelAllUserEventMsg(result: CallResult): Promise<StatusReply | undefined>;
 }
 
 const userId = () => parseId(accountService().currentUser.userId);
 
 export const cloudEventCalls: EventCloud = {
-  getList: (result, page) =>
+  callGetUserEventMsgList: (result, page) =>
     cloudCall(result, (client) =>
       client.getUserEventMsgList(
         create(GetUserEventMsgListRequestSchema, {
@@ -47,19 +47,19 @@ export const cloudEventCalls: EventCloud = {
         }),
       ),
     ),
-  read: (result, eventId) =>
+  callGetUserEventMsg: (result, eventId) =>
     cloudCall(result, (client) =>
       client.getUserEventMsg(
         create(GetUserEventMsgRequestSchema, { userId: userId(), eventId: parseId(eventId) }),
       ),
     ),
-  remove: (result, eventId) =>
+  callDelUserEventMsg: (result, eventId) =>
     cloudCall(result, (client) =>
       client.delUserEventMsg(
         create(DelUserEventMsgRequestSchema, { userId: userId(), eventId: parseId(eventId) }),
       ),
     ),
-  removeAll: (result) =>
+  callDelAllUserEventMsg: (result) =>
     cloudCall(result, (client) =>
       client.delAllUserEventMsg(create(DelAllUserEventMsgRequestSchema, { userId: userId() })),
     ),
@@ -120,7 +120,7 @@ export class EventMessageStore {
     if (fresh) this.round += 1;
     const round = this.round;
     return this.serialised(async () => {
-      const reply = await this.cloud.getList(result, page);
+      const reply = await this.cloud.callGetUserEventMsgList(result, page);
       if (!reply) return false;
       if (!checkCallStatus(result, reply)) return false;
       // A fresh load asked for after this one started the list afresh: this page is stale.
@@ -159,7 +159,7 @@ export class EventMessageStore {
 
   /** Tells the cloud the message was read. */
   async openEventMessage(message: EventMessage, result: CallResult): Promise<boolean> {
-    const reply = await this.cloud.read(result, message.eventId);
+    const reply = await this.cloud.callGetUserEventMsg(result, message.eventId);
     if (!reply || !checkCallStatus(result, reply)) return false;
     this.replace(message, { ...message, isNotified: true });
     const count = unreadEventCount();
@@ -168,7 +168,7 @@ export class EventMessageStore {
   }
 
   async deleteEventMessage(message: EventMessage, result: CallResult): Promise<boolean> {
-    const reply = await this.cloud.remove(result, message.eventId);
+    const reply = await this.cloud.callDelUserEventMsg(result, message.eventId);
     if (!reply || !checkCallStatus(result, reply)) return false;
     const current = this.current(message);
     const before = this.eventMessages.length;
@@ -182,7 +182,7 @@ export class EventMessageStore {
   }
 
   async clearAllEventMessages(result: CallResult): Promise<boolean> {
-    const reply = await this.cloud.removeAll(result);
+    const reply = await this.cloud.callDelAllUserEventMsg(result);
     if (!reply || !checkCallStatus(result, reply)) return false;
     this.eventMessages = [];
     this.eventIdMap = new Map();

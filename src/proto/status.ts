@@ -31,6 +31,11 @@ export function statusName(code: number): string {
   return NAMES.get(code) ?? String(code);
 }
 
+/** The `Error` code of a reply's status; a reply without one carries `OK`. */
+export function statusCodeOf(status: Pick<Status, "code"> | undefined): Status["code"] {
+  return status?.code ?? ErrorCode.OK;
+}
+
 /**
  * Checks a response's status. An absent `status` decodes as an empty one, whose code is `OK`, so
  * it counts as success. Every other code is a failure, including codes that are no member of
@@ -38,7 +43,7 @@ export function statusName(code: number): string {
  * `OK`, and a reply the app cannot understand is never taken for a success.
  */
 export function checkStatus(status: Pick<Status, "code" | "message"> | undefined): StatusCheck {
-  const code: number = status?.code ?? ErrorCode.OK;
+  const code: number = statusCodeOf(status);
   if (code === ErrorCode.OK) return SUCCESS;
   return { ok: false, code, name: statusName(code), message: status?.message ?? "" };
 }

@@ -15,6 +15,7 @@ import {
 } from "../proto/gen/proto/data/setup_pb.js";
 import { parseId } from "../proto/ids";
 import { type DeviceService, deviceService } from "../proto/parameters";
+import { statusCodeOf } from "../proto/status";
 import { delay } from "./settings";
 
 export const NODE_ADDED_STAT = 5;
@@ -54,7 +55,7 @@ function codeName(code: ErrorCode): string {
 export async function pollAddNodeStat(code: string, result: CallResult): Promise<1 | 0 | -1> {
   const reply = await requestGetAddNodeInfo(code, result);
   if (!reply) return 0;
-  const status = reply.status?.code ?? ErrorCode.OK;
+  const status = statusCodeOf(reply.status);
   if (status !== ErrorCode.OK) {
     result.statusName = codeName(status);
     return -1;
@@ -72,7 +73,7 @@ export async function addNodeAndWait(
   try {
     const reply = await requestAddNodeByLocate(code, gatewayId, result);
     if (!reply) return false;
-    const status = reply.status?.code ?? ErrorCode.OK;
+    const status = statusCodeOf(reply.status);
     if (status !== ErrorCode.OK) {
       result.statusName = codeName(status);
       return false;

@@ -12,6 +12,7 @@ import { deviceListController } from "../home/data";
 import { Error as ErrorCode } from "../proto/gen/proto/data/common_pb.js";
 import { BindGatewayRequestSchema, type BindGatewayResponse } from "../proto/gen/proto/data/setup_pb.js";
 import { parseId } from "../proto/ids";
+import { statusCodeOf } from "../proto/status";
 import { type AskRetry, bluFiLink } from "./BluFiLink";
 import { type ProvisioningController, provisioningController } from "./controller";
 import {
@@ -63,7 +64,7 @@ async function sendBindGateway(name: string, result: CallResult): Promise<BindGa
 export async function tryBindGatewayOnce(name: string, result: CallResult): Promise<1 | 0 | -1> {
   const response = await sendBindGateway(name, result);
   if (!response) return 0;
-  const code = response.status?.code ?? ErrorCode.OK;
+  const code = statusCodeOf(response.status);
   const codeName = ErrorCode[code] ?? String(code);
   logDebug("*******add Gateway Result************", codeName);
   if (code === ErrorCode.OK) return 1;

@@ -15,6 +15,7 @@ import {
 } from "../proto/gen/proto/data/setup_pb.js";
 import { parseId } from "../proto/ids";
 import { type DeviceService, deviceService } from "../proto/parameters";
+import { statusCodeOf } from "../proto/status";
 import { delay } from "./settings";
 
 export const BIND_ACTUATOR_MAX_POLLS = 60;
@@ -42,7 +43,7 @@ export function requestBindActuatorStat(gatewayId: string, result: CallResult) {
 export async function checkActuatorBound(gatewayId: string, result: CallResult): Promise<1 | 0> {
   const reply = await requestBindActuatorStat(gatewayId, result);
   if (!reply) return 0;
-  const code = reply.status?.code ?? ErrorCode.OK;
+  const code = statusCodeOf(reply.status);
   if (code === ErrorCode.OK) return 1;
   result.statusName = codeName(code);
   return 0;
@@ -58,7 +59,7 @@ export async function bindActuatorAndWait(
   try {
     const reply = await requestBindActuator(gatewayId, result);
     if (!reply) return false;
-    const code = reply.status?.code ?? ErrorCode.OK;
+    const code = statusCodeOf(reply.status);
     if (code !== ErrorCode.OK) {
       result.statusName = codeName(code);
       return false;

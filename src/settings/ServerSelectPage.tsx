@@ -47,12 +47,12 @@ export function ServerSelectPage() {
   const palette = usePalette();
   // By the chosen key: two profiles may share a host (a local build's), and only one is in use.
   const key = serverKey();
-  const host = cloudHost();
+  const selectedServerHost = cloudHost();
   return (
     <AppPageScaffold title={t("select_server")} testId="server-select-page">
       <SettingsCard>
         {shownServerChoices().map((choice, index) => {
-          const current = key !== "" ? key === choice.key : hostOfServer(choice.key) === host;
+          const current = key !== "" ? key === choice.key : hostOfServer(choice.key) === selectedServerHost;
           return (
             <Fragment key={choice.key}>
               {index > 0 ? <RowDivider /> : null}

@@ -13,7 +13,7 @@ import { type LocationResult, openCitySelectMap } from "../maps";
 import type { UserUpdateResponse } from "../proto/gen/proto/data/account_pb.js";
 import { Error as ErrorCode } from "../proto/gen/proto/data/common_pb.js";
 import { parseId } from "../proto/ids";
-import { statusName } from "../proto/status";
+import { statusCodeOf, statusName } from "../proto/status";
 import { closeAllLoading, showAppDialog, showLoading } from "../widgets";
 import { type ReverseGeocodeResult, setReverseGeocoder } from "./cities";
 import { weatherService } from "./service";
@@ -215,7 +215,7 @@ export async function saveWeatherCity(cityId: string, cityName: string, location
     );
     return false;
   }
-  const code = reply.status?.code ?? ErrorCode.OK;
+  const code = statusCodeOf(reply.status);
   if (code === ErrorCode.OK) return true;
   logDebug(`weather: city not saved: ${statusName(code)}`);
   return false;

@@ -258,7 +258,7 @@ function renderWidget(widget: HtmlWidget, key: string, draw: DrawContext): React
 }
 
 /** The blocks of a walked document as React elements. */
-export function HtmlDocumentView({
+export function HtmlRichTextParser({
   document,
   onLinkTap,
   refresh = false,
@@ -299,7 +299,7 @@ export function HtmlView({
         ...textStyleCss(baseStyle ?? {}),
       }}
     >
-      <HtmlDocumentView document={document} onLinkTap={onLinkTap} refresh={refresh} />
+      <HtmlRichTextParser document={document} onLinkTap={onLinkTap} refresh={refresh} />
     </div>
   );
 }

@@ -80,6 +80,16 @@ export function WebPage({ title: initialTitle, url, statict, local }: WebPagePro
 
   useEffect(() => {
     const allowLoopbackHttp = isDebugServer();
+    const onTitleMessage = (message: string) => {
+      // Like the title script a phone's web view runs: not for a page that keeps its title.
+      if (statict !== "1") setTitle(message.slice(0, 200));
+    };
+    const onChannelAction = (message: string) => {
+      const command = channelCommand(message);
+      if (command?.kind === "close") popCurrentPage();
+      else if (command?.kind === "closeAll") popRoutesWithPrefix("/webview");
+      else if (command?.kind === "readme") openReadmeFromWeb(command.link, setHidden);
+    };
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current;
       if (!frame || event.source !== frame.contentWindow) return;
@@ -90,16 +100,8 @@ export function WebPage({ title: initialTitle, url, statict, local }: WebPagePro
       if (!acceptsChannelMessage(origin, appHosts(), { allowLoopbackHttp })) return;
       const data = event.data as { channel?: unknown; message?: unknown } | null;
       if (!data || typeof data !== "object" || typeof data.message !== "string") return;
-      if (data.channel === "TitleChannel") {
-        // Like the title script a phone's web view runs: not for a page that keeps its title.
-        if (statict !== "1") setTitle(data.message.slice(0, 200));
-        return;
-      }
-      if (data.channel !== "ChannelAction") return;
-      const command = channelCommand(data.message);
-      if (command?.kind === "close") popCurrentPage();
-      else if (command?.kind === "closeAll") popRoutesWithPrefix("/webview");
-      else if (command?.kind === "readme") openReadmeFromWeb(command.link, setHidden);
+      if (data.channel === "TitleChannel") onTitleMessage(data.message);
+      else if (data.channel === "ChannelAction") onChannelAction(data.message);
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);

@@ -35,7 +35,6 @@ import { REDUCIBLE_MOTION } from "../../widgets/reducedMotion";
 import { ScrollNotificationRelay } from "../../widgets/small";
 import { type DeviceListController, deviceListController } from "../data";
 import { type HomeGeometry, headerLook, homeGeometry, progressOfExtent, unreadBadge } from "./geometry";
-import { HomeDrawer } from "./HomeDrawer";
 import { HomeGatewayList } from "./HomeGatewayList";
 import { HouseSwitcher } from "./HouseSwitcher";
 import {
@@ -51,6 +50,7 @@ import {
 import { PullToRefresh } from "./PullToRefresh";
 import { HeaderBackground } from "./pictures/Backgrounds";
 import { HomePicture } from "./pictures/HomePictures";
+import { SettingsDrawer } from "./SettingsDrawer";
 import { HomeWeatherFrame, SceneShortcutSlot } from "./slots";
 import { useStreamTick } from "./useStreamTick";
 
@@ -376,7 +376,7 @@ export function HomePage() {
   });
   const swipe = useDrawerSwipe(drawerOpen, setDrawerOpen, home);
   const openFromDrawer = useCallback((route: string) => void navigateQuietly(route), []);
-  const signOut = useCallback(() => {
+  const signOutFromDrawer = useCallback(() => {
     void (async () => {
       await services.signOut();
       await services.navigate("/login", { clearStack: true });
@@ -416,7 +416,12 @@ export function HomePage() {
         aria-hidden={drawerOpen ? undefined : true}
         inert={!drawerOpen}
       >
-        <HomeDrawer key={drawerVersion} open={openFromDrawer} signOut={signOut} width={drawerWidth} />
+        <SettingsDrawer
+          key={drawerVersion}
+          open={openFromDrawer}
+          signOut={signOutFromDrawer}
+          width={drawerWidth}
+        />
       </div>
       <div
         {...swipe}

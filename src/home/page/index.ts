@@ -9,7 +9,6 @@ export {
   tenthsDigit,
 } from "./cards/cardTexts";
 export { BoilerCard, DeviceCard, GasDetectorCard, SocketCard, ThermostatCard } from "./cards/DeviceCards";
-export { HomeDrawer } from "./HomeDrawer";
 export { HomeGatewayBlock, HomeGatewayHeader, HomeGatewayList } from "./HomeGatewayList";
 export { HouseSwitcher, onHouseRowTap, openHouseSwitcherSheet } from "./HouseSwitcher";
 export {
@@ -31,6 +30,7 @@ export {
   sendGatewayOrder,
   sendNodeOrder,
 } from "./reorder";
+export { SettingsDrawer } from "./SettingsDrawer";
 export {
   type HomeWeatherCardProps,
   type SceneShortcutProps,

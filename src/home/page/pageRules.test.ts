@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { HomeController } from "../../core/controllers";
 import { DeviceModel, GatewayModel, LocateModel } from "../../proto/models";
-import { drawerUserLook } from "./HomeDrawer";
 import { deviceAreaFor } from "./HomePage";
 import { MANAGE_HOUSES_ID, manageHousesMarker, onHouseRowTap } from "./HouseSwitcher";
+import { drawerUserLook } from "./SettingsDrawer";
 
 const gateway = (type: GatewayModel["type"], devices = 0) => {
   const g = Object.assign(new GatewayModel(), { type });

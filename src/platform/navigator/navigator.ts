@@ -214,7 +214,8 @@ export class AppNavigator {
 
   /** Closes the run of pages on top whose route names start with the prefix. */
   popRoutesWithPrefix(prefix: string): void {
-    this.popUntil((entry) => !entry.route.startsWith(prefix));
+    const keepRouteUnlessPrefix = (entry: StackEntry) => !entry.route.startsWith(prefix);
+    this.popUntil(keepRouteUnlessPrefix);
   }
 
   /** Removes one page wherever it is in the stack (the page's own close when it is not on top). */

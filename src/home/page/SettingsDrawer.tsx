@@ -95,14 +95,14 @@ function MenuRow({
   );
 }
 
-export interface HomeDrawerProps {
+export interface SettingsDrawerProps {
   /** Opens a route. */
   readonly open: (route: string) => void;
   /** Signs out and opens the sign-in page. */
   readonly signOut: () => void;
 }
 
-export function HomeDrawer({ open, signOut, width }: HomeDrawerProps & { readonly width?: number }) {
+export function SettingsDrawer({ open, signOut, width }: SettingsDrawerProps & { readonly width?: number }) {
   const t = useText();
   const palette = usePalette();
   const dark = useIsDarkPalette();
