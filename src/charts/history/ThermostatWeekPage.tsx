@@ -231,6 +231,7 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
               display: "flex",
               flexDirection: "column",
               height: "100%",
+              overflowY: "auto",
               padding: `0 ${scaleWidth(10)}px`,
             }}
           >
@@ -340,7 +341,7 @@ const HeatBox = memo(function HeatBox({ device }: { device: DeviceModel }) {
         trackColour={palette.panelTint}
         textColour={palette.textPrimary}
       />
-      <div style={{ display: "flex", gap: scaleWidth(20) }}>
+      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: scaleWidth(20) }}>
         {mark(0xfff44336, onKey)}
         {mark(0xff9e9e9e, offKey)}
       </div>

@@ -156,12 +156,13 @@ function HeatingHoursGaugeView({
     id: string,
     text?: string,
     ref?: Ref<HTMLDivElement>,
+    position: "absolute" | "relative" = "absolute",
   ) => (
     <div
       ref={ref}
       data-testid={id}
       style={{
-        position: "absolute",
+        position,
         left: x,
         top: y,
         width: boxWidth,
@@ -193,8 +194,12 @@ function HeatingHoursGaugeView({
       </svg>
       {label(g.cx - g.radius * cos45, H - 2 * margin - 15, 25, 12, textColour, "heating-label-0", "0")}
       {label(g.cx + g.radius * cos45 - 25, H - 2 * margin - 15, 25, 12, textColour, "heating-label-24", "24")}
-      {label(g.cx - 50, g.cy - 15, 100, 20, HEATING_END_COLOUR, "heating-share", undefined, share)}
-      {label(g.cx - 50, g.cy + 15, 100, 12, textColour, "heating-hours", undefined, hoursText)}
+      {/* The hours sit under the share, pushed down by it when the system text is larger. */}
+      <div style={{ position: "absolute", left: g.cx - 50, top: g.cy - 15, width: 100 }}>
+        {label(0, 0, 100, 20, HEATING_END_COLOUR, "heating-share", undefined, share, "relative")}
+        <div style={{ height: 6 }} />
+        {label(0, 0, 100, 12, textColour, "heating-hours", undefined, hoursText, "relative")}
+      </div>
     </div>
   );
 }

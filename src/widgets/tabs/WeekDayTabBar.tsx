@@ -41,8 +41,9 @@ export function WeekDayTabBar({
     <div
       role="tablist"
       data-testid={testId}
+      // At least the design's height: a larger system text makes the bar taller, not cut.
       style={{
-        height,
+        minHeight: height,
         background: cssColour(backgroundColor),
         borderRadius: cornerRadius,
         overflowX: "auto",
@@ -69,7 +70,6 @@ export function WeekDayTabBar({
               boxSizing: "border-box",
               minWidth: minLabelWidth + 2 * cellPadding,
               padding: `0 ${cellPadding}px`,
-              height: "100%",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
