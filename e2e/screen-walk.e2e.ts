@@ -17,10 +17,7 @@ afterAll(closeBrowser);
  * They are let through here so that the walk guards everything else meanwhile; this list is to be
  * emptied as they are mended (an entry that no longer shows is printed as such).
  */
-const KNOWN: ReadonlyArray<readonly [route: string, finding: string]> = [
-  // The programme page's day tabs run under its copy and reset buttons on a portrait phone.
-  ["/temper_program", "overlap button[program-day-tabs]"],
-];
+const KNOWN: ReadonlyArray<readonly [route: string, finding: string]> = [];
 
 const isKnown = (route: string, text: string) =>
   KNOWN.some(([r, finding]) => r === route && text.startsWith(finding));

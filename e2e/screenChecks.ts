@@ -106,16 +106,33 @@ export async function lookAtScreen(page: Page): Promise<Finding[]> {
       }
       return false;
     };
+    /** The part of the element's box that its clipping boxes (a strip that scrolls, a card that clips) leave seen. */
+    const seenRect = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+        const c = p.getBoundingClientRect();
+        if (style.overflowX !== "visible") [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+        if (style.overflowY !== "visible") [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
     const rects = controls.map((el) => el.getBoundingClientRect());
+    const seen = controls.map(seenRect);
     controls.forEach((el, i) => {
       const r = rects[i];
       if ((r.left < -1 || r.right > width + 1) && !inSideways(el)) {
         out.push({ kind: "edge", detail: `${name(el)} at ${Math.round(r.left)}..${Math.round(r.right)}` });
       }
+      const seenR = seen[i];
       for (let j = i + 1; j < controls.length; j++) {
         const other = controls[j];
         if (el.contains(other) || other.contains(el)) continue;
-        const s = rects[j];
+        // Only what is seen of two controls can lie over each other.
+        const r = seenR;
+        const s = seen[j];
         const w = Math.min(r.right, s.right) - Math.max(r.left, s.left);
         const h = Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top);
         if (w > 2 && h > 2) {
