@@ -133,7 +133,8 @@ export function NewGatewayStep2Page({ param }: { param?: string | null }) {
         </PressableArea>
         <AppButton
           text={t("addgateway_bind")}
-          backgroundColour={confirmed ? BLUE : GREY}
+          backgroundColour={BLUE}
+          disabled={!confirmed}
           onPressed={continueToBinding}
           testId="step2-bind"
         />
