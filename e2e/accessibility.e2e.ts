@@ -92,11 +92,34 @@ async function walkFocus(page: Page, what: string, box: string, presses = 12): P
 }
 
 /** Every screen of the walk for the account and scheme: the screens with findings, and the tally. */
+/** Until the page's animations and transitions that end have ended: colours mid-fade are blends. */
+async function animationsEnded(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) =>
+          Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)),
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 async function walkWithAxe(account: WalkAccount, scheme: WalkScheme) {
   const tally: AxeTally = {};
   const faults: string[] = [];
   const result = await walkScreens({ account, scheme }, async (page, screen) => {
-    const findings = await axeFindings(page, tally);
+    await animationsEnded(page);
+    let seen: AxeTally = {};
+    let findings = await axeFindings(page, seen);
+    // A dialog that came up while the screen was read is measured again once it has faded in.
+    if (findings.length > 0) {
+      await animationsEnded(page);
+      seen = {};
+      findings = await axeFindings(page, seen);
+    }
+    for (const [rule, nodes] of Object.entries(seen)) tally[rule] = (tally[rule] ?? 0) + nodes;
     if (findings.length > 0) faults.push(`${screen.opened}:\n${describeFindings(findings)}`);
   });
   // The tally per rule is the run's record (written out when asked for, to compare two builds).

@@ -43,6 +43,11 @@ export const RECORDED_PALETTE: readonly RecordedPair[] = [
   { pair: "#666666 on #494949", ratio: 1.57, where: "dark: the help page's hint on its box" },
   { pair: "#5397f5 on #ededed", ratio: 2.52, where: "the about page's brand blue links" },
   { pair: "#5892d7 on #ffffff", ratio: 3.23, where: "the boiler timer's blue texts" },
+  {
+    pair: "#5892d7 on #414141",
+    ratio: 3.16,
+    where: "the timers' day chips in the dark skin: the timer blue on the card",
+  },
   { pair: "#989898 on #ffffff", ratio: 2.88, where: "the text fields' placeholders" },
   { pair: "#5397f5 on #414141", ratio: 3.46, where: "dark: the brand blue on a card" },
   { pair: "#666666 on #414141", ratio: 1.78, where: "dark: the slider bubble's grey on a card" },
