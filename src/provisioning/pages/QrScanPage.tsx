@@ -18,15 +18,10 @@ function postScanDoneState(): void {
   setBusyState(homeController(), HomeState.qrRead);
 }
 
-/** The close button of the scan views, bottom left. */
-function CloseButton() {
+/** A round button of the scan views' bottom bar. */
+function ScanBarButton({ glyph, onTap, testId }: { glyph: number; onTap: () => void; testId: string }) {
   return (
-    <PressableArea
-      onTap={() => popCurrentPage()}
-      testId="qrscan-close"
-      label="qrscan-close"
-      cornerRadius={40}
-    >
+    <PressableArea onTap={onTap} testId={testId} label={testId} cornerRadius={40}>
       <div
         style={{
           width: adaptSize(80),
@@ -38,10 +33,15 @@ function CloseButton() {
           justifyContent: "center",
         }}
       >
-        <Glyph code={0xe16a} font="MaterialIcons" size={adaptSize(50)} color={0xffffffff} />
+        <Glyph code={glyph} font="MaterialIcons" size={adaptSize(50)} color={0xffffffff} />
       </div>
     </PressableArea>
   );
+}
+
+/** The close button of the scan views, bottom left. */
+function CloseButton() {
+  return <ScanBarButton glyph={0xe16a} onTap={() => popCurrentPage()} testId="qrscan-close" />;
 }
 
 /** While the phone fetches the scanner itself: a spinner, the text and the percent done. */
@@ -277,21 +277,7 @@ function CameraScan() {
             id: "qrscan-torch",
           },
         ].map((b) => (
-          <PressableArea key={b.id} onTap={b.on} testId={b.id} label={b.id} cornerRadius={40}>
-            <div
-              style={{
-                width: adaptSize(80),
-                height: adaptSize(80),
-                borderRadius: "50%",
-                background: "rgba(255,255,255,0.2)",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <Glyph code={b.glyph} font="MaterialIcons" size={adaptSize(50)} color={0xffffffff} />
-            </div>
-          </PressableArea>
+          <ScanBarButton key={b.id} glyph={b.glyph} onTap={b.on} testId={b.id} />
         ))}
       </div>
     </div>
