@@ -5,7 +5,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/app/globals";
 import { installGuardedZone, onAppCatchError } from "../core/app/guardedZone";
-import { configureSystemBars, lockPortrait, orientationManager } from "../core/app/orientation";
+import { configureSystemBars, lockPortraitUp, orientationManager } from "../core/app/orientation";
 import { ControllerProvider } from "../core/controllers/ControllerProvider";
 import { homeController } from "../core/controllers/HomeController";
 import { settingsController } from "../core/controllers/SettingsController";
@@ -63,7 +63,7 @@ export async function main(
   orientationManager().register();
   await Promise.all([
     step("system bars", () => configureSystemBars()),
-    step("orientation", lockPortrait),
+    step("orientation", lockPortraitUp),
     step("preferences", () => openPreferences()),
   ]);
   setDesignSize(DESIGN_WIDTH, DESIGN_HEIGHT);

@@ -5,7 +5,7 @@
 // (legend to chart). The week is loaded once after the first frame, and again on retry.
 
 import { memo, useEffect, useRef, useState } from "react";
-import { chartSeriesVisibility, lockLandscape, lockPortrait } from "../../core/app";
+import { chartSeriesVisibility, lockLandscape, lockPortraitUp } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import {
   deviceController,
@@ -41,6 +41,7 @@ import {
   deviceWeekday,
   type HistoryPoint,
   loadWeekHistory,
+  type WeekSlots,
 } from "./weekHistory";
 
 /** How long the gauge takes to reach a new day's hours, ms. */
@@ -99,29 +100,53 @@ class HeatAnimation {
   }
 }
 
+/** What the week body reads once when it opens: the device, its clock offset and the seven slots. */
+export interface ThermostatWeekChartSetup {
+  /** The device named by the route, the last match of the device list; none when it is not there. */
+  readonly device: DeviceModel | undefined;
+  /** The device whose page opened the week: its type and display unit choose the chart's shape. */
+  readonly display: DeviceModel | undefined;
+  readonly timeOffset: number;
+  readonly slots: WeekSlots;
+  /** The page's own copy of the series visibility, shared by the legend and the chart. */
+  readonly visibility: boolean[];
+  readonly tabs: IndexedScrollController;
+}
+
+export function initThermostatWeekChartState(nodeId: string, nowMs = Date.now()): ThermostatWeekChartSetup {
+  const device = findDevice(nodeId);
+  const timeOffset = deviceTimeOffset(device);
+  return {
+    device,
+    display: deviceController().device.value?.device ?? device,
+    timeOffset,
+    slots: buildWeekDaySlots(nowMs, timeOffset),
+    visibility: [...chartSeriesVisibility()],
+    tabs: new IndexedScrollController(),
+  };
+}
+
+/** The routed page: the channel read from "modeidx" and a bus of the page's own for its parts. */
 export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: string }) {
+  const bus = useOwnPageEventBus();
+  return (
+    <PageEventBusProvider bus={bus}>
+      <ThermostatWeekChart nodeId={id} channel={channelOf(modeidx)} />
+    </PageEventBusProvider>
+  );
+}
+
+export function ThermostatWeekChart({ nodeId, channel }: { nodeId: string; channel: number }) {
   const t = useText();
   const palette = usePalette();
   const dark = useIsDarkPalette();
   const screen = useScreen();
-  const bus = useOwnPageEventBus();
+  const bus = usePageEventBus();
   const busRef = useRef(bus);
   busRef.current = bus;
   const closePage = useClosePage();
   const popped = useRef(false);
-  const [setup] = useState(() => {
-    const device = findDevice(id);
-    const timeOffset = deviceTimeOffset(device);
-    return {
-      device,
-      display: deviceController().device.value?.device ?? device,
-      timeOffset,
-      channel: channelOf(modeidx),
-      slots: buildWeekDaySlots(Date.now(), timeOffset),
-      visibility: [...chartSeriesVisibility()],
-      tabs: new IndexedScrollController(),
-    };
-  });
+  const [setup] = useState(() => initThermostatWeekChartState(nodeId));
   const [points, setPoints] = useState<readonly HistoryPoint[]>([]);
   const heatingHours = useRef<number[]>([]);
   const [selectedDay, setSelectedDay] = useState(0);
@@ -156,7 +181,7 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
     const device = setup.device;
     if (!device) return;
     const result = new CallResult();
-    const loaded = await loadWeekHistory(deviceController(), device, setup.channel, result);
+    const loaded = await loadWeekHistory(deviceController(), device, channel, result);
     if (popped.current) return;
     if (!loaded) {
       await showLoadFailedRetryDialog(result, () => void loadThermostatChartData(), pop);
@@ -169,7 +194,7 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
 
   useLifecycle((scope) => {
     scope.onEnd(() => heat.current?.stop());
-    scope.onEnd(() => void lockPortrait().catch(() => {}));
+    scope.onEnd(() => void lockPortraitUp().catch(() => {}));
     void lockLandscape().catch((error: unknown) => logDebug("landscape not locked", error));
     scope.afterFirstFrame(
       () => void loadThermostatChartData().catch((error: unknown) => logDebug("week not loaded", error)),
@@ -223,63 +248,61 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
       selfScrollingBody
       testId="week-page"
     >
-      <PageEventBusProvider bus={bus}>
-        {device && display ? (
+      {device && display ? (
+        <div
+          data-testid="week-content"
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            height: "100%",
+            overflowY: "auto",
+            padding: `0 ${scaleWidth(10)}px`,
+          }}
+        >
+          <div style={{ overflowX: "auto" }}>{tabsBar}</div>
           <div
-            data-testid="week-content"
             style={{
+              flex: 1,
+              minHeight: 0,
               display: "flex",
-              flexDirection: "column",
-              height: "100%",
-              overflowY: "auto",
-              padding: `0 ${scaleWidth(10)}px`,
+              flexDirection: landscape ? "row" : "column",
+              gap: scaleWidth(10),
             }}
           >
-            <div style={{ overflowX: "auto" }}>{tabsBar}</div>
+            <div style={{ flex: 1, minWidth: 0, minHeight: adaptSize(400) }}>
+              <WeekHistoryChart
+                bus={bus}
+                timeOffset={setup.timeOffset}
+                nodeType={display.nodeTypeIndex}
+                displayMode={DeviceDisplayMode.members[display.displayMode] ?? "TempC"}
+                points={points}
+                seriesVisibility={setup.visibility}
+              />
+            </div>
             <div
               style={{
-                flex: 1,
-                minHeight: 0,
+                width: landscape ? scaleWidth(340) : "100%",
                 display: "flex",
-                flexDirection: landscape ? "row" : "column",
-                gap: scaleWidth(10),
+                flexDirection: landscape ? "column" : "row",
+                gap: adaptSize(10),
               }}
             >
-              <div style={{ flex: 1, minWidth: 0, minHeight: adaptSize(400) }}>
-                <WeekHistoryChart
-                  bus={bus}
-                  timeOffset={setup.timeOffset}
-                  nodeType={display.nodeTypeIndex}
-                  displayMode={DeviceDisplayMode.members[display.displayMode] ?? "TempC"}
-                  points={points}
-                  seriesVisibility={setup.visibility}
-                />
+              <div style={{ flex: 1, minHeight: adaptSize(220) }}>
+                <ChartSeriesLegend bus={bus} device={display} visibility={setup.visibility} />
               </div>
-              <div
-                style={{
-                  width: landscape ? scaleWidth(340) : "100%",
-                  display: "flex",
-                  flexDirection: landscape ? "column" : "row",
-                  gap: adaptSize(10),
-                }}
-              >
-                <div style={{ flex: 1, minHeight: adaptSize(220) }}>
-                  <ChartSeriesLegend bus={bus} device={display} visibility={setup.visibility} />
-                </div>
-                <HeatBox device={display} />
-              </div>
+              <HeatBox device={display} />
             </div>
           </div>
-        ) : (
-          <AppText
-            testId="week-missing"
-            text={t("status_errors_NodeNotExists")}
-            textAlign="center"
-            style={{ fontSize: scaleFontSize(30), color: palette.textSecondary }}
-            boxStyle={{ padding: adaptSize(60) }}
-          />
-        )}
-      </PageEventBusProvider>
+        </div>
+      ) : (
+        <AppText
+          testId="week-missing"
+          text={t("status_errors_NodeNotExists")}
+          textAlign="center"
+          style={{ fontSize: scaleFontSize(30), color: palette.textSecondary }}
+          boxStyle={{ padding: adaptSize(60) }}
+        />
+      )}
     </AppPageScaffold>
   );
 }

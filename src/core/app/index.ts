@@ -19,7 +19,7 @@ export {
   configureSystemBars,
   isTabletDisplay,
   lockLandscape,
-  lockPortrait,
+  lockPortraitUp,
   OrientationManager,
   orientationManager,
 } from "./orientation";

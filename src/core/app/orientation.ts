@@ -61,7 +61,7 @@ export function resetOrientationManager(): void {
   manager = null;
 }
 
-export function lockPortrait(): Promise<void> {
+export function lockPortraitUp(): Promise<void> {
   return orientationManager().setPreferredOrientations(["portraitUp"]);
 }
 

@@ -8,12 +8,11 @@ import { DeviceController } from "./DeviceController";
 import { connectDeviceModelToControllers } from "./deviceModel";
 import { applyDeviceUpdate } from "./deviceUpdates";
 import { HomeController, resetHomeController } from "./HomeController";
-import {
-  connectCloudPort,
-  connectDeviceListPort,
-  connectDeviceModelPort,
-  type DeviceListPort,
-} from "./ports";
+import { connectDeviceListPort, connectDeviceModelPort, type DeviceListPort } from "./ports";
+
+// The lifecycle reaches the cloud client through a dynamic import; the fake stands in for it.
+const cloud = vi.hoisted(() => ({ reconnectCloud: async (): Promise<void> => {} }));
+vi.mock("../cloud/client", () => ({ reconnectCloud: () => cloud.reconnectCloud() }));
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -31,7 +30,7 @@ beforeEach(() => {
   resetHomeController();
   setPlatformServices(new FakePlatform("web"));
   reconnects = 0;
-  connectCloudPort(() => ({ reconnectCloud: async () => void reconnects++ }));
+  cloud.reconnectCloud = async () => void reconnects++;
   list = {
     pausedAt: null,
     replaced: [],
@@ -52,7 +51,6 @@ beforeEach(() => {
   connectDeviceListPort(() => list);
 });
 afterEach(() => {
-  connectCloudPort(null);
   connectDeviceListPort(null);
   resetDeviceStore();
   connectDeviceModelPort(null);
@@ -90,12 +88,13 @@ describe("app lifecycle", () => {
   it("a failed reconnect is logged, not left unhandled, and the resume goes on", async () => {
     const lines: string[] = [];
     setLogSink((_tag, line) => lines.push(line));
-    let failed: (error: Error) => void = () => {};
-    connectCloudPort(() => ({ reconnectCloud: () => new Promise((_, reject) => (failed = reject)) }));
+    const pending: { fail?: (error: Error) => void } = {};
+    cloud.reconnectCloud = () => new Promise((_, reject) => (pending.fail = reject));
     const home = new HomeController();
     const codes = collect(home.state);
     home.onAppResumed();
-    failed(new Error("offline"));
+    await vi.waitFor(() => expect(pending.fail).toBeDefined());
+    pending.fail?.(new Error("offline"));
     await vi.waitFor(() => expect(lines.some((l) => l.includes("reconnect after resume failed"))).toBe(true));
     expect(lines.join("\n")).toContain("offline");
     expect(codes).toEqual([4]);

@@ -32,7 +32,6 @@ export {
 } from "./HomeController";
 export {
   type CloudPort,
-  connectCloudPort,
   connectDeviceListPort,
   connectDeviceModelPort,
   type DeviceListPort,

@@ -2,8 +2,9 @@ import type { DeviceModel, GatewayModel } from "../../proto/models";
 
 // What the app-wide controllers need of services that live in other folders: the device-list
 // controller of the home and the device model (both depend on the core, not the other way round)
-// and the cloud client (loaded with the start-up, not the first page). Each service connects itself here when it is created; until then the
-// steps that need it do nothing.
+// and the cloud client (loaded with the start-up, not the first page). The home and the device
+// model connect themselves here when they are created; until then the steps that need them do
+// nothing.
 
 /** The home's device-list controller, as the app lifecycle and the device fan-out use it. */
 export interface DeviceListPort {
@@ -29,7 +30,6 @@ export interface CloudPort {
 
 let deviceList: (() => DeviceListPort) | null = null;
 let deviceModel: DeviceModelPort | null = null;
-let cloud: (() => CloudPort) | null = null;
 
 export function connectDeviceListPort(getter: (() => DeviceListPort) | null): void {
   deviceList = getter;
@@ -43,10 +43,6 @@ export function deviceModelPort(): DeviceModelPort | null {
   return deviceModel;
 }
 
-export function connectCloudPort(getter: (() => CloudPort) | null): void {
-  cloud = getter;
-}
-
 export function deviceListPort(): DeviceListPort | null {
   return deviceList?.() ?? null;
 }
@@ -58,5 +54,5 @@ const lazyCloud: CloudPort = {
 };
 
 export function cloudPort(): CloudPort {
-  return cloud?.() ?? lazyCloud;
+  return lazyCloud;
 }

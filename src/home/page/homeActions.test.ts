@@ -56,9 +56,6 @@ function fakeServices(log: string[], overrides: Partial<HomeServices> = {}): Hom
     vibrate: async (ms) => {
       log.push(`vibrate ${ms}`);
     },
-    recheckNetwork: async () => {
-      log.push("network");
-    },
     ...overrides,
   };
 }
@@ -104,7 +101,7 @@ describe("state codes", () => {
     [1, ["veil"]],
     [2, ["veil off"]],
     [3, ["veil off", "toast status_errors_UserExpired", "sign out", "open /login alone"]],
-    [4, ["network"]],
+    [4, []],
     [5, []],
     [6, ["sound 1002", "vibrate 500"]],
     [7, ["sound 1106"]],

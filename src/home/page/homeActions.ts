@@ -46,25 +46,6 @@ export interface HomeServices {
   vibrationOn(): boolean;
   playSound(id: number): Promise<void>;
   vibrate(ms: number): Promise<void>;
-  recheckNetwork(): Promise<void>;
-}
-
-let networkRecheck: () => Promise<void> = async () => {};
-
-/**
- * The set-up flows watch the phone's network while they run; when the app comes back to the
- * foreground they are asked to read it again. They connect that step here.
- */
-export function connectNetworkRecheck(recheck: (() => Promise<void>) | null): void {
-  networkRecheck = recheck ?? (async () => {});
-}
-
-const sessionSignOut = () => accountService().logout();
-let signOutStep: () => Promise<void> = sessionSignOut;
-
-/** Replaces the sign-out the home page runs (null: the session's own). */
-export function connectHomeSignOut(signOut: (() => Promise<void>) | null): void {
-  signOutStep = signOut ?? sessionSignOut;
 }
 
 export function navigateQuietly(route: string, options: { clearStack?: boolean } = {}): Promise<unknown> {
@@ -93,14 +74,13 @@ export function appHomeServices(home: HomeController): HomeServices {
     toast: (text) => {
       showToastText(text);
     },
-    signOut: () => signOutStep(),
+    signOut: () => accountService().logout(),
     inBackground: () => appEnvironment().inBackground,
     isAndroid: () => appEnvironment().isAndroid,
     soundOn: () => notificationSettings().sound,
     vibrationOn: () => notificationSettings().vibrate,
     playSound: playSystemSound,
     vibrate: vibrateFor,
-    recheckNetwork: () => networkRecheck(),
   };
 }
 
@@ -157,9 +137,6 @@ export async function onHomeStateCode(s: HomeServices, page: StateCodeHandlers, 
       await s.signOut();
       await s.navigate("/login", { clearStack: true });
       return;
-    case HomeState.resumed:
-      await s.recheckNetwork();
-      return;
     case HomeState.pushMessage:
       await playPushCue(s);
       return;
@@ -173,7 +150,8 @@ export async function onHomeStateCode(s: HomeServices, page: StateCodeHandlers, 
       page.scenesChanged();
       return;
     default:
-      // 5 (paused) and 9 (an output switched, a chart option sent) need nothing here.
+      // 4 (resumed: the set-up flows read the network again on their own), 5 (paused) and 9 (an
+      // output switched, a chart option sent) need nothing here.
       return;
   }
 }

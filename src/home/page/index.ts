@@ -13,8 +13,6 @@ export { HomeGatewayBlock, HomeGatewayHeader, HomeGatewayList } from "./HomeGate
 export { HouseSwitcher, onHouseRowTap, openHouseSwitcherSheet } from "./HouseSwitcher";
 export {
   confirmExitApp,
-  connectHomeSignOut,
-  connectNetworkRecheck,
   homeStartup,
   onHomeStateCode,
   openMessages,

@@ -34,7 +34,7 @@ vi.mock("../../core/prefs", () => ({
 vi.mock("../../core/app", async (original) => ({
   ...(await original<object>()),
   lockLandscape: orientation.landscape,
-  lockPortrait: orientation.portrait,
+  lockPortraitUp: orientation.portrait,
 }));
 vi.mock("../../core/routes/navigation", async (original) => ({
   ...(await original<object>()),

@@ -6,7 +6,7 @@
 import { mdiCellphoneArrowDown, mdiContentCopy, mdiContentSaveOutline, mdiRestore } from "@mdi/js";
 import { type ReactNode, useRef, useState } from "react";
 import { programChartHeadroom } from "../../charts/painters";
-import { lockLandscape, lockPortrait } from "../../core/app";
+import { lockLandscape, lockPortraitUp } from "../../core/app";
 import { CallResult } from "../../core/cloud";
 import {
   deviceController,
@@ -336,7 +336,7 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
       parts.window.stop();
     });
     scope.onEnd(() => stopStepRepeat());
-    scope.onEnd(() => void lockPortrait());
+    scope.onEnd(() => void lockPortraitUp());
     scope.afterFirstFrame(() => void load(scope.timers));
   });
 
