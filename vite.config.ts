@@ -86,22 +86,25 @@ function refusedFraming(): Plugin {
   return { name: "refused-framing", configureServer: use, configurePreviewServer: use };
 }
 
-// The start chunk holds the preload list of every dynamic import it makes; those of the page
-// registry name most of the build (≈ 3.4 KB gzip) and are of no use before the first page shows.
-// A page other than the first routes' loads its shared chunks as the browser meets its imports
-// (the app's files are local); the first routes and the start-up's own modules keep their lists.
-// The home page is imported by its own loader's chunk (src/app/routes/homeRoute.ts), which keeps
-// its list there.
+// The app shell's chunk (src/app/entry.tsx, loaded by the start chunk once the splash is drawn)
+// holds the preload list of every dynamic import it makes; those of the page registry name most of
+// the build (≈ 3.4 KB gzip) and are of no use before the first page shows. A page other than the
+// first routes' loads its shared chunks as the browser meets its imports (the app's files are
+// local); the first routes and the start-up's own modules keep their lists. The home page is
+// imported by its own loader's chunk (src/app/routes/homeRoute.ts), which keeps its list there.
 const FIRST_ROUTE_PAGES = /\/(?:LoginPage|HomePage)-[\w-]+\.js$/;
 function pagePreloads(
   filename: string,
   deps: string[],
   context: { hostId: string; hostType: string },
 ): string[] {
-  const fromStartChunk = context.hostType === "js" && /\/index-[\w-]+\.js$/.test(context.hostId);
+  const fromStartChunk = context.hostType === "js" && /\/(?:index|entry)-[\w-]+\.js$/.test(context.hostId);
   const isPage = /\/(?:\w+Pages?|personal)-[\w-]+\.js$/.test(filename);
   return fromStartChunk && isPage && !FIRST_ROUTE_PAGES.test(filename) ? [] : deps;
 }
+
+// The app shell: the start chunk draws the splash and then loads it.
+const APP_SHELL = /[\\/]src[\\/]app[\\/]entry\.tsx$/;
 
 // What the start page imports while the splash shows, on every start (see scripts/startup-chunk.mjs).
 const START_UP_MODULES =
@@ -128,7 +131,7 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            ...startupChunkGroups(START_UP_MODULES),
+            ...startupChunkGroups(START_UP_MODULES, APP_SHELL),
             // The chart library and its drawing engine are half a megabyte that changes with
             // their versions, not with the week chart's page: chunks of their own stay cached
             // across the page's changes.

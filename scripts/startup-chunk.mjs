@@ -4,11 +4,11 @@
 // twenty small chunks, each compressed on its own (a gzip frame, and import lines naming the
 // others), about a quarter more bytes than the same code in one file.
 //
-// The chunk holds what those modules import, directly or not, that the start chunk does not hold
-// already: nothing a start does not load, and nothing of the start chunk moves out of it. An index
-// that only re-exports is not followed (the bundler links through it to the module that defines a
-// name, and which names are used is not known here): the start-up's modules import what the start
-// chunk does not hold from the defining module itself.
+// The chunk holds what those modules import, directly or not, that the start chunk and the app
+// shell's chunk do not hold already: nothing a start does not load, and nothing of those chunks
+// moves out of them. An index that only re-exports is not followed (the bundler links through it to
+// the module that defines a name, and which names are used is not known here): the start-up's
+// modules import what those chunks do not hold from the defining module itself.
 
 import { INDEX_MODULE, isReExportOnly } from "./reexport-indexes.mjs";
 
@@ -58,19 +58,23 @@ export function startupMembers(roots, anyId, info) {
 
 /**
  * The chunking groups (`output.codeSplitting.groups`): the start chunk's own modules stay in it
- * (first, so the start-up group leaves them there), the start-up's modules share one chunk.
+ * (first, so the groups after it leave them there); the app shell (the module matching `shell`,
+ * which the start chunk loads once it has drawn the splash) and what it imports make one chunk,
+ * not a chunk for each set of pages that shares a module with it; the start-up's modules share
+ * one chunk.
  */
-export function startupChunkGroups(roots) {
+export function startupChunkGroups(roots, shell) {
   let members = null;
   return [
-    { name: "index", tags: ["$initial"], priority: 1 },
+    { name: "index", tags: ["$initial"], priority: 2 },
+    { name: "entry", test: shell, priority: 1 },
     {
       debugName: "startup",
       name: (id, ctx) => {
         members ??= startupMembers(roots, id, (m) => ctx.getModuleInfo(m));
         return members.has(id) ? "startup" : null;
       },
-      // The members are closed under their imports already, but for the start chunk's modules.
+      // The members are closed under their imports already, but for the chunks above.
       includeDependenciesRecursively: false,
     },
   ];

@@ -16,7 +16,6 @@ import { logDebug } from "../core/logger";
 import { openPreferences } from "../core/prefs";
 import { setDesignSize } from "../core/screen";
 import { SmartHomeApp } from "./SmartHomeApp";
-import { showEarlySplash } from "./startup/earlySplash";
 
 async function step(name: string, work: () => unknown): Promise<void> {
   try {
@@ -49,8 +48,6 @@ export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<Root | null> {
   installGuardedZone();
-  // The splash's fade-in starts now, while the steps below run.
-  if (container) showEarlySplash(container);
   configureWebPrivacyAnswer();
   configureWebPush();
   const platform = platformServices();

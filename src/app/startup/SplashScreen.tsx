@@ -3,14 +3,14 @@
 //
 // Its style sheet (splash.css) is part of index.html, which draws the splash's first frame before
 // any script has run; the first splash to mount takes that one's place.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logDebug } from "../../core/logger";
 import { navigateTo } from "../../core/routes/navigation";
-import { SplashLogo } from "./SplashLogo";
+import { type AnimationSplashStyle, SPLASH_ANIMATIONS, SplashFace, splashAnimation } from "./SplashFace";
 import { takeOverEarlySplash } from "./splashHandover";
-import { BOOT_SPLASH_ID, SPLASH_LOOK, splashVariables } from "./splashLook";
+import { BOOT_SPLASH_ID, SPLASH_LOOK } from "./splashLook";
 
-export type AnimationSplashStyle = "CircularReveal" | "FadeIn" | "Scale" | "Still";
+export { type AnimationSplashStyle, splashAnimation } from "./SplashFace";
 
 /** `Custom` runs no animation and does not wait for one. */
 export type SplashPageType = "Styled" | "Custom";
@@ -35,16 +35,6 @@ export interface SplashScreenProps {
   /** A CSS easing; linear when absent. */
   curve?: string;
   children?: ReactNode;
-}
-
-/** The keyframes of the splash effects (splash.css): their end is the animation's end. */
-const SPLASH_ANIMATIONS: ReadonlySet<string> = new Set(["splash-fade", "splash-scale", "splash-reveal"]);
-
-/** The running animation of a splash effect under `root`, where the platform tells animations. */
-export function splashAnimation(root: HTMLElement | null): Animation | undefined {
-  return root
-    ?.getAnimations?.({ subtree: true })
-    .find((a) => SPLASH_ANIMATIONS.has((a as CSSAnimation).animationName));
 }
 
 /** Checking step of the wait for the animation. */
@@ -193,54 +183,24 @@ export function SplashScreen({
     };
   }, [pageType]);
 
-  const vars = splashVariables(durationMs, curve, revealColour) as CSSProperties;
-
   return (
-    <div
+    <SplashFace
       ref={root}
-      className="splash"
-      data-testid="splash"
-      data-effect={pageType === "Custom" ? "Custom" : effect}
-      data-animation-done={animationDone ? "true" : "false"}
+      effect={pageType === "Custom" ? "Custom" : effect}
+      animationDone={animationDone}
+      durationMs={durationMs}
+      backgroundColour={backgroundColour}
+      revealColour={revealColour}
+      logoWidth={logoWidth}
+      logoHeight={logoHeight}
+      curve={curve}
+      logo={logo}
       onAnimationEnd={(event) => {
         if (pageType !== "Custom" && SPLASH_ANIMATIONS.has(event.animationName)) markDone.current();
       }}
-      style={{ ...vars, background: backgroundColour }}
     >
-      {pageType === "Custom" ? null : (
-        <SplashEffect effect={effect} width={logoWidth} height={logoHeight}>
-          {logo ?? <SplashLogo />}
-        </SplashEffect>
-      )}
       {children}
-    </div>
-  );
-}
-
-function SplashEffect({
-  effect,
-  width,
-  height,
-  children,
-}: {
-  effect: AnimationSplashStyle;
-  width: number | string;
-  height: number;
-  children: ReactNode;
-}) {
-  const logo = (
-    <div className={`splash-logo splash-logo-${effect}`} style={{ width, height }}>
-      {children}
-    </div>
-  );
-  if (effect !== "CircularReveal") return <div className="splash-centre">{logo}</div>;
-  return (
-    <div className="splash-reveal-stack">
-      <div className="splash-centre">
-        <div className="splash-reveal-box" data-testid="splash-reveal-box" />
-      </div>
-      <div className="splash-centre">{logo}</div>
-    </div>
+    </SplashFace>
   );
 }
 

@@ -1,23 +1,29 @@
-// React's splash as soon as the app's code runs. The entry prepares the platform, the preferences
-// and the fonts before the root app renders, which takes a few hundred milliseconds on a slow
-// phone; the logo's fade-in starts here instead, and the start page's splash takes this one's place
-// when it mounts, its fade-in going on from the same moment.
+// React's splash as soon as the first script runs. The app's own code arrives after it, in a chunk
+// of its own, and then prepares the platform, the preferences and the fonts before the root app
+// renders, which takes a few hundred milliseconds on a slow phone; the logo's fade-in starts here
+// instead, and the start page's splash takes this one's place when it mounts, its fade-in going on
+// from the same moment.
+//
+// The start chunk holds this module, React and ReactDOM only: what it imports is drawn before the
+// splash is, so it imports nothing of the app beyond the splash's face.
 import { useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { SplashScreen, splashAnimation } from "./SplashScreen";
+import { SplashFace, splashAnimation } from "./SplashFace";
 import { offerSplashHandover } from "./splashHandover";
+import { BOOT_SPLASH_ID } from "./splashLook";
 
 function EarlySplash({ onShown }: { onShown: (splash: HTMLElement) => void }) {
   const box = useRef<HTMLDivElement>(null);
-  // Runs after the splash's own layout effect, which takes over the copy index.html drew.
   useLayoutEffect(() => {
+    // The copy index.html drew gives way to this one in the same frame.
+    document.getElementById(BOOT_SPLASH_ID)?.remove();
     const splash = box.current?.firstElementChild;
     if (splash instanceof HTMLElement) onShown(splash);
   }, [onShown]);
   return (
     <div ref={box} className="early-splash">
-      <SplashScreen />
+      <SplashFace />
     </div>
   );
 }
