@@ -1,32 +1,20 @@
 // The account operations against the local cloud over native gRPC with TLS: sign-out, deletion,
 // password change, nickname, binding, platform tokens and the external-account sign-ins.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevCloud, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
+import { describe, expect, it } from "vitest";
+import { TEST_ACCOUNT } from "../../devcloud/index";
 import { openIdOf } from "../../devcloud/methods/externalAccounts";
 import { connectFeatureLinks } from "../app/startup/featureLinks";
 import { runStartup, type StartupSteps } from "../app/startup/runStartup";
-import { CallResult, disposeCloudClient } from "../core/cloud";
-import { pointAtLocalCloud } from "../core/cloud/testing";
-import { PRIVACY_KEY, resetConfig } from "../core/config";
-import { HomeState, homeController, resetHomeController } from "../core/controllers/HomeController";
-import {
-  getPrefBool,
-  getPrefString,
-  hasPref,
-  openPreferences,
-  prefKeys,
-  putPrefString,
-  resetPreferences,
-} from "../core/prefs";
-import { resetServers } from "../core/servers/profiles";
+import { CallResult } from "../core/cloud";
+import { PRIVACY_KEY } from "../core/config";
+import { HomeState, homeController } from "../core/controllers/HomeController";
+import { getPrefBool, getPrefString, hasPref, prefKeys, putPrefString } from "../core/prefs";
 import { FakeGoogleSignIn } from "../platform/google";
-import { MemoryPreferenceStore } from "../platform/preferences";
 import { FakePushChannel } from "../platform/push";
-import { MemorySecureStore } from "../platform/securestore";
 import { FakeWeChat } from "../platform/wechat";
 import { ThirdPartyKind } from "../proto/gen/proto/data/common_pb.js";
-import { AccountService, resetAccountService } from "./AccountService";
+import { AccountService } from "./AccountService";
 import { demoSession } from "./demoSession";
 import { type ExternalSignInDeps, loginWithGoogle, loginWithWeChat } from "./external";
 import {
@@ -49,23 +37,10 @@ import {
 } from "./operations";
 import { setWeatherPreferencesLoader } from "./ports";
 import { type SignOutStores, setSignOutStores } from "./signOut";
-import { resetUnreadEventCount } from "./unread";
+import { localCloudAccount } from "./testing";
 
-let cloud: DevCloud;
-let prefs: MemoryPreferenceStore;
-let secure: MemorySecureStore;
-let push: FakePushChannel;
-let service: AccountService;
 let states: number[];
 let steps: string[];
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-});
-
-afterAll(async () => {
-  await cloud.stop();
-});
 
 const fakeStores: SignOutStores = {
   stopHomeRefreshTimer: () => steps.push("stopHomeRefreshTimer"),
@@ -75,50 +50,32 @@ const fakeStores: SignOutStores = {
   resetSceneStore: () => steps.push("resetSceneStore"),
 };
 
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
-  resetPreferences();
-  prefs = new MemoryPreferenceStore();
-  await openPreferences(prefs);
-  secure = new MemorySecureStore();
-  push = new FakePushChannel();
-  resetHomeController();
-  resetUnreadEventCount();
-  states = [];
-  steps = [];
-  homeController().state.listen((code) => states.push(code));
-  setWeatherPreferencesLoader(() => {});
-  setSignOutStores(fakeStores);
-  service = new AccountService({ secureStore: secure, pushChannel: push });
-  resetAccountService(service);
-  await service.restoreSession();
+const local = localCloudAccount({
+  start: "restore",
+  setUp: () => {
+    states = [];
+    steps = [];
+    homeController().state.listen((code) => states.push(code));
+    setWeatherPreferencesLoader(() => {});
+    setSignOutStores(fakeStores);
+  },
+  tearDown: () => {
+    setWeatherPreferencesLoader(null);
+    setSignOutStores(null);
+  },
 });
 
-afterEach(async () => {
-  await service.settled();
-  resetAccountService(null);
-  setWeatherPreferencesLoader(null);
-  setSignOutStores(null);
-  await disposeCloudClient();
-  resetServers();
-  resetConfig();
-  resetPreferences();
-});
-
-const calls = (method: string) => cloud.requestsOf(method).length;
+const calls = (method: string) => local.cloud.requestsOf(method).length;
 
 async function signInAsTester(): Promise<void> {
-  expect(await service.loginByEmail(TEST_ACCOUNT.email, TEST_ACCOUNT.password, new CallResult())).toBe(true);
-  await service.settled();
-  cloud.requests.length = 0;
+  await local.signInAsTester();
   states.length = 0;
 }
 
 function externalDeps(over: Partial<ExternalSignInDeps> = {}): ExternalSignInDeps {
   let n = 0;
   return {
-    service: () => service,
+    service: () => local.service,
     weChat: () => new FakeWeChat(),
     google: () => new FakeGoogleSignIn(),
     sleep: () => new Promise((r) => setTimeout(r, 0)),
@@ -132,14 +89,14 @@ describe("sign-out", () => {
   it("leaves no token in memory or in the store, keeps the password, and runs its steps in order", async () => {
     await signInAsTester();
     expect(getPrefString(PUSH_ALIAS_KEY)).not.toBe("");
-    const pushed = push.calls.length;
-    await service.logout();
-    await service.settled();
-    expect(service.currentUser.token).toBe("");
-    expect(service.currentUser.refreshToken).toBe("");
-    expect(secure.entries.get(TOKEN_KEY)).toBe("");
-    expect(secure.entries.get(REFRESH_TOKEN_KEY)).toBe("");
-    expect(secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
+    const pushed = local.push.calls.length;
+    await local.service.logout();
+    await local.service.settled();
+    expect(local.service.currentUser.token).toBe("");
+    expect(local.service.currentUser.refreshToken).toBe("");
+    expect(local.secure.entries.get(TOKEN_KEY)).toBe("");
+    expect(local.secure.entries.get(REFRESH_TOKEN_KEY)).toBe("");
+    expect(local.secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
     expect(getPrefString(THIRD_ID_KEY)).toBe("");
     expect(steps).toEqual([
       "stopHomeRefreshTimer",
@@ -148,59 +105,63 @@ describe("sign-out", () => {
       "clearCurrentWeather",
       "resetSceneStore",
     ]);
-    expect(push.calls.slice(pushed)).toEqual(["delAlias"]);
-    expect(service.pushSubscription).toBeNull();
+    expect(local.push.calls.slice(pushed)).toEqual(["delAlias"]);
+    expect(local.service.pushSubscription).toBeNull();
     expect(hasPref(PUSH_ALIAS_KEY)).toBe(false);
-    expect(service.currentUser.pushAlias).toBe("");
+    expect(local.service.currentUser.pushAlias).toBe("");
     // A new run finds no session and opens the sign-in page.
-    const next = new AccountService({ secureStore: secure, pushChannel: new FakePushChannel() });
+    const next = new AccountService({ secureStore: local.secure, pushChannel: new FakePushChannel() });
     expect((await next.restoreSession()).token).toBe("");
   });
 
   it("twice in a row leaves the same state as once", async () => {
     await signInAsTester();
-    await service.logout();
-    await service.settled();
-    const once = { secure: [...secure.entries], prefs: [...prefs.data], user: { ...service.currentUser } };
-    await service.logout();
-    await service.settled();
-    expect([...secure.entries]).toEqual(once.secure);
-    expect([...prefs.data]).toEqual(once.prefs);
-    expect({ ...service.currentUser }).toEqual(once.user);
+    await local.service.logout();
+    await local.service.settled();
+    const once = {
+      secure: [...local.secure.entries],
+      prefs: [...local.prefs.data],
+      user: { ...local.service.currentUser },
+    };
+    await local.service.logout();
+    await local.service.settled();
+    expect([...local.secure.entries]).toEqual(once.secure);
+    expect([...local.prefs.data]).toEqual(once.prefs);
+    expect({ ...local.service.currentUser }).toEqual(once.user);
   });
 
   it("a renewed sign-in on its way when the user signs out does not sign them in again", async () => {
     await signInAsTester();
-    cloud.state.endSessions();
-    cloud.injectFault("RefreshAccessToken", { kind: "unauthenticated", times: 1 });
-    cloud.injectFault("UserLogin", { kind: "delay", ms: 150 });
-    const running = service.upkeep.ensureSession({ force: true });
+    local.cloud.state.endSessions();
+    local.cloud.injectFault("RefreshAccessToken", { kind: "unauthenticated", times: 1 });
+    local.cloud.injectFault("UserLogin", { kind: "delay", ms: 150 });
+    const running = local.service.upkeep.ensureSession({ force: true });
     await new Promise((r) => setTimeout(r, 60));
-    await service.logout();
+    await local.service.logout();
     expect(await running).toBe(false);
-    await service.settled();
-    expect(service.currentUser.token).toBe("");
-    expect(secure.entries.get(TOKEN_KEY)).toBe("");
+    await local.service.settled();
+    expect(local.service.currentUser.token).toBe("");
+    expect(local.secure.entries.get(TOKEN_KEY)).toBe("");
     // Afterwards nothing renews the ended session: no refresh, no sign-in with the kept password.
-    cloud.requests.length = 0;
-    expect(await service.upkeep.ensureSession({ force: true })).toBe(false);
-    expect(await service.upkeep.renewExpiredTokens()).toBe(false);
-    expect(await service.upkeep.relogin()).toBe(false);
-    expect(cloud.requests).toEqual([]);
+    local.cloud.requests.length = 0;
+    expect(await local.service.upkeep.ensureSession({ force: true })).toBe(false);
+    expect(await local.service.upkeep.renewExpiredTokens()).toBe(false);
+    expect(await local.service.upkeep.relogin()).toBe(false);
+    expect(local.cloud.requests).toEqual([]);
   });
 
   it("of the demo: the account used before comes back from storage, without a token", async () => {
     await signInAsTester();
-    await service.logout();
-    await service.settled();
-    expect(await service.loginAsDemo(new CallResult())).toBe(true);
+    await local.service.logout();
+    await local.service.settled();
+    expect(await local.service.loginAsDemo(new CallResult())).toBe(true);
     expect(demoSession()).toBe(true);
-    await service.logout();
+    await local.service.logout();
     expect(demoSession()).toBe(false);
-    expect(service.currentUser.user).toBe(TEST_ACCOUNT.email);
-    expect(service.currentUser.password).toBe(TEST_ACCOUNT.password);
-    expect(service.currentUser.token).toBe("");
-    expect(service.pushSubscription).toBeNull();
+    expect(local.service.currentUser.user).toBe(TEST_ACCOUNT.email);
+    expect(local.service.currentUser.password).toBe(TEST_ACCOUNT.password);
+    expect(local.service.currentUser.token).toBe("");
+    expect(local.service.pushSubscription).toBeNull();
   });
 
   it("empties the home's stores when they are the app's", async () => {
@@ -217,7 +178,7 @@ describe("sign-out", () => {
     home.deviceStore().houses = [home.placeholderHouse()];
     const { eventMessageStore } = await import("../messages");
     Object.assign(eventMessageStore(), { eventMessages: [{ eventId: "1", title: "the last account's" }] });
-    await service.logout();
+    await local.service.logout();
     expect(eventMessageStore().eventMessages).toEqual([]);
     expect(list.refresh.refreshTimer).toBeUndefined();
     expect(list.listReady).toBe(false);
@@ -233,11 +194,11 @@ describe("account deletion", () => {
     await signInAsTester();
     const result = new CallResult();
     expect(await deleteAccount(result)).toBe(true);
-    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)).toBeUndefined();
+    expect(local.cloud.state.userByEmail(TEST_ACCOUNT.email)).toBeUndefined();
     expect(prefKeys()).toEqual([]);
-    expect(prefs.data.size).toBe(0);
-    expect(secure.entries.size).toBe(0);
-    expect(service.currentUser.password).toBe("");
+    expect(local.prefs.data.size).toBe(0);
+    expect(local.secure.entries.size).toBe(0);
+    expect(local.service.currentUser.password).toBe("");
 
     let asked = 0;
     const startup: StartupSteps = {
@@ -259,7 +220,7 @@ describe("account deletion", () => {
       loadStoredGlobalConfig: async () => {},
       createCloudClient: async () => {},
       startPush: async () => {},
-      restoreSession: () => service.restoreSession(),
+      restoreSession: () => local.service.restoreSession(),
     };
     expect(await runStartup({ cancelled: false }, startup)).toBe("/login");
     expect(asked).toBe(1);
@@ -267,8 +228,8 @@ describe("account deletion", () => {
 
   it("in the demo session only signs out: no call, the preferences stay", async () => {
     await putPrefString(PRIVACY_KEY, "yes");
-    expect(await service.loginAsDemo(new CallResult())).toBe(true);
-    cloud.requests.length = 0;
+    expect(await local.service.loginAsDemo(new CallResult())).toBe(true);
+    local.cloud.requests.length = 0;
     expect(await deleteAccount(new CallResult())).toBe(true);
     expect(calls("UserUnRegister")).toBe(0);
     expect(getPrefString(PRIVACY_KEY)).toBe("yes");
@@ -277,12 +238,12 @@ describe("account deletion", () => {
 
   it("a refusal keeps the account and the session", async () => {
     await signInAsTester();
-    cloud.injectFault("UserUnRegister", { kind: "status", code: 33, times: 1 });
+    local.cloud.injectFault("UserUnRegister", { kind: "status", code: 33, times: 1 });
     const result = new CallResult();
     expect(await deleteAccount(result)).toBe(false);
     expect(result.statusName).toBe("NotAllowed");
-    expect(service.currentUser.token).not.toBe("");
-    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)).toBeDefined();
+    expect(local.service.currentUser.token).not.toBe("");
+    expect(local.cloud.state.userByEmail(TEST_ACCOUNT.email)).toBeDefined();
   });
 });
 
@@ -291,11 +252,11 @@ describe("password change", () => {
     await signInAsTester();
     expect(await changePassword(TEST_ACCOUNT.password, "Fresh-42", new CallResult())).toBe(true);
     expect(states).toEqual([HomeState.busy, HomeState.personalDataChanged, HomeState.idle]);
-    expect(service.currentUser.password).toBe("Fresh-42");
-    expect(secure.entries.get(PASSWORD_KEY)).toBe("Fresh-42");
+    expect(local.service.currentUser.password).toBe("Fresh-42");
+    expect(local.secure.entries.get(PASSWORD_KEY)).toBe("Fresh-42");
     // A renewed sign-in (as after a restart) uses the new password.
-    expect(await service.upkeep.relogin()).toBe(true);
-    expect(cloud.requestsOf("UserLogin").at(-1)?.request).toMatchObject({ password: "Fresh-42" });
+    expect(await local.service.upkeep.relogin()).toBe(true);
+    expect(local.cloud.requestsOf("UserLogin").at(-1)?.request).toMatchObject({ password: "Fresh-42" });
   });
 
   it("a wrong old password is the cloud's refusal; nothing changes", async () => {
@@ -304,8 +265,8 @@ describe("password change", () => {
     expect(await changePassword("wrong-one", "Fresh-42", result)).toBe(false);
     expect(result.statusName).toBe("PasswordError");
     expect(states).toEqual([HomeState.busy, HomeState.idle]);
-    expect(secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
-    expect(cloud.requestsOf("UserChangePassword")[0]?.token).toBeUndefined();
+    expect(local.secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
+    expect(local.cloud.requestsOf("UserChangePassword")[0]?.token).toBeUndefined();
   });
 });
 
@@ -313,13 +274,13 @@ describe("nickname", () => {
   it("sends only the name path and keeps the new name", async () => {
     await signInAsTester();
     expect(await updateNickname("Ann Lee", new CallResult())).toBe(true);
-    const sent = cloud.requestsOf("UserUpdate")[0]?.request as {
+    const sent = local.cloud.requestsOf("UserUpdate")[0]?.request as {
       user: { name: string; email: string; fieldMask: { paths: string[] } };
     };
     expect(sent.user.fieldMask.paths).toEqual(["name"]);
     expect(sent.user.email).toBe(TEST_ACCOUNT.email);
-    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)?.name).toBe("Ann Lee");
-    expect(service.currentUser.name).toBe("Ann Lee");
+    expect(local.cloud.state.userByEmail(TEST_ACCOUNT.email)?.name).toBe("Ann Lee");
+    expect(local.service.currentUser.name).toBe("Ann Lee");
     expect(getPrefString(NAME_KEY)).toBe("Ann Lee");
   });
 });
@@ -330,11 +291,11 @@ describe("external sign-in", () => {
     wechat.script = (request) => ({ kind: "auth", errCode: 0, code: "alice.1", state: request.state });
     const result = new CallResult();
     expect(await loginWithWeChat(result, externalDeps({ weChat: () => wechat }))).toBe(true);
-    const user = service.currentUser;
+    const user = local.service.currentUser;
     expect(user.loginType).toBe("wechat");
     expect(user.wechatId).toBe(openIdOf(ThirdPartyKind.WeChat, "alice"));
     expect(user.user).toBe("");
-    expect(service.showBindPrompt).toBe(true);
+    expect(local.service.showBindPrompt).toBe(true);
     expect(wechat.listenerCount).toBe(0);
     expect(wechat.requests[0]?.scope).toBe("snsapi_userinfo");
   });
@@ -345,20 +306,20 @@ describe("external sign-in", () => {
     google.accessToken = "bob.token";
     expect(await loginWithGoogle(new CallResult(), externalDeps({ google: () => google }))).toBe(true);
     expect(google.calls).not.toContain("signIn");
-    expect(cloud.requestsOf("ThirdPartyGenTokenAndGetUserInfo")[0]?.request).toMatchObject({
+    expect(local.cloud.requestsOf("ThirdPartyGenTokenAndGetUserInfo")[0]?.request).toMatchObject({
       authCode: "bob.token",
       thirdPartyId: ThirdPartyKind.Google,
     });
-    expect(service.currentUser.googleId).toBe(openIdOf(ThirdPartyKind.Google, "bob"));
+    expect(local.service.currentUser.googleId).toBe(openIdOf(ThirdPartyKind.Google, "bob"));
   });
 
   it("a refusal of the code exchange is the status name; a lost connection is an error", async () => {
     const google = new FakeGoogleSignIn();
-    cloud.injectFault("ThirdPartyGenTokenAndGetUserInfo", { kind: "status", code: 41, times: 1 });
+    local.cloud.injectFault("ThirdPartyGenTokenAndGetUserInfo", { kind: "status", code: 41, times: 1 });
     const refused = new CallResult();
     expect(await loginWithGoogle(refused, externalDeps({ google: () => google }))).toBe(false);
     expect(refused.statusName).toBe("GetUserInfoError");
-    cloud.injectFault("ThirdPartyGenTokenAndGetUserInfo", { kind: "unavailable", times: 1 });
+    local.cloud.injectFault("ThirdPartyGenTokenAndGetUserInfo", { kind: "unavailable", times: 1 });
     const lost = new CallResult();
     expect(await loginWithGoogle(lost, externalDeps({ google: () => google }))).toBe(false);
     expect(lost.error).not.toBeNull();
@@ -370,13 +331,13 @@ describe("binding an e-mail account", () => {
     const wechat = new FakeWeChat();
     wechat.script = (request) => ({ kind: "auth", errCode: 0, code: `${account}.x`, state: request.state });
     expect(await loginWithWeChat(new CallResult(), externalDeps({ weChat: () => wechat }))).toBe(true);
-    await service.settled();
+    await local.service.settled();
     states.length = 0;
   }
 
   it("binds, signs in again 100 ms later as the bound account, and the prompt is not offered again", async () => {
     await signInWithWeChat("carol");
-    const openId = service.currentUser.thirdId;
+    const openId = local.service.currentUser.thirdId;
     const scheduled: (() => void)[] = [];
     const result = new CallResult();
     const ok = await bindEmailAccount(
@@ -391,24 +352,26 @@ describe("binding an e-mail account", () => {
     );
     expect(ok).toBe(true);
     expect(states).toEqual([HomeState.busy, HomeState.personalDataChanged, HomeState.idle]);
-    expect(service.currentUser.user).toBe(TEST_ACCOUNT.email);
+    expect(local.service.currentUser.user).toBe(TEST_ACCOUNT.email);
     expect(getPrefBool(bindPromptKey(1, openId))).toBe(true);
-    expect(cloud.state.userByEmail(TEST_ACCOUNT.email)?.wechatOpenid).toBe(openId);
+    expect(local.cloud.state.userByEmail(TEST_ACCOUNT.email)?.wechatOpenid).toBe(openId);
 
     const home = await import("../home/data");
     scheduled[0]?.();
     await new Promise((r) => setTimeout(r, 300));
-    await service.settled();
-    expect(service.currentUser.userId).toBe(cloud.state.userByEmail(TEST_ACCOUNT.email)?.userId.toString());
+    await local.service.settled();
+    expect(local.service.currentUser.userId).toBe(
+      local.cloud.state.userByEmail(TEST_ACCOUNT.email)?.userId.toString(),
+    );
     expect(states).toContain(HomeState.personalDataChanged);
     home.deviceListController().refresh.stopHomeRefreshTimer();
     home.resetDeviceListController();
 
     // The next sign-in of that WeChat account reaches the e-mail account and asks nothing.
-    await service.logout();
+    await local.service.logout();
     await signInWithWeChat("carol");
-    expect(service.currentUser.user).toBe(TEST_ACCOUNT.email);
-    expect(service.showBindPrompt).toBe(false);
+    expect(local.service.currentUser.user).toBe(TEST_ACCOUNT.email);
+    expect(local.service.showBindPrompt).toBe(false);
   });
 
   it.each([
@@ -427,7 +390,7 @@ describe("binding an e-mail account", () => {
       false,
     );
     expect(result.statusName).toBe(c.status);
-    expect(service.currentUser.user).toBe("");
+    expect(local.service.currentUser.user).toBe("");
     expect(scheduled).toBe(1);
   });
 });
@@ -436,8 +399,8 @@ describe("platform tokens", () => {
   it("none, generated, listed, released; a second release is refused", async () => {
     await signInAsTester();
     expect(await fetchPlatformTokens(new CallResult())).toBe(true);
-    const [entry] = service.currentUser.platformTokens;
-    expect(service.currentUser.platformTokens).toHaveLength(1);
+    const [entry] = local.service.currentUser.platformTokens;
+    expect(local.service.currentUser.platformTokens).toHaveLength(1);
     expect(entry).toMatchObject({
       platform: "ThirdPlat_HA",
       token: "",
@@ -449,9 +412,9 @@ describe("platform tokens", () => {
     const token = entry.token;
     expect(token).not.toBe("");
     expect(await fetchPlatformTokens(new CallResult())).toBe(true);
-    expect(service.currentUser.platformTokens[0]?.token).toBe(token);
+    expect(local.service.currentUser.platformTokens[0]?.token).toBe(token);
 
-    const again = service.currentUser.platformTokens[0];
+    const again = local.service.currentUser.platformTokens[0];
     expect(await releasePlatformToken(again, new CallResult())).toBe(true);
     expect(again.token).toBe("");
     const refused = new CallResult();
@@ -462,7 +425,7 @@ describe("platform tokens", () => {
   it("sign-out empties the list", async () => {
     await signInAsTester();
     await fetchPlatformTokens(new CallResult());
-    await service.logout();
-    expect(service.currentUser.platformTokens).toEqual([]);
+    await local.service.logout();
+    expect(local.service.currentUser.platformTokens).toEqual([]);
   });
 });

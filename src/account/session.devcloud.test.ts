@@ -1,20 +1,14 @@
 // The session against the local cloud over native gRPC with TLS: sign-in, storage, restore, the
 // upkeep's decision table, the demo account, registration and password recovery.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
+import { describe, expect, it } from "vitest";
+import { SEED_IDS, TEST_ACCOUNT } from "../../devcloud/index";
 import { passwordResetMails } from "../../devcloud/methods/userForgetPassword";
-import { CallResult, disposeCloudClient } from "../core/cloud";
-import { pointAtLocalCloud } from "../core/cloud/testing";
-import { demoAccount, resetConfig } from "../core/config";
-import { HomeState, homeController, resetHomeController } from "../core/controllers/HomeController";
-import { openPreferences, resetPreferences } from "../core/prefs";
-import { resetServers } from "../core/servers/profiles";
+import { CallResult } from "../core/cloud";
+import { demoAccount } from "../core/config";
+import { HomeState, homeController } from "../core/controllers/HomeController";
 import { MemoryPreferenceStore } from "../platform/preferences";
-import { FakePushChannel } from "../platform/push";
-import { MemorySecureStore } from "../platform/securestore";
 import { Error as ErrorCode } from "../proto/gen/proto/data/common_pb.js";
-import { AccountService, resetAccountService } from "./AccountService";
 import { demoSession } from "./demoSession";
 import {
   PASSWORD_KEY,
@@ -24,86 +18,48 @@ import {
   TOKEN_KEY,
 } from "./keys";
 import { setWeatherPreferencesLoader } from "./ports";
-import { resetUnreadEventCount, unreadEventCount } from "./unread";
+import { localCloudAccount } from "./testing";
+import { unreadEventCount } from "./unread";
 
-let cloud: DevCloud;
-let prefs: MemoryPreferenceStore;
-let secure: MemorySecureStore;
-let push: FakePushChannel;
 let clock: number;
-let service: AccountService;
 let states: number[];
 
 const T0 = 1_800_000_000;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
+const local = localCloudAccount({
+  start: "restore",
+  now: () => clock,
+  setUp: () => {
+    clock = T0;
+    states = [];
+    homeController().state.listen((code) => states.push(code));
+    // The weather feature has its own tests; here the reply's city is only noted.
+    setWeatherPreferencesLoader((user, cityId) => {
+      user.cityId = cityId;
+    });
+  },
+  tearDown: () => setWeatherPreferencesLoader(null),
 });
-
-afterAll(async () => {
-  await cloud.stop();
-});
-
-function newService(): AccountService {
-  const next = new AccountService({ secureStore: secure, pushChannel: push, now: () => clock });
-  resetAccountService(next);
-  return next;
-}
-
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
-  resetPreferences();
-  prefs = new MemoryPreferenceStore();
-  await openPreferences(prefs);
-  secure = new MemorySecureStore();
-  push = new FakePushChannel();
-  clock = T0;
-  resetHomeController();
-  resetUnreadEventCount();
-  states = [];
-  homeController().state.listen((code) => states.push(code));
-  // The weather feature has its own tests; here the reply's city is only noted.
-  setWeatherPreferencesLoader((user, cityId) => {
-    user.cityId = cityId;
-  });
-  service = newService();
-  await service.restoreSession();
-});
-
-afterEach(async () => {
-  await service.settled();
-  resetAccountService(null);
-  setWeatherPreferencesLoader(null);
-  await disposeCloudClient();
-  resetServers();
-  resetConfig();
-  resetPreferences();
-});
+const newService = () => local.newService();
 
 /** Lets the stream deliveries (microtasks) run. */
 const delivered = () => new Promise((r) => setTimeout(r, 0));
 
-async function signInAsTester(): Promise<void> {
-  const result = new CallResult();
-  expect(await service.loginByEmail(TEST_ACCOUNT.email, TEST_ACCOUNT.password, result)).toBe(true);
-  await service.settled();
-  cloud.requests.length = 0;
-}
+const signInAsTester = () => local.signInAsTester();
 
 /** Every stored text, preferences and protected entries, as one string to search. */
 function everythingStoredInTheClear(): string {
-  return [...prefs.data.entries()].map(([k, v]) => `${k}=${v}`).join("\n");
+  return [...local.prefs.data.entries()].map(([k, v]) => `${k}=${v}`).join("\n");
 }
 
 describe("sign-in and storage", () => {
   it("keeps the credentials out of the preferences and restores them into a new run", async () => {
     await signInAsTester();
-    const { token, refreshToken } = service.currentUser;
+    const { token, refreshToken } = local.service.currentUser;
     expect(token).not.toBe("");
-    expect(secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
-    expect(secure.entries.get(TOKEN_KEY)).toBe(token);
-    expect(secure.entries.get(REFRESH_TOKEN_KEY)).toBe(refreshToken);
+    expect(local.secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
+    expect(local.secure.entries.get(TOKEN_KEY)).toBe(token);
+    expect(local.secure.entries.get(REFRESH_TOKEN_KEY)).toBe(refreshToken);
     const clear = everythingStoredInTheClear();
     for (const secret of [TEST_ACCOUNT.password, token, refreshToken]) expect(clear).not.toContain(secret);
 
@@ -119,9 +75,9 @@ describe("sign-in and storage", () => {
       loginType: "email",
       name: "tester",
     });
-    expect(service.currentUser.cityId).toBe("2643743");
+    expect(local.service.currentUser.cityId).toBe("2643743");
     // The restored session binds its push alias and listens.
-    expect(push.calls).toContain(`setAlias:alias_${SEED_IDS.testUser}`);
+    expect(local.push.calls).toContain(`setAlias:alias_${SEED_IDS.testUser}`);
     expect(next.pushSubscription).not.toBeNull();
   });
 
@@ -129,72 +85,80 @@ describe("sign-in and storage", () => {
     const user = await newService().restoreSession();
     expect(user).toMatchObject({ userId: "", token: "", loginType: "email", temperatureUnit: "celsius" });
     expect(unreadEventCount()).toBe(0);
-    expect(push.calls).toEqual([]);
+    expect(local.push.calls).toEqual([]);
   });
 
   it("moves credentials of earlier versions out of the plain preferences, once", async () => {
-    resetPreferences();
-    prefs = new MemoryPreferenceStore({
-      login_user_id: JSON.stringify(SEED_IDS.testUser),
-      login_passwd: JSON.stringify("old-password"),
-      login_token_id: JSON.stringify("old-token"),
-      login_refresh_token_id: JSON.stringify("old-refresh"),
-    });
-    await openPreferences(prefs);
+    await local.replacePreferences(
+      new MemoryPreferenceStore({
+        login_user_id: JSON.stringify(SEED_IDS.testUser),
+        login_passwd: JSON.stringify("old-password"),
+        login_token_id: JSON.stringify("old-token"),
+        login_refresh_token_id: JSON.stringify("old-refresh"),
+      }),
+    );
     const user = await newService().restoreSession();
     expect(user).toMatchObject({ password: "old-password", token: "old-token", refreshToken: "old-refresh" });
-    expect([...secure.entries.keys()].sort()).toEqual([PASSWORD_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY].sort());
+    expect([...local.secure.entries.keys()].sort()).toEqual(
+      [PASSWORD_KEY, REFRESH_TOKEN_KEY, TOKEN_KEY].sort(),
+    );
     expect(everythingStoredInTheClear()).not.toMatch(/old-(password|token|refresh)/);
     expect((await newService().restoreSession()).token).toBe("old-token");
   });
 
   it("keeps a session for this run when the protected store is unavailable", async () => {
-    secure.unavailable = true;
+    local.secure.unavailable = true;
     await signInAsTester();
-    expect(service.currentUser.token).not.toBe("");
+    expect(local.service.currentUser.token).not.toBe("");
     expect(everythingStoredInTheClear()).not.toContain(TEST_ACCOUNT.password);
     expect((await newService().restoreSession()).token).toBe("");
   });
 
   it("leaves everything as it was after a wrong password", async () => {
     await signInAsTester();
-    const before = { ...service.currentUser };
-    const stored = new Map(prefs.data);
+    const before = { ...local.service.currentUser };
+    const stored = new Map(local.prefs.data);
     const result = new CallResult();
-    expect(await service.loginByEmail(TEST_ACCOUNT.email, "wrong-one", result)).toBe(false);
-    await service.settled();
+    expect(await local.service.loginByEmail(TEST_ACCOUNT.email, "wrong-one", result)).toBe(false);
+    await local.service.settled();
     expect(result.statusName).toBe("PasswordError");
-    expect({ ...service.currentUser }).toEqual(before);
-    expect(prefs.data).toEqual(stored);
-    expect(secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
+    expect({ ...local.service.currentUser }).toEqual(before);
+    expect(local.prefs.data).toEqual(stored);
+    expect(local.secure.entries.get(PASSWORD_KEY)).toBe(TEST_ACCOUNT.password);
   });
 
   it("sends the address trimmed and returns the house the user chose on this device", async () => {
     await signInAsTester();
-    service.store.setCurrentHouse(SEED_IDS.cottageHouse);
-    await service.settled();
+    local.service.store.setCurrentHouse(SEED_IDS.cottageHouse);
+    await local.service.settled();
     const result = new CallResult();
-    expect(await service.loginByEmail(`  ${TEST_ACCOUNT.email} `, TEST_ACCOUNT.password, result)).toBe(true);
-    expect((cloud.requestsOf("UserLogin")[0].request as { email: string }).email).toBe(TEST_ACCOUNT.email);
-    expect(service.currentUser.locateId).toBe(SEED_IDS.cottageHouse);
+    expect(await local.service.loginByEmail(`  ${TEST_ACCOUNT.email} `, TEST_ACCOUNT.password, result)).toBe(
+      true,
+    );
+    expect((local.cloud.requestsOf("UserLogin")[0].request as { email: string }).email).toBe(
+      TEST_ACCOUNT.email,
+    );
+    expect(local.service.currentUser.locateId).toBe(SEED_IDS.cottageHouse);
   });
 });
 
 describe("the demo account", () => {
   it("writes only the two expiry stamps", async () => {
     await signInAsTester();
-    const storedBefore = new Map(prefs.data);
-    const secretsBefore = new Map(secure.entries);
+    const storedBefore = new Map(local.prefs.data);
+    const secretsBefore = new Map(local.secure.entries);
     clock = T0 + 100;
     const result = new CallResult();
-    expect(await service.loginAsDemo(result)).toBe(true);
-    await service.settled();
+    expect(await local.service.loginAsDemo(result)).toBe(true);
+    await local.service.settled();
     expect(demoSession()).toBe(true);
-    expect(service.currentUser.user).toBe(demoAccount().email);
-    const changed = [...prefs.data.keys()].filter((k) => prefs.data.get(k) !== storedBefore.get(k));
+    expect(local.service.currentUser.user).toBe(demoAccount().email);
+    const changed = [...local.prefs.data.keys()].filter(
+      (k) => local.prefs.data.get(k) !== storedBefore.get(k),
+    );
     expect(changed.sort()).toEqual([REFRESH_TOKEN_EXPIRE_KEY, TOKEN_EXPIRE_KEY].sort());
-    expect(prefs.data.size).toBe(storedBefore.size);
-    expect(secure.entries).toEqual(secretsBefore);
+    expect(local.prefs.data.size).toBe(storedBefore.size);
+    expect(local.secure.entries).toEqual(secretsBefore);
     // Signing out of the demo brings the stored real user back.
     expect((await newService().restoreSession()).userId).toBe(SEED_IDS.testUser);
   });
@@ -205,46 +169,48 @@ describe("the demo account", () => {
     ["in capitals with spaces around", (e: string) => `  ${e.toUpperCase()} `],
   ])("is recognised in the sign-in form %s", async (_name, typed) => {
     const result = new CallResult();
-    expect(await service.loginByEmail(typed(demoAccount().email), demoAccount().password, result)).toBe(true);
+    expect(await local.service.loginByEmail(typed(demoAccount().email), demoAccount().password, result)).toBe(
+      true,
+    );
     expect(demoSession()).toBe(true);
   });
 
   it("needs no upkeep", async () => {
-    expect(await service.loginAsDemo(new CallResult())).toBe(true);
-    cloud.requests.length = 0;
+    expect(await local.service.loginAsDemo(new CallResult())).toBe(true);
+    local.cloud.requests.length = 0;
     clock = T0 + 30 * 24 * 3600;
-    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
-    expect(await service.upkeep.renewExpiredTokens()).toBe(true);
-    expect(cloud.requests).toEqual([]);
+    expect(await local.service.upkeep.ensureSession({ force: true })).toBe(true);
+    expect(await local.service.upkeep.renewExpiredTokens()).toBe(true);
+    expect(local.cloud.requests).toEqual([]);
   });
 });
 
 describe("session upkeep", () => {
-  const calls = (method: string) => cloud.requestsOf(method).length;
+  const calls = (method: string) => local.cloud.requestsOf(method).length;
 
   it("counts a stamp equal to the present second as not expired, and refreshes only when forced", async () => {
     await signInAsTester();
     clock = T0 + 7200;
-    expect(await service.upkeep.ensureSession()).toBe(true);
+    expect(await local.service.upkeep.ensureSession()).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(0);
-    expect(await service.upkeep.renewExpiredTokens()).toBe(false);
-    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
+    expect(await local.service.upkeep.renewExpiredTokens()).toBe(false);
+    expect(await local.service.upkeep.ensureSession({ force: true })).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(1);
   });
 
   it("refreshes an expired access token and stores the new pair", async () => {
     await signInAsTester();
-    const old = { ...service.currentUser };
+    const old = { ...local.service.currentUser };
     clock = T0 + 7201;
-    expect(await service.upkeep.ensureSession()).toBe(true);
+    expect(await local.service.upkeep.ensureSession()).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(1);
     expect(calls("UserLogin")).toBe(0);
-    expect(service.currentUser.token).not.toBe(old.token);
-    expect(service.currentUser.refreshToken).not.toBe(old.refreshToken);
-    await service.settled();
-    expect(secure.entries.get(TOKEN_KEY)).toBe(service.currentUser.token);
-    expect(secure.entries.get(REFRESH_TOKEN_KEY)).toBe(service.currentUser.refreshToken);
-    expect(JSON.parse(prefs.data.get(TOKEN_EXPIRE_KEY) ?? "0")).toBe(T0 + 7201 + 7200);
+    expect(local.service.currentUser.token).not.toBe(old.token);
+    expect(local.service.currentUser.refreshToken).not.toBe(old.refreshToken);
+    await local.service.settled();
+    expect(local.secure.entries.get(TOKEN_KEY)).toBe(local.service.currentUser.token);
+    expect(local.secure.entries.get(REFRESH_TOKEN_KEY)).toBe(local.service.currentUser.refreshToken);
+    expect(JSON.parse(local.prefs.data.get(TOKEN_EXPIRE_KEY) ?? "0")).toBe(T0 + 7201 + 7200);
   });
 
   it.each([
@@ -265,8 +231,8 @@ describe("session upkeep", () => {
     "a refresh failing with $failure: renewed sign-in $relogin",
     async ({ fault, relogin: reloginExpected }) => {
       await signInAsTester();
-      cloud.injectFault("RefreshAccessToken", { ...fault, times: 1 });
-      expect(await service.upkeep.ensureSession({ force: true })).toBe(reloginExpected);
+      local.cloud.injectFault("RefreshAccessToken", { ...fault, times: 1 });
+      expect(await local.service.upkeep.ensureSession({ force: true })).toBe(reloginExpected);
       expect(calls("UserLogin")).toBe(reloginExpected ? 1 : 0);
       await delivered();
       expect(states).not.toContain(HomeState.sessionExpired);
@@ -275,44 +241,44 @@ describe("session upkeep", () => {
 
   it("signs in again when the cloud no longer knows the refresh token", async () => {
     await signInAsTester();
-    cloud.state.endSessions();
-    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
-    expect(cloud.requestsOf("RefreshAccessToken")).toHaveLength(1);
+    local.cloud.state.endSessions();
+    expect(await local.service.upkeep.ensureSession({ force: true })).toBe(true);
+    expect(local.cloud.requestsOf("RefreshAccessToken")).toHaveLength(1);
     expect(calls("UserLogin")).toBe(1);
   });
 
   it("signs in again, without a refresh, once the refresh token ran out", async () => {
     await signInAsTester();
     clock = T0 + 604801;
-    expect(await service.upkeep.renewExpiredTokens()).toBe(true);
+    expect(await local.service.upkeep.renewExpiredTokens()).toBe(true);
     expect(calls("RefreshAccessToken")).toBe(0);
     expect(calls("UserLogin")).toBe(1);
   });
 
   it("gives up after three transport failures of the renewed sign-in and resets the counter", async () => {
     await signInAsTester();
-    cloud.injectFault("UserLogin", { kind: "unavailable" });
-    expect(await service.upkeep.relogin()).toBe(false);
+    local.cloud.injectFault("UserLogin", { kind: "unavailable" });
+    expect(await local.service.upkeep.relogin()).toBe(false);
     expect(calls("UserLogin")).toBe(3);
-    expect(service.upkeep.reloginAttempts).toBe(0);
+    expect(local.service.upkeep.reloginAttempts).toBe(0);
     await delivered();
     expect(states.filter((s) => s === HomeState.sessionExpired)).toHaveLength(1);
   });
 
   it("resets the counter when a renewed sign-in succeeds after a failure", async () => {
     await signInAsTester();
-    cloud.injectFault("UserLogin", { kind: "unavailable", times: 1 });
-    expect(await service.upkeep.relogin()).toBe(true);
+    local.cloud.injectFault("UserLogin", { kind: "unavailable", times: 1 });
+    expect(await local.service.upkeep.relogin()).toBe(true);
     expect(calls("UserLogin")).toBe(2);
-    expect(service.upkeep.reloginAttempts).toBe(0);
+    expect(local.service.upkeep.reloginAttempts).toBe(0);
   });
 
   it("ends the session at once when the account itself is refused", async () => {
     await signInAsTester();
-    const tester = cloud.state.userByEmail(TEST_ACCOUNT.email);
+    const tester = local.cloud.state.userByEmail(TEST_ACCOUNT.email);
     if (tester) tester.password = "changed-elsewhere";
-    cloud.state.endSessions();
-    expect(await service.upkeep.ensureSession({ force: true })).toBe(false);
+    local.cloud.state.endSessions();
+    expect(await local.service.upkeep.ensureSession({ force: true })).toBe(false);
     expect(calls("UserLogin")).toBe(1);
     await delivered();
     expect(states).toContain(HomeState.sessionExpired);
@@ -320,8 +286,8 @@ describe("session upkeep", () => {
 
   it("keeps the session when the renewed sign-in is refused for another reason", async () => {
     await signInAsTester();
-    cloud.injectFault("UserLogin", { kind: "status", code: ErrorCode.NotAllowed, times: 1 });
-    expect(await service.upkeep.relogin()).toBe(false);
+    local.cloud.injectFault("UserLogin", { kind: "status", code: ErrorCode.NotAllowed, times: 1 });
+    expect(await local.service.upkeep.relogin()).toBe(false);
     expect(calls("UserLogin")).toBe(1);
     await delivered();
     expect(states).not.toContain(HomeState.sessionExpired);
@@ -330,33 +296,33 @@ describe("session upkeep", () => {
   it("shares one refresh between checks that overlap", async () => {
     await signInAsTester();
     clock = T0 + 8000;
-    cloud.injectFault("RefreshAccessToken", { kind: "delay", ms: 100, times: 1 });
+    local.cloud.injectFault("RefreshAccessToken", { kind: "delay", ms: 100, times: 1 });
     const answers = await Promise.all([
-      service.upkeep.ensureSession(),
-      service.upkeep.renewExpiredTokens(),
-      service.upkeep.ensureSession({ force: true }),
+      local.service.upkeep.ensureSession(),
+      local.service.upkeep.renewExpiredTokens(),
+      local.service.upkeep.ensureSession({ force: true }),
     ]);
     expect(answers).toEqual([true, true, true]);
     expect(calls("RefreshAccessToken")).toBe(1);
     expect(calls("UserLogin")).toBe(0);
     // The pair in use is the one the cloud issued last: it still works.
-    expect(await service.upkeep.ensureSession({ force: true })).toBe(true);
+    expect(await local.service.upkeep.ensureSession({ force: true })).toBe(true);
     expect(calls("UserLogin")).toBe(0);
   });
 
   it("does not bring back a session that was signed out while its refresh ran", async () => {
     await signInAsTester();
-    cloud.injectFault("RefreshAccessToken", { kind: "delay", ms: 100, times: 1 });
-    const running = service.upkeep.ensureSession({ force: true });
-    service.currentUser.token = "";
+    local.cloud.injectFault("RefreshAccessToken", { kind: "delay", ms: 100, times: 1 });
+    const running = local.service.upkeep.ensureSession({ force: true });
+    local.service.currentUser.token = "";
     expect(await running).toBe(false);
-    expect(service.currentUser.token).toBe("");
+    expect(local.service.currentUser.token).toBe("");
   });
 
   it("ends an Apple session without a stored Apple identifier at the first check", async () => {
     await signInAsTester();
-    service.currentUser.loginType = "apple";
-    expect(await service.upkeep.ensureSession()).toBe(false);
+    local.service.currentUser.loginType = "apple";
+    expect(await local.service.upkeep.ensureSession()).toBe(false);
     await delivered();
     expect(states).toContain(HomeState.sessionExpired);
   });
@@ -365,11 +331,11 @@ describe("session upkeep", () => {
 describe("registration and password recovery", () => {
   it("registers an account that can then sign in", async () => {
     const result = new CallResult();
-    expect(await service.registerAccount("new.user@example.org", "Secret1", result)).toBe(true);
-    const sent = cloud.requestsOf("UserRegister")[0].request as { name: string; email: string };
+    expect(await local.service.registerAccount("new.user@example.org", "Secret1", result)).toBe(true);
+    const sent = local.cloud.requestsOf("UserRegister")[0].request as { name: string; email: string };
     expect(sent).toMatchObject({ name: "new.user", email: "new.user@example.org" });
-    expect(await service.loginByEmail("new.user@example.org", "Secret1", new CallResult())).toBe(true);
-    expect(service.currentUser.name).toBe("new.user");
+    expect(await local.service.loginByEmail("new.user@example.org", "Secret1", new CallResult())).toBe(true);
+    expect(local.service.currentUser.name).toBe("new.user");
   });
 
   it.each([
@@ -377,17 +343,17 @@ describe("registration and password recovery", () => {
     ["an address without @", "no-at-sign", "EmailFormatError"],
   ])("refuses %s with the cloud's status", async (_name, email, status) => {
     const result = new CallResult();
-    expect(await service.registerAccount(email, "Secret1", result)).toBe(false);
+    expect(await local.service.registerAccount(email, "Secret1", result)).toBe(false);
     expect(result.statusName).toBe(status);
     expect(result.error).toBeNull();
   });
 
   it("asks for a reset mail with the address trimmed", async () => {
     const result = new CallResult();
-    expect(await service.requestPasswordReset(`  ${TEST_ACCOUNT.email}`, result)).toBe(true);
-    expect(passwordResetMails(cloud.state)).toContain(TEST_ACCOUNT.email);
+    expect(await local.service.requestPasswordReset(`  ${TEST_ACCOUNT.email}`, result)).toBe(true);
+    expect(passwordResetMails(local.cloud.state)).toContain(TEST_ACCOUNT.email);
     const unknown = new CallResult();
-    expect(await service.requestPasswordReset("nobody@example.org", unknown)).toBe(false);
+    expect(await local.service.requestPasswordReset("nobody@example.org", unknown)).toBe(false);
     expect(unknown.statusName).toBe("EmailNotExists");
   });
 });

@@ -1,19 +1,11 @@
 // The scene operations over the app's own road to the local cloud: a saved scene comes back in
 // the next load, and running it changes its devices as the next device list shows.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SEED_IDS } from "../../devcloud/index";
 import { accountService, resetAccountService } from "../account";
-import {
-  CallResult,
-  checkCallStatus,
-  cloudCall,
-  disposeCloudClient,
-  setSessionProvider,
-} from "../core/cloud";
-import { pointAtLocalCloud } from "../core/cloud/testing";
-import { resetConfig } from "../core/config";
-import { resetServers } from "../core/servers/profiles";
+import { CallResult } from "../core/cloud";
+import { signedInLocalCloud } from "../core/cloud/testing";
 import { PublishStream } from "../core/streams";
 import { newSceneActionValues, newSceneModel, type SceneModel } from "./records";
 import {
@@ -25,43 +17,20 @@ import {
   sceneStore,
 } from "./store";
 
-let cloud: DevCloud;
-let session = { token: "", userId: "" };
 const home = { state: new PublishStream<number>() };
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-});
-afterAll(async () => {
-  await cloud.stop();
-});
-
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
+// The account service puts its own session provider in place when it is made: made before the
+// signed-in cloud's set-up, so the provider of that set-up holds.
+beforeEach(() => {
   dropSceneStore();
-  session = { token: "", userId: "" };
-  // The account service installs its own session provider when it is made: made first, so the
-  // test's provider holds.
   accountService();
-  setSessionProvider(() => session);
-  const result = new CallResult();
-  const reply = await cloudCall(
-    result,
-    (c) => c.userLogin({ email: TEST_ACCOUNT.email, password: TEST_ACCOUNT.password }),
-    { anonymous: true },
-  );
-  expect(reply && checkCallStatus(result, reply)).toBe(true);
-  session = { token: reply?.token ?? "", userId: String(reply?.id ?? "") };
-  accountService().currentUser.userId = session.userId;
 });
-
-afterEach(async () => {
-  await disposeCloudClient();
-  setSessionProvider(null);
+const local = signedInLocalCloud();
+beforeEach(() => {
+  accountService().currentUser.userId = local.userId;
+});
+afterEach(() => {
   resetAccountService();
-  resetServers();
-  resetConfig();
 });
 
 function eveningScene(): SceneModel {
@@ -97,13 +66,13 @@ describe("scenes in the local cloud", () => {
       ["socket_is_auto1", "socket_open1"],
     ]);
 
-    cloud.state.node(SEED_IDS.socket)!.socketOpen1 = false;
+    local.cloud.state.node(SEED_IDS.socket)!.socketOpen1 = false;
     expect(await runSceneWithStatus(home, loaded, new CallResult())).toBe(true);
-    const thermostat = cloud.state.node(SEED_IDS.livingRoomThermostat)!;
+    const thermostat = local.cloud.state.node(SEED_IDS.livingRoomThermostat)!;
     expect([thermostat.workMode, thermostat.manTemperature, thermostat.sptTemperature]).toEqual([
       1, 1890, 1890,
     ]);
-    expect(cloud.state.node(SEED_IDS.socket)!.socketOpen1).toBe(true);
+    expect(local.cloud.state.node(SEED_IDS.socket)!.socketOpen1).toBe(true);
 
     expect(await deleteSceneWithStatus(home, loaded, new CallResult())).toBe(true);
     expect(sceneStore().scenes).toEqual([]);

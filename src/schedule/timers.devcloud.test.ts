@@ -1,19 +1,13 @@
 // The timer, receiver and boiler calls over the app's own road to the local cloud: what is sent,
 // what the cloud keeps, and the preference cache in front of the timer lists.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../devcloud/index";
-import { AccountService, resetAccountService } from "../account";
-import { CallResult, disposeCloudClient } from "../core/cloud";
-import { pointAtLocalCloud } from "../core/cloud/testing";
-import { resetConfig } from "../core/config";
-import { deviceController, resetDeviceController } from "../core/controllers";
-import { getPrefString, openPreferences, putPrefString, resetPreferences } from "../core/prefs";
-import { resetServers } from "../core/servers/profiles";
-import { MemoryPreferenceStore } from "../platform/preferences";
-import { FakePushChannel } from "../platform/push";
-import { MemorySecureStore } from "../platform/securestore";
-import { DeviceModel, resetDeviceService } from "../proto";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SEED_IDS } from "../../devcloud/index";
+import { localCloudAccount } from "../account/testing";
+import { CallResult } from "../core/cloud";
+import { deviceController } from "../core/controllers";
+import { getPrefString, putPrefString } from "../core/prefs";
+import { DeviceModel } from "../proto";
 import { type HourTimerRecord, newHourTimerRecord } from "./boiler/boilerTimerModel";
 import { boilerSet, demoBoilerTimerKey, readBoilerTimer, saveBoilerTimer } from "./boiler/boilerTimerService";
 import { newReceiverWeekTimer, type ReceiverWeekTimer } from "./receiver/receiverTimerModel";
@@ -21,46 +15,16 @@ import { readReceiverTimer, receiverSet, saveReceiverTimer } from "./receiver/re
 import { newSocketTimer } from "./timers/socketTimerModel";
 import { loadTimerListWithLoading, saveTimerList, timerCacheKeys } from "./timers/socketTimerService";
 
-let cloud: DevCloud;
-let service: AccountService;
-
 function device(nodeId: string, nodeTypeIndex: number, init: Partial<DeviceModel> = {}): DeviceModel {
   const d = Object.assign(new DeviceModel(), { nodeId, nodeTypeIndex, ...init });
   d.workingMode = init.workingMode ?? "Auto";
   return d;
 }
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-});
+const local = localCloudAccount({ start: "signIn" });
 
-afterAll(async () => {
-  await cloud.stop();
-});
-
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
-  resetPreferences();
-  await openPreferences(new MemoryPreferenceStore());
-  resetDeviceController();
-  resetDeviceService();
-  service = new AccountService({ secureStore: new MemorySecureStore(), pushChannel: new FakePushChannel() });
-  resetAccountService(service);
-  expect(await service.loginByEmail(TEST_ACCOUNT.email, TEST_ACCOUNT.password, new CallResult())).toBe(true);
-  await service.settled();
-  cloud.requests.length = 0;
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  cloud.clearFaults();
-  await service.settled();
-  resetAccountService(null);
-  await disposeCloudClient();
-  resetPreferences();
-  resetServers();
-  resetConfig();
 });
 
 describe("socket timers", () => {
@@ -72,7 +36,7 @@ describe("socket timers", () => {
     );
     expect(socket.socketHoldtimeEnable1).toBe(true);
 
-    const sent = cloud.requestsOf("SetSocketTimers")[0].request as {
+    const sent = local.cloud.requestsOf("SetSocketTimers")[0].request as {
       socketIndex: number;
       socketTimer: unknown[];
     };
@@ -100,7 +64,9 @@ describe("socket timers", () => {
     );
     expect(second.list).toEqual([]);
     expect(
-      cloud.requestsOf("GetSocketTimers").map((r) => (r.request as { socketIndex: number }).socketIndex),
+      local.cloud
+        .requestsOf("GetSocketTimers")
+        .map((r) => (r.request as { socketIndex: number }).socketIndex),
     ).toEqual([0, 1]);
   });
 
@@ -117,7 +83,7 @@ describe("socket timers", () => {
       new CallResult(),
     );
     expect(cached.list[0].uuid).toBe(saved[0].uuid);
-    expect(cloud.requestsOf("GetSocketTimers")).toHaveLength(0);
+    expect(local.cloud.requestsOf("GetSocketTimers")).toHaveLength(0);
 
     const now = Date.now();
     vi.spyOn(Date, "now").mockReturnValue(now + 600_000);
@@ -128,7 +94,7 @@ describe("socket timers", () => {
       new CallResult(),
     );
     expect(expired.list[0].uuid).not.toBe(saved[0].uuid);
-    expect(cloud.requestsOf("GetSocketTimers")).toHaveLength(1);
+    expect(local.cloud.requestsOf("GetSocketTimers")).toHaveLength(1);
   });
 
   it("treats damaged cached text as a miss and keeps accounts apart", async () => {
@@ -152,10 +118,10 @@ describe("socket timers", () => {
     );
     expect(loaded.ok).toBe(true);
     expect(loaded.list).toHaveLength(1);
-    expect(cloud.requestsOf("GetSocketTimers")).toHaveLength(1);
+    expect(local.cloud.requestsOf("GetSocketTimers")).toHaveLength(1);
 
     // Another user's key never serves this one.
-    service.currentUser.userId = "12345";
+    local.service.currentUser.userId = "12345";
     expect(timerCacheKeys(socket, 0).data).not.toBe(keys.data);
   });
 
@@ -168,7 +134,7 @@ describe("socket timers", () => {
       await saveTimerList(offline, { kind: "socket", firstOutlet: true }, [newSocketTimer()], result),
     ).toBe(false);
     expect(result.statusName).toBe("DeviceOffline");
-    expect(cloud.requestsOf("SetSocketTimers")).toHaveLength(0);
+    expect(local.cloud.requestsOf("SetSocketTimers")).toHaveLength(0);
     await Promise.resolve();
     expect(events).toContain("edtOffline");
 
@@ -199,7 +165,7 @@ describe("socket timers", () => {
       new CallResult(),
     );
     expect(loaded.list.map((e) => e.uuid)).toEqual([saved[0].uuid]);
-    expect(cloud.requests).toHaveLength(0);
+    expect(local.cloud.requests).toHaveLength(0);
   });
 });
 
@@ -212,7 +178,7 @@ describe("switch timers", () => {
     expect(getPrefString(timerCacheKeys(thermostat, 0).data)).toContain('"startMinute":480');
     const back = await loadTimerListWithLoading(thermostat, { kind: "switch" }, true, new CallResult());
     expect(back.list).toHaveLength(1);
-    expect(cloud.requestsOf("GetSwitchTimers")).toHaveLength(1);
+    expect(local.cloud.requestsOf("GetSwitchTimers")).toHaveLength(1);
   });
 });
 
@@ -226,7 +192,9 @@ describe("receiver week timer", () => {
     const week = newReceiverWeekTimer();
     week.days[2].periods.push({ minuteStart: 480, minuteEnd: 600 });
     expect(await saveReceiverTimer(receiverSet(thermostat, week), new CallResult())).toBe(true);
-    const sent = cloud.requestsOf("SetHXD58Timer")[0].request as { HXD58Timer: { dailyTimers: unknown[] } };
+    const sent = local.cloud.requestsOf("SetHXD58Timer")[0].request as {
+      HXD58Timer: { dailyTimers: unknown[] };
+    };
     expect(sent.HXD58Timer.dailyTimers).toHaveLength(7);
 
     const back = receiverSet(thermostat);
@@ -237,7 +205,7 @@ describe("receiver week timer", () => {
   });
 
   it("names the status of a refused read", async () => {
-    cloud.injectFault("GetHXD58Timer", { kind: "status", code: 30 });
+    local.cloud.injectFault("GetHXD58Timer", { kind: "status", code: 30 });
     const result = new CallResult();
     expect(await readReceiverTimer(receiverSet(device(SEED_IDS.livingRoomThermostat, 0)), result)).toBe(
       false,
@@ -255,7 +223,7 @@ describe("boiler hour programme", () => {
     expect(await saveBoilerTimer(boilerSet(boiler, record), new CallResult())).toBe(true);
     expect(boiler.boilerTimer).toBe(true);
     expect(boiler.workMode).toBe(7);
-    const sent = cloud.requestsOf("SetBoilerTimer")[0].request as {
+    const sent = local.cloud.requestsOf("SetBoilerTimer")[0].request as {
       boilerTimer: { hourWeek2: number; timerEnable: boolean };
     };
     expect(sent.boilerTimer).toMatchObject({ hourWeek2: 192, timerEnable: true });
@@ -281,6 +249,6 @@ describe("boiler hour programme", () => {
     const damaged = boilerSet(demo);
     expect(await readBoilerTimer(damaged, new CallResult())).toBe(true);
     expect(damaged.boilerProgram).toEqual(newHourTimerRecord());
-    expect(cloud.requests).toHaveLength(0);
+    expect(local.cloud.requests).toHaveLength(0);
   });
 });

@@ -1,13 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type DevCloud, startDevCloud } from "../../devcloud/index";
-import { disposeCloudClient } from "../core/cloud/client";
-import { pointAtLocalCloud } from "../core/cloud/testing";
-import { resetConfig } from "../core/config";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { localCloudForFile } from "../core/cloud/testing";
 import { homeController, resetHomeController } from "../core/controllers/HomeController";
 import { resetAppEnvironment, setPlatformServices } from "../core/environment";
 import { openPreferences, resetPreferences } from "../core/prefs";
 import { resetAppFacts, setAppFacts } from "../core/servers/appFacts";
-import { resetServers } from "../core/servers/profiles";
 import { FakePlatform } from "../platform/environment/fake";
 import { FakeUrlLauncher, setUrlLauncher } from "../platform/launcher";
 import { MemoryPreferenceStore } from "../platform/preferences";
@@ -67,22 +63,12 @@ describe("update dialog", () => {
 });
 
 describe("checkAppUpgrade against the cloud", () => {
-  let cloud: DevCloud;
+  const local = localCloudForFile();
   let platform: FakePlatform;
   let launcher: FakeUrlLauncher;
   let systemLanguage = "en";
 
-  beforeAll(async () => {
-    cloud = await startDevCloud({ quiet: true });
-  });
-
-  afterAll(async () => {
-    await cloud.stop();
-  });
-
   beforeEach(async () => {
-    cloud.reset();
-    pointAtLocalCloud(cloud);
     await openPreferences(new MemoryPreferenceStore());
     platform = new FakePlatform("android");
     setPlatformServices(platform);
@@ -101,8 +87,7 @@ describe("checkAppUpgrade against the cloud", () => {
     vi.mocked(showStatusErrorDialog).mockClear();
   });
 
-  afterEach(async () => {
-    await disposeCloudClient();
+  afterEach(() => {
     setPlayServicesCheck(null);
     setUrlLauncher(null);
     setPlatformServices(null);
@@ -110,8 +95,6 @@ describe("checkAppUpgrade against the cloud", () => {
     resetHomeController();
     resetAppFacts();
     resetPreferences();
-    resetServers();
-    resetConfig();
   });
 
   function cloudVersions(
@@ -119,7 +102,7 @@ describe("checkAppUpgrade against the cloud", () => {
     lowestVersion: string,
     downloadUrl = "https://dl.example.org/app.apk",
   ) {
-    cloud.state.appVersion = { currVersion, lowestVersion, downloadUrl };
+    local.cloud.state.appVersion = { currVersion, lowestVersion, downloadUrl };
   }
 
   function shownDialog(): ShowAppDialogOptions<void> | undefined {
@@ -177,7 +160,7 @@ describe("checkAppUpgrade against the cloud", () => {
     cloudVersions("2.4.1", "2.0.0");
     setPlayServicesCheck(async () => true);
     await checkAppUpgrade();
-    const [call] = cloud.requestsOf("CheckAppVersion");
+    const [call] = local.cloud.requestsOf("CheckAppVersion");
     expect(call.token).toBeUndefined();
     expect(call.request).toMatchObject({
       market: "GooglePlay",
@@ -194,7 +177,7 @@ describe("checkAppUpgrade against the cloud", () => {
     cloudVersions("2.5.0", "2.0.0", "https://dl.example.cn/app.apk");
     await checkAppUpgrade();
     expect(playCheck).not.toHaveBeenCalled();
-    expect(cloud.requestsOf("CheckAppVersion")[0].request).toMatchObject({ market: "" });
+    expect(local.cloud.requestsOf("CheckAppVersion")[0].request).toMatchObject({ market: "" });
     press(shownDialog() as ShowAppDialogOptions<void>, "update-now");
     await settle();
     expect(launcher.opened).toEqual(["https://dl.example.cn/app.apk"]);
@@ -238,7 +221,7 @@ describe("checkAppUpgrade against the cloud", () => {
 
   it("a refused check shows the status when asked by hand and ends silently otherwise", async () => {
     cloudVersions("", "");
-    cloud.injectFault("CheckAppVersion", { kind: "status", code: ErrorCode.Parameter });
+    local.cloud.injectFault("CheckAppVersion", { kind: "status", code: ErrorCode.Parameter });
     await checkAppUpgrade(true);
     expect(showStatusErrorDialog).toHaveBeenCalledTimes(1);
     expect(vi.mocked(showStatusErrorDialog).mock.calls[0][0]).toMatchObject({
@@ -254,7 +237,7 @@ describe("checkAppUpgrade against the cloud", () => {
   });
 
   it("a failed call shows nothing, and the manual check's busy state ends idle", async () => {
-    cloud.injectFault("CheckAppVersion", { kind: "unavailable" });
+    local.cloud.injectFault("CheckAppVersion", { kind: "unavailable" });
     const states: number[] = [];
     const sub = homeController().state.listen((code) => states.push(code));
     await manualUpgradeCheck();

@@ -2,8 +2,9 @@
 // way a build's settings would point it at the real one, and signs a test file in there. Used by
 // tests only.
 
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
-import { type DevCloud, startDevCloud, TEST_ACCOUNT } from "../../../devcloud/index";
+import { afterEach, beforeEach, expect } from "vitest";
+import { type DevCloud, TEST_ACCOUNT } from "../../../devcloud/index";
+import { localCloudForTests } from "../../../devcloud/testing";
 import {
   DeviceModel,
   fillDeviceModel,
@@ -45,6 +46,28 @@ export function pointAtLocalCloud(
   setServerChoice("Server1", "127.0.0.1");
 }
 
+/** The local cloud of a devcloud test file. */
+export interface LocalCloudForFile {
+  readonly cloud: DevCloud;
+}
+
+/**
+ * The local cloud of the file (started once, reset before each test); before each test the app
+ * is pointed at it, after each its channel is closed and the servers and settings put back.
+ * Hooks a caller registers after this run inside these: their set-up after this set-up, their
+ * tear-down before this tear-down.
+ */
+export function localCloudForFile(): LocalCloudForFile {
+  const local = localCloudForTests();
+  beforeEach(() => pointAtLocalCloud(local.cloud));
+  afterEach(async () => {
+    await disposeCloudClient();
+    resetServers();
+    resetConfig();
+  });
+  return local;
+}
+
 /** The local cloud and the signed-in test account of a devcloud test file. */
 export interface LocalCloudSession {
   readonly cloud: DevCloud;
@@ -52,23 +75,14 @@ export interface LocalCloudSession {
 }
 
 /**
- * Starts the local cloud for the file and, before each test, resets it, points the app at it
- * and signs the test account in with a plain call (no account service); the device model reads
- * its clock as UTC. Everything is put back after each test.
+ * The file's local cloud with the test account signed in before each test by a plain call (no
+ * account service); the device model reads its clock as UTC. Everything is put back after each
+ * test.
  */
 export function signedInLocalCloud(): LocalCloudSession {
-  let cloud: DevCloud | undefined;
+  const local = localCloudForFile();
   let session = { token: "", userId: "" };
-  beforeAll(async () => {
-    cloud = await startDevCloud({ quiet: true });
-  });
-  afterAll(async () => {
-    await cloud?.stop();
-  });
   beforeEach(async () => {
-    const running = started();
-    running.reset();
-    pointAtLocalCloud(running);
     setZoneOffsetSource({
       phoneZoneId: () => "UTC",
       phoneUtcOffsetSeconds: () => 0,
@@ -87,22 +101,15 @@ export function signedInLocalCloud(): LocalCloudSession {
     expect(reply && checkCallStatus(result, reply)).toBe(true);
     session = { token: reply?.token ?? "", userId: String(reply?.id ?? "") };
   });
-  afterEach(async () => {
-    await disposeCloudClient();
+  afterEach(() => {
     setSessionProvider(null);
     setDeviceSessionUserId(null);
     setZoneOffsetSource(null);
     resetDeviceService();
-    resetServers();
-    resetConfig();
   });
-  const started = () => {
-    if (!cloud) throw new Error("the local cloud has not started");
-    return cloud;
-  };
   return {
     get cloud() {
-      return started();
+      return local.cloud;
     },
     get userId() {
       return session.userId;

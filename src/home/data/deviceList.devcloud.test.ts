@@ -2,24 +2,11 @@
 // account, a refresh tick picking up a device change, the house, gateway and order methods with
 // their changes visible in the next load, and a sign-out while a retry is pending.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../../devcloud/index";
-import { AccountService, resetAccountService } from "../../account";
-import {
-  CallResult,
-  checkCallStatus,
-  cloudCall,
-  disposeCloudClient,
-  type GrpcServiceClient,
-} from "../../core/cloud";
-import { pointAtLocalCloud } from "../../core/cloud/testing";
-import { resetConfig } from "../../core/config";
-import { homeController, resetDeviceController, resetHomeController } from "../../core/controllers";
-import { openPreferences, resetPreferences } from "../../core/prefs";
-import { resetServers } from "../../core/servers/profiles";
-import { MemoryPreferenceStore } from "../../platform/preferences";
-import { FakePushChannel } from "../../platform/push";
-import { MemorySecureStore } from "../../platform/securestore";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SEED_IDS } from "../../../devcloud/index";
+import { localCloudAccount } from "../../account/testing";
+import { CallResult, checkCallStatus, cloudCall, type GrpcServiceClient } from "../../core/cloud";
+import { homeController } from "../../core/controllers";
 import { ActuatorLinkageState, Error as ErrorCode } from "../../proto/gen/proto/data/common_pb.js";
 import { parseId } from "../../proto/ids";
 import { DeviceStore } from "../../proto/models";
@@ -27,43 +14,15 @@ import { DeviceListController } from "./DeviceListController";
 import { GatewayController } from "./GatewayController";
 import { reloadHouses } from "./store";
 
-let cloud: DevCloud;
-let service: AccountService;
+const local = localCloudAccount({ start: "signIn" });
 let controller: DeviceListController;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ quiet: true });
-});
-
-afterAll(async () => {
-  await cloud.stop();
-});
-
-beforeEach(async () => {
-  cloud.reset();
-  pointAtLocalCloud(cloud);
-  resetPreferences();
-  await openPreferences(new MemoryPreferenceStore());
-  resetHomeController();
-  resetDeviceController();
-  service = new AccountService({ secureStore: new MemorySecureStore(), pushChannel: new FakePushChannel() });
-  resetAccountService(service);
-  const result = new CallResult();
-  expect(await service.loginByEmail(TEST_ACCOUNT.email, TEST_ACCOUNT.password, result)).toBe(true);
-  await service.settled();
+beforeEach(() => {
   controller = new DeviceListController({ gateways: () => new GatewayController() });
-  cloud.requests.length = 0;
 });
 
-afterEach(async () => {
+afterEach(() => {
   controller.refresh.stopHomeRefreshTimer();
-  cloud.clearFaults();
-  await service.settled();
-  resetAccountService(null);
-  await disposeCloudClient();
-  resetServers();
-  resetConfig();
-  resetPreferences();
 });
 
 const userId = () => parseId(SEED_IDS.testUser);
@@ -87,7 +46,7 @@ async function firstLoad(): Promise<void> {
 describe("the test account's home", () => {
   it("lists every house, shown gateway and device; the default house is current", async () => {
     await firstLoad();
-    const houses = cloud.state.devList(userId());
+    const houses = local.cloud.state.devList(userId());
     expect(controller.houses.map((h) => h.locateName)).toEqual(houses.map((h) => h.locate?.locateName));
     expect(controller.currentHouse.locateId).toBe(SEED_IDS.homeHouse);
     const nodeCount = houses.flatMap((h) => h.gateways).flatMap((g) => g.nodes).length;
@@ -103,12 +62,12 @@ describe("the test account's home", () => {
     homeController().deviceChanged.listen((e) => {
       if (e.device.nodeId === SEED_IDS.livingRoomThermostat) seen.push(e.device.currTemperature);
     });
-    cloud.state.patchDevice(SEED_IDS.livingRoomThermostat, { currTemperature: 2222 });
+    local.cloud.state.patchDevice(SEED_IDS.livingRoomThermostat, { currTemperature: 2222 });
     await controller.refresh.homeRefreshTick(homeController());
     await wait(0);
     expect(controller.findDevice(SEED_IDS.livingRoomThermostat)?.currTemperature).toBe(2222);
     expect(seen.at(-1)).toBe(2222);
-    expect(cloud.requestsOf("GetUserDevList")).toHaveLength(2);
+    expect(local.cloud.requestsOf("GetUserDevList")).toHaveLength(2);
   });
 });
 
@@ -229,7 +188,7 @@ describe("house, gateway and order methods change what the next load lists", () 
 
 describe("a sign-out while the first load waits for its retry", () => {
   it("leaves the user signed out: no further load, no token refresh, no renewed sign-in", async () => {
-    cloud.injectFault("GetUserDevList", { kind: "unavailable" });
+    local.cloud.injectFault("GetUserDevList", { kind: "unavailable" });
     controller.refresh.startHomeRefreshTimer(homeController());
     await controller.loadDeviceListWithSession(homeController());
     expect(controller.retryTimer).toBeDefined();
@@ -238,37 +197,37 @@ describe("a sign-out while the first load waits for its retry", () => {
     // what a renewed sign-in would use.
     controller.refresh.stopHomeRefreshTimer();
     controller.clearDeviceList();
-    service.currentUser.token = "";
-    service.currentUser.refreshToken = "";
-    cloud.clearFaults();
-    cloud.injectFault("GetUserDevList", { kind: "unauthenticated" });
-    cloud.requests.length = 0;
+    local.service.currentUser.token = "";
+    local.service.currentUser.refreshToken = "";
+    local.cloud.clearFaults();
+    local.cloud.injectFault("GetUserDevList", { kind: "unauthenticated" });
+    local.cloud.requests.length = 0;
 
     await wait(2_500);
-    expect(cloud.requests.map((r) => r.method)).toEqual([]);
-    expect(service.currentUser.token).toBe("");
+    expect(local.cloud.requests.map((r) => r.method)).toEqual([]);
+    expect(local.service.currentUser.token).toBe("");
     expect(controller.listReady).toBe(false);
   });
 
   it("a stale retry of an ended session does not reach the next user's lists", async () => {
-    cloud.injectFault("GetUserDevList", { kind: "unavailable", times: 1 });
+    local.cloud.injectFault("GetUserDevList", { kind: "unavailable", times: 1 });
     await controller.loadDeviceListWithSession(homeController());
     expect(controller.retryTimer).toBeDefined();
     controller.refresh.stopHomeRefreshTimer();
     await wait(700);
-    expect(cloud.requestsOf("GetUserDevList")).toHaveLength(1);
+    expect(local.cloud.requestsOf("GetUserDevList")).toHaveLength(1);
     expect(controller.listReady).toBe(false);
   });
 });
 
 describe("unauthenticated answers", () => {
   it("renew the session once and load with the new token", async () => {
-    cloud.state.expireAccessTokens();
-    const before = service.currentUser.token;
+    local.cloud.state.expireAccessTokens();
+    const before = local.service.currentUser.token;
     await controller.loadDeviceListWithSession(homeController());
     await wait(800);
     expect(controller.listReady).toBe(true);
-    expect(service.currentUser.token).not.toBe(before);
-    expect(cloud.requestsOf("RefreshAccessToken")).toHaveLength(1);
+    expect(local.service.currentUser.token).not.toBe(before);
+    expect(local.cloud.requestsOf("RefreshAccessToken")).toHaveLength(1);
   });
 });
