@@ -1,13 +1,14 @@
-// Accessibility of the built app against the local cloud: on every screen of the screen walk, in
-// light and dark, axe-core (WCAG 2.1 A and AA) finds no serious or critical violation other than
-// the palette's recorded colour pairs; each sheet, dialog, the drawer and the scene menu takes the
-// focus, keeps Tab inside, closes on Escape and gives the focus back; a keyboard alone goes from
-// the sign-in to a thermostat's mode change and back; the closed drawer is out of the Tab order.
+// Accessibility of the built app against the local cloud: the recorded palette pairs are true and
+// needed; the first start's consent dialog has no axe finding; each sheet, dialog, the drawer and
+// the scene menu takes the focus, keeps Tab inside, closes on Escape and gives the focus back;
+// reduced motion stills what slides and blinks; a keyboard alone goes from the sign-in to a
+// thermostat's mode change and back; the closed drawer is out of the Tab order. Every screen of
+// the walk, in both accounts, light and dark, is read by axe in screen-walk.e2e.ts, in the same
+// visit as the screen's other checks.
 
-import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { type AxeTally, axeFindings, contrastOf, describeFindings, RECORDED_PALETTE } from "./axe";
+import { axeFindings, contrastOf, describeFindings, RECORDED_PALETTE } from "./axe";
 import {
   closeBrowser,
   english,
@@ -19,7 +20,7 @@ import {
   waitForRoute,
 } from "./browser";
 import { cloudFacts, IDS, resetCloud } from "./cloud";
-import { describeWalk, type WalkAccount, type WalkScheme, walkScreens } from "./screenWalk";
+import { untilStill } from "./screenWalk";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
@@ -69,7 +70,7 @@ async function walkFocus(page: Page, what: string, box: string, presses = 12): P
   const opener = await focusMark(page);
   await page.keyboard.press("Enter");
   await page.locator(box).last().waitFor();
-  await page.waitForTimeout(500);
+  await untilStill(page);
   expect(await focusInside(page, box), `${what}: focus moves in`).toBe(true);
   const findings = await axeFindings(page);
   expect(findings, `${what}:\n${describeFindings(findings)}`).toEqual([]);
@@ -80,8 +81,9 @@ async function walkFocus(page: Page, what: string, box: string, presses = 12): P
     }
   }
   await page.keyboard.press("Escape");
-  await page.waitForTimeout(600);
-  expect(await page.locator(box).filter({ visible: true }).count(), `${what}: closed`).toBe(0);
+  await expect
+    .poll(() => page.locator(box).filter({ visible: true }).count(), { message: `${what}: closed` })
+    .toBe(0);
   await expect
     .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.focusMark))
     .toBe("opener");
@@ -91,45 +93,6 @@ async function walkFocus(page: Page, what: string, box: string, presses = 12): P
   expect(opener).not.toBe("");
 }
 
-/** Every screen of the walk for the account and scheme: the screens with findings, and the tally. */
-/** Until the page's animations and transitions that end have ended: colours mid-fade are blends. */
-async function animationsEnded(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) =>
-          Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)),
-        )
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-async function walkWithAxe(account: WalkAccount, scheme: WalkScheme) {
-  const tally: AxeTally = {};
-  const faults: string[] = [];
-  const result = await walkScreens({ account, scheme }, async (page, screen) => {
-    await animationsEnded(page);
-    let seen: AxeTally = {};
-    let findings = await axeFindings(page, seen);
-    // A dialog that came up while the screen was read is measured again once it has faded in.
-    if (findings.length > 0) {
-      await animationsEnded(page);
-      seen = {};
-      findings = await axeFindings(page, seen);
-    }
-    for (const [rule, nodes] of Object.entries(seen)) tally[rule] = (tally[rule] ?? 0) + nodes;
-    if (findings.length > 0) faults.push(`${screen.opened}:\n${describeFindings(findings)}`);
-  });
-  // The tally per rule is the run's record (written out when asked for, to compare two builds).
-  const record = `${account}, ${scheme}: ${JSON.stringify(tally)}`;
-  console.log(`${describeWalk(result)}\n${record}`);
-  if (process.env.AXE_TALLY_FILE)
-    writeFileSync(`${process.env.AXE_TALLY_FILE}.${account}.${scheme}.json`, JSON.stringify(tally));
-  return { result, faults };
-}
-
 describe("accessibility", () => {
   it("records each kept palette pair with its true ratio", () => {
     for (const { pair, ratio } of RECORDED_PALETTE) {
@@ -137,16 +100,6 @@ describe("accessibility", () => {
       expect(contrastOf(pair), `${pair} is not under AA, so it needs no record`).toBeLessThan(4.5);
     }
   });
-
-  for (const account of ["test", "demo"] as const) {
-    for (const scheme of ["light", "dark"] as const) {
-      it(`every screen of the ${account} account in ${scheme} has no serious or critical axe finding`, async () => {
-        const { result, faults } = await walkWithAxe(account, scheme);
-        expect(result.walked.length).toBeGreaterThan(40);
-        expect(faults, faults.join("\n\n")).toEqual([]);
-      }, 900_000);
-    }
-  }
 
   it("the first start's consent dialog has no finding either, light or dark", async () => {
     const faults: string[] = [];
@@ -158,7 +111,7 @@ describe("accessibility", () => {
       const page = await context.newPage();
       await page.goto(new URL("/?webPrivacyAlert=yes", inject("appUrl")).href);
       await page.getByTestId("privacy-consent").waitFor();
-      await page.waitForTimeout(700);
+      await untilStill(page);
       const findings = await axeFindings(page);
       if (findings.length > 0) faults.push(`${dark ? "dark" : "light"}:\n${describeFindings(findings)}`);
       await context.close();
@@ -193,7 +146,7 @@ describe("accessibility", () => {
 
     await top(page, "/thermostat").getByTestId("thermostat-settings").click();
     await waitForRoute(page, "/thermostat_edt", { ignoreQuery: true });
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await top(page, "/thermostat_edt")
       .getByTestId("setting-unit")
       .locator('[role="button"]')
@@ -224,7 +177,7 @@ describe("accessibility", () => {
     await page.reload();
     await waitForRoute(page, "/home");
     await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await untilStill(page);
     expect(await moving()).not.toContain("true");
     const transition = (selector: string) =>
       page

@@ -123,18 +123,33 @@ const pairOf = (node: RawNode): string | null => {
   return data?.fgColor && data.bgColor ? `${data.fgColor} on ${data.bgColor}` : null;
 };
 
-/** Every violation on the page now, of the failing rule sets and of the counted rules. */
+/**
+ * Every violation on the page now, of the failing rule sets and of the counted rules. Only those
+ * rules run (the experimental ones among them too, the deprecated ones not), no other rule of axe.
+ */
 async function axeViolations(page: Page): Promise<RawViolation[]> {
   const loaded = await page.evaluate(() => "axe" in window);
   if (!loaded) await page.evaluate(axeSource);
   return (await page.evaluate(
     async ({ tags, counted }) => {
-      const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe;
+      const axe = (
+        window as unknown as {
+          axe: {
+            getRules(): Array<{ ruleId: string; tags: string[] }>;
+            run(c: unknown, o: unknown): Promise<unknown>;
+          };
+        }
+      ).axe;
+      const rules = axe
+        .getRules()
+        .filter((r) => !r.tags.includes("deprecated"))
+        .filter((r) => r.tags.some((t) => tags.includes(t)) || counted.includes(r.ruleId))
+        .map((r) => r.ruleId);
       const result = (await axe.run(document, {
-        runOnly: { type: "tag", values: [...tags, "wcag22aa", "experimental"] },
+        runOnly: { type: "rule", values: rules },
         resultTypes: ["violations"],
       })) as { violations: RawViolation[] };
-      return result.violations.filter((v) => v.tags.some((t) => tags.includes(t)) || counted.includes(v.id));
+      return result.violations;
     },
     { tags: FAILING_TAGS, counted: COUNTED_RULES },
   )) as RawViolation[];

@@ -9,7 +9,7 @@
 //   });
 //   console.log(describeWalk(result));
 import { readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page, Request } from "playwright-core";
 import { inject } from "vitest";
 import { allRouteSpecs } from "../src/core/routes/table";
 import { launchBrowser, phone } from "./browser";
@@ -142,7 +142,8 @@ const onTop = (page: Page) => page.locator("[data-route]").last();
 async function openDrawer(page: Page): Promise<void> {
   if ((await page.getByTestId("home-page").getAttribute("data-drawer")) !== "open") {
     await page.getByTestId("home-drawer-button").click();
-    await page.waitForTimeout(400);
+    await page.locator('[data-testid="home-page"][data-drawer="open"]').waitFor();
+    await untilStill(page);
   }
 }
 
@@ -229,22 +230,136 @@ const topRoute = (page: Page) =>
     .getAttribute("data-route")
     .then((r) => r ?? "");
 
-/** Lets the page's entrance animation and first pictures finish, and closes a guide over it. */
+/**
+ * The app's requests under way on each walked page, with when each started. The push layer's event
+ * stream stays open for good, and a request open for seconds is a stream of the same kind: neither
+ * is waited for.
+ */
+const underWay = new WeakMap<Page, Map<Request, number>>();
+const LONG_LIVED_MS = 4_000;
+
+function trackRequests(page: Page): void {
+  const open = new Map<Request, number>();
+  underWay.set(page, open);
+  page.on("request", (request) => {
+    if (!new URL(request.url()).pathname.startsWith("/__push/")) open.set(request, Date.now());
+  });
+  const ended = (request: Request) => open.delete(request);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+}
+
+const requestsUnderWay = (page: Page): number => {
+  const now = Date.now();
+  return [...(underWay.get(page)?.values() ?? [])].filter((since) => now - since < LONG_LIVED_MS).length;
+};
+
+/**
+ * Notes the page's short timers (under a second) until they fire or are cleared: a page that does
+ * something shortly after it opens (an alert that comes 300 ms later) is still on its way until
+ * then. Longer timers (clocks, polls, retries) are not waited for.
+ */
+export function watchTimers(): void {
+  const w = window as unknown as {
+    setTimeout: (handler: unknown, delay?: number, ...args: unknown[]) => number;
+    clearTimeout: (id?: number) => void;
+    __walkTimers?: { pending(): number[] };
+  };
+  if (w.__walkTimers) return;
+  const due = new Set<number>();
+  const set = w.setTimeout.bind(window);
+  const clear = w.clearTimeout.bind(window);
+  w.setTimeout = (handler, delay, ...args) => {
+    if (typeof handler !== "function") return set(handler, delay, ...args);
+    const id = set(
+      (...passed: unknown[]) => {
+        due.delete(id);
+        (handler as (...a: unknown[]) => void)(...passed);
+      },
+      delay,
+      ...args,
+    );
+    if ((Number(delay) || 0) < 1_000) due.add(id);
+    return id;
+  };
+  w.clearTimeout = (id) => {
+    if (id !== undefined) due.delete(id);
+    clear(id);
+  };
+  w.__walkTimers = { pending: () => [...due] };
+}
+
+/**
+ * Until the page is still: no request of its own under way, no short timer of it pending (with
+ * `watchTimers` in the page), its animations and transitions that end have ended, its pictures
+ * decoded and its fonts loaded, over two frames in a row. What never ends (a spinner, a blinking
+ * marker) is not waited for; `limit` bounds the whole wait.
+ */
+export async function untilStill(page: Page, limit = 5_000): Promise<void> {
+  const until = Date.now() + limit;
+  for (;;) {
+    while (requestsUnderWay(page) > 0 && Date.now() < until) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    const moved = await page.evaluate(
+      async (left) => {
+        const end = performance.now() + left;
+        const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+        await frame();
+        await frame();
+        const timers = (window as unknown as { __walkTimers?: { pending(): number[] } }).__walkTimers;
+        const waiting = timers?.pending() ?? [];
+        const ending = document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === "running" &&
+              Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY)),
+          );
+        const pictures = [...document.images].filter((i) => !i.complete && i.getAttribute("src"));
+        if (
+          waiting.length === 0 &&
+          ending.length === 0 &&
+          pictures.length === 0 &&
+          document.fonts.status === "loaded"
+        )
+          return false;
+        const fired = async () => {
+          while (timers && performance.now() < end) {
+            const pending = new Set(timers.pending());
+            if (!waiting.some((id) => pending.has(id))) return;
+            await frame();
+          }
+        };
+        await Promise.race([
+          Promise.all([
+            fired(),
+            document.fonts.ready,
+            ...ending.map((a) => a.finished.catch(() => undefined)),
+            ...pictures.map((i) => i.decode().catch(() => undefined)),
+          ]),
+          new Promise((done) =>
+            requestAnimationFrame(function wait() {
+              if (performance.now() >= end) done(undefined);
+              else requestAnimationFrame(wait);
+            }),
+          ),
+        ]);
+        return true;
+      },
+      Math.max(0, until - Date.now()),
+    );
+    if ((!moved && requestsUnderWay(page) === 0) || Date.now() >= until) return;
+  }
+}
+
+/** Lets the page's entrance animation, its data and first pictures come, and closes a guide over it. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all([
-        document.fonts.ready,
-        ...[...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined)),
-      ]),
-      new Promise((done) => setTimeout(done, 3_000)),
-    ]),
-  );
+  await untilStill(page);
   const guide = page.getByTestId("intro-close");
   if (await guide.isVisible().catch(() => false)) {
     await guide.click();
-    await page.waitForTimeout(300);
+    await untilStill(page);
   }
 }
 
@@ -258,7 +373,7 @@ async function backTo(page: Page, route = "/home"): Promise<void> {
   if ((await page.locator('[data-testid="home-page"][data-drawer="open"]').count()) > 0) {
     await page.getByTestId("home-drawer-button").click();
   }
-  await page.waitForTimeout(150);
+  await untilStill(page);
 }
 
 async function openByNavigator(page: Page, route: string): Promise<void> {
@@ -276,6 +391,7 @@ async function newContext(scheme: WalkScheme): Promise<BrowserContext> {
   const context = await browser.newContext({ ...phone, colorScheme: scheme });
   // The add-gateway steps read the phone's Wi-Fi, which asks for the location.
   await context.grantPermissions(["geolocation"]);
+  await context.addInitScript(watchTimers);
   await context.addInitScript((dark) => {
     if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
       localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
@@ -300,7 +416,7 @@ async function signInAs(page: Page, account: WalkAccount): Promise<void> {
   }
   if (!(await showsRoute(page, "/home", 20_000))) throw new Error(`${account}: not signed in`);
   await page.getByTestId("home-gateway-list").waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(500);
+  await untilStill(page);
 }
 
 /** The ids on the home page: its gateways, and the houses its switcher lists. */
@@ -318,14 +434,17 @@ async function findOnHome(page: Page): Promise<Found> {
   const switcher = page.getByTestId("house-switcher");
   if (await switcher.isVisible().catch(() => false)) {
     await switcher.click();
-    await page.waitForTimeout(400);
+    await page.getByTestId("house-sheet").waitFor();
+    await untilStill(page);
     found.houses = await ids("house-row-");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(300);
+    await untilStill(page);
     // A switcher that stays open is closed by its own house, the current one.
     const current = page.getByTestId(`house-row-${found.houses[0]}`);
-    if (await current.isVisible().catch(() => false)) await current.click();
-    await page.waitForTimeout(300);
+    if (await current.isVisible().catch(() => false)) {
+      await current.click();
+      await untilStill(page);
+    }
   }
   return found;
 }
@@ -352,7 +471,7 @@ async function switchHouse(page: Page, house: string): Promise<boolean> {
     return false;
   }
   await row.click();
-  await page.waitForTimeout(800);
+  await untilStill(page);
   return true;
 }
 
@@ -370,7 +489,7 @@ async function findDevicePages(
     if (index > 0 && !(await switchHouse(page, house))) continue;
     for (const id of await cardIds(page)) {
       await page.getByTestId(`home-card-${id}`).click();
-      await page.waitForTimeout(600);
+      await untilStill(page);
       const shown = (await topRoute(page)).split("?")[0];
       if (shown !== "/home" && !found.devices.has(shown)) {
         found.devices.set(shown, id);
@@ -402,6 +521,7 @@ export async function walkScreens(options: WalkOptions, visit: ScreenVisit): Pro
     // A step that cannot be taken (a tap on what a screen does not show) fails fast, and the walk
     // goes on by the navigator.
     page.setDefaultTimeout(5_000);
+    trackRequests(page);
     options.watch?.(page);
     const look = async (route: string, reachedBy: WalkedScreen["reachedBy"]) => {
       await settle(page);
