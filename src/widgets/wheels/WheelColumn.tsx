@@ -61,6 +61,12 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
 ) {
   const box = useRef<HTMLDivElement>(null);
   const current = useRef(Math.min(Math.max(0, initialItem), Math.max(0, itemCount - 1)));
+  // The item a key press glides to: the next press goes on from it, not from the item still in
+  // the middle, or quick presses would be lost to the glide. Forgotten once the glide reaches it,
+  // or when a finger or a jump takes over.
+  const aimed = useRef<number | null>(null);
+  // The item in the middle, as assistive technology is told it: the ref alone changes no render.
+  const [, showItem] = useState(current.current);
   const onChange = useRef(onSelectedItemChanged);
   onChange.current = onSelectedItemChanged;
   const countRef = useRef(itemCount);
@@ -83,6 +89,8 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
       jumpToItem(index: number) {
         const i = Math.min(Math.max(0, index), Math.max(0, countRef.current - 1));
         current.current = i;
+        aimed.current = null;
+        showItem(i);
         place(i, false);
       },
     }),
@@ -96,6 +104,7 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
   useEffect(() => {
     if (current.current > itemCount - 1) {
       current.current = Math.max(0, itemCount - 1);
+      showItem(current.current);
       place(current.current, false);
     }
   }, [itemCount, place]);
@@ -111,15 +120,19 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
     if (Math.abs(el.scrollTop - windowTop) >= (OVERSCAN / 2) * itemExtent) setWindowTop(el.scrollTop);
     if (disabled) return;
     const i = centreItem(el.scrollTop, itemExtent, countRef.current);
+    if (i === aimed.current) aimed.current = null;
     if (i !== current.current) {
       current.current = i;
+      showItem(i);
       onChange.current(i);
     }
   };
 
   const moveBy = (delta: number) => {
-    const i = Math.min(Math.max(0, current.current + delta), Math.max(0, itemCount - 1));
-    if (i === current.current) return;
+    const from = aimed.current ?? current.current;
+    const i = Math.min(Math.max(0, from + delta), Math.max(0, itemCount - 1));
+    if (i === from) return;
+    aimed.current = i;
     place(i, true);
   };
 
@@ -183,6 +196,12 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
         aria-disabled={disabled || undefined}
         data-testid={testId}
         onScroll={onScroll}
+        onPointerDown={() => {
+          aimed.current = null;
+        }}
+        onWheel={() => {
+          aimed.current = null;
+        }}
         onKeyDown={onKeyDown}
         style={{
           height,
