@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, openCloudApp, signedIn, signIn, top, waitForRoute } from "./browser";
 import { cloudFacts, control, IDS, recorded, resetCloud } from "./cloud";
+import { settled } from "./settle";
 
 afterAll(closeBrowser);
 
@@ -82,7 +83,7 @@ describe("failed calls", () => {
       await fault("SetUserPushSwitch", "unavailable");
       await enable.getByRole("switch").click();
       expect(await dialogTitle(page)).toBe(english.global_network_err);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `test-results/save-retry-${scheme}.png` });
       await page.getByTestId("retry-dialog-retry").last().click();
       await expect.poll(async () => enable.getAttribute("data-on"), { timeout: 10_000 }).toBe("0");

@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, signedIn, top, waitForRoute } from "./browser";
 import { IDS, resetCloud } from "./cloud";
+import { settled } from "./settle";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
@@ -106,7 +107,7 @@ describe.each(["lt", "bg"])("%s texts", (code) => {
       for (const id of ["overflow-probe-cut", "overflow-probe-ellipsis"])
         document.getElementById(id)?.remove();
     });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: `${shots}/${code}-home.png` });
     await page.screenshot({ path: `${shots}/${code}-home-full.png`, fullPage: true });
     expect(await overflowingTexts(page)).toEqual([]);
@@ -115,7 +116,7 @@ describe.each(["lt", "bg"])("%s texts", (code) => {
     await waitForRoute(page, "/thermostat");
     const thermostat = top(page, "/thermostat");
     await thermostat.getByTestId("thermostat-content").waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     // The page speaks the language: its mode row names the modes in it.
     await expect(thermostat.getByTestId("thermostat-mode-row").textContent()).resolves.toContain(
       texts.mode_away,

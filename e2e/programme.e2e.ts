@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
 import { control, IDS, recorded, resetCloud } from "./cloud";
+import { frames } from "./settle";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
@@ -38,6 +39,10 @@ async function closeGuide(page: Page): Promise<void> {
     await guide.waitFor({ state: "detached", timeout: 5_000 });
   }
 }
+
+/** Until the chart has revealed its day: the points, and the marker with them, rise as it runs. */
+const revealed = (page: Page) =>
+  page.locator('[data-testid=program-chart-canvas][data-revealed="true"]').waitFor({ timeout: 10_000 });
 
 const selectedDay = async (page: Page) =>
   page.getByTestId("program-day-tabs").getByRole("tab", { selected: true }).getAttribute("aria-label");
@@ -117,7 +122,7 @@ describe("programme chart editor", () => {
     const canvas = page.getByTestId("program-chart-canvas");
     const marker = page.getByTestId("program-marker");
     await marker.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1200);
+    await revealed(page);
     const box = await chart.boundingBox();
     if (!box) throw new Error("the chart is not laid out");
     const slotWidth = (box.width - 60) / 96;
@@ -142,11 +147,11 @@ describe("programme chart editor", () => {
       await touch("touchStart", from);
       for (let i = 1; i <= 10; i++) {
         await touch("touchMove", { x: from.x + (dx * i) / 10, y: from.y + (dy * i) / 10 });
-        await page.waitForTimeout(20);
+        await frames(page, 1);
       }
       await held?.();
       await touch("touchEnd");
-      await page.waitForTimeout(200);
+      await frames(page, 2);
     };
 
     // The first point, by its balloon, one hour later and higher. While the finger holds it, the
@@ -230,10 +235,15 @@ describe("programme chart editor", () => {
 
     // Zoomed in around the dragged point, then panned by whole slots to later hours.
     await page.getByTestId("program-zoom").tap();
-    await page.waitForTimeout(800);
-    const zoomed = (await canvas.getAttribute("data-window")) ?? "";
-    const [ws, we] = zoomed.split("-").map(Number);
-    expect(we - ws).toBe(32);
+    // The window narrows over frames; it spans 32 slots only once the zoom has ended.
+    const shownWindow = async () => ((await canvas.getAttribute("data-window")) ?? "").split("-").map(Number);
+    await expect
+      .poll(async () => {
+        const [from, to] = await shownWindow();
+        return to - from;
+      })
+      .toBe(32);
+    const [ws] = await shownWindow();
     const zoomedSlot = (box.width - 60) / 32;
     await drag({ x: box.width / 2, y: box.height - 25 }, -5 * zoomedSlot + zoomedSlot / 2, 0);
     const [ps, pe] = ((await canvas.getAttribute("data-window")) ?? "").split("-").map(Number);
@@ -295,7 +305,7 @@ describe("humidity programme chart", () => {
     const chart = page.getByTestId("program-chart");
     const marker = page.getByTestId("program-marker");
     await marker.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1200);
+    await revealed(page);
     const at = async () => ({
       x: Number(await marker.getAttribute("data-x")),
       y: Number(await marker.getAttribute("data-y")),
@@ -307,7 +317,8 @@ describe("humidity programme chart", () => {
     await expect
       .poll(async () => (await chart.boundingBox())?.width ?? 0, { timeout: 5_000 })
       .toBeGreaterThan(600);
-    await page.waitForTimeout(300);
+    await revealed(page);
+    await frames(page, 2);
     const turned = await at();
     expect(turned).not.toEqual(portrait);
     // The selected point's red dot lies where the marker says its point is, and the marker's

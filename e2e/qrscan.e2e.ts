@@ -5,6 +5,7 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
 import { resetCloud } from "./cloud";
+import { frames } from "./settle";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
@@ -18,7 +19,6 @@ async function openScanWith(module: "install" | "fail") {
   }, module);
   await page.getByTestId("home-add-device").click();
   await waitForRoute(page, "/newdevice");
-  await page.waitForTimeout(1000);
   await page.getByTestId("share-adddevice_getshare").click();
   await waitForRoute(page, "/qrscan");
   return { page, context };
@@ -57,7 +57,11 @@ describe("the scan page while the scanner is fetched", () => {
     await wait.waitFor({ timeout: 10_000 });
     await wait.getByTestId("qrscan-close").click();
     await waitForRoute(page, "/newdevice");
-    await page.waitForTimeout(3000);
+    // The scripted scanner goes on with its install until it sees the page has gone.
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem("ruvo.simulator.scanEnd")), { timeout: 10_000 })
+      .toBe("aborted");
+    await frames(page, 2);
     expect(await page.getByText(english.adddevice_share_invalid).count()).toBe(0);
     expect(await page.evaluate(() => sessionStorage.getItem("ruvo.simulator.scan"))).toBeNull();
   }, 90_000);

@@ -28,15 +28,18 @@ describe("sharing a gateway", () => {
     await waitForRoute(page, "/qrshare", { ignoreQuery: true });
     const qr = top(page, "/qrshare").getByTestId("share-qr");
     await qr.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(300);
-    const pixels = await qr.evaluate((canvas: HTMLCanvasElement) => {
-      const ctx = canvas.getContext("2d");
-      const image = ctx?.getImageData(0, 0, canvas.width, canvas.height);
-      return image ? { data: Array.from(image.data), width: image.width, height: image.height } : null;
-    });
-    expect(pixels).not.toBeNull();
-    const decoded = pixels && jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
-    const code = decoded?.data ?? "";
+    // The code is drawn into the canvas after the page shows it: read until it decodes.
+    const readCode = async () => {
+      const pixels = await qr.evaluate((canvas: HTMLCanvasElement) => {
+        const ctx = canvas.getContext("2d");
+        const image = ctx?.getImageData(0, 0, canvas.width, canvas.height);
+        return image ? { data: Array.from(image.data), width: image.width, height: image.height } : null;
+      });
+      const decoded = pixels && jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+      return decoded?.data ?? "";
+    };
+    await expect.poll(readCode, { timeout: 10_000 }).not.toBe("");
+    const code = await readCode();
     expect(code).toMatch(/^[A-Za-z0-9_-]{4,64}$/);
 
     const other = await openCloudApp();
@@ -47,7 +50,6 @@ describe("sharing a gateway", () => {
     await other.page.evaluate((text) => sessionStorage.setItem("ruvo.simulator.scan", text), code);
     await other.page.getByTestId("home-add-device").click();
     await waitForRoute(other.page, "/newdevice");
-    await other.page.waitForTimeout(1000);
     await other.page.getByTestId("share-adddevice_getshare").click();
     await other.page.getByTestId("dialog-confirm").click({ timeout: 20_000 });
     await waitForRoute(other.page, "/home");

@@ -6,6 +6,10 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
 import { control, IDS, pathsOf, recorded, resetCloud } from "./cloud";
+import { timersOf } from "./settle";
+
+/** The pause after a device page opens before it looks for the device's alerts. */
+const ALERT_CHECK_DELAY_MS = 300;
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
@@ -27,6 +31,7 @@ async function closeOpeningAlert(page: Page): Promise<void> {
 describe("socket page", () => {
   it("opens its late alert only while it is on top: not over a page opened at once, but on coming back", async () => {
     const { page } = await signedIn("tap");
+    const alertCheck = await timersOf(page, ALERT_CHECK_DELAY_MS);
     await page.getByTestId(`home-card-${IDS.socket}`).tap();
     // Another page within a frame of the socket page showing, well before its alert check is due.
     await page.evaluate(
@@ -43,7 +48,7 @@ describe("socket page", () => {
         }),
     );
     await waitForRoute(page, "/message");
-    await page.waitForTimeout(1_500);
+    await alertCheck.ran();
     expect(await page.getByTestId("device-alert-known").count()).toBe(0);
     await page.goBack();
     await waitForRoute(page, "/socket", { ignoreQuery: true });
@@ -102,8 +107,9 @@ describe("socket page", () => {
     await waitForRoute(page, "/socket_countdown");
     const wheel = page.getByTestId("countdown-wheel-H");
     await wheel.focus();
+    const hours = Number(await wheel.getAttribute("aria-valuenow"));
     await wheel.press("ArrowDown");
-    await page.waitForTimeout(500);
+    await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe(String(hours + 1));
     await top(page, "/socket_countdown").getByTestId("countdown-save").tap();
     await waitForRoute(page, "/socket");
     await expect.poll(lastParameters, { timeout: 10_000 }).toMatchObject({

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import { closeBrowser, launchBrowser, openPhonePage, phone } from "./browser";
+import { animationsDone, frames, watchChanges } from "./settle";
 
 afterAll(closeBrowser);
 
@@ -31,9 +32,13 @@ describe("first start", () => {
     await page.getByTestId("privacy-consent").waitFor();
     await expect(page.getByTestId("privacy-agree").isVisible()).resolves.toBe(true);
     await expect(page.getByTestId("privacy-exit").isVisible()).resolves.toBe(true);
-    // Not closed by a tap outside.
+    // Not closed by a tap outside: the barrier's handler runs in the click, and a closing dialog
+    // changes its layers' styles in the render that follows it.
+    await animationsDone(page);
+    const changes = await watchChanges(page, ":has(> [data-testid=dialog-barrier])", "dialog");
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(400);
+    await frames(page, 2);
+    expect(await changes.count()).toBe(0);
     await expect(page.getByTestId("privacy-consent").isVisible()).resolves.toBe(true);
     await context.close();
   });
@@ -44,7 +49,10 @@ describe("first start", () => {
     await page.waitForFunction(
       () => document.querySelector("[data-testid=start-page]")?.getAttribute("data-startup") === "closing",
     );
-    await page.waitForTimeout(1500);
+    // The splash leaves for the next page at the end of its fade-in: once that has ended, and the
+    // frames after it, the start would have gone on if it were going to.
+    await animationsDone(page);
+    await frames(page, 2);
     expect(await startState(page)).toEqual({ status: "closing", route: "" });
     expect(await storedConsent(page)).toBeNull();
     expect(
@@ -78,7 +86,10 @@ describe("first start", () => {
     const { page, context } = await openPhonePage("/");
     await signInOpens(page);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    // Back either leaves the app (the sign-in page is its first) or is a back action of its own,
+    // which the app answers within the frames after the history change.
+    await page.waitForLoadState();
+    await frames(page, 2);
     expect(await page.getByTestId("start-page").count()).toBe(0);
     await context.close();
   });

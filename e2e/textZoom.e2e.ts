@@ -10,6 +10,7 @@ import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser } from "./browser";
 import { resetCloud } from "./cloud";
 import { describeWalk, walkScreens } from "./screenWalk";
+import { settled } from "./settle";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
@@ -129,7 +130,8 @@ describe("text at twice the size", () => {
       { account: "test", scheme: "light", only: ZOOMED },
       async (page, screen) => {
         await zoomText(page, 2);
-        await page.waitForTimeout(300);
+        // What fits its text to its box answers the new sizes in the frames after the change.
+        await settled(page);
         if (process.env.TEXT_ZOOM_SHOTS)
           await page.screenshot({
             path: `${process.env.TEXT_ZOOM_SHOTS}/${screen.route.slice(1) || "start"}.png`,

@@ -80,7 +80,8 @@ describe("thermostat settings page", () => {
     await control("/clear-requests", {});
     await settings.getByTestId("setting-windowOpenCheck").tap();
     await page.getByTestId("setting-choice-0").tap();
-    await page.waitForTimeout(500);
+    // The choice is handled as the sheet closes; a request it made would come before the next one.
+    await page.getByTestId("setting-choice-0").waitFor({ state: "detached" });
     expect(await recorded("SetNodeParameter")).toEqual([]);
     await settings.getByTestId("setting-windowOpenCheck").tap();
     await page.getByTestId("setting-choice-1").tap();
@@ -91,6 +92,7 @@ describe("thermostat settings page", () => {
     await expect
       .poll(async () => (await deviceRecord(LIVING_ROOM))?.windowOpenCheckEnable ?? false)
       .toBe(false);
+    expect(await recorded("SetNodeParameter")).toHaveLength(1);
     await page.screenshot({ path: "/tmp/thermostat-settings.png" });
     await context.close();
   });
@@ -102,7 +104,8 @@ describe("thermostat settings page", () => {
     await settings.getByTestId("settings-delete").scrollIntoViewIfNeeded();
     await settings.getByTestId("settings-delete").tap();
     await page.getByTestId("delete-device-cancel").tap();
-    await page.waitForTimeout(400);
+    // A delete the cancel let through would be recorded before the confirmed one below.
+    await page.getByTestId("delete-device-cancel").waitFor({ state: "detached" });
     expect(await recorded("DelUserNode")).toEqual([]);
 
     await settings.getByTestId("settings-delete").tap();

@@ -33,11 +33,11 @@ async function turnWheel(
 ): Promise<void> {
   const wheel = page.getByTestId(testId);
   await wheel.focus();
-  for (let i = 0; i < times; i++) {
-    await wheel.press(key);
-    await page.waitForTimeout(120);
-  }
-  await page.waitForTimeout(400);
+  const from = Number(await wheel.getAttribute("aria-valuenow"));
+  for (let i = 0; i < times; i++) await wheel.press(key);
+  // The wheel glides from item to item; the value is taken as the item reaches the middle.
+  const to = from + (key === "ArrowDown" ? times : -times);
+  await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe(String(to));
 }
 
 describe("thermostat page", () => {

@@ -109,11 +109,10 @@ const WORKSHOP = "281474976710667";
 async function turnWheel(page: Page, testId: string, times: number): Promise<void> {
   const wheel = page.getByTestId(testId);
   await wheel.focus();
-  for (let i = 0; i < times; i++) {
-    await wheel.press("ArrowDown");
-    await page.waitForTimeout(120);
-  }
-  await page.waitForTimeout(400);
+  const from = Number(await wheel.getAttribute("aria-valuenow"));
+  for (let i = 0; i < times; i++) await wheel.press("ArrowDown");
+  // The wheel glides from item to item; the value is taken as the item reaches the middle.
+  await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe(String(from + times));
 }
 
 describe("receiver periods", () => {

@@ -32,6 +32,8 @@ export const SIMULATED_SCAN_KEY = "ruvo.simulator.scan";
  */
 export const SIMULATED_SCAN_MODULE_KEY = "ruvo.simulator.scanModule";
 const MODULE_STEP_MS = 600;
+/** How the last scripted scan ended, "aborted" or "read": a page left during a scan leaves no trace otherwise. */
+export const SIMULATED_SCAN_END_KEY = "ruvo.simulator.scanEnd";
 /**
  * A number between 0 and 1 here (session storage) shortens every wait of the add flows by that
  * factor, the simulator's own included; the browser tests set it, `npm start` keeps real timings.
@@ -55,16 +57,21 @@ class SimulatedQrScan implements QrScanService {
     sessionStorage.removeItem(SIMULATED_SCAN_KEY);
     const module = sessionStorage.getItem(SIMULATED_SCAN_MODULE_KEY);
     sessionStorage.removeItem(SIMULATED_SCAN_MODULE_KEY);
+    sessionStorage.removeItem(SIMULATED_SCAN_END_KEY);
+    const ended = (how: "aborted" | "read") => {
+      sessionStorage.setItem(SIMULATED_SCAN_END_KEY, how);
+      return how === "read" ? text : null;
+    };
     if (module === "install" || module === "fail") {
       options.onPrepare?.(null);
       for (const percent of [0, 35, 70, 100]) {
         await delay(MODULE_STEP_MS);
-        if (options.signal?.aborted) return null;
+        if (options.signal?.aborted) return ended("aborted");
         if (module === "fail" && percent === 70) throw new ScannerModuleError(5);
         options.onPrepare?.(percent);
       }
     }
-    return options.signal?.aborted ? null : text;
+    return ended(options.signal?.aborted ? "aborted" : "read");
   }
 }
 

@@ -97,6 +97,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     let ratio = 1;
     let sprites = new SpriteCache(ratio);
     let shownWindow = "";
+    let shownRevealed = "";
     // The content canvas reaches this far above the chart, as the marker's canvas laid over it
     // (the marker over a high point stands there): the two share their pixels.
     let room = 0;
@@ -155,6 +156,12 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       if (shown !== shownWindow) {
         shownWindow = shown;
         el.dataset.window = shown;
+      }
+      // Whether the day's reveal has run through: what reads the chart's points waits for it.
+      const revealed = input.animation >= 1 ? "true" : "false";
+      if (revealed !== shownRevealed) {
+        shownRevealed = revealed;
+        el.dataset.revealed = revealed;
       }
     };
     const schedule = () => {
