@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, waitForRoute } from "./browser";
 import { cloudFacts, control, IDS, recorded, resetCloud, testAccountHouses } from "./cloud";
+import { ALERT_CHECK_DELAY_MS, animationsDone, frames, settled, timersOf } from "./settle";
 
 afterAll(closeBrowser);
 
@@ -61,9 +62,10 @@ async function settledBox(
   page: Page,
   testId: string,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
+  await animationsDone(page);
   let last = await page.getByTestId(testId).boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(100);
+  for (let i = 0; i < 100; i++) {
+    await frames(page, 2);
     const now = await page.getByTestId(testId).boundingBox();
     if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return now;
     last = now;
@@ -95,9 +97,9 @@ async function dragCard(page: Page, fromTestId: string, toTestId: string): Promi
     });
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12);
-    await page.waitForTimeout(30);
+    await frames(page, 1);
   }
-  await page.waitForTimeout(150);
+  await frames(page, 2);
   await page.mouse.up();
 }
 
@@ -236,7 +238,7 @@ describe("home dashboard", () => {
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) {
       await page.mouse.move(x, y + i * 15);
-      await page.waitForTimeout(16);
+      await frames(page, 1);
     }
     await expect(page.getByTestId("home-refresh-header").getAttribute("data-status")).resolves.toBe("armed");
     await page.mouse.up();
@@ -258,7 +260,7 @@ describe("home dashboard", () => {
     );
     await expect(page.getByTestId("drawer-name").textContent()).resolves.toBe("tester");
     await expect(page.getByTestId("drawer-email").textContent()).resolves.toBe(cloudFacts().testEmail);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: "/tmp/home-drawer.png" });
     await context.close();
   });
@@ -303,11 +305,14 @@ describe("home dashboard", () => {
                 : node.querySelectorAll('[data-testid="device-alert-offline"]').length;
       }).observe(document.body, { childList: true, subtree: true });
     });
+    const alertChecks = await timersOf(page, ALERT_CHECK_DELAY_MS);
     await page.getByTestId(`home-card-${IDS.garage}`).click();
     await waitForRoute(page, "/thermostat");
     await page.getByTestId("device-alert-offline").waitFor({ timeout: 5_000 });
     await page.getByTestId("device-alert-known").click();
     await page.getByTestId("device-alert-offline").waitFor({ state: "detached", timeout: 5_000 });
+    // Every alert check the page has set going has run.
+    await alertChecks.ran();
     // One alert went up for the page's opening, and the acknowledged one is not put up again.
     expect(
       await page.evaluate(() => (window as unknown as { offlineAlertsShown: number }).offlineAlertsShown),

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, top, waitForRoute as waitForTopRoute } from "./browser";
 import { IDS, recorded, resetCloud, testAccountHouses } from "./cloud";
+import { frames } from "./settle";
 
 afterAll(closeBrowser);
 
@@ -42,14 +43,17 @@ async function cloudGateway(gatewayId: string): Promise<CloudGateway | undefined
 
 /** Waits until the cloud's state satisfies `check`. */
 async function cloudShows(check: (houses: CloudHouse[]) => boolean): Promise<CloudHouse[]> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const houses = await cloudHouses();
-    if (check(houses)) return houses;
-    if (Date.now() > deadline)
-      throw new Error(`the cloud does not show the change: ${JSON.stringify(houses)}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  let houses: CloudHouse[] = [];
+  await expect
+    .poll(
+      async () => {
+        houses = await cloudHouses();
+        return check(houses);
+      },
+      { timeout: 10_000, message: "the cloud shows the change" },
+    )
+    .toBe(true);
+  return houses;
 }
 
 beforeEach(resetCloud);
@@ -84,13 +88,16 @@ async function dragOnto(page: Page, fromTestId: string, toTestId: string): Promi
   const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the press lifts the row, then moved a step a frame.
+  await page.locator(`[data-testid="${fromTestId}"][data-dragging="true"]`).waitFor();
   for (let i = 1; i <= 15; i++) {
     await page.mouse.move(start.x + ((end.x - start.x) * i) / 15, start.y + ((end.y - start.y) * i) / 15);
-    await page.waitForTimeout(30);
+    await frames(page, 1);
   }
-  await page.waitForTimeout(150);
+  await frames(page, 2);
   await page.mouse.up();
+  // The drop is handled once the row has come down, wherever it lands.
+  await page.locator(`[data-testid="${fromTestId}"][data-dragging="true"]`).waitFor({ state: "detached" });
 }
 
 const sectionRows = (page: Page, locateId: string) =>
@@ -251,13 +258,17 @@ describe("gateway settings", () => {
     await openHubSettings(page);
     await top(page, "/gatewayedt").getByTestId("gateway-delete").click();
     await page.getByTestId("gateway-delete-cancel").click();
-    await page.waitForTimeout(400);
+    // The answer is taken as the question closes; a release it let through would come before the
+    // confirmed one below.
+    await page.getByTestId("gateway-delete-cancel").waitFor({ state: "detached" });
+    expect(await recorded("ReleaseGateway")).toEqual([]);
     expect(await cloudGateway(IDS.hub)).toBeDefined();
 
     await top(page, "/gatewayedt").getByTestId("gateway-delete").click();
     await page.getByTestId("gateway-delete-confirm").click();
     await waitForRoute(page, "/home");
     await cloudShows((list) => !list.some((h) => h.gateways.some((g) => g.gatewayId === IDS.hub)));
+    expect(await recorded("ReleaseGateway")).toHaveLength(1);
     await page.waitForFunction(
       (id) => !document.querySelector(`[data-testid="home-gateway-${id}"]`),
       IDS.hub,

@@ -2,6 +2,9 @@
 // that passes on a fast machine and fails, or passes by accident, on a loaded one.
 import type { Page } from "playwright-core";
 
+/** The pause after a device page opens before it looks for the device's alerts (`timersOf`). */
+export const ALERT_CHECK_DELAY_MS = 300;
+
 /** Until the browser has drawn `count` frames from now (a change made before is on screen). */
 export async function frames(page: Page, count = 2): Promise<void> {
   await page.evaluate(

@@ -6,10 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, top, waitForRoute } from "./browser";
 import { control, IDS, pathsOf, recorded, resetCloud } from "./cloud";
-import { timersOf } from "./settle";
-
-/** The pause after a device page opens before it looks for the device's alerts. */
-const ALERT_CHECK_DELAY_MS = 300;
+import { ALERT_CHECK_DELAY_MS, timersOf } from "./settle";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
