@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser, english, signedIn, top, waitForRoute as waitForTopRoute } from "./browser";
 import { control, resetCloud, testAccountHouses } from "./cloud";
+import { frames } from "./settle";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
@@ -13,12 +14,12 @@ beforeEach(resetCloud);
 type House = { gateways?: Array<{ gateway: { gatewayName?: string }; nodes?: Array<{ nodeSn?: string }> }> };
 
 async function cloudHas(check: (houses: House[]) => boolean, timeout = 60_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    if (check(await testAccountHouses<House>())) return;
-    if (Date.now() > deadline) throw new Error("the cloud does not show the change");
-    await new Promise((r) => setTimeout(r, 500));
-  }
+  await expect
+    .poll(async () => check(await testAccountHouses<House>()), {
+      timeout,
+      message: "the cloud shows the change",
+    })
+    .toBe(true);
 }
 
 const hasGateway = (name: string) => (houses: House[]) =>
@@ -55,15 +56,18 @@ async function throughSteps1And2(page: Page, hotspot: boolean): Promise<void> {
   expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
   const focused = await next.boundingBox();
   await step1.getByTestId("wifi-name").locator("input").focus();
-  await page.waitForTimeout(100);
+  await frames(page, 2);
   expect(await next.boundingBox()).toEqual(focused);
   await password.focus();
   await next.tap();
   await waitForTopRoute(page, "/newgw_step_2", { ignoreQuery: true });
   if (hotspot) {
-    await top(page, "/newgw_step_2").getByTestId("link-mode-chip").click();
+    const chip = top(page, "/newgw_step_2").getByTestId("link-mode-chip");
+    const smartConfig = await chip.textContent();
+    await chip.click();
     await page.getByText(english.addgatewayap_apmode, { exact: true }).last().click();
-    await page.waitForTimeout(600);
+    // The choice puts a step 2 of the other mode, named on its chip, in the place of this one.
+    await expect.poll(() => chip.textContent()).not.toBe(smartConfig);
   }
   const step2 = top(page, "/newgw_step_2");
   await step2.getByTestId("prepare-confirm").click();
