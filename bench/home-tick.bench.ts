@@ -9,7 +9,8 @@
 // card shows the change (a reading that the card does not show draws nothing).
 //
 // The floor: in the same page, a timer writes the text a tick changes on a card in sight straight
-// into that card's text nodes, and the page draws it. Its window and its window without are
+// into that card's text nodes (the card of the tick with a card in sight just before it), and the
+// page draws it. Its window and its window without are
 // measured as a tick's are, alternated with the ticks, so a tick's ratio to the floor is what the
 // app costs over the least the page itself costs to show the same change. Figures are medians of
 // `ROUNDS` rounds, printed with the load average (the machine is shared).
@@ -82,8 +83,10 @@ interface Subject {
   listCalls: number;
   reading: number;
   windows: number;
-  /** The card whose text nodes the floor writes. */
+  /** The card whose text nodes the floor writes: the one the last tick in sight changed. */
   floorCard: string;
+  /** Of each card in sight that shows the reading, the indexes of the text nodes a tick changes. */
+  readonly floorNodes: Map<string, number[]>;
 }
 
 async function openSubject(label: string, app: BenchApp): Promise<Subject> {
@@ -112,32 +115,31 @@ async function openSubject(label: string, app: BenchApp): Promise<Subject> {
     reading: 0,
     windows: 0,
     floorCard: "",
+    floorNodes: new Map(),
   };
   // Every request of the device list is counted, so a window is known to hold exactly its tick.
   page.on("request", (request) => {
     if (request.url().endsWith("/GetUserDevList")) subject.listCalls++;
   });
   // The cards in sight that show the patched reading (a gas detector's, an offline device's do
-  // not); the first of them lends the floor the text nodes a tick changes on it.
+  // not) in text nodes the floor can write again: the text nodes a tick changes on each.
   const showing: string[] = [];
-  let floorNodes: number[] = [];
   for (const id of inSight) {
     patch(subject, id);
     const before = (await page.evaluate(CARD_TEXTS(id))) as string[];
     await windowInPage(subject, "visible");
     const after = (await page.evaluate(CARD_TEXTS(id))) as string[];
-    if (after.join("\u0000") === before.join("\u0000")) continue;
+    if (after.join("\u0000") === before.join("\u0000") || after.length !== before.length) continue;
     showing.push(id);
-    if (floorNodes.length === 0 && after.length === before.length) {
-      floorNodes = after.flatMap((text, i) => (text !== before[i] ? [i] : []));
-    }
+    subject.floorNodes.set(
+      id,
+      after.flatMap((text, i) => (text !== before[i] ? [i] : [])),
+    );
   }
-  if (showing.length === 0 || floorNodes.length === 0) throw new Error("no card in sight shows the reading");
+  if (showing.length === 0) throw new Error("no card in sight shows the reading");
   subject.ids.inSight = showing;
   subject.floorCard = showing[0];
-  await page.evaluate(
-    `globalThis.__floorCard = ${JSON.stringify({ id: showing[0], nodes: floorNodes })}; globalThis.__floorWrites = [];`,
-  );
+  await page.evaluate("globalThis.__floorWrites = [];");
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
   return subject;
@@ -229,8 +231,11 @@ async function pair(subject: Subject, kind: Kind, round: number): Promise<Pair |
   const { page, cdp } = subject;
   const taskTime = async () => (await mainThreadWork(cdp)).task;
   const id = changedId(subject, kind, round);
-  if (kind === "floor") await page.evaluate(FLOOR_PREPARE);
-  else patch(subject, id);
+  if (kind === "floor") {
+    const floorCard = { id, nodes: subject.floorNodes.get(subject.floorCard) };
+    await page.evaluate(`globalThis.__floorCard = ${JSON.stringify(floorCard)};`);
+    await page.evaluate(FLOOR_PREPARE);
+  } else patch(subject, id);
   const shown = await cardText(page, id);
   const calls = subject.listCalls;
   const t0 = await taskTime();
@@ -246,6 +251,7 @@ async function pair(subject: Subject, kind: Kind, round: number): Promise<Pair |
   const t3 = await taskTime();
   const wantCalls = kind === "floor" ? 0 : 1;
   if (subject.listCalls - calls !== wantCalls || (id !== null && !changed)) return null;
+  if (kind === "visible" && id !== null) subject.floorCard = id;
   return { kind, window, idle, cards, net: Math.max(0, t1 - t0 - (t3 - t2)) };
 }
 
