@@ -188,24 +188,10 @@ export function thermostatSetPointLimits(input: {
   };
 }
 
-// The bounds come from exact decimal arithmetic, dear next to the rest of a record's fill (a first
-// load of hundreds of devices pays it for each), and a house holds few distinct ceilings: each is
-// worked out once and kept while in use, the longest unused going first.
-const defaultRanges = new Map<DeviceDisplayMode, SetPointLimits>();
-const bounds = new Map<DeviceDisplayMode, Map<number, { floor: number; ceiling: number }>>();
-/** More distinct ceilings than any house holds. */
-const BOUNDS_LIMIT = 64;
-
 function defaultSetPointRange(unit: DeviceDisplayMode): SetPointLimits {
-  let range = defaultRanges.get(unit);
-  if (!range) {
-    range =
-      unit === "TempF"
-        ? { min: toInternalTemperatureInt(unit, 41), max: toInternalTemperatureInt(unit, 89.5) }
-        : { min: toInternalTemperatureInt(unit, 5), max: toInternalTemperatureInt(unit, 32) };
-    defaultRanges.set(unit, range);
-  }
-  return { min: range.min, max: range.max };
+  return unit === "TempF"
+    ? { min: toInternalTemperatureInt(unit, 41), max: toInternalTemperatureInt(unit, 89.5) }
+    : { min: toInternalTemperatureInt(unit, 5), max: toInternalTemperatureInt(unit, 32) };
 }
 
 /** Freezing and the ceiling as the display unit shows them, in internal units. */
@@ -213,24 +199,9 @@ function setPointBounds(
   unit: DeviceDisplayMode,
   limitTemperatureMax: number,
 ): { floor: number; ceiling: number } {
-  let ofUnit = bounds.get(unit);
-  if (!ofUnit) {
-    ofUnit = new Map();
-    bounds.set(unit, ofUnit);
-  }
-  let found = ofUnit.get(limitTemperatureMax);
-  if (found) {
-    // The map's order is the order of use: this ceiling goes last.
-    ofUnit.delete(limitTemperatureMax);
-    ofUnit.set(limitTemperatureMax, found);
-  } else {
-    const subject = { displayMode: unit === "TempF" ? 1 : 0, limitTemperatureMax };
-    found = {
-      floor: toInternalTemperatureInt(unit, displayFreezingPoint(subject)),
-      ceiling: toInternalTemperatureInt(unit, maxTemperatureForDisplay(subject)),
-    };
-    if (ofUnit.size >= BOUNDS_LIMIT) ofUnit.delete(ofUnit.keys().next().value as number);
-    ofUnit.set(limitTemperatureMax, found);
-  }
-  return found;
+  const subject = { displayMode: unit === "TempF" ? 1 : 0, limitTemperatureMax };
+  return {
+    floor: toInternalTemperatureInt(unit, displayFreezingPoint(subject)),
+    ceiling: toInternalTemperatureInt(unit, maxTemperatureForDisplay(subject)),
+  };
 }
