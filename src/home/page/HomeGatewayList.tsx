@@ -8,7 +8,6 @@
 // does not draw the list at all: the devices it announces are drawn into their cards alone.
 
 import { type CSSProperties, memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import type { DeviceEvent } from "../../core/controllers";
 import { useText } from "../../core/i18n";
 import { logWithStack } from "../../core/logger";
@@ -453,14 +452,13 @@ export function HomeGatewayList({ gateways, currentList, onMoved, deviceChanges 
 
   // A changed device's card takes its new view from the record announced, without the list
   // drawing again; only cards the list shows (their keys are staged) are looked at. The devices
-  // of one load are announced together: their cards are drawn in one pass, at once (before the
-  // next frame, as a store read would draw them).
+  // of one load are announced together: their cards are drawn in one pass.
   useEffect(() => {
     if (!deviceChanges) return;
     let publishing = false;
     const publish = () => {
       publishing = false;
-      flushSync(() => views.publish());
+      views.publish();
     };
     const subscription = deviceChanges.listen(({ device }) => {
       let staged = false;

@@ -3,7 +3,7 @@
 // store, which tells each card of its own changes. So a refresh that changes one device draws
 // one card, and the blocks and grids around it are left as they are.
 
-import { createContext, useContext, useLayoutEffect, useState } from "react";
+import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
 import type { CardKind, CardView } from "./cardTexts";
 import { DeviceCard } from "./DeviceCards";
 
@@ -61,28 +61,16 @@ export class CardViewStore {
 export const CardViewContext = createContext<CardViewStore | null>(null);
 
 /**
- * The card of `viewKey`, drawn from the store of the list around it.
- *
- * The card holds the view it drew as state and takes a new one when the store tells it: a changed
- * view draws the card again and leaves nothing for after the commit (a store read through
- * `useSyncExternalStore` would, for every changed snapshot, schedule a passive-effect pass in a
- * task of its own). The same subscription stays while the card keeps its key.
+ * The card of `viewKey`, drawn from the store of the list around it: a card whose view changed
+ * draws again on its own, with nothing around it drawn again.
  */
 export function StoreCard({ viewKey }: { viewKey: string }) {
   const store = useContext(CardViewContext);
-  const [held, setHeld] = useState(() => ({ key: viewKey, view: store?.get(viewKey) }));
-  useLayoutEffect(() => {
-    if (!store) return;
-    const take = () =>
-      setHeld((last) => {
-        const view = store.get(viewKey);
-        return last.key === viewKey && last.view === view ? last : { key: viewKey, view };
-      });
-    // A view staged between the drawing and now is taken at once.
-    take();
-    return store.subscribe(viewKey, take);
-  }, [store, viewKey]);
-  // A card given another key draws that key's view at once (its state follows in the effect).
-  const view = held.key === viewKey ? held.view : store?.get(viewKey);
+  const subscribe = useCallback(
+    (listener: () => void) => store?.subscribe(viewKey, listener) ?? (() => {}),
+    [store, viewKey],
+  );
+  const read = () => store?.get(viewKey);
+  const view = useSyncExternalStore(subscribe, read, read);
   return view ? <DeviceCard view={view} /> : null;
 }
