@@ -46,7 +46,6 @@ export {
   connectDeviceListReload,
   type DeviceListReload,
   reloadDeviceList,
-  setAppleCredentialService,
   setWeatherPreferencesLoader,
   type WeatherPreferencesLoader,
 } from "./ports";

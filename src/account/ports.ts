@@ -1,7 +1,7 @@
 // What the session needs of features that live elsewhere and are connected here, by the app shell
 // at start-up or by themselves when they are created: the weather preferences of the signed-in
-// user, the home's device list and the platform's Apple sign-in service. Until one connects, its
-// default keeps the session working.
+// user and the home's device list; and the platform's Apple sign-in service. Until one connects,
+// its default keeps the session working.
 
 import type { HomeController } from "../core/controllers";
 import type { LoginUser } from "./LoginUser";
@@ -70,18 +70,12 @@ export interface AppleCredentialService {
   credentialState(userIdentifier: string): Promise<AppleCredentialState>;
 }
 
-// Without Apple sign-in on the platform the state cannot be asked; that is a platform failure,
-// which never ends a session.
+// No platform service of this app offers Apple sign-in, so the state cannot be asked; that is a
+// platform failure, which never ends a session.
 const noAppleSignIn: AppleCredentialService = {
   credentialState: () => Promise.reject(new Error("Apple sign-in is not available on this platform")),
 };
 
-let appleService: AppleCredentialService = noAppleSignIn;
-
-export function setAppleCredentialService(service: AppleCredentialService | null): void {
-  appleService = service ?? noAppleSignIn;
-}
-
 export function appleCredentialService(): AppleCredentialService {
-  return appleService;
+  return noAppleSignIn;
 }
