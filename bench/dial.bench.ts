@@ -78,6 +78,11 @@ async function drag(page: Page, cdp: CDPSession): Promise<number> {
     // A move every 16 ms, as a finger reports them, unless the page is still busy with the last.
     await sleep(t0 + i * 16 - Date.now());
   }
+  // The finger comes back to where it started before it lifts (a hair past the handle's centre,
+  // which lies on its whole degree: the value is taken down to a whole degree): the set point the
+  // next page opens with stays where it was, and with it the handle (one at an end of the arc lies
+  // under a button).
+  await send("touchMove", at(handleDeg + 2));
   await send("touchEnd");
   await sleep(200);
   const moves = (await page.evaluate("window.__moves")) as number;

@@ -411,19 +411,38 @@ function ArcSliderView(props: ArcSliderProps) {
   });
   const pan = recognizer.current;
 
-  // A finger's moves are taken straight from the element: drawn in the frame the finger moved in,
-  // with none of the per-event work of React's synthetic events on every move. While the dial
-  // holds the pointer its moves are its own and go no further (React's root would walk the
-  // component path for each of them to find no listener). The grab areas' `touch-action: none`
-  // keeps the page still under the finger; the touch is claimed at its start (pointer events run
-  // before touch events) so that a list around the dial does not pull, and never cancelled, which
-  // would make the browser hold every move until the page has answered the one before.
+  // A finger's moves are taken at the window, before anything else sees them, from the moment the
+  // dial takes the pointer until it lets go: drawn in the frame the finger moved in, with none of
+  // the per-event work of React's synthetic events (its root listens in the capture phase as
+  // well, and walks the component path for every move to find no listener). While the dial holds
+  // the pointer its moves, and the touch moves of its one finger, are its own and go no further.
+  // The grab areas' `touch-action: none` keeps the page still under the finger; the touch is
+  // claimed at its start (pointer events run before touch events) so that a list around the dial
+  // does not pull, and never cancelled, which would make the browser hold every move until the
+  // page has answered the one before.
   const onPointerMove = useRef<(e: globalThis.PointerEvent) => void>(() => {});
   onPointerMove.current = (e) => {
-    if (!pan.active) return;
+    if (!pan.holds(e.pointerId)) return;
     e.stopPropagation();
     pan.move(e.pointerId, local(e));
     paint();
+  };
+  const releaseMoves = useRef<(() => void) | null>(null);
+  const takeMoves = () => {
+    releaseMoves.current?.();
+    const view = nodes.current.root?.ownerDocument.defaultView;
+    if (!view) return;
+    const move = (e: globalThis.PointerEvent) => onPointerMove.current(e);
+    const touch = (e: TouchEvent) => {
+      if (pan.active && e.touches.length === 1) e.stopPropagation();
+    };
+    view.addEventListener("pointermove", move, { capture: true });
+    view.addEventListener("touchmove", touch, { capture: true, passive: true });
+    releaseMoves.current = () => {
+      releaseMoves.current = null;
+      view.removeEventListener("pointermove", move, { capture: true });
+      view.removeEventListener("touchmove", touch, { capture: true });
+    };
   };
   useEffect(() => {
     const el = nodes.current.root;
@@ -431,12 +450,10 @@ function ArcSliderView(props: ArcSliderProps) {
     const claim = (e: TouchEvent) => {
       if (pan.active) claimTouch(e);
     };
-    const move = (e: globalThis.PointerEvent) => onPointerMove.current(e);
     el.addEventListener("touchstart", claim, { passive: true });
-    el.addEventListener("pointermove", move);
     return () => {
       el.removeEventListener("touchstart", claim);
-      el.removeEventListener("pointermove", move);
+      releaseMoves.current?.();
     };
   }, [pan]);
 
@@ -449,6 +466,7 @@ function ArcSliderView(props: ArcSliderProps) {
     } else {
       e.currentTarget.setPointerCapture?.(e.pointerId);
       e.preventDefault();
+      takeMoves();
       // The finger now places the handle; a sweep still under way would only repaint the same
       // drawing on frames of its own until it ran out.
       tween.current?.stop();
@@ -461,12 +479,18 @@ function ArcSliderView(props: ArcSliderProps) {
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (!pan.active) return;
     pan.up(e.pointerId, local(e));
-    if (!pan.active) dragBox.current = null;
+    if (!pan.active) {
+      dragBox.current = null;
+      releaseMoves.current?.();
+    }
     paint();
   };
   const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
     pan.cancel(e.pointerId);
-    if (!pan.active) dragBox.current = null;
+    if (!pan.active) {
+      dragBox.current = null;
+      releaseMoves.current?.();
+    }
     paint();
   };
 

@@ -19,6 +19,11 @@ export class DialPanRecognizer {
     return this.pointer !== null;
   }
 
+  /** Whether `pointerId` is the pointer taken. */
+  holds(pointerId: number): boolean {
+    return this.pointer !== null && this.pointer === pointerId;
+  }
+
   /** A pointer was added; true when it is taken (the gesture is won at once). */
   down(pointerId: number, position: Point): boolean {
     if (this.pointer !== null) return false;
