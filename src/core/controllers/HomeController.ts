@@ -7,7 +7,7 @@ import { appEnvironment } from "../environment";
 import { logDebug } from "../logger";
 import { BehaviourStream, PublishStream } from "../streams";
 import { ControllerBase } from "./ControllerProvider";
-import { cloudPort, deviceListPort } from "./ports";
+import { deviceListPort } from "./ports";
 
 export type { DeviceEvent };
 
@@ -67,8 +67,10 @@ export class HomeController extends ControllerBase {
     logDebug("GoFrontWorking");
     this.state.post(HomeState.resumed);
     appEnvironment().inBackground = false;
-    cloudPort()
-      .reconnectCloud()
+    // The cloud client is loaded with the start-up, not with the first page; reaching it through
+    // a dynamic import keeps it out of the start bundle.
+    import("../cloud/client")
+      .then((cloud) => cloud.reconnectCloud())
       .catch((error: unknown) => logDebug("reconnect after resume failed", error));
     deviceListPort()?.clearPaused();
   }

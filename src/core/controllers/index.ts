@@ -31,7 +31,6 @@ export {
   setWeatherState,
 } from "./HomeController";
 export {
-  type CloudPort,
   connectDeviceListPort,
   connectDeviceModelPort,
   type DeviceListPort,

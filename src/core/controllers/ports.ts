@@ -1,10 +1,8 @@
 import type { DeviceModel, GatewayModel } from "../../proto/models";
 
 // What the app-wide controllers need of services that live in other folders: the device-list
-// controller of the home and the device model (both depend on the core, not the other way round)
-// and the cloud client (loaded with the start-up, not the first page). The home and the device
-// model connect themselves here when they are created; until then the steps that need them do
-// nothing.
+// controller of the home and the device model (both depend on the core, not the other way round).
+// Each connects itself here when it is created; until then the steps that need it do nothing.
 
 /** The home's device-list controller, as the app lifecycle and the device fan-out use it. */
 export interface DeviceListPort {
@@ -21,11 +19,6 @@ export interface DeviceModelPort {
   findStoreGateway(gatewayId: string): GatewayModel | undefined;
   /** The thermostat page's mode group of the device. */
   modeGroupOf(device: DeviceModel): number;
-}
-
-/** The cloud client, as the app lifecycle uses it. */
-export interface CloudPort {
-  reconnectCloud(): Promise<void>;
 }
 
 let deviceList: (() => DeviceListPort) | null = null;
@@ -45,14 +38,4 @@ export function deviceModelPort(): DeviceModelPort | null {
 
 export function deviceListPort(): DeviceListPort | null {
   return deviceList?.() ?? null;
-}
-
-// The cloud client is loaded with the start-up, not with the first page; reaching it through a
-// dynamic import keeps it out of the start bundle.
-const lazyCloud: CloudPort = {
-  reconnectCloud: () => import("../cloud/client").then((m) => m.reconnectCloud()),
-};
-
-export function cloudPort(): CloudPort {
-  return lazyCloud;
 }
