@@ -9,14 +9,19 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { closeBrowser } from "./browser";
 import { resetCloud } from "./cloud";
-import { describeWalk, walkScreens } from "./screenWalk";
+import { describeWalk, type WalkAccount, walkScreens } from "./screenWalk";
 import { settled } from "./settle";
 
 afterAll(closeBrowser);
 beforeEach(resetCloud);
 
-// TEXT_ZOOM_ROUTES (comma-separated) looks at other screens the same way.
-const ZOOMED: readonly string[] = process.env.TEXT_ZOOM_ROUTES?.split(",") ?? ["/thermostat", "/node_select"];
+// TEXT_ZOOM_ROUTES (comma-separated) looks at other screens the same way, in both accounts.
+const ASKED = process.env.TEXT_ZOOM_ROUTES?.split(",");
+/** The screens looked at in each account: the demo's own where they differ from the test account's. */
+const ZOOMED: Readonly<Record<WalkAccount, readonly string[]>> = {
+  test: ASKED ?? ["/home", "/thermostat", "/thermostat_week", "/node_select", "/weather", "/message"],
+  demo: ASKED ?? ["/home", "/weather", "/message"],
+};
 
 /** Doubles the text of the page on top, as the phone's text zoom does. */
 const zoomText = (page: Page, factor: number) =>
@@ -62,8 +67,11 @@ const textFaults = (page: Page) =>
       for (let box: Element | null = el; box && box !== root.parentElement; box = box.parentElement) {
         const s = getComputedStyle(box);
         const b = box.getBoundingClientRect();
-        if (s.overflowX !== "visible") [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
-        if (s.overflowY !== "visible") [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
+        const paints = /paint|strict|content/.test(s.contain);
+        if (paints || s.overflowX !== "visible")
+          [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
+        if (paints || s.overflowY !== "visible")
+          [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
@@ -73,22 +81,49 @@ const textFaults = (page: Page) =>
       const text = (node.textContent ?? "").trim();
       const el = node.parentElement;
       if (!text || !el || el.closest("svg") || !shown(el)) continue;
+      // The text without its blanks at either end: a space that ends a wrapped line hangs past it
+      // unseen.
+      const raw = node.textContent ?? "";
       const range = document.createRange();
-      range.selectNodeContents(node);
+      range.setStart(node, raw.length - raw.trimStart().length);
+      range.setEnd(node, raw.trimEnd().length);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
       if (rects.length > 0) pieces.push({ el, text, rects, seen: rects.map((r) => visiblePart(el, r)) });
     }
     const faults: string[] = [];
     // Cut: a text reaching out of an ancestor that clips and does not scroll, unless the text
     // ends in an ellipsis there.
+    // Inside a box that scrolls, a text is seen by scrolling it into that box's window: the boxes
+    // around the scroller then clip the window, not the text.
+    const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
+    // The app's own scroller clips its content and moves it by a transform.
+    const movesContent = (box: HTMLElement) => {
+      const content = box.firstElementChild;
+      if (!content || content.nextElementSibling) return false;
+      const s = getComputedStyle(content);
+      return s.transform !== "none" || s.willChange === "transform";
+    };
     for (const { el, text, rects } of pieces) {
+      let reach = rects.map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));
       for (let box: HTMLElement | null = el; box && box !== root.parentElement; box = box.parentElement) {
         const s = getComputedStyle(box);
-        const clipX = s.overflowX === "hidden" || s.overflowX === "clip";
-        const clipY = s.overflowY === "hidden" || s.overflowY === "clip";
-        if (!clipX && !clipY) continue;
+        // Paint containment clips as an overflow that neither shows nor scrolls.
+        const paints = /paint|strict|content/.test(s.contain);
+        const clipX = paints || s.overflowX === "hidden" || s.overflowX === "clip";
+        const clipY = paints || s.overflowY === "hidden" || s.overflowY === "clip";
         const b = box.getBoundingClientRect();
-        const out = rects.some(
+        const inX = scrolls(s.overflowX);
+        const inY = scrolls(s.overflowY) || (clipY && movesContent(box));
+        if (box !== el && (inX || inY)) {
+          reach = reach.map((r) => ({
+            left: inX ? b.left : r.left,
+            right: inX ? b.right : r.right,
+            top: inY ? b.top : r.top,
+            bottom: inY ? b.bottom : r.bottom,
+          }));
+        }
+        if (!clipX && !clipY) continue;
+        const out = reach.some(
           (r) =>
             (clipX && (r.left < b.left - 1 || r.right > b.right + 1)) ||
             (clipY && (r.top < b.top - 1 || r.bottom > b.bottom + 1)),
@@ -123,25 +158,29 @@ const textFaults = (page: Page) =>
   });
 
 describe("text at twice the size", () => {
-  it("keeps every text whole and apart on each screen", async () => {
-    const faults: string[] = [];
-    const seen: string[] = [];
-    const result = await walkScreens(
-      { account: "test", scheme: "light", only: ZOOMED },
-      async (page, screen) => {
-        await zoomText(page, 2);
-        // What fits its text to its box answers the new sizes in the frames after the change.
-        await settled(page);
-        if (process.env.TEXT_ZOOM_SHOTS)
-          await page.screenshot({
-            path: `${process.env.TEXT_ZOOM_SHOTS}/${screen.route.slice(1) || "start"}.png`,
-          });
-        seen.push(screen.route);
-        for (const fault of await textFaults(page)) faults.push(`${screen.opened}: ${fault}`);
-      },
-    );
-    console.log(describeWalk(result));
-    expect(new Set(seen)).toEqual(new Set(ZOOMED));
-    expect(faults, faults.join("\n")).toEqual([]);
-  }, 300_000);
+  it.each(["test", "demo"] as const)(
+    "keeps every text whole and apart on each screen (%s account)",
+    async (account) => {
+      const faults: string[] = [];
+      const seen: string[] = [];
+      const result = await walkScreens(
+        { account, scheme: "light", only: ZOOMED[account] },
+        async (page, screen) => {
+          await zoomText(page, 2);
+          // What fits its text to its box answers the new sizes in the frames after the change.
+          await settled(page);
+          if (process.env.TEXT_ZOOM_SHOTS)
+            await page.screenshot({
+              path: `${process.env.TEXT_ZOOM_SHOTS}/${account}-${screen.route.slice(1) || "start"}.png`,
+            });
+          seen.push(screen.route);
+          for (const fault of await textFaults(page)) faults.push(`${screen.opened}: ${fault}`);
+        },
+      );
+      console.log(describeWalk(result));
+      expect(new Set(seen)).toEqual(new Set(ZOOMED[account]));
+      expect(faults, faults.join("\n")).toEqual([]);
+    },
+    300_000,
+  );
 });

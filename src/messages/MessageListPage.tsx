@@ -102,6 +102,10 @@ function RowPicture({ message }: { message: EventMessage }) {
   return <AppPicture name={nodeTypeIconName(message.nodeType)} size={size} />;
 }
 
+/** The message text's size (design units), and the lines of it that the text's box holds whole. */
+const MESSAGE_TEXT_SIZE = 26;
+const MESSAGE_TEXT_LINES = 3;
+
 export function MessageRow({ message, onChanged }: { message: EventMessage; onChanged: () => void }) {
   const t = useText();
   const palette = usePalette();
@@ -136,8 +140,6 @@ export function MessageRow({ message, onChanged }: { message: EventMessage; onCh
               <div style={{ display: "flex", alignItems: "center" }}>
                 <AppText
                   text={message.title}
-                  maxLines={1}
-                  overflow="ellipsis"
                   style={{
                     color: palette.textStrong,
                     fontSize: adaptSize(30),
@@ -149,15 +151,23 @@ export function MessageRow({ message, onChanged }: { message: EventMessage; onCh
                 <div style={{ width: deleteSize, height: deleteSize, flex: "none" }} />
               </div>
             </Badge>
+            {/* The text's box is measured in its own size, so that a larger system text shows as many
+                lines as the usual one; a longer text ends in an ellipsis on its last whole line. */}
             <div
               style={{
-                minHeight: adaptSize(35),
-                maxHeight: adaptSize(100),
+                fontSize: adaptSize(MESSAGE_TEXT_SIZE),
+                minHeight: `${35 / MESSAGE_TEXT_SIZE}em`,
+                maxHeight: `${100 / MESSAGE_TEXT_SIZE}em`,
                 overflow: "hidden",
                 marginTop: adaptSize(8),
               }}
             >
-              <AppText text={text} style={{ color: palette.textSecondary, fontSize: adaptSize(26) }} />
+              <AppText
+                text={text}
+                maxLines={MESSAGE_TEXT_LINES}
+                overflow="ellipsis"
+                style={{ color: palette.textSecondary, fontSize: adaptSize(MESSAGE_TEXT_SIZE) }}
+              />
             </div>
             <div
               style={{ height: 1, background: cssColour(palette.divider), margin: `${adaptSize(12)}px 0` }}

@@ -102,6 +102,8 @@ export function RefreshList({ header, footer, onRefresh, onLoadMore, children }:
           alignItems: "center",
           justifyContent: "center",
           transition: start.current === null ? "height 200ms" : "none",
+          // Closed, it shows nothing: not the top of a text cut by its edge.
+          visibility: headerHeight > 0 ? "visible" : "hidden",
         }}
       >
         <AppText

@@ -90,11 +90,15 @@ function SettingsRow({
 }) {
   return (
     <PressableArea cornerRadius={4} duration={500} onTap={onTap} testId={testId}>
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <AppText text={label} style={whiteText()} boxStyle={{ flex: 1, minWidth: 0 }} />
-        <AppText text={value} style={whiteText()} testId={`${testId}-value`} />
-        <span style={{ width: adaptSize(10), flexShrink: 0 }} />
-        <Glyph code={ARROW_GLYPH} size={adaptSize(45)} color={0xffffffff} />
+      {/* A label too long to stand beside its value in a larger system text breaks between its
+          words, and the value with its arrow goes to the line under it, on the right. */}
+      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center" }}>
+        <AppText text={label} style={whiteText()} boxStyle={{ flex: "1 1 auto" }} />
+        <span style={{ display: "flex", alignItems: "center", marginLeft: "auto" }}>
+          <AppText text={value} style={whiteText()} testId={`${testId}-value`} />
+          <span style={{ width: adaptSize(10), flexShrink: 0 }} />
+          <Glyph code={ARROW_GLYPH} size={adaptSize(45)} color={0xffffffff} />
+        </span>
       </div>
     </PressableArea>
   );
@@ -188,7 +192,15 @@ export function WeatherDetailRow({
       data-testid={testId}
       style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" }}
     >
-      <div style={{ height: adaptSize(compact ? 32 : 60), display: "flex", alignItems: "center" }}>
+      {/* The title's box is measured in its text's size, so that it grows with a larger system text. */}
+      <div
+        style={{
+          fontSize: scaleFontSize(32),
+          height: `${(compact ? 32 : 60) / 32}em`,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
         <AppText text={title} style={whiteText()} textAlign="center" softWrap={false} />
       </div>
       <div style={{ height: adaptSize(10) }} />
@@ -312,12 +324,15 @@ function ForecastSection({ bus }: { bus: PageEventBus }) {
         tabIndex={0}
         className="app-focusable"
         style={{
-          height: adaptSize(200),
+          minHeight: adaptSize(200),
           overflowX: "auto",
           overflowY: "hidden",
           display: "flex",
           alignItems: "center",
-          padding: `0 ${adaptSize(10)}px`,
+          // The titles reach a little over their boxes; in a larger system text the list is as
+          // tall as its items, and this keeps them in it.
+          boxSizing: "border-box",
+          padding: `0.25em ${adaptSize(10)}px`,
           WebkitOverflowScrolling: "touch",
         }}
       >
@@ -338,19 +353,31 @@ export function CurrentWeatherView({ record }: { record: WeatherRecord }) {
     { key: "humidity", title: t("home_humidity"), value: weatherHumidityText(record) },
   ];
   const children: ReactNode[] = [];
+  // Spread evenly by their margins rather than by the row: the row scrolls when a larger system
+  // text makes it wider than the screen, and then begins at its start instead of off it.
+  const spread = (key: string, last: boolean, child: ReactNode) => (
+    <div
+      key={key}
+      style={{ display: "flex", flex: "none", marginLeft: "auto", marginRight: last ? "auto" : undefined }}
+    >
+      {child}
+    </div>
+  );
   rows.forEach((row, i) => {
-    if (i > 0) children.push(<VerticalDivider key={`d${row.key}`} indent={adaptSize(30)} />);
+    if (i > 0) children.push(spread(`d${row.key}`, false, <VerticalDivider indent={adaptSize(30)} />));
     children.push(
-      <WeatherDetailRow
-        key={row.key}
-        title={row.title}
-        value={row.value}
-        testId={`weather-detail-${row.key}`}
-      />,
+      spread(
+        row.key,
+        i === rows.length - 1,
+        <WeatherDetailRow title={row.title} value={row.value} testId={`weather-detail-${row.key}`} />,
+      ),
     );
   });
   return (
-    <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "stretch", height: "100%" }}>
+    <div
+      data-testid="weather-detail-row"
+      style={{ flex: 1, display: "flex", alignItems: "stretch", overflowX: "auto", overflowY: "hidden" }}
+    >
       {children}
     </div>
   );
@@ -364,9 +391,11 @@ function Details({ bus }: { bus: PageEventBus }) {
     <div
       data-testid="weather-details"
       style={{
-        height: adaptSize(220),
+        minHeight: adaptSize(220),
         padding: `${adaptSize(10)}px ${adaptSize(10)}px 0`,
         boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
       }}
     >
       <CurrentWeatherView record={record} />

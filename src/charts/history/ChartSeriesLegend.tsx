@@ -108,7 +108,6 @@ export const ChartSeriesLegend = memo(function ChartSeriesLegend({
               <Glyph code={row.glyph} size={adaptSize(35)} color={on ? row.colour : palette.textHint} />
               <AppText
                 text={t(row.labelKey).trim()}
-                maxLines={1}
                 style={{ fontSize: adaptSize(26), color: on ? palette.textPrimary : palette.headingText }}
               />
             </div>

@@ -150,7 +150,7 @@ function HeatingHoursGaugeView({
   const label = (
     x: number,
     y: number,
-    boxWidth: number,
+    boxWidth: number | string,
     size: number,
     colour: number,
     id: string,
@@ -179,8 +179,18 @@ function HeatingHoursGaugeView({
       {text}
     </div>
   );
+  // The texts stand in the flow over the ring, at their places on it in the usual text size:
+  // a larger system text pushes the end labels down under the hours and grows the gauge's box,
+  // rather than laying them over each other.
+  const top = g.cy - 15;
+  const endsTop = H - 2 * margin - 15;
+  const lineHeight = 1.2;
+  const middleHeight = (20 + 12) * lineHeight + 6;
   return (
-    <div data-testid={testId} style={{ position: "relative", width: W, height: H }}>
+    <div
+      data-testid={testId}
+      style={{ position: "relative", boxSizing: "border-box", width: W, minHeight: H, paddingTop: top }}
+    >
       <svg width={W} height={H} aria-hidden="true" style={{ position: "absolute", left: 0, top: 0 }}>
         <path
           d={arcPath(g, TRACK_START_DEG, TRACK_SWEEP_DEG)}
@@ -189,16 +199,24 @@ function HeatingHoursGaugeView({
           strokeWidth={strokeWidth}
           strokeLinecap="round"
         />
-        {/* The value's pieces are drawn into this group by `paintValue`. */}
+        {/* The value's pieces are drawn into this group by \`paintValue\`. */}
         <g ref={arc} fill="none" strokeWidth={strokeWidth} strokeLinecap="round" />
       </svg>
-      {label(g.cx - g.radius * cos45, H - 2 * margin - 15, 25, 12, textColour, "heating-label-0", "0")}
-      {label(g.cx + g.radius * cos45 - 25, H - 2 * margin - 15, 25, 12, textColour, "heating-label-24", "24")}
-      {/* The hours sit under the share, pushed down by it when the system text is larger. */}
-      <div style={{ position: "absolute", left: g.cx - 50, top: g.cy - 15, width: 100 }}>
-        {label(0, 0, 100, 20, HEATING_END_COLOUR, "heating-share", undefined, share, "relative")}
+      <div style={{ position: "relative", width: "max-content", minWidth: 100, margin: "0 auto" }}>
+        {label(0, 0, "100%", 20, HEATING_END_COLOUR, "heating-share", undefined, share, "relative")}
         <div style={{ height: 6 }} />
-        {label(0, 0, 100, 12, textColour, "heating-hours", undefined, hoursText, "relative")}
+        {label(0, 0, "100%", 12, textColour, "heating-hours", undefined, hoursText, "relative")}
+      </div>
+      <div
+        style={{
+          position: "relative",
+          fontSize: 12,
+          height: `${lineHeight}em`,
+          marginTop: endsTop - top - middleHeight,
+        }}
+      >
+        {label(g.cx - g.radius * cos45, 0, 25, 12, textColour, "heating-label-0", "0")}
+        {label(g.cx + g.radius * cos45 - 25, 0, 25, 12, textColour, "heating-label-24", "24")}
       </div>
     </div>
   );

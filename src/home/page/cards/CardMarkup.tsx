@@ -52,7 +52,7 @@ export const CardMarkup = memo(
       [markup, styleKey, tagsKey],
     );
     return (
-      <span data-testid={testId} style={{ whiteSpace: "nowrap" }}>
+      <span data-testid={testId} className="home-card-markup">
         <SpanTree span={tree} />
       </span>
     );

@@ -6,7 +6,7 @@ import { type CSSProperties, memo, type ReactNode, useMemo } from "react";
 import { bolderFontWeight } from "../../../core/app/globals";
 import { useText } from "../../../core/i18n";
 import { adaptSize, scaleWidth } from "../../../core/screen";
-import { AppText } from "../../../widgets/AppText";
+import { AppText, appTextCss } from "../../../widgets/AppText";
 import { Glyph } from "../../../widgets/icons";
 import { type AppPalette, cssColour, usePalette, withOpacity } from "../../../widgets/palette";
 import { iconTag, type TagMap } from "../../../widgets/styledText";
@@ -36,6 +36,14 @@ const COUNTS_DRAWN_CARDS = import.meta.env.DEV || import.meta.env.VITE_BENCH ===
 // The bench's build reads the counter from the page.
 if (import.meta.env.VITE_BENCH === "1") {
   (globalThis as { __ruvoHomeStats?: typeof cardRenderCounter }).__ruvoHomeStats = cardRenderCounter;
+}
+
+/**
+ * A size the style sheet gives a card's box (home.css): the usual one, which a larger system text
+ * replaces there by the size of the box's texts.
+ */
+function cardVar(name: string, px: number): CSSProperties {
+  return { [name]: `${px}px` } as CSSProperties;
 }
 
 function colourOf(colour: CardColour, palette: AppPalette, dimmed: boolean): number {
@@ -91,8 +99,9 @@ const IconRow = memo(
   function IconRow({ icons, palette, justify, height, marginTop }: IconRowProps) {
     return (
       <div
+        className="home-card-line"
         style={{
-          height: adaptSize(height),
+          ...cardVar("--card-line", adaptSize(height)),
           display: "flex",
           alignItems: "center",
           justifyContent: justify,
@@ -135,6 +144,10 @@ interface CardFooterProps {
   readonly modeGap: number;
 }
 
+function nameCss({ whiteSpace: _wrap, overflowWrap: _break, ...css }: CSSProperties): CSSProperties {
+  return css;
+}
+
 /**
  * The card's bottom line: the name, and the mode on the right. Drawn from plain values (its sizes
  * too), so a card drawn again for a new reading leaves it as it was.
@@ -142,8 +155,9 @@ interface CardFooterProps {
 const CardFooter = memo(function CardFooter(props: CardFooterProps) {
   return (
     <div
+      className="home-card-footer"
       style={{
-        height: props.height,
+        ...cardVar("--card-line", props.height),
         display: "flex",
         alignItems: "center",
         flex: "none",
@@ -151,19 +165,21 @@ const CardFooter = memo(function CardFooter(props: CardFooterProps) {
         paddingRight: props.modeInset,
       }}
     >
-      <AppText
-        text={props.name}
-        maxLines={1}
-        overflow="ellipsis"
-        testId="home-card-name"
-        style={{ fontSize: props.nameSize, color: props.nameColour }}
-        boxStyle={{ flex: "1 1 0", minWidth: 0 }}
-      />
+      {/* An app text whose wrapping the style sheet sets: cut on one line, or whole in a larger
+          system text (home.css). */}
+      <span
+        data-testid="home-card-name"
+        className="home-card-name"
+        style={nameCss(appTextCss({ style: { fontSize: props.nameSize, color: props.nameColour } }))}
+      >
+        {props.name}
+      </span>
       <AppText
         text={props.mode}
         textAlign="right"
         maxLines={1}
         testId="home-card-mode"
+        className="home-card-mode"
         style={{ fontSize: props.modeSize, color: props.modeColour }}
         // A name that just fits must not run into the mode.
         boxStyle={{ flex: "none", paddingLeft: props.modeGap }}
@@ -212,7 +228,10 @@ function CardFrame({ view, children }: { view: CardView; children: ReactNode }) 
         position: "relative",
         boxSizing: "border-box",
         width: "100%",
-        height: adaptSize(CARD_HEIGHT),
+        // At least: a larger system text makes the card as tall as its texts need (home.css).
+        minHeight: adaptSize(CARD_HEIGHT),
+        // The card's measure for its texts: the name's size (home.css reads the width in it).
+        fontSize: adaptSize(28),
         paddingTop: scaleWidth(10),
         borderRadius: 20,
         background: cssColour(palette.cardBackground),
@@ -257,10 +276,16 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
   const lineTags = cardTags(view, palette, options.humiditySize, 25);
   const mainKey = tagsKeyOf(view, palette, options.humiditySize, 32);
   const lineKey = tagsKeyOf(view, palette, options.humiditySize, 25);
-  const box = (height: number, children: ReactNode, style: CSSProperties = {}) => (
+  const box = (
+    height: number,
+    children: ReactNode,
+    style: CSSProperties = {},
+    className = "home-card-line",
+  ) => (
     <div
+      className={className}
       style={{
-        height: adaptSize(height),
+        ...cardVar("--card-line", adaptSize(height)),
         display: "flex",
         alignItems: "center",
         justifyContent: "flex-end",
@@ -295,7 +320,8 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
             testId="home-card-small"
           />
         </span>,
-        { justifyContent: "flex-start", width: "100%" },
+        { justifyContent: "flex-start" },
+        "home-card-line home-card-under",
       );
     } else if (view.under.kind === "icons") {
       under = (
@@ -319,19 +345,17 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           />
         </>,
         { justifyContent: "center" },
+        "home-card-line home-card-under",
       );
     }
     return (
       <div
+        className="home-card-picture"
         style={{
-          width: columnWidth,
-          flex: "none",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          // The gap under the picture stands also when nothing stands under it.
+          ...cardVar("--card-picture", columnWidth),
           rowGap: pictureGap,
-          paddingBottom: under ? 0 : pictureGap,
+          // The gap under the picture stands also when nothing stands under it.
+          ...cardVar("--card-picture-end", under ? 0 : pictureGap),
         }}
       >
         <HomePicture name={view.picture} size={pictureSize} />
@@ -406,8 +430,9 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
   return (
     <>
       <div
+        className="home-card-top"
         style={{
-          height: adaptSize(165),
+          ...cardVar("--card-line", adaptSize(165)),
           display: "flex",
           alignItems: "center",
           flex: "none",
@@ -416,7 +441,7 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
         }}
       >
         {pictureColumn}
-        <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>{values}</div>
+        <div className="home-card-values">{values}</div>
       </div>
       <div
         style={{
