@@ -2,7 +2,7 @@
 // dates, the chosen day's series chart with its legend, and the day's heating hours on a gauge
 // that moves to the new value in 200 ms when the day changes. The parts talk through the page's
 // bus: "weekValue" (the tabs), "chatValue" (the chart), "heatValue" (the gauge), "legendValue"
-// (legend to chart). The week is loaded once after the first frame, and again on retry.
+// (legend to chart). The week is loaded once as the page mounts, and again on retry.
 
 import { memo, useEffect, useRef, useState } from "react";
 import { chartSeriesVisibility, lockLandscape, lockPortraitUp } from "../../core/app";
@@ -196,9 +196,9 @@ export function ThermostatWeekChart({ nodeId, channel }: { nodeId: string; chann
     scope.onEnd(() => heat.current?.stop());
     scope.onEnd(() => void lockPortraitUp().catch(() => {}));
     void lockLandscape().catch((error: unknown) => logDebug("landscape not locked", error));
-    scope.afterFirstFrame(
-      () => void loadThermostatChartData().catch((error: unknown) => logDebug("week not loaded", error)),
-    );
+    // Asked for as the page mounts, not after its first frame: the reply's round trip runs beside
+    // the page's first layout and paint instead of after them.
+    void loadThermostatChartData().catch((error: unknown) => logDebug("week not loaded", error));
   });
 
   const device = setup.device;
