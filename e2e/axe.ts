@@ -1,10 +1,12 @@
 // axe-core (WCAG 2.1 A and AA rules) run inside the app's page. A test gets the serious and
 // critical violations, less the colour pairs that the app's palette gives and that are recorded
 // here on purpose (the palette is kept as designed; see the list), and can tally every violation
-// per rule, the label-in-name and target-size rules included.
+// per rule, the label-in-name and target-size rules included. Beside axe, every control on the page
+// must be a full 24 px target each way (see targetSize.ts), a finding "target-size-24" when not.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
+import { smallTargets } from "./targetSize";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -193,6 +195,17 @@ export async function axeFindings(page: Page, tally?: AxeTally): Promise<AxeFind
       pairs: [...new Set(nodes.map(pairOf).filter((p): p is string => p !== null))],
     });
   }
+  const small = await smallTargets(page);
+  if (tally && small.length > 0)
+    tally["target-size-24 (serious)"] = (tally["target-size-24 (serious)"] ?? 0) + small.length;
+  if (small.length > 0)
+    findings.push({
+      rule: "target-size-24",
+      impact: "serious",
+      help: "Controls must be at least 24 by 24 CSS px (the drawing may be smaller)",
+      targets: small,
+      pairs: [],
+    });
   return findings;
 }
 

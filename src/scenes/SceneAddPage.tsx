@@ -29,6 +29,7 @@ import { PressableArea } from "../widgets/PressableArea";
 import { cssColour, usePalette } from "../widgets/palette";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
 import { showActionListSheet } from "../widgets/sheets";
+import { targetSlop } from "../widgets/targetSize";
 import {
   ADD_GLYPH,
   APP_BLUE,
@@ -334,7 +335,12 @@ function TaskBlock({ scene, bus }: { scene: SceneModel; bus: PageEventBus }) {
           style={{ color: palette.textStrong, fontSize: scaleFontSize(30), fontWeight: 700 }}
           boxStyle={{ flex: "1 1 0" }}
         />
-        <PressableArea onTap={() => void addSceneTask()} testId="scene-task-add" label={t("scene_addtasks")}>
+        <PressableArea
+          onTap={() => void addSceneTask()}
+          testId="scene-task-add"
+          label={t("scene_addtasks")}
+          style={targetSlop(adaptSize(45), adaptSize(45))}
+        >
           <Glyph code={ADD_GLYPH} size={adaptSize(45)} color={APP_BLUE} />
         </PressableArea>
       </div>
@@ -425,6 +431,7 @@ export function SceneAddPage({ id }: SceneAddPageProps) {
           onTap={() => void saveSceneFromPage(scene)}
           testId="scene-save"
           label={t("saveText")}
+          style={targetSlop(scaleFontSize(30))}
         >
           <span style={{ padding: `0 ${scaleWidth(24)}px`, display: "flex" }}>
             <AppText text={t("saveText")} style={{ color: APP_BLUE, fontSize: scaleFontSize(30) }} />

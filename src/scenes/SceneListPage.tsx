@@ -28,6 +28,7 @@ import { PressableArea } from "../widgets/PressableArea";
 import { cssColour, usePalette } from "../widgets/palette";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
 import { showActionListSheet } from "../widgets/sheets";
+import { targetSlop } from "../widgets/targetSize";
 import { ADD_GLYPH, SceneIconView } from "./parts";
 import { FailPicture, SceneExecPicture } from "./pictures";
 import { DEFAULT_SCENE_COLOUR, type SceneModel, sceneGlyphColour, sceneTagColours } from "./records";
@@ -253,7 +254,13 @@ export function SceneListPage() {
       eventBus={bus}
       testId="scene-list-page"
       actions={[
-        <PressableArea key="add" onTap={openNewScene} testId="scene-list-add" label={t("scene_addtitle")}>
+        <PressableArea
+          key="add"
+          onTap={openNewScene}
+          testId="scene-list-add"
+          label={t("scene_addtitle")}
+          style={targetSlop(adaptSize(40))}
+        >
           <span style={{ display: "flex", padding: `0 ${scaleWidth(24)}px` }}>
             <Glyph code={ADD_GLYPH} size={adaptSize(40)} color={DEFAULT_SCENE_COLOUR} />
           </span>

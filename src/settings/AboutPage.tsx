@@ -17,6 +17,7 @@ import { PressableArea } from "../widgets/PressableArea";
 import { usePalette } from "../widgets/palette";
 import { AppPageScaffold } from "../widgets/scaffold/AppPageScaffold";
 import { AppStyledText, tapTag } from "../widgets/styledText";
+import { targetSlop } from "../widgets/targetSize";
 
 const LINK_BLUE = 0xff5397f5;
 
@@ -120,7 +121,12 @@ export function AboutPage() {
           tags={{ a: link }}
         />
         <div style={{ height: adaptSize(20) }} />
-        <PressableArea onTap={openPrivacyReadme} testId="about-privacy" label={t("about_us_privacy")}>
+        <PressableArea
+          onTap={openPrivacyReadme}
+          testId="about-privacy"
+          label={t("about_us_privacy")}
+          style={targetSlop(scaleFontSize(32))}
+        >
           <AppText
             text={t("about_us_privacy")}
             style={{ ...text, fontSize: scaleFontSize(32), decoration: "underline" }}

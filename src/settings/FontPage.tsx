@@ -179,6 +179,10 @@ function WeightSection({ bus }: { bus: PageEventBus }) {
           onChange={(e) => onFontWeightSlide(Math.trunc(Number(e.currentTarget.value)))}
           style={{
             flex: "1 1 0",
+            // Chromium draws the track 16 px high with a 2 px margin: the padding makes it a full
+            // target, the smaller margin keeps its place.
+            padding: "4px 0",
+            margin: "-2px 2px",
             accentColor: cssColour(palette.sliderThumb === 0xfff9f9f9 ? 0xff5397f5 : palette.sliderThumb),
           }}
         />

@@ -24,6 +24,7 @@ import { adaptSize, scaleFontSize } from "../core/screen";
 import type { TemperatureUnit } from "../proto";
 import { AppPageScaffold, AppText, cssColour, Glyph, PressableArea, paletteVar } from "../widgets";
 import { showActionListSheet } from "../widgets/sheets";
+import { targetSlop } from "../widgets/targetSize";
 import { pickWeatherCity } from "./citySearch";
 import { WeatherIcon } from "./icons/WeatherIcon";
 import { unitSignOf, type WeatherRecord, weatherHumidityText, windSpeedText } from "./record";
@@ -89,7 +90,13 @@ function SettingsRow({
   testId: string;
 }) {
   return (
-    <PressableArea cornerRadius={4} duration={500} onTap={onTap} testId={testId}>
+    <PressableArea
+      cornerRadius={4}
+      duration={500}
+      onTap={onTap}
+      testId={testId}
+      style={targetSlop(adaptSize(45))}
+    >
       {/* A label too long to stand beside its value in a larger system text breaks between its
           words, and the value with its arrow goes to the line under it, on the right. */}
       <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center" }}>

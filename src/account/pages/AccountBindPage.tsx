@@ -19,6 +19,7 @@ import { showToastText } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
+import { targetSlop } from "../../widgets/targetSize";
 import { bindEmailAccount, dismissThirdPartyBindPrompt } from "../operations";
 import { emailLengthError, passwordLengthError, showMessageKey, useOneRunAtATime } from "./forms";
 import { PasswordField } from "./PasswordField";
@@ -157,7 +158,12 @@ export function AccountBindPage({ isFisrtTime = false }: AccountBindPageProps) {
         <AppButton text={t("account_bind")} onPressed={() => void bind()} testId="bind-submit" />
         <div style={{ height: adaptSize(30) }} />
         <div style={{ display: "flex", justifyContent: "center" }}>
-          <PressableArea onTap={register} label={t("main_has_noaccount")} testId="bind-register">
+          <PressableArea
+            onTap={register}
+            label={t("main_has_noaccount")}
+            testId="bind-register"
+            style={targetSlop(adaptSize(26))}
+          >
             <AppText text={t("main_has_noaccount")} style={{ color: 0xff1e90ff, fontSize: adaptSize(26) }} />
           </PressableArea>
         </div>

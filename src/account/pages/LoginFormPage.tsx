@@ -29,6 +29,7 @@ import { Glyph } from "../../widgets/icons/Glyph";
 import { keyboardToolbarConfig } from "../../widgets/keyboard/KeyboardToolbar";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
+import { targetSlop } from "../../widgets/targetSize";
 import { accountService } from "../AccountService";
 import { externalSignInService } from "../externalSignIn";
 import { showLanguageSheet } from "../languageSheet";
@@ -326,6 +327,7 @@ export function LoginFormPage({ uid, prefillPassword }: LoginFormPageProps) {
             onTap={openForgotPassword}
             label={t("main_forgot_password")}
             testId="login-form-forgot"
+            style={targetSlop(adaptSize(26))}
           >
             <AppText
               text={t("main_forgot_password")}

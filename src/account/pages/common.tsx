@@ -15,7 +15,7 @@ import { Glyph } from "../../widgets/icons/Glyph";
 import { PlatformMark } from "../../widgets/icons/pictures/PlatformMark";
 import { PressableArea } from "../../widgets/PressableArea";
 import { EmailSuggestionField } from "../../widgets/small/SuggestionField";
-import { MIN_TARGET_PX } from "../../widgets/targetSize";
+import { MIN_TARGET_PX, targetSlop } from "../../widgets/targetSize";
 import { SubmitOnEnter } from "./SubmitOnEnter";
 
 const LINK_BLUE = 0xff1e90ff;
@@ -126,7 +126,12 @@ function Link({
 }) {
   const t = useText();
   return (
-    <PressableArea onTap={onTap} label={t(textKey)} testId={`link-${textKey}`}>
+    <PressableArea
+      onTap={onTap}
+      label={t(textKey)}
+      testId={`link-${textKey}`}
+      style={targetSlop(adaptSize(24))}
+    >
       <AppText
         text={t(textKey)}
         style={{ color: colour, fontSize: adaptSize(24) }}

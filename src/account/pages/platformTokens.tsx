@@ -13,6 +13,7 @@ import { Glyph } from "../../widgets/icons/Glyph";
 import { showToastText } from "../../widgets/overlay/toasts";
 import { PressableArea } from "../../widgets/PressableArea";
 import { TitleValueIconRow } from "../../widgets/rows/rows";
+import { targetSlop } from "../../widgets/targetSize";
 import { demoSession } from "../demoSession";
 import type { LoginUser, PlatformTokenEntry } from "../LoginUser";
 import { refreshPlatformTokens, requestPlatformToken, requestPlatformTokenRelease } from "../operations";
@@ -83,7 +84,7 @@ function TextAction({
   testId: string;
 }) {
   return (
-    <PressableArea onTap={onTap} label={text} testId={testId}>
+    <PressableArea onTap={onTap} label={text} testId={testId} style={targetSlop(adaptSize(28))}>
       <AppText text={text} style={{ color: colour, fontSize: adaptSize(28) }} />
     </PressableArea>
   );

@@ -19,6 +19,7 @@ import {
   usePalette,
 } from "../../widgets";
 import { Spinner } from "../../widgets/overlay/toasts";
+import { targetSlop } from "../../widgets/targetSize";
 import { currentEnergyRate, refreshEnergyRate } from "./energyRate";
 
 const RATE_GREEN = 0xff006400;
@@ -130,6 +131,7 @@ export function EnergyRatePage() {
             <div style={{ height: adaptSize(50) }} />
             <PressableArea
               testId="energy-calculation"
+              style={targetSlop(adaptSize(32))}
               label={t("energy_saving_calculation")}
               onTap={() => openReadme(t("energy_saving_calculation"), ENERGY_README_CODE)}
             >

@@ -284,7 +284,8 @@ export function BoilerPage({ id }: { id: string }) {
                     style={{
                       display: "flex",
                       justifyContent: "space-evenly",
-                      padding: `${adaptSize(16)}px 0`,
+                      // The end lamps keep clear of the box's edges and its rounded corners.
+                      padding: `${adaptSize(16)}px ${scaleWidth(12)}px ${adaptSize(26)}px`,
                     }}
                   >
                     {boilerLamps(shown).map((lamp) => (

@@ -4,11 +4,12 @@
 import { lookupText, useText } from "../../core/i18n";
 import { scaleFontSize } from "../../core/screen";
 import { AppText, PressableArea, showAppDialog } from "../../widgets";
+import { targetSlop } from "../../widgets/targetSize";
 
 export function SaveAction({ onTap, testId }: { onTap: () => void; testId: string }) {
   const t = useText();
   return (
-    <PressableArea onTap={onTap} testId={testId} label={t("saveText")}>
+    <PressableArea onTap={onTap} testId={testId} label={t("saveText")} style={targetSlop(scaleFontSize(32))}>
       <AppText
         text={t("saveText")}
         style={{ color: "#5397f5", fontSize: scaleFontSize(32) }}

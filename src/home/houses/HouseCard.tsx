@@ -11,6 +11,7 @@ import { Glyph } from "../../widgets/icons";
 import { cssColour, usePalette } from "../../widgets/palette";
 import type { SectionToggleProps } from "../../widgets/section";
 import { showActionListSheet } from "../../widgets/sheets";
+import { targetSlop } from "../../widgets/targetSize";
 import { isRowDragData } from "./HouseRow";
 import { houseAcceptsGateway } from "./operations";
 import { HousePicture } from "./pictures";
@@ -70,7 +71,11 @@ function HouseCardContent({
       }}
     >
       <HousePicture size={a(60)} />
-      <div style={{ flex: 1, minWidth: 0 }} {...toggle} className={toggle ? "app-focusable" : undefined}>
+      <div
+        style={{ flex: 1, minWidth: 0, ...targetSlop(a(32)) }}
+        {...toggle}
+        className={toggle ? "app-focusable" : undefined}
+      >
         <AppText
           text={house.locateName}
           maxLines={1}

@@ -21,6 +21,7 @@ import { closeAllLoading, showLoading, showToastByKey } from "../../widgets/over
 import { PressableArea } from "../../widgets/PressableArea";
 import { paletteVar } from "../../widgets/palette";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
+import { targetSlop } from "../../widgets/targetSize";
 import { linkActuator } from "../linkage";
 import { provisioningPlatform } from "../settings";
 import { askConfirm, BLUE } from "./common";
@@ -145,7 +146,7 @@ export function NewLinkStep2Page({ id }: { id?: string }) {
           onTap={() => setConfirmed((c) => !c)}
           testId="newlk-confirm"
           label={t(check)}
-          style={{ display: "flex", alignItems: "center", gap: adaptSize(12) }}
+          style={{ display: "flex", alignItems: "center", gap: adaptSize(12), ...targetSlop(adaptSize(40)) }}
         >
           <Glyph
             code={confirmed ? 0xe159 : 0xe504}
@@ -262,7 +263,11 @@ export function NewLinkErrorPage() {
           onPressed={() => void navigateTo("/newlk_step_1", { replace: true })}
           testId="newlk-retry"
         />
-        <PressableArea onTap={() => openReadme(lookupText("feedback_help"), "2052")} testId="newlk-help">
+        <PressableArea
+          onTap={() => openReadme(lookupText("feedback_help"), "2052")}
+          testId="newlk-help"
+          style={targetSlop(adaptSize(26))}
+        >
           <AppText text={t("feedback_help")} style={{ color: BLUE, fontSize: adaptSize(26) }} />
         </PressableArea>
       </div>

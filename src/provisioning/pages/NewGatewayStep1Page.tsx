@@ -17,6 +17,7 @@ import { Glyph } from "../../widgets/icons";
 import { AppPicture } from "../../widgets/icons/pictures/AppPicture";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
+import { targetSlop } from "../../widgets/targetSize";
 import { provisioningController } from "../controller";
 import { decodeAddGatewayParams, encodeAddGatewayParams, saveWifiPassword } from "../params";
 import { preloadVideo, prepareVideoUrl } from "../wizard";
@@ -105,7 +106,11 @@ export function NewGatewayStep1Page({ param }: { param?: string | null }) {
           controller={name}
           testId="wifi-name"
           trailing={
-            <PressableArea onTap={openWifiSettings} label={t("addgatewayap_gowifi")}>
+            <PressableArea
+              onTap={openWifiSettings}
+              label={t("addgatewayap_gowifi")}
+              style={targetSlop(adaptSize(40), adaptSize(40))}
+            >
               <Glyph code={58655} font="MaterialIcons" size={adaptSize(40)} />
             </PressableArea>
           }

@@ -14,6 +14,7 @@ import { Glyph } from "../../widgets/icons";
 import { PressableArea } from "../../widgets/PressableArea";
 import { AppPageScaffold } from "../../widgets/scaffold/AppPageScaffold";
 import { showActionListSheet } from "../../widgets/sheets";
+import { targetSlop } from "../../widgets/targetSize";
 import { decodeAddGatewayParams, encodeAddGatewayParams } from "../params";
 import { preloadVideo, preparationTexts, prepareVideoUrl } from "../wizard";
 import { BLUE } from "./common";
@@ -73,7 +74,7 @@ export function NewGatewayStep2Page({ param }: { param?: string | null }) {
                   padding: `${adaptSize(6)}px ${adaptSize(14)}px`,
                   border: "1px solid #5397F5",
                   borderRadius: adaptSize(30),
-                  marginRight: adaptSize(16),
+                  marginRight: adaptSize(40),
                 }}
               >
                 <Glyph code={59085} size={adaptSize(30)} color={BLUE} />
@@ -107,7 +108,11 @@ export function NewGatewayStep2Page({ param }: { param?: string | null }) {
           ) : null}
         </div>
         {params.aptype === 1 ? (
-          <PressableArea onTap={() => openReadme(lookupText("help_101"), texts.readme)} testId="ap-help">
+          <PressableArea
+            onTap={() => openReadme(lookupText("help_101"), texts.readme)}
+            testId="ap-help"
+            style={targetSlop(adaptSize(26))}
+          >
             <AppText
               text={t("help_101")}
               textAlign="center"
@@ -121,7 +126,7 @@ export function NewGatewayStep2Page({ param }: { param?: string | null }) {
           onTap={() => setConfirmed((c) => !c)}
           testId="prepare-confirm"
           label={t(texts.confirmation)}
-          style={{ display: "flex", alignItems: "center", gap: adaptSize(12) }}
+          style={{ display: "flex", alignItems: "center", gap: adaptSize(12), ...targetSlop(adaptSize(40)) }}
         >
           <Glyph
             code={confirmed ? 57689 : 58628}

@@ -9,6 +9,7 @@ import { AppTextField } from "../../widgets/fields/AppTextField";
 import type { FocusNode, TextController } from "../../widgets/fields/controllers";
 import { Glyph } from "../../widgets/icons";
 import { PressableArea } from "../../widgets/PressableArea";
+import { targetSlop } from "../../widgets/targetSize";
 import { loadWifiPassword } from "../params";
 
 export class RememberedPasswordLoader {
@@ -89,6 +90,7 @@ export function WifiPasswordField({
           onTap={() => setHidden((h) => !h)}
           testId={testId ? `${testId}-eye` : undefined}
           label={hidden ? "show" : "hide"}
+          style={targetSlop(adaptSize(40), adaptSize(40))}
         >
           <Glyph code={hidden ? 58898 : 59597} size={adaptSize(40)} />
         </PressableArea>

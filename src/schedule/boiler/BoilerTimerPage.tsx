@@ -24,6 +24,7 @@ import {
   useLifecycle,
 } from "../../widgets";
 import { HourGridController, HourGridView, Selection } from "../../widgets/hourgrid";
+import { targetSlop } from "../../widgets/targetSize";
 import { askCopyDays } from "../CopyDaysDialog";
 import { firstChipDay, listedDevice, useLoadGuard } from "../common";
 import { WEEKDAY_TEXT_KEYS } from "../copyDays";
@@ -138,6 +139,7 @@ export function BoilerTimerPage({ id }: { id: string }) {
           onTap={() => void write(true)}
           testId="boiler-timer-save"
           label={t("saveText")}
+          style={targetSlop(scaleFontSize(30))}
         >
           <AppText
             text={t("saveText")}
@@ -178,6 +180,7 @@ export function BoilerTimerPage({ id }: { id: string }) {
             onTap={toggleAllHours}
             testId="boiler-timer-all"
             label={t("boiler_timer_selectallornot")}
+            style={targetSlop(scaleFontSize(28))}
           >
             <AppStyledText
               text={`<select/> ${t("boiler_timer_selectallornot")}`}

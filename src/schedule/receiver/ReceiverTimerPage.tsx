@@ -22,6 +22,7 @@ import {
   useLifecycle,
 } from "../../widgets";
 import { showActionListSheet, showSlideInSheet } from "../../widgets/sheets";
+import { targetSlop } from "../../widgets/targetSize";
 import { TimeWheelPicker } from "../../widgets/wheels";
 import { askCopyDays } from "../CopyDaysDialog";
 import { EmptyPicture, firstChipDay, listedDevice, timeToday, useLoadGuard } from "../common";
@@ -137,7 +138,13 @@ export function ReceiverTimerPage({ id }: { id: string }) {
     <AppPageScaffold
       title={t("boiler_action_timer")}
       actions={[
-        <PressableArea key="save" onTap={() => void save()} testId="receiver-save" label={t("saveText")}>
+        <PressableArea
+          key="save"
+          onTap={() => void save()}
+          testId="receiver-save"
+          label={t("saveText")}
+          style={targetSlop(scaleFontSize(30))}
+        >
           <AppText
             text={t("saveText")}
             style={{ color: "#5397f5", fontSize: scaleFontSize(30) }}

@@ -6,6 +6,7 @@ import { useText } from "../../core/i18n";
 import { adaptSize, scaleFontSize, scaleWidth } from "../../core/screen";
 import { useClosePage } from "../../platform/navigator";
 import { AppPageScaffold, AppText, Glyph, PressableArea, paletteVar } from "../../widgets";
+import { targetSlop } from "../../widgets/targetSize";
 import {
   isRepeatDaySet,
   MASK_EVERY_DAY,
@@ -41,7 +42,13 @@ export function SocketWeeklyTimerPage({
       title={t("socket_timer_repeat")}
       onPop={onClose ? () => onClose() : undefined}
       actions={[
-        <PressableArea key="save" onTap={() => closePage(mask)} testId="weekly-save" label={t("saveText")}>
+        <PressableArea
+          key="save"
+          onTap={() => closePage(mask)}
+          testId="weekly-save"
+          label={t("saveText")}
+          style={targetSlop(scaleFontSize(30))}
+        >
           <AppText
             text={t("saveText")}
             style={{ color: "#5397f5", fontSize: scaleFontSize(30) }}
@@ -68,6 +75,7 @@ export function SocketWeeklyTimerPage({
           onTap={() => setMask(MASK_EVERY_DAY)}
           testId="weekly-select-all"
           label={t("thermostate_selectall")}
+          style={targetSlop(scaleFontSize(28))}
         >
           <AppText
             text={t("thermostate_selectall")}

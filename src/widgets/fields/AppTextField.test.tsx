@@ -1,9 +1,14 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { applySkinPalette } from "../palette";
 import { AppTextField } from "./AppTextField";
 import { TextController } from "./controllers";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  applySkinPalette(false);
+});
 
 describe("AppTextField", () => {
   it.each([
@@ -52,5 +57,23 @@ describe("AppTextField", () => {
     expect((container.firstElementChild as HTMLElement).style.borderStyle).toBe("none");
     rerender(<AppTextField controller={new TextController()} fontSize={16} showBorder />);
     expect((container.firstElementChild as HTMLElement).style.borderStyle).toBe("solid");
+  });
+
+  it("takes the skin's field colour and a text that reads on it", () => {
+    const { container } = render(<AppTextField controller={new TextController("HomeNet")} fontSize={16} />);
+    const box = container.firstElementChild as HTMLElement;
+    const input = container.querySelector("input") as HTMLInputElement;
+    expect(box.style.background).toBe("#ffffff");
+    const lightText = input.style.color;
+    act(() => applySkinPalette(true));
+    expect(box.style.background).toBe("#333333");
+    expect(input.style.color).not.toBe(lightText);
+    expect(input.style.color).toMatch(/^rgba\(255, 255, 255/);
+    // A fill the caller chose stays as chosen in either skin.
+    cleanup();
+    const chosen = render(
+      <AppTextField controller={new TextController()} fontSize={16} fillColour={0xfff6f6f6} />,
+    );
+    expect((chosen.container.firstElementChild as HTMLElement).style.background).toBe("#f6f6f6");
   });
 });

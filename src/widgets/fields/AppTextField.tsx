@@ -10,8 +10,9 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import { type Colour, cssColour, useIsDarkPalette } from "../palette";
 import { type FocusNode, type TextController, useControllerText } from "./controllers";
+import { LIGHT_FIELD_TEXT, useFieldSkin } from "./fieldSkin";
 
-export const FIELD_TEXT = 0xe6000000;
+export const FIELD_TEXT = LIGHT_FIELD_TEXT;
 export const FIELD_HINT = 0xff989898;
 
 export interface AppTextFieldProps {
@@ -19,10 +20,12 @@ export interface AppTextFieldProps {
   /** Size of text and hint (callers pass `adaptSize(32)`). */
   readonly fontSize: number;
   readonly hintText?: string;
-  /** Typed and prefilled text; dark, since the default fill is white in either skin. */
+  /** Typed and prefilled text; by default dark on the light skin's white fill, light on the dark
+   * skin's field colour. */
   readonly textColour?: number;
   /** The hint and the prefix icon: lighter than the text, so a hint never reads as a value. */
   readonly hintColour?: number;
+  /** White on the light skin; the dark skin's input colour there. */
   readonly fillColour?: Colour;
   readonly borderColour?: Colour;
   readonly showBorder?: boolean;
@@ -51,9 +54,9 @@ export function AppTextField({
   controller,
   fontSize,
   hintText = "",
-  textColour = FIELD_TEXT,
+  textColour,
   hintColour = FIELD_HINT,
-  fillColour = 0xffffffff,
+  fillColour,
   borderColour = 0xff989898,
   showBorder = false,
   obscureText = false,
@@ -72,6 +75,9 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const text = useControllerText(controller);
   const dark = useIsDarkPalette();
+  const skin = useFieldSkin();
+  const fill = fillColour ?? skin.fill;
+  const ink = textColour ?? skin.text;
   const input = useRef<HTMLInputElement>(null);
   const isPassword = obscureText || password !== undefined;
 
@@ -110,7 +116,7 @@ export function AppTextField({
         alignItems: "center",
         boxSizing: "border-box",
         width: "100%",
-        background: cssColour(fillColour),
+        background: cssColour(fill),
         borderRadius: cornerRadius,
         border: `1px ${showBorder ? "solid" : "none"} ${cssColour(borderColour)}`,
         WebkitTextSizeAdjust: "100%",
@@ -157,7 +163,7 @@ export function AppTextField({
             minWidth: 0,
             border: "none",
             background: "transparent",
-            color: cssColour(textColour),
+            color: cssColour(ink),
             fontSize,
             fontFamily: "inherit",
             lineHeight: 1.2,

@@ -8,6 +8,7 @@ import { useText } from "../../core/i18n";
 import { adaptSize, useScreen } from "../../core/screen";
 import { useBackGuard, useClosePage } from "../../platform/navigator";
 import { AppText } from "../AppText";
+import { LightBackdropContext } from "../fields/fieldSkin";
 import { Glyph } from "../icons/Glyph";
 import { SignInBackground } from "../icons/pictures/SignInBackground";
 import { type KeyboardToolbarConfig, KeyboardToolbarLayer } from "../keyboard/KeyboardToolbar";
@@ -295,7 +296,9 @@ export function AppPageScaffold({
         }}
       >
         {appBar}
-        <main style={{ flex: 1, minHeight: 0, position: "relative" }}>{body}</main>
+        <main style={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <LightBackdropContext.Provider value={look === "signIn"}>{body}</LightBackdropContext.Provider>
+        </main>
         {floatingButton ? (
           <div
             style={{

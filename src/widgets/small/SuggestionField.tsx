@@ -10,9 +10,11 @@ import { getPrefStringList } from "../../core/prefs";
 import { adaptSize, scaleWidth } from "../../core/screen";
 import { AppText } from "../AppText";
 import { type FocusNode, type TextController, useControllerText, useFocusNode } from "../fields/controllers";
+import { useFieldSkin } from "../fields/fieldSkin";
 import { installWidgetStyles } from "../globalStyles";
 import { Glyph } from "../icons";
 import { PressableArea } from "../PressableArea";
+import { cssColour } from "../palette";
 import {
   emailSuggestions,
   type SuggestionRecord,
@@ -245,12 +247,13 @@ export function SuggestionField({
   const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
   const font = adaptSize(32);
   const list = state.suggestions;
+  const skin = useFieldSkin();
 
   return (
     <div
       data-testid={testId}
       style={{
-        background: "#fff",
+        background: cssColour(skin.fill),
         borderRadius: 8,
         height: adaptSize(state.boxHeight),
         overflow: "hidden",
@@ -298,7 +301,7 @@ export function SuggestionField({
             border: "none",
             outline: "none",
             background: "transparent",
-            color: FIELD_GREY,
+            color: skin.dark ? cssColour(skin.text) : FIELD_GREY,
             fontSize: font,
             padding: `${adaptSize(1)}px ${scaleWidth(25)}px 0`,
             boxSizing: "border-box",
