@@ -26,6 +26,10 @@ const css = `
   outline: 2px solid #1ea6ed !important;
   outline-offset: 1px;
 }
+/* A control that fills a box which clips (a dialog's actions, a row in a rounded card) draws its
+   ring inside its edge; a wheel, whose fading mask would hide its own ring, rings its frame. */
+.app-ring-inset:focus-visible { outline-offset: -3px !important; }
+.app-wheel:has(> [role="spinbutton"]:focus-visible) { outline: 2px solid #1ea6ed; outline-offset: 1px; }
 @media (prefers-reduced-motion: reduce) {
   .app-motion { transition-duration: 0s !important; animation: none !important; }
 }

@@ -28,7 +28,7 @@ export function TimeZoneRow({ entry, onTap, testId }: TimeZoneRowProps) {
   const palette = usePalette();
   const body = palette.textPrimary;
   return (
-    <PressableArea onTap={() => onTap(entry.zoneId)} testId={testId}>
+    <PressableArea onTap={() => onTap(entry.zoneId)} testId={testId} className="app-ring-inset">
       <div
         style={{
           display: "flex",

@@ -336,6 +336,7 @@ function ActionCell<T>({
       ref={cellRef}
       role="button"
       tabIndex={0}
+      className="app-ring-inset"
       data-testid={action.testId}
       data-pressed={pressed ? "true" : undefined}
       style={{

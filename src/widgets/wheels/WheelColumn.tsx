@@ -183,7 +183,7 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
   const shown = Math.min(current.current, Math.max(0, itemCount - 1));
 
   return (
-    <div style={{ position: "relative", height, width: "100%" }}>
+    <div className="app-wheel" style={{ position: "relative", height, width: "100%" }}>
       <div
         ref={box}
         role="spinbutton"
