@@ -20,7 +20,8 @@ export const LIGHT_FIELD_TEXT = 0xe6000000;
 
 export function useFieldSkin(): FieldSkin {
   const palette = usePalette();
-  const dark = useIsDarkPalette() && !useContext(LightBackdropContext);
+  const onLight = useContext(LightBackdropContext);
+  const dark = useIsDarkPalette() && !onLight;
   return dark
     ? { fill: palette.inputBackground, text: palette.textStrong, dark }
     : { fill: 0xffffffff, text: LIGHT_FIELD_TEXT, dark };
