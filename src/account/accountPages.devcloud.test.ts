@@ -1,7 +1,7 @@
 // The account operations against the local cloud over native gRPC with TLS: sign-out, deletion,
 // password change, nickname, binding, platform tokens and the external-account sign-ins.
 
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TEST_ACCOUNT } from "../../devcloud/index";
 import { openIdOf } from "../../devcloud/methods/externalAccounts";
 import { connectFeatureLinks } from "../app/startup/featureLinks";
@@ -136,7 +136,8 @@ describe("sign-out", () => {
     local.cloud.injectFault("RefreshAccessToken", { kind: "unauthenticated", times: 1 });
     local.cloud.injectFault("UserLogin", { kind: "delay", ms: 150 });
     const running = local.service.upkeep.ensureSession({ force: true });
-    await new Promise((r) => setTimeout(r, 60));
+    // Signed out while the cloud holds the renewed sign-in back.
+    await vi.waitFor(() => expect(local.cloud.requestsOf("UserLogin")).toHaveLength(1));
     await local.service.logout();
     expect(await running).toBe(false);
     await local.service.settled();
@@ -357,13 +358,14 @@ describe("binding an e-mail account", () => {
     expect(local.cloud.state.userByEmail(TEST_ACCOUNT.email)?.wechatOpenid).toBe(openId);
 
     const home = await import("../home/data");
+    const beforeRelogin = states.length;
     scheduled[0]?.();
-    await new Promise((r) => setTimeout(r, 300));
+    // The renewed sign-in tells the pages once it has the bound account's session.
+    await vi.waitFor(() => expect(states.slice(beforeRelogin)).toContain(HomeState.personalDataChanged));
     await local.service.settled();
     expect(local.service.currentUser.userId).toBe(
       local.cloud.state.userByEmail(TEST_ACCOUNT.email)?.userId.toString(),
     );
-    expect(states).toContain(HomeState.personalDataChanged);
     home.deviceListController().refresh.stopHomeRefreshTimer();
     home.resetDeviceListController();
 

@@ -1,7 +1,7 @@
 // The WeChat and Google sign-in steps before the cloud: the WeChat wait and its replies, and the
 // Google client's answers. The cloud exchange itself is tested against the local cloud.
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallResult } from "../core/cloud";
 import { FakeGoogleSignIn } from "../platform/google";
 import { FakePushChannel } from "../platform/push";
@@ -86,8 +86,9 @@ describe("WeChat", () => {
     replying(() => null);
     foreground = () => false;
     const result = new CallResult();
-    const attempt = loginWithWeChat(result, deps({ sleep: () => new Promise((r) => setTimeout(r, 1)) }));
-    await new Promise((r) => setTimeout(r, 50));
+    const attempt = loginWithWeChat(result, deps());
+    // Far beyond the 101 polls an attempt in the foreground is given.
+    await vi.waitFor(() => expect(sleeps).toBeGreaterThan(300));
     wechat.emit({ kind: "auth", errCode: -2, state: wechat.requests[0]?.state });
     expect(await attempt).toBe(false);
     expect(result.statusName).toBe("USERCANCEL");

@@ -346,7 +346,8 @@ describe("records kept from one load to the next", () => {
     const { c, answers, devices, gateways: hubs } = await loaded(first);
     const hubDevices = hubs[0].devices;
     const stamped = devices[0].refreshedAt;
-    await new Promise((done) => setTimeout(done, 5));
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 5_000);
     answers[0] = withGateway(first, {});
     expect(await c.reloadDeviceList()).toBe(true);
     await settle();

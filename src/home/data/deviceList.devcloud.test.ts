@@ -2,7 +2,7 @@
 // account, a refresh tick picking up a device change, the house, gateway and order methods with
 // their changes visible in the next load, and a sign-out while a retry is pending.
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SEED_IDS } from "../../../devcloud/index";
 import { localCloudAccount } from "../../account/testing";
 import { CallResult, checkCallStatus, cloudCall, type GrpcServiceClient } from "../../core/cloud";
@@ -23,10 +23,14 @@ beforeEach(() => {
 
 afterEach(() => {
   controller.refresh.stopHomeRefreshTimer();
+  vi.useRealTimers();
 });
 
+/** The app's retry and refresh timers run on a clock the test moves; the network stays real. */
+const appTimersOnTestClock = () =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+
 const userId = () => parseId(SEED_IDS.testUser);
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs one cloud method and expects OK. */
 async function send(
@@ -64,9 +68,8 @@ describe("the test account's home", () => {
     });
     local.cloud.state.patchDevice(SEED_IDS.livingRoomThermostat, { currTemperature: 2222 });
     await controller.refresh.homeRefreshTick(homeController());
-    await wait(0);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(2222));
     expect(controller.findDevice(SEED_IDS.livingRoomThermostat)?.currTemperature).toBe(2222);
-    expect(seen.at(-1)).toBe(2222);
     expect(local.cloud.requestsOf("GetUserDevList")).toHaveLength(2);
   });
 });
@@ -188,6 +191,7 @@ describe("house, gateway and order methods change what the next load lists", () 
 
 describe("a sign-out while the first load waits for its retry", () => {
   it("leaves the user signed out: no further load, no token refresh, no renewed sign-in", async () => {
+    appTimersOnTestClock();
     local.cloud.injectFault("GetUserDevList", { kind: "unavailable" });
     controller.refresh.startHomeRefreshTimer(homeController());
     await controller.loadDeviceListWithSession(homeController());
@@ -202,19 +206,26 @@ describe("a sign-out while the first load waits for its retry", () => {
     local.cloud.clearFaults();
     local.cloud.injectFault("GetUserDevList", { kind: "unauthenticated" });
     local.cloud.requests.length = 0;
+    // A load starts as its timer fires; its request would reach the cloud only later.
+    const loads = vi.spyOn(controller, "loadAndSelectHouse");
 
-    await wait(2_500);
+    // Past the longest retry delay and into the next refresh tick.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(loads).not.toHaveBeenCalled();
     expect(local.cloud.requests.map((r) => r.method)).toEqual([]);
     expect(local.service.currentUser.token).toBe("");
     expect(controller.listReady).toBe(false);
   });
 
   it("a stale retry of an ended session does not reach the next user's lists", async () => {
+    appTimersOnTestClock();
     local.cloud.injectFault("GetUserDevList", { kind: "unavailable", times: 1 });
     await controller.loadDeviceListWithSession(homeController());
     expect(controller.retryTimer).toBeDefined();
     controller.refresh.stopHomeRefreshTimer();
-    await wait(700);
+    const loads = vi.spyOn(controller, "loadAndSelectHouse");
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(loads).not.toHaveBeenCalled();
     expect(local.cloud.requestsOf("GetUserDevList")).toHaveLength(1);
     expect(controller.listReady).toBe(false);
   });
@@ -225,8 +236,8 @@ describe("unauthenticated answers", () => {
     local.cloud.state.expireAccessTokens();
     const before = local.service.currentUser.token;
     await controller.loadDeviceListWithSession(homeController());
-    await wait(800);
-    expect(controller.listReady).toBe(true);
+    // The load after the renewal waits for the retry delay.
+    await vi.waitFor(() => expect(controller.listReady).toBe(true), { timeout: 5_000 });
     expect(local.service.currentUser.token).not.toBe(before);
     expect(local.cloud.requestsOf("RefreshAccessToken")).toHaveLength(1);
   });

@@ -58,10 +58,16 @@ beforeEach(() => {
   lists = new DeviceListController({ gateways: () => gatewayController() });
   resetDeviceListController(lists);
   modalRoutes().reset();
+  vi.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Toasts and sheets still on screen run out on the test clock before the real one returns.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(10_000);
+  });
   cleanup();
+  vi.useRealTimers();
   modalRoutes().reset();
   resetDeviceListController(null);
   resetGatewayController();
@@ -69,13 +75,13 @@ afterEach(() => {
 
 const flush = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.advanceTimersByTimeAsync(30);
   });
 
 /** Lets a sheet or dialog finish its closing animation. */
 const closed = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await vi.advanceTimersByTimeAsync(400);
   });
 
 function tap(el: HTMLElement) {
@@ -180,7 +186,6 @@ describe("GatewayEditPage", () => {
         <OverlayHost />
       </>,
     );
-    await flush();
-    expect(document.body.textContent).toContain("gateway_not_found");
+    await vi.waitFor(() => expect(document.body.textContent).toContain("gateway_not_found"));
   });
 });

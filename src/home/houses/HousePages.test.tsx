@@ -21,16 +21,22 @@ beforeEach(() => {
   popCurrentPage.mockClear();
   closeRoute.mockClear();
   modalRoutes().reset();
+  vi.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Toasts and sheets still on screen run out on the test clock before the real one returns.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(10_000);
+  });
   cleanup();
   modalRoutes().reset();
+  vi.useRealTimers();
 });
 
 const flush = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.advanceTimersByTimeAsync(30);
   });
 
 describe("the house name pages", () => {
@@ -91,9 +97,8 @@ describe("the house name pages", () => {
         <OverlayHost />
       </>,
     );
-    await flush();
+    await vi.waitFor(() => expect(document.body.textContent).toContain("zonesetting_not_found"));
     expect(popCurrentPage).toHaveBeenCalledTimes(1);
-    expect(document.body.textContent).toContain("zonesetting_not_found");
     tree.controller.refresh.stopHomeRefreshTimer();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeAnimation } from "./fakeAnimation";
 import { NavigatorView, useBackGuard } from "./NavigatorView";
 import { AppNavigator } from "./navigator";
@@ -112,8 +112,7 @@ describe("NavigatorView", () => {
     const spinner = fakeAnimation();
     animations.push(spinner);
     page.append(document.createElement("span"));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(spinner.playState).toBe("paused");
+    await vi.waitFor(() => expect(spinner.playState).toBe("paused"));
     await act(async () => void n.pop());
     expect([blink.playState, spinner.playState, fade.playState]).toEqual(["running", "running", "running"]);
   });
