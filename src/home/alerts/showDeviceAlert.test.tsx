@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { deflateSync, strToU8 } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadEnglishTexts, resetLocalisation, setLocaleAssetReader } from "../../core/i18n";
@@ -62,9 +62,7 @@ describe("showDeviceAlert", () => {
     await flush();
     expect(screen.queryByTestId("device-alert-lowbattery")).not.toBeNull();
     tap(screen.getByTestId("device-alert-known"));
-    await flush();
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
-    expect(closed).toBe(true);
+    await waitFor(() => expect(closed).toBe(true));
   });
 
   it.each([
@@ -106,8 +104,7 @@ describe("showDeviceAlert", () => {
     await flush();
     const link = await screen.findByText("connect the device again");
     fireEvent.click(link);
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
-    expect(closed).toBe(true);
+    await waitFor(() => expect(closed).toBe(true));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^\/newgw_step_1\?param=/);
   });

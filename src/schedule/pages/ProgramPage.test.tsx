@@ -93,7 +93,12 @@ afterEach(() => {
   act(() => modalRoutes().reset());
   cleanup();
   setProgrammeCalls(null);
+  vi.useRealTimers();
 });
+
+/** The page's own timers (the guide's delay, the dialogs') run on a clock the test moves. */
+const pageTimersOnTestClock = () =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
 
 function open() {
   return render(
@@ -129,11 +134,11 @@ describe("the programme page", () => {
     page.unmount();
     expect(orientation.portrait).toHaveBeenCalledTimes(1);
 
+    pageTimersOnTestClock();
     open();
-    await waitFor(() => expect(selectedTab()).toBe(todaysTab()));
-    // A guide would be timed from the end of the load, before this wait starts and for less
-    // than its length, so its timer would have fired first.
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await vi.waitFor(() => expect(selectedTab()).toBe(todaysTab()));
+    // Well past the delay a guide would be shown after.
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(screen.queryByTestId("intro-guide")).toBeNull();
   });
 
@@ -150,11 +155,13 @@ describe("the programme page", () => {
     let finish!: (answer: "ok" | "fail") => void;
     answers = [new Promise((r) => (finish = r))];
     const page = open();
-    await new Promise((r) => setTimeout(r, 50));
+    // The page has asked for the week.
+    await waitFor(() => expect(answers).toHaveLength(0));
+    pageTimersOnTestClock();
     page.unmount();
     render(<OverlayHost />);
     await act(async () => finish("fail"));
-    await new Promise((r) => setTimeout(r, 200));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(screen.queryByTestId("retry-dialog-retry")).toBeNull();
     expect(screen.queryByTestId("intro-guide")).toBeNull();
   });
@@ -183,8 +190,7 @@ describe("the programme page", () => {
     await act(async () => fireEvent.keyDown(retry, { key: "Enter" }));
     await waitFor(() => expect(writes).toHaveLength(2));
     expect(writes[1]).toEqual(writes[0]);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(screen.queryByTestId("retry-dialog-retry")).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId("retry-dialog-retry")).toBeNull());
   });
 
   it("sends nothing when a save finds the week still unread and the read fails again", async () => {

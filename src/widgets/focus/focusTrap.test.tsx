@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { modalRoutes } from "../overlay/modalRoutes";
@@ -11,7 +11,6 @@ afterEach(() => {
   cleanup();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const focusedId = () => (document.activeElement as HTMLElement | null)?.dataset.testid;
 const tab = (shiftKey = false) =>
   fireEvent.keyDown(document.activeElement ?? document.body, { key: "Tab", shiftKey });
@@ -65,8 +64,9 @@ describe("a sheet", () => {
     const opener = screen.getByTestId("opener");
     opener.focus();
     act(() => opener.click());
-    await settle();
-    expect(screen.getByRole("dialog", { name: "Houses" }).contains(document.activeElement)).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByRole("dialog", { name: "Houses" }).contains(document.activeElement)).toBe(true),
+    );
     const seen: (string | undefined)[] = [];
     for (let i = 0; i < 4; i++) {
       tab();
@@ -78,8 +78,7 @@ describe("a sheet", () => {
     act(() => {
       fireEvent.keyDown(window, { key: "Escape" });
     });
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(focusedId()).toBe("opener");
   });
 });
@@ -135,8 +134,7 @@ describe("a panel beside the page", () => {
     act(() => {
       fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
     });
-    await settle();
-    expect(escaped).toBe(1);
+    await waitFor(() => expect(escaped).toBe(1));
     expect(focusedId()).toBe("menu");
     // Closed, it leaves the keys alone.
     tab();

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showAppDialog, showLoadFailedRetryDialog } from "../dialog/showAppDialog";
 import { modalRoutes, popTopModalRoute } from "./modalRoutes";
@@ -132,11 +132,8 @@ describe("dialogs for the keyboard and screen readers", () => {
     const dialog = view.getByRole("dialog", { name: "Delete the house?" });
     expect(dialog.getAttribute("aria-modal")).toBe("true");
     expect(view.getByTestId("page").inert).toBe(true);
-    await act(async () => {
-      popTopModalRoute();
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(view.queryByRole("dialog")).toBeNull();
+    act(() => popTopModalRoute());
+    await waitFor(() => expect(view.queryByRole("dialog")).toBeNull());
     expect(view.getByTestId("page").inert).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
