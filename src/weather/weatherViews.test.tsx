@@ -125,7 +125,8 @@ describe("home weather card", () => {
       </StrictMode>,
     );
     await waitFor(() => expect(card().dataset.state).toBe("1"));
-    await new Promise((r) => setTimeout(r, 50));
+    // A second start's refresh would come with the first's frame; one frame more shows it.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     expect(fetches).toHaveBeenCalledTimes(1);
   });
 

@@ -173,7 +173,7 @@ describe("failures", () => {
     const result = new CallResult();
     expect(await listDevices(result)).toBeUndefined();
     expect((result.error as ConnectError).code).toBe(Code.Unauthenticated);
-    await new Promise((r) => setTimeout(r, 50));
+    // A rebuild drops the channel as the failure is handled, before the call answers.
     expect(client.channel).toBe(channel);
     const line = logLines.find((l) => l.includes("grpc call failed"));
     expect(line).toContain("unauthenticated");
@@ -204,7 +204,6 @@ describe("failures", () => {
     const after = new CallResult();
     const reply = await listDevices(after);
     expect(reply && checkCallStatus(after, reply)).toBe(true);
-    await new Promise((r) => setTimeout(r, 50));
     expect(client.channel).toBe(newChannel);
     expect(client.host).toBe("localhost");
   });
@@ -276,7 +275,6 @@ describe("failures", () => {
       await until(() => releases.length > 0);
       releases.shift()?.();
       await done;
-      await new Promise((r) => setTimeout(r, 10));
       expect([code, client.channel !== channel]).toEqual([code, rebuilds]);
     }
 
@@ -290,7 +288,6 @@ describe("failures", () => {
     expect(successor).not.toBe(old);
     releases.shift()?.();
     await late;
-    await new Promise((r) => setTimeout(r, 10));
     expect(client.channel).toBe(successor);
   });
 });
