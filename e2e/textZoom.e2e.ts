@@ -157,6 +157,31 @@ const textFaults = (page: Page) =>
     return faults;
   });
 
+/**
+ * The home list moves its cards under a fixed frame, where only the ones in sight can be seen to
+ * overlap: it is wheeled down a screenful at a time to its end, and looked at after each move.
+ */
+async function scrollHome(page: Page, look: () => Promise<void>): Promise<void> {
+  const list = page.getByTestId("home-list");
+  const box = await list.boundingBox();
+  if (!box) return;
+  const lastCardTop = () =>
+    list.evaluate((el) => {
+      const cards = el.querySelectorAll('[data-testid^="home-card-"]');
+      return cards[cards.length - 1]?.getBoundingClientRect().top ?? 0;
+    });
+  const wheel = async (dy: number) => {
+    const before = await lastCardTop();
+    await page.mouse.wheel(0, dy);
+    await settled(page);
+    return Math.abs((await lastCardTop()) - before) >= 1;
+  };
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 20 && (await wheel(box.height * 0.8)); step++) await look();
+  // Back at the top, where the walk taps the cards.
+  for (let step = 0; step < 20 && (await wheel(-box.height * 2)); step++);
+}
+
 describe("text at twice the size", () => {
   it.each(["test", "demo"] as const)(
     "keeps every text whole and apart on each screen (%s account)",
@@ -174,7 +199,14 @@ describe("text at twice the size", () => {
               path: `${process.env.TEXT_ZOOM_SHOTS}/${account}-${screen.route.slice(1) || "start"}.png`,
             });
           seen.push(screen.route);
-          for (const fault of await textFaults(page)) faults.push(`${screen.opened}: ${fault}`);
+          const look = async () => {
+            for (const fault of await textFaults(page)) {
+              const line = `${screen.opened}: ${fault}`;
+              if (!faults.includes(line)) faults.push(line);
+            }
+          };
+          await look();
+          if (screen.route === "/home") await scrollHome(page, look);
         },
       );
       console.log(describeWalk(result));

@@ -212,48 +212,51 @@ function CardFrame({ view, children }: { view: CardView; children: ReactNode }) 
   const palette = usePalette();
   if (COUNTS_DRAWN_CARDS) cardRenderCounter.count++;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds block content and is a drag source
-    <div
-      role="button"
-      tabIndex={0}
-      className="home-card"
-      data-testid={`home-card-${view.nodeId}`}
-      data-kind={view.kind}
-      data-mode={view.modeKey}
-      onClick={() => openCardDevicePage(view)}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") openCardDevicePage(view);
-      }}
-      style={{
-        position: "relative",
-        boxSizing: "border-box",
-        width: "100%",
-        // At least: a larger system text makes the card as tall as its texts need (home.css).
-        minHeight: adaptSize(CARD_HEIGHT),
-        // The card's measure for its texts: the name's size (home.css reads the width in it).
-        fontSize: adaptSize(28),
-        paddingTop: scaleWidth(10),
-        borderRadius: 20,
-        background: cssColour(palette.cardBackground),
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
-    >
-      {children}
-      {view.dimmed ? (
-        <div
-          data-testid="home-card-veil"
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: 20,
-            background: cssColour(withOpacity(palette.shadowStrong, 0.2)),
-            pointerEvents: "none",
-          }}
-        />
-      ) : null}
+    // The card's measure for its texts, which home.css reads its width in: the name's size. The
+    // box around the card is what the sheet asks, so that the card itself keeps a fixed size in
+    // the usual text size, laid out alone when one of its readings changes.
+    <div className="home-card-cell" style={{ fontSize: adaptSize(28) }}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds block content and is a drag source */}
+      <div
+        role="button"
+        tabIndex={0}
+        className="home-card"
+        data-testid={`home-card-${view.nodeId}`}
+        data-kind={view.kind}
+        data-mode={view.modeKey}
+        onClick={() => openCardDevicePage(view)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") openCardDevicePage(view);
+        }}
+        style={{
+          position: "relative",
+          boxSizing: "border-box",
+          width: "100%",
+          // A larger system text makes the card as tall as its texts need (home.css).
+          ...cardVar("--card-height", adaptSize(CARD_HEIGHT)),
+          paddingTop: scaleWidth(10),
+          borderRadius: 20,
+          background: cssColour(palette.cardBackground),
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        {children}
+        {view.dimmed ? (
+          <div
+            data-testid="home-card-veil"
+            style={{
+              position: "absolute",
+              inset: 0,
+              borderRadius: 20,
+              background: cssColour(withOpacity(palette.shadowStrong, 0.2)),
+              pointerEvents: "none",
+            }}
+          />
+        ) : null}
+      </div>
     </div>
   );
 }
