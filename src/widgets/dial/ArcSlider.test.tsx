@@ -154,4 +154,29 @@ describe("ArcSlider drag drawing", () => {
     move(60);
     expect(seen).toEqual(["page"]);
   });
+
+  it("takes the held pointer's moves wherever they land until it lets go, and no other pointer's", () => {
+    const { dial, along, view } = dragged();
+    const seen: number[] = [];
+    const onBody = (e: PointerEvent) => seen.push(e.pointerId);
+    document.body.addEventListener("pointermove", onBody);
+    try {
+      fireEvent.pointerMove(document.body, along(90));
+      expect(drawn(dial).angle).toBeCloseTo(90, 2);
+      fireEvent.pointerMove(document.body, { ...along(30), pointerId: 8 });
+      expect(drawn(dial).angle).toBeCloseTo(90, 2);
+      expect(seen).toEqual([8]);
+      fireEvent.pointerUp(dial, along(90));
+      fireEvent.pointerMove(document.body, along(30));
+      expect(drawn(dial).angle).toBeCloseTo(90, 2);
+      expect(seen).toEqual([8, 7]);
+      // Taken off the page in the middle of a drag, the dial leaves no listener behind.
+      fireEvent.pointerDown(dial, along(90));
+      view.unmount();
+      fireEvent.pointerMove(document.body, along(30));
+      expect(seen).toEqual([8, 7, 7]);
+    } finally {
+      document.body.removeEventListener("pointermove", onBody);
+    }
+  });
 });
