@@ -110,7 +110,8 @@ try {
       open: () => app.floorPage({ path: { width: side, height: side } }),
       drag: (opened) => dragFloor(opened, DRAG_MS),
     },
-    { dragMs: DRAG_MS },
+    // BENCH_ROUNDS: more rounds where the machine is busy and the figures swing.
+    { dragMs: DRAG_MS, rounds: Number(process.env.BENCH_ROUNDS ?? 5) },
   );
 } finally {
   await app.close();

@@ -531,7 +531,14 @@ function ArcSliderView(props: ArcSliderProps) {
           height={full}
           viewBox={`${-bleed} ${-bleed} ${full} ${full}`}
           aria-hidden="true"
-          style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none", overflow: "visible" }}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            pointerEvents: "none",
+            overflow: "visible",
+            willChange: "transform",
+          }}
         >
           <path
             d={arcPath(centre, radius, r.startAngle, r.angleRange)}
