@@ -7,7 +7,8 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openPhonePage } from "./browser";
-import { finger, servedGallery, sleep } from "./uikit";
+import { animationsDone, frames } from "./settle";
+import { finger, servedGallery } from "./uikit";
 
 const galleryUrl = servedGallery("gallery-controls", 180_000);
 
@@ -38,13 +39,9 @@ beforeEach(async () => {
 const { touchStart, touchMove, touchEnd } = finger(() => cdp);
 
 /** A finger along the points, `stepMs` apart, with `steps` moves between each pair. */
-async function drag(
-  points: { x: number; y: number }[],
-  opts: { steps?: number; stepMs?: number; holdMs?: number } = {},
-) {
+async function drag(points: { x: number; y: number }[], opts: { steps?: number; stepMs?: number } = {}) {
   const steps = opts.steps ?? 8;
   await touchStart(points[0].x, points[0].y);
-  if (opts.holdMs) await sleep(opts.holdMs);
   for (let p = 1; p < points.length; p++) {
     const a = points[p - 1];
     const b = points[p];
@@ -99,22 +96,21 @@ describe("set-point dial", () => {
     // 20° on screen is 230° along the arc: 5 + 30 × 230 / 240 = 33.75, which the owner rounds to
     // 34; the dial then sweeps the last bit to the owner's value
     expect(await text("controls-dial-value")).toBe("34.0");
-    await sleep(200);
-    expect(Number(await text("controls-dial-live"))).toBeCloseTo(34, 5);
+    await expect.poll(async () => Math.abs(Number(await text("controls-dial-live")) - 34) < 1e-5).toBe(true);
     expect(await text("controls-dial-ends")).toBe("1");
   });
 
   it("sticks to the nearer end in the gap below the dial", async () => {
     const d = await dial();
     await drag([d.handle, d.pointAt(330), d.pointAt(10), d.pointAt(60), d.pointAt(90)]);
-    await sleep(100);
-    expect(await text("controls-dial-value")).toBe("35.0");
+    await expect.poll(() => text("controls-dial-value")).toBe("35.0");
   });
 
   it("refuses a drag that starts on the arc away from the handle", async () => {
     const d = await dial();
     await drag([d.pointAt(160), d.pointAt(200), d.pointAt(240)]);
-    await sleep(100);
+    // The release is handled, and what it would have changed drawn, within the next frames.
+    await frames(page, 2);
     expect(await text("controls-dial-value")).toBe("20.0");
     expect(await text("controls-dial-ends")).toBe("0");
   });
@@ -154,8 +150,7 @@ describe("set-point dial", () => {
     await page.getByTestId("controls-dial").focus();
     await page.keyboard.press("ArrowUp");
     await page.keyboard.press("ArrowUp");
-    await sleep(50);
-    expect(await text("controls-dial-value")).toBe("21.0");
+    await expect.poll(() => text("controls-dial-value")).toBe("21.0");
   });
 });
 
@@ -171,7 +166,9 @@ describe("toggle switch", () => {
       ],
       { steps: 5 },
     );
-    await sleep(400);
+    // Springing back: the release is handled within the next frames and the thumb comes to rest.
+    await frames(page, 2);
+    await animationsDone(page);
     expect(await text("controls-toggle-value")).toBe("off");
     await drag(
       [
@@ -180,16 +177,14 @@ describe("toggle switch", () => {
       ],
       { steps: 7 },
     );
-    await sleep(400);
-    expect(await text("controls-toggle-value")).toBe("on");
+    await expect.poll(() => text("controls-toggle-value")).toBe("on");
     expect(await text("controls-toggle-asked")).toBe("true");
   });
 
   it("toggles on a tap and turns on with a leftward drag in a right-to-left row", async () => {
     const b = await boxOf("controls-toggle");
     await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
-    await sleep(300);
-    expect(await text("controls-toggle-value")).toBe("on");
+    await expect.poll(() => text("controls-toggle-value")).toBe("on");
     const r = await boxOf("controls-toggle-rtl");
     const y = r.y + r.height / 2;
     const x = r.x + r.width - 23;
@@ -200,8 +195,7 @@ describe("toggle switch", () => {
       ],
       { steps: 10 },
     );
-    await sleep(400);
-    expect(await text("controls-toggle-rtl-value")).toBe("on");
+    await expect.poll(() => text("controls-toggle-rtl-value")).toBe("on");
   });
 });
 
@@ -255,8 +249,7 @@ describe("wheels", () => {
       ],
       { steps: 8, stepMs: 40 },
     );
-    await sleep(800);
-    expect(await text("controls-time-value")).toBe("8:30");
+    await expect.poll(() => text("controls-time-value")).toBe("8:30");
   });
 });
 
@@ -268,6 +261,9 @@ describe("hour grid", () => {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
+  /** Until the long press has turned the touch into a selecting drag. */
+  const lifted = () => page.locator("[data-testid=controls-hourgrid][data-dragging=true]").waitFor();
+
   it("selects by long press and drag: 5 → 8, back to 6, on to 2", async () => {
     await boxOf("controls-hourgrid");
     const c5 = await cell(5);
@@ -275,18 +271,17 @@ describe("hour grid", () => {
     const c6 = await cell(6);
     const c2 = await cell(2);
     await touchStart(c5.x, c5.y);
-    await sleep(650);
+    await lifted();
     for (const [target, expected] of [
       [c8, "2,5,6,7,8"],
       [c6, "2,5,6"],
       [c2, "2,3,4,5"],
     ] as const) {
       for (let i = 1; i <= 6; i++) await touchMove(target.x, target.y, 16);
-      await sleep(50);
-      expect(await text("controls-hourgrid-value")).toBe(expected);
+      await expect.poll(() => text("controls-hourgrid-value")).toBe(expected);
     }
     await touchEnd();
-    await sleep(50);
+    await page.locator("[data-testid=controls-hourgrid][data-dragging]").waitFor({ state: "detached" });
     expect(await text("controls-hourgrid-value")).toBe("2,3,4,5");
   });
 
@@ -294,22 +289,23 @@ describe("hour grid", () => {
     await boxOf("controls-hourgrid");
     const c2 = await cell(2);
     await page.touchscreen.tap(c2.x, c2.y);
-    await sleep(100);
-    expect(await text("controls-hourgrid-value")).toBe("");
+    await expect.poll(() => text("controls-hourgrid-value")).toBe("");
   });
 
   it("scrolls by itself while the dragging finger rests near the bottom edge", async () => {
     const g = await boxOf("controls-hourgrid");
     const c1 = await cell(1);
     await touchStart(c1.x, c1.y);
-    await sleep(650);
+    await lifted();
     const nearBottom = { x: c1.x, y: g.y + g.height - 20 };
     for (let i = 1; i <= 6; i++) await touchMove(c1.x, c1.y + ((nearBottom.y - c1.y) * i) / 6, 16);
-    await sleep(900);
-    const top = await page.getByTestId("controls-hourgrid").evaluate((el) => el.scrollTop);
-    expect(top).toBeGreaterThan(50);
+    // The finger rests: the grid scrolls on by itself and the selection follows it.
+    await expect
+      .poll(() => page.getByTestId("controls-hourgrid").evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(50);
+    await expect
+      .poll(async () => Math.max(...(await text("controls-hourgrid-value")).split(",").map(Number)))
+      .toBeGreaterThan(12);
     await touchEnd();
-    const selected = (await text("controls-hourgrid-value")).split(",").map(Number);
-    expect(Math.max(...selected)).toBeGreaterThan(12);
   });
 });

@@ -7,7 +7,11 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openPhonePage } from "./browser";
-import { finger, servedGallery, sleep } from "./uikit";
+import { animationsDone, frames, timersOf, watchChanges } from "./settle";
+import { finger, servedGallery } from "./uikit";
+
+/** How long a press on a grid card is held before the card lifts. */
+const LIFT_DELAY_MS = 500;
 
 const galleryUrl = servedGallery("gallery-panels", 120_000);
 
@@ -26,7 +30,10 @@ beforeEach(async () => {
 
 const { at, touchStart, touchMove, touchEnd } = finger(() => cdp);
 
-/** A finger from (x, y0) to (x, y1) in `steps` moves `stepMs` apart, resting `restMs` before it lifts. */
+/**
+ * A finger from (x, y0) to (x, y1) in `steps` moves `stepMs` apart, resting `restMs` before it
+ * lifts: the rest is in the touches' timestamps, which is where the page measures a release's speed.
+ */
 async function swipe(
   x: number,
   y0: number,
@@ -37,7 +44,6 @@ async function swipe(
   const stepMs = opts.stepMs ?? 10;
   await touchStart(x, y0);
   for (let i = 1; i <= steps; i++) await touchMove(x, y0 + ((y1 - y0) * i) / steps, stepMs);
-  if (opts.restMs) await sleep(opts.restMs);
   await touchEnd(5 + (opts.restMs ?? 0));
 }
 
@@ -60,14 +66,25 @@ async function centre(testId: string) {
 
 const text = (testId: string) => page.getByTestId(testId).first().innerText();
 
+/**
+ * Records every change to the sheet's layers from now on, once the sheet has come to rest; a sheet
+ * that starts to close changes them in the render after the tap.
+ */
+async function watchSheet() {
+  await frames(page, 3);
+  await animationsDone(page);
+  return watchChanges(page, "[data-testid=modal-route-layer]", "sheet");
+}
+
 describe("slide-in sheets", () => {
   it("open, keep a tap on the content, hand back the picked value, and close on a tap outside", async () => {
     await tap("panels-open-sheet");
     await page.waitForSelector("[data-testid=slide-in-sheet]");
     const picker = await centre("panels-picker");
+    const changes = await watchSheet();
     await tapAt(picker.x, picker.box.y + 12); // the content's text, not a button: stays open
-    await sleep(150);
-    expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
+    await frames(page, 2);
+    expect(await changes.count()).toBe(0);
     await tap("panels-pick-mid");
     await page.waitForSelector("[data-testid=slide-in-sheet]", { state: "detached" });
     expect(await text("panels-sheet-result")).toBe("Result: mid");
@@ -82,9 +99,10 @@ describe("slide-in sheets", () => {
   it("an editor sheet stays on an outside tap, moves only from its handle, and closes on a fast throw", async () => {
     await tap("panels-open-editor");
     await page.waitForSelector("[data-testid=slide-in-sheet]");
+    const changes = await watchSheet();
     await tapAt(195, 60);
-    await sleep(200);
-    expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
+    await frames(page, 2);
+    expect(await changes.count()).toBe(0);
     const dragValue = async () =>
       Number((await page.getByTestId("sheet-panel").getAttribute("data-drag-value")) ?? 0);
     const restY = (await centre("panels-picker")).box.y;
@@ -102,9 +120,9 @@ describe("slide-in sheets", () => {
     await touchStart(handle.x, handle.y);
     for (let i = 1; i <= 8; i++) await touchMove(handle.x, handle.y + 15 * i, 25);
     expect(await dragValue()).toBeGreaterThan(0.1);
-    await sleep(150);
     await touchEnd(150);
-    await sleep(500);
+    await frames(page, 2);
+    await animationsDone(page);
     expect(await page.getByTestId("slide-in-sheet").count()).toBe(1);
     expect(await dragValue()).toBe(0);
     expect(Math.abs((await centre("panels-picker")).box.y - restY)).toBeLessThan(1);
@@ -134,15 +152,27 @@ describe("bottom panel", () => {
   const extent = async () => Number(await page.getByTestId("panels-panel-panel").getAttribute("data-extent"));
   const listOffset = async () =>
     Number(await page.getByTestId("panels-panel-list-content").getAttribute("data-offset"));
-  const settle = async () => {
-    let last = -1;
-    for (let i = 0; i < 60; i++) {
-      const now = (await extent()) * 1000 + (await listOffset());
-      if (Math.abs(now - last) < 0.01) return;
-      last = now;
-      await sleep(100);
-    }
-  };
+  /** Until the panel and its list have held still for a run of frames (a fling has ended). */
+  const settle = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const panel = document.querySelector("[data-testid=panels-panel-panel]");
+          const list = document.querySelector("[data-testid=panels-panel-list-content]");
+          const shown = () => `${panel?.getAttribute("data-extent")} ${list?.getAttribute("data-offset")}`;
+          const started = performance.now();
+          let [last, still] = [shown(), 0];
+          const frame = (now: number) => {
+            const at = shown();
+            if (at === last) still++;
+            else [last, still] = [at, 0];
+            if (still >= 10) resolve();
+            else if (now - started > 15_000) reject(new Error(`the panel did not come to rest at ${at}`));
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
 
   it("follows a slow drag of its grip between its heights, and a throw sends it to an end", async () => {
     await page.getByTestId("panels-panel-area").scrollIntoViewIfNeeded();
@@ -220,13 +250,15 @@ describe("reorderable grid", () => {
 
   async function liftAndMove(from: number, to: { x: number; y: number }) {
     const start = await cellCentre(from);
+    const pressed = Date.now();
     await touchStart(start.x, start.y);
-    await sleep(700); // the long press
+    // The long press: held until the card lifts, the touches' clock moving on by as long.
+    await page.getByTestId("panels-grid-lifted").waitFor();
+    at(Date.now() - pressed);
     const steps = 8;
-    at(700);
     for (let i = 1; i <= steps; i++) {
       await touchMove(start.x + ((to.x - start.x) * i) / steps, start.y + ((to.y - start.y) * i) / steps, 20);
-      await sleep(20);
+      await frames(page, 1);
     }
   }
 
@@ -237,9 +269,8 @@ describe("reorderable grid", () => {
     // Preview: A taken out at 0 and put in at 3, whose place shows the gap.
     expect(await cellText()).toBe("BCD_EF");
     await touchEnd();
-    await sleep(100);
+    await expect.poll(() => text("panels-grid-log")).toBe("Events: start, reorder 0->3, end");
     expect(await order()).toBe("Order: BCDAEF");
-    expect(await text("panels-grid-log")).toBe("Events: start, reorder 0->3, end");
     expect(await cellText()).toBe("BCDAEF");
   });
 
@@ -247,9 +278,8 @@ describe("reorderable grid", () => {
     await liftAndMove(1, await cellCentre(5)); // F refuses drops
     expect(await cellText()).toBe("A_CDEF");
     await touchEnd();
-    await sleep(100);
+    await expect.poll(() => text("panels-grid-log")).toBe("Events: start, end, cancel");
     expect(await order()).toBe("Order: ABCDEF");
-    expect(await text("panels-grid-log")).toBe("Events: start, end, cancel");
   });
 
   it("dropping outside the grid cancels and restores the order", async () => {
@@ -257,23 +287,21 @@ describe("reorderable grid", () => {
     await liftAndMove(2, await cellCentre(4));
     expect(await cellText()).toBe("ABDE_F");
     await touchMove(below.x, below.y + 400);
-    await sleep(50);
-    expect(await cellText()).toBe("AB_DEF");
+    await expect.poll(cellText).toBe("AB_DEF");
     await touchEnd();
-    await sleep(100);
+    await expect.poll(() => text("panels-grid-log")).toBe("Events: start, end, cancel");
     expect(await order()).toBe("Order: ABCDEF");
     expect(await cellText()).toBe("ABCDEF");
-    expect(await text("panels-grid-log")).toBe("Events: start, end, cancel");
   });
 
   it("a short press does not lift a card", async () => {
     const c = await cellCentre(0);
+    const lift = await timersOf(page, LIFT_DELAY_MS);
     await touchStart(c.x, c.y);
-    await sleep(200);
-    await touchMove(c.x + 100, c.y);
-    await sleep(50);
+    await touchMove(c.x + 100, c.y, 200);
     await touchEnd();
-    await sleep(100);
+    // The press's lift timer has run or been given up: a lift it made would show by now.
+    await lift.done();
     expect(await page.getByTestId("panels-grid-lifted").count()).toBe(0);
     expect(await text("panels-grid-log")).toBe("Events: ");
   });

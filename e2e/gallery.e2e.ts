@@ -3,6 +3,7 @@
 // Screenshots go to /tmp/gallery-<skin>.png for review; the test itself checks what is visible.
 import { describe, expect, it } from "vitest";
 import { openPhonePage } from "./browser";
+import { settled } from "./settle";
 import { servedGallery } from "./uikit";
 
 const galleryUrl = servedGallery("gallery", 180_000);
@@ -56,7 +57,7 @@ describe("component gallery", () => {
     const dialog = page.locator("[data-testid=modal-route-layer] [data-testid=app-alert-dialog]");
     await dialog.waitFor();
     expect(await dialog.getAttribute("data-layout")).toBe("side-by-side");
-    await page.waitForTimeout(400); // the dialog has faded in
+    await settled(page); // the dialog has faded in
     await page.screenshot({ path: "/tmp/gallery-dialog.png" });
     await dialog.getByRole("button", { name: "Confirm" }).click();
     await expect

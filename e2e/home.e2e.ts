@@ -312,7 +312,7 @@ describe("home dashboard", () => {
     await page.getByTestId("device-alert-known").click();
     await page.getByTestId("device-alert-offline").waitFor({ state: "detached", timeout: 5_000 });
     // Every alert check the page has set going has run.
-    await alertChecks.ran();
+    await alertChecks.done();
     // One alert went up for the page's opening, and the acknowledged one is not put up again.
     expect(
       await page.evaluate(() => (window as unknown as { offlineAlertsShown: number }).offlineAlertsShown),

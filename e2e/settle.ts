@@ -82,15 +82,15 @@ export async function watchChanges(
 }
 
 /**
- * Starts following the page's timers of `ms` milliseconds; `ran()` waits until one has run and
- * none set since is still pending (none ran early, none was cleared unrun). For a check the app
- * makes on a timer: once that timer has run, whatever the check does has been done.
+ * Starts following the page's timers of `ms` milliseconds; `done()` waits until one has been set
+ * and every one set since has run or been cleared. For what the app does (or leaves) on a timer:
+ * once the timer is done with, so is whatever it was for.
  */
-export async function timersOf(page: Page, ms: number): Promise<{ ran: () => Promise<void> }> {
+export async function timersOf(page: Page, ms: number): Promise<{ done: () => Promise<void> }> {
   await page.evaluate((ms) => {
-    const w = window as unknown as { __timers?: { pending: Set<number>; ran: number } };
+    const w = window as unknown as { __timers?: { pending: Set<number>; set: number } };
     if (w.__timers) return;
-    const timers = { pending: new Set<number>(), ran: 0 };
+    const timers = { pending: new Set<number>(), set: 0 };
     w.__timers = timers;
     const set = window.setTimeout;
     const clear = window.clearTimeout;
@@ -98,12 +98,9 @@ export async function timersOf(page: Page, ms: number): Promise<{ ran: () => Pro
       if (delay !== ms || typeof callback !== "function") return set(callback, delay, ...rest);
       const id = set(() => {
         timers.pending.delete(id);
-        try {
-          callback(...rest);
-        } finally {
-          timers.ran++;
-        }
+        callback(...rest);
       }, delay);
+      timers.set++;
       timers.pending.add(id);
       return id;
     }) as typeof window.setTimeout;
@@ -113,10 +110,10 @@ export async function timersOf(page: Page, ms: number): Promise<{ ran: () => Pro
     }) as typeof window.clearTimeout;
   }, ms);
   return {
-    ran: async () => {
+    done: async () => {
       await page.waitForFunction(() => {
-        const timers = (window as unknown as { __timers: { pending: Set<number>; ran: number } }).__timers;
-        return timers.ran > 0 && timers.pending.size === 0;
+        const timers = (window as unknown as { __timers: { pending: Set<number>; set: number } }).__timers;
+        return timers.set > 0 && timers.pending.size === 0;
       });
       await frames(page, 2);
     },

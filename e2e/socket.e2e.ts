@@ -45,7 +45,7 @@ describe("socket page", () => {
         }),
     );
     await waitForRoute(page, "/message");
-    await alertCheck.ran();
+    await alertCheck.done();
     expect(await page.getByTestId("device-alert-known").count()).toBe(0);
     await page.goBack();
     await waitForRoute(page, "/socket", { ignoreQuery: true });
