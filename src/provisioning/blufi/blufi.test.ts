@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeBleCentral } from "../../platform/ble";
 import { BluFiChannel } from "./channel";
 import { FakeBluFiGateway } from "./fakeGateway";
@@ -62,8 +62,6 @@ async function connected(gateway = new FakeBluFiGateway(), mtu = 20) {
   return { ble, channel, events, gateway };
 }
 
-const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
-
 describe("the channel against a gateway", () => {
   it("negotiates a key before anything else, then exchanges custom data and Wi-Fi", async () => {
     const { channel, events, gateway, ble } = await connected();
@@ -71,9 +69,10 @@ describe("the channel against a gateway", () => {
     expect(gateway.received.securityMode).toBe(3);
     await channel.postCustomData("mac");
     await channel.configure("Home Net", "pässword");
-    await settle();
-    expect(events).toContainEqual({ key: "receive_device_custom_data", value: "mac: A0:B1:C2:D3:E4:F5 " });
-    expect(events).toContainEqual({ key: "receive_device_custom_data", value: "wificonfigsucc" });
+    await vi.waitFor(() => {
+      expect(events).toContainEqual({ key: "receive_device_custom_data", value: "mac: A0:B1:C2:D3:E4:F5 " });
+      expect(events).toContainEqual({ key: "receive_device_custom_data", value: "wificonfigsucc" });
+    });
     expect(gateway.received).toMatchObject({ ssid: "Home Net", password: "pässword" });
     // On the air the password never shows in the clear.
     const air = ble.writes.flatMap((w) => [...w]);
@@ -105,24 +104,24 @@ describe("the channel against a gateway", () => {
 
   it("drops a corrupted answer but keeps the link; a sequence gap closes it", async () => {
     const first = await connected(Object.assign(new FakeBluFiGateway(), { faults: { badChecksumAt: 1 } }));
+    const answers = () =>
+      first.events.filter((e) => e.key === "receive_device_custom_data").map((e) => e.value);
     await first.channel.postCustomData("mac");
-    await settle();
-    expect(first.events.some((e) => e.key === "receive_device_custom_data")).toBe(false);
     await first.channel.postCustomData("svrremote");
-    await settle();
-    expect(first.events).toContainEqual({ key: "receive_device_custom_data", value: "svrconfigsucc" });
+    // The answer to the second request comes after the first one's: only the second is passed on.
+    await vi.waitFor(() => expect(answers()).toContain("svrconfigsucc"));
+    expect(answers()).toEqual(["svrconfigsucc"]);
 
     const second = await connected(Object.assign(new FakeBluFiGateway(), { faults: { sequenceGapAt: 1 } }));
     await second.channel.postCustomData("mac");
-    await settle();
-    expect(second.events.at(-1)).toEqual({ key: "peripheral_disconnect", value: "" });
+    await vi.waitFor(() => expect(second.events.at(-1)).toEqual({ key: "peripheral_disconnect", value: "" }));
     expect(second.channel.isSecured).toBe(false);
   });
 
   it("lists the gateway's Wi-Fi networks", async () => {
     const { channel, events } = await connected(undefined, 23);
     await channel.requestDeviceScan();
-    await settle();
+    await vi.waitFor(() => expect(events.filter((e) => e.key === "wifi_info")).toHaveLength(2));
     expect(events.filter((e) => e.key === "wifi_info").map((e) => e.value)).toEqual([
       { ssid: "HomeNet", address: "", rssi: "-48" },
       { ssid: "Neighbour", address: "", rssi: "-80" },
