@@ -129,8 +129,7 @@ describe("checkAppUpgrade against the cloud", () => {
     expect(dialog?.barrierDismissible).toBe(true);
     expect(dialog?.actions.map((a) => a.testId)).toEqual(["update-ignore", "update-now"]);
     expect(press(dialog as ShowAppDialogOptions<void>, "update-ignore").closed).toBe(true);
-    await settle();
-    expect(wasVersionSkipped("2.5.0")).toBe(true);
+    await vi.waitFor(() => expect(wasVersionSkipped("2.5.0")).toBe(true));
 
     vi.mocked(showAppDialog).mockClear();
     await checkAppUpgrade();
@@ -149,11 +148,9 @@ describe("checkAppUpgrade against the cloud", () => {
     expect(dialog.actions.map((a) => a.testId)).toEqual(["update-exit", "update-now"]);
 
     expect(press(dialog, "update-now").closed).toBe(false);
-    await settle();
-    expect(launcher.opened).toEqual(["https://dl.example.org/app.apk"]);
+    await vi.waitFor(() => expect(launcher.opened).toEqual(["https://dl.example.org/app.apk"]));
     expect(press(dialog, "update-exit").closed).toBe(true);
-    await settle();
-    expect(platform.exited).toBe(true);
+    await vi.waitFor(() => expect(platform.exited).toBe(true));
   });
 
   it("sends the request the cloud expects", async () => {
@@ -179,8 +176,7 @@ describe("checkAppUpgrade against the cloud", () => {
     expect(playCheck).not.toHaveBeenCalled();
     expect(local.cloud.requestsOf("CheckAppVersion")[0].request).toMatchObject({ market: "" });
     press(shownDialog() as ShowAppDialogOptions<void>, "update-now");
-    await settle();
-    expect(launcher.opened).toEqual(["https://dl.example.cn/app.apk"]);
+    await vi.waitFor(() => expect(launcher.opened).toEqual(["https://dl.example.cn/app.apk"]));
   });
 
   it.each([
@@ -241,9 +237,8 @@ describe("checkAppUpgrade against the cloud", () => {
     const states: number[] = [];
     const sub = homeController().state.listen((code) => states.push(code));
     await manualUpgradeCheck();
-    await settle();
+    await vi.waitFor(() => expect(states).toEqual([1, 2]));
     sub.unsubscribe();
-    expect(states).toEqual([1, 2]);
     expect(showAppDialog).not.toHaveBeenCalled();
     expect(showToastByKey).not.toHaveBeenCalled();
     expect(showStatusErrorDialog).not.toHaveBeenCalled();
