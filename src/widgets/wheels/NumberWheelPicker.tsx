@@ -80,6 +80,9 @@ export const NumberWheelPicker = forwardRef<NumberWheelPickerHandle, NumberWheel
     const box = useRef<HTMLDivElement>(null);
     const tween = useRef<Tween | null>(null);
     const holding = useRef<{ moved: boolean } | null>(null);
+    // A finger on the wheel, also once the browser has taken its touch over to scroll (the pointer
+    // is cancelled then, the touch goes on): a finger that rests must not have the row snap under it.
+    const touching = useRef(false);
     const idle = useRef<number | null>(null);
     const latest = useRef({ value, onChanged, minimum, maximum, count });
     latest.current = { value, onChanged, minimum, maximum, count };
@@ -128,7 +131,7 @@ export const NumberWheelPicker = forwardRef<NumberWheelPickerHandle, NumberWheel
     const settle = () => {
       idle.current = null;
       const el = box.current;
-      if (!el || holding.current || tween.current) return;
+      if (!el || holding.current || touching.current || tween.current) return;
       const row = snapRow(el.scrollTop, latest.current.count);
       if (Math.abs(el.scrollTop - row * NUMBER_ROW_EXTENT) > 0.5) snapToRow(row);
     };
@@ -167,6 +170,17 @@ export const NumberWheelPicker = forwardRef<NumberWheelPickerHandle, NumberWheel
     // The browser took the touch over to scroll the list: the rest is a scroll that comes to rest.
     const onPointerCancel = () => {
       holding.current = null;
+      if (idle.current !== null) window.clearTimeout(idle.current);
+      idle.current = window.setTimeout(settle, SCROLL_IDLE_MS);
+    };
+
+    const onTouchStart = () => {
+      touching.current = true;
+    };
+    // The finger has left: from here the scroll (a fling, or none) comes to rest on a row.
+    const onTouchEnd = () => {
+      touching.current = false;
+      if (tween.current) return;
       if (idle.current !== null) window.clearTimeout(idle.current);
       idle.current = window.setTimeout(settle, SCROLL_IDLE_MS);
     };
@@ -223,6 +237,9 @@ export const NumberWheelPicker = forwardRef<NumberWheelPickerHandle, NumberWheel
           onPointerDown={onPointerDown}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerCancel}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          onTouchCancel={onTouchEnd}
           onKeyDown={onKeyDown}
           style={{
             height,
