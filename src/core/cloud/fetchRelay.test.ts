@@ -131,12 +131,12 @@ describe("fetch through a worker", () => {
     await started(relay);
     const controller = new AbortController();
     const call = relay.fetch("http://cloud/slow", { signal: controller.signal });
-    await new Promise((done) => setTimeout(done, 20));
+    // Cancelled once the worker is running the request.
+    await vi.waitFor(() => expect(workerSignal).toBeDefined());
     const reason = new Error("deadline");
     controller.abort(reason);
     await expect(call).rejects.toBe(reason);
-    await new Promise((done) => setTimeout(done, 20));
-    expect(workerSignal?.aborted).toBe(true);
+    await vi.waitFor(() => expect(workerSignal?.aborted).toBe(true));
 
     // Already cancelled: nothing is sent.
     const gone = new AbortController();

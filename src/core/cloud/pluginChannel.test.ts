@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { toJsonString } from "@bufbuild/protobuf";
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { generate } from "selfsigned";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeCertificate } from "../../../devcloud/cert";
 import { type DevCloud, SEED_IDS, startDevCloud, TEST_ACCOUNT } from "../../../devcloud/index";
 import { NodeGrpcPlugin } from "../../platform/grpc/node";
@@ -144,8 +144,11 @@ describe("the plugin transport", () => {
     cloud.injectFault("UserLogin", { kind: "delay", ms: 2_000 });
     const { client } = await serviceOver();
     const abort = new AbortController();
+    const logins = cloud.requestsOf("UserLogin").length;
     const call = codeOf(client.userLogin(login, { signal: abort.signal }));
-    setTimeout(() => abort.abort(), 50);
+    // Cancelled while the cloud holds the exchange.
+    await vi.waitFor(() => expect(cloud.requestsOf("UserLogin")).toHaveLength(logins + 1), { interval: 5 });
+    abort.abort();
     expect(await call).toBe(Code.Canceled);
   });
 });
