@@ -15,6 +15,8 @@
 //                                  on, then the task after that frame). Observed from outside:
 //                                  the page holds no hooks of its own. Target: <= 100 ms.
 //   week.reply_arrived_to_shown_1x the same at full speed, for reference.
+// With `BENCH_COMPARE` ("label=dir,…") each named build takes its turn beside this tree's, its
+// figures named "week.<label>.…".
 import type { CDPSession, Page } from "playwright-core";
 import { SEED_IDS } from "../devcloud/fixtures/accounts.js";
 import { signIn, startBenchApp } from "./app";
@@ -94,11 +96,14 @@ const arrivedToShown = async (page: Page) => {
 
 const app = await startBenchApp("week");
 if (!app) process.exit(0);
-try {
+
+/** One build's signed-in phone on the thermostat page, its history replies held by the bench. */
+async function session(appUrl: string) {
+  if (!app) throw new Error("no app");
   const { context, page } = await app.phone();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  await signIn(page, app.appUrl);
+  await signIn(page, appUrl);
   await page.getByTestId(`home-card-${SEED_IDS.livingRoomThermostat}`).tap({ timeout: 30_000 });
   await page.getByTestId("thermostat-content").waitFor({ timeout: 30_000 });
 
@@ -146,39 +151,54 @@ try {
       points: drawnPoints,
     };
   };
+  return { openOnce, close: () => context.close() };
+}
 
-  const work: number[] = [];
-  const points: number[] = [];
-  const idle: number[] = [];
-  const script: number[] = [];
-  const layout: number[] = [];
-  const shown: number[] = [];
-  const shownFast: number[] = [];
+try {
+  // This tree's build and each one `BENCH_COMPARE` names take turns, each on a phone of its own.
+  const builds = [];
+  for (const b of app.builds) builds.push({ label: b.label, ...(await session(b.appUrl)) });
+  const figures = builds.map(() => ({
+    work: [] as number[],
+    points: [] as number[],
+    idle: [] as number[],
+    script: [] as number[],
+    layout: [] as number[],
+    shown: [] as number[],
+    shownFast: [] as number[],
+  }));
   // The openings at full speed and at 4x take turns; the first of each is a warm-up.
   for (let opening = 0; opening <= OPENINGS; opening++) {
-    const fast = await openOnce(1);
-    const slow = await openOnce(4);
-    if (opening === 0) continue;
-    work.push(fast.work);
-    script.push(fast.script);
-    layout.push(fast.layout);
-    idle.push(fast.settled);
-    points.push(fast.points);
-    shown.push(slow.shown);
-    shownFast.push(fast.shown);
+    for (const [i, b] of builds.entries()) {
+      const fast = await b.openOnce(1);
+      const slow = await b.openOnce(4);
+      if (opening === 0) continue;
+      const f = figures[i];
+      f.work.push(fast.work);
+      f.script.push(fast.script);
+      f.layout.push(fast.layout);
+      f.idle.push(fast.settled);
+      f.points.push(fast.points);
+      f.shown.push(slow.shown);
+      f.shownFast.push(fast.shown);
+    }
   }
-  report("week.points", median(points), "points", 0);
-  report("week.draw_main_thread_1x", median(work), "ms");
-  report("week.draw_main_thread_max_1x", Math.max(...work), "ms");
-  report("week.draw_script_1x", median(script), "ms");
-  report("week.draw_layout_style_1x", median(layout), "ms");
-  report("week.settled_window_1x", median(idle), "ms");
-  report("week.reply_arrived_to_shown_1x", median(shownFast), "ms");
-  report("week.reply_arrived_to_shown_4x", median(shown), "ms");
-  report("week.reply_arrived_to_shown_max_4x", Math.max(...shown), "ms");
-  if (process.env.BENCH_DEBUG) console.log(`  ${shown.map((x) => x.toFixed(0)).join(" ")}`);
+  for (const [i, b] of builds.entries()) {
+    const f = figures[i];
+    const n = (figure: string) => (b.label ? `week.${b.label}.${figure}` : `week.${figure}`);
+    report(n("points"), median(f.points), "points", 0);
+    report(n("draw_main_thread_1x"), median(f.work), "ms");
+    report(n("draw_main_thread_max_1x"), Math.max(...f.work), "ms");
+    report(n("draw_script_1x"), median(f.script), "ms");
+    report(n("draw_layout_style_1x"), median(f.layout), "ms");
+    report(n("settled_window_1x"), median(f.idle), "ms");
+    report(n("reply_arrived_to_shown_1x"), median(f.shownFast), "ms");
+    report(n("reply_arrived_to_shown_4x"), median(f.shown), "ms");
+    report(n("reply_arrived_to_shown_max_4x"), Math.max(...f.shown), "ms");
+    if (process.env.BENCH_DEBUG) console.log(`  ${f.shown.map((x) => x.toFixed(0)).join(" ")}`);
+    await b.close();
+  }
   reportLoad("week");
-  await context.close();
 } finally {
   await app.close();
 }
