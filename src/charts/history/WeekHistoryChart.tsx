@@ -31,7 +31,12 @@ export interface WeekHistoryChartProps {
   readonly displayMode: DeviceDisplayMode;
   readonly points: readonly HistoryPoint[];
   readonly seriesVisibility: readonly boolean[];
+  /** The week is on its way: the empty axes wait for it a moment instead of being drawn twice. */
+  readonly awaitingPoints?: boolean;
 }
+
+/** How long the chart waits for a week on its way before it shows its empty axes, ms. */
+export const EMPTY_AXES_DELAY_MS = 250;
 
 export function WeekHistoryChart({
   bus,
@@ -40,6 +45,7 @@ export function WeekHistoryChart({
   displayMode,
   points,
   seriesVisibility,
+  awaitingPoints = false,
 }: WeekHistoryChartProps) {
   const t = useText();
   const palette = usePalette();
@@ -49,6 +55,14 @@ export function WeekHistoryChart({
   const fontFamily = useRef<string | undefined>(undefined);
   const [weekday, selectHistoryDay] = useState(0);
   const [visibility, setVisibility] = useState<readonly boolean[]>(seriesVisibility);
+  const [waitedLong, setWaitedLong] = useState(false);
+  const waiting = awaitingPoints && points.length === 0 && !waitedLong;
+
+  useEffect(() => {
+    if (!awaitingPoints) return;
+    const timer = setTimeout(() => setWaitedLong(true), EMPTY_AXES_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [awaitingPoints]);
 
   useEffect(() => {
     const sub = bus.events.listen((event) => {
@@ -78,7 +92,7 @@ export function WeekHistoryChart({
 
   useEffect(() => {
     const instance = chart.current;
-    if (!instance) return;
+    if (!instance || waiting) return;
     try {
       instance.setOption(
         buildWeekChartOption({
@@ -101,7 +115,7 @@ export function WeekHistoryChart({
     } catch (error) {
       logDebug("week chart not drawn", error);
     }
-  }, [points, timeOffset, weekday, nodeType, displayMode, visibility, t, palette]);
+  }, [points, timeOffset, weekday, nodeType, displayMode, visibility, t, palette, waiting]);
 
   return (
     <div
