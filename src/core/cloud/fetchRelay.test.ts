@@ -16,6 +16,7 @@ import {
 type Handler = (url: string, init: RequestInit) => Promise<Response>;
 
 const relays: FetchRelay[] = [];
+const workerUp = new WeakMap<FetchRelay, Promise<void>>();
 afterEach(() => {
   for (const relay of relays.splice(0)) relay.close();
 });
@@ -25,9 +26,17 @@ function relayWith(handler: Handler, fallback: Handler = () => Promise.reject(ne
   const workerFetch = vi.fn(handler);
   const pageFetch = vi.fn(fallback);
   let terminated = false;
+  let markUp = () => {};
+  // Heard here just before the relay hears it: the relay takes the worker from then on.
+  const up = new Promise<void>((resolve) => {
+    markUp = resolve;
+  });
   const relay = fetchThroughWorker(
     () => {
       const { port1, port2 } = new MessageChannel();
+      port1.addEventListener("message", (event) => {
+        if (((event as MessageEvent).data as { ready?: boolean } | null)?.ready) markUp();
+      });
       serveFetches(port2 as unknown as RelayPort, workerFetch as unknown as typeof fetch);
       return Object.assign(port1 as unknown as RelayPort, {
         terminate() {
@@ -40,25 +49,26 @@ function relayWith(handler: Handler, fallback: Handler = () => Promise.reject(ne
     pageFetch as unknown as typeof fetch,
   );
   relays.push(relay);
-  return { relay, workerFetch, pageFetch, terminated: () => terminated };
+  workerUp.set(relay, up);
+  return { relay, workerFetch, pageFetch, up, terminated: () => terminated };
 }
 
 /** The first request starts the worker (and goes to the page's fetch); then the worker is up. */
 async function started(relay: FetchRelay): Promise<void> {
   await relay.fetch("http://cloud/first").catch(() => undefined);
-  await new Promise((done) => setTimeout(done, 20));
+  await workerUp.get(relay);
 }
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe("fetch through a worker", () => {
   it("uses the page's fetch until the worker has started, then the worker's", async () => {
-    const { relay, workerFetch, pageFetch } = relayWith(
+    const { relay, workerFetch, pageFetch, up } = relayWith(
       async () => new Response("from the worker"),
       async () => new Response("from the page"),
     );
     expect(await (await relay.fetch("http://cloud/a")).text()).toBe("from the page");
-    await new Promise((done) => setTimeout(done, 20));
+    await up;
     expect(await (await relay.fetch("http://cloud/b")).text()).toBe("from the worker");
     expect(pageFetch).toHaveBeenCalledTimes(1);
     expect(workerFetch.mock.calls.map((c) => c[0])).toEqual(["http://cloud/b"]);
@@ -145,13 +155,13 @@ describe("fetch through a worker", () => {
   });
 
   it("fails the requests still running when it closes, and serves later ones from the page", async () => {
-    const { relay, terminated, pageFetch } = relayWith(
+    const { relay, terminated, pageFetch, workerFetch } = relayWith(
       () => new Promise(() => {}),
       async () => new Response("page"),
     );
     await started(relay);
     const call = relay.fetch("http://cloud/hang");
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.waitFor(() => expect(workerFetch.mock.calls.map((c) => c[0])).toContain("http://cloud/hang"));
     relay.close();
     await expect(call).rejects.toBeInstanceOf(TypeError);
     expect(terminated()).toBe(true);
@@ -230,7 +240,7 @@ describe("fetch through a worker", () => {
 
   it("fails a POST as fetch failed, cancels one on request without answering it, and fails the rest on close", async () => {
     let workerSignal: AbortSignal | undefined;
-    const { relay } = relayWith((url, init) => {
+    const { relay, workerFetch } = relayWith((url, init) => {
       if (url.endsWith("/refused")) return Promise.reject(new TypeError("Failed to fetch"));
       workerSignal = init.signal ?? undefined;
       return new Promise(() => {});
@@ -243,14 +253,13 @@ describe("fetch through a worker", () => {
 
     const heard = vi.fn();
     const cancel = relay.post({ ...request, url: "http://cloud/slow" }, heard);
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.waitFor(() => expect(workerSignal).toBeDefined());
     cancel();
-    await new Promise((done) => setTimeout(done, 20));
-    expect(workerSignal?.aborted).toBe(true);
+    await vi.waitFor(() => expect(workerSignal?.aborted).toBe(true));
     expect(heard).not.toHaveBeenCalled();
 
     const hanging = posted(relay, { ...request, url: "http://cloud/hang" });
-    await new Promise((done) => setTimeout(done, 20));
+    await vi.waitFor(() => expect(workerFetch.mock.calls.map((c) => c[0])).toContain("http://cloud/hang"));
     relay.close();
     await expect(hanging).rejects.toBeInstanceOf(TypeError);
   });
