@@ -36,8 +36,10 @@ describe("provisioning services", () => {
     // The phone moved while the app was away: no change was reported to the watch.
     wifi.ssid = "Hotel";
 
+    const rechecks = vi.spyOn(provisioningController(), "recheckNetworkInfo");
     homeController().state.post(HomeState.resumed);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(rechecks).toHaveBeenCalledTimes(1));
+    await rechecks.mock.results[0]?.value;
     expect(seen).toEqual([]);
 
     provisioningController().addDevicePageOpen = true;

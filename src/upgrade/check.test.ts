@@ -120,7 +120,9 @@ describe("checkAppUpgrade against the cloud", () => {
     return state;
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  // A button's work starts in a microtask and decides without a timer or a call: once the
+  // microtasks ran out, what it would have done is done.
+  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it("offers an optional upgrade once; after ignoring it nothing is shown until a newer one", async () => {
     cloudVersions("2.5.0", "2.0.0");
