@@ -150,10 +150,12 @@ describe("ThermostatPage", () => {
       tap(rowItems()[1]);
     });
     await screen.findByTestId("change-mode-question");
-    await new Promise((r) => setTimeout(r, 50));
     expect(modalRoutes().openCount).toBe(1);
     await act(async () => fireEvent.keyDown(screen.getByTestId("change-mode-confirm"), { key: "Enter" }));
     await waitFor(() => expect(cloud.sent).toHaveLength(1));
+    // A second question would have been opened by the second tap and stay once the first closed.
+    await waitFor(() => expect(modalRoutes().openCount).toBe(0));
+    expect(cloud.sent).toHaveLength(1);
   });
 
   it("does nothing for the mode that is shown", async () => {
