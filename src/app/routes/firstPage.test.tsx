@@ -2,11 +2,12 @@
 // still on the way.
 import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { type ComponentType, Suspense } from "react";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
 import { resetFirstPageShown, whenFirstPageShown } from "../../core/routes/firstPage";
 import { lazyPage } from "./pages";
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   resetFirstPageShown();
 });
@@ -24,14 +25,17 @@ it("settles once a lazily loaded page is drawn, and only then", async () => {
     shown = true;
   });
   let view = {} as ReturnType<typeof render>;
+  // Frames and timers that would come while the code is on its way run on the test clock.
+  vi.useFakeTimers();
   await act(async () => {
     view = render(
       <Suspense fallback={<i data-testid="waiting" />}>
         <Page />
       </Suspense>,
     );
-    await new Promise((r) => setTimeout(r, 10));
   });
+  await act(() => vi.advanceTimersByTimeAsync(1_000));
+  vi.useRealTimers();
   expect(view.getByTestId("waiting")).toBeTruthy();
   expect(shown).toBe(false);
   await act(async () => {
