@@ -1,8 +1,9 @@
 // axe-core (WCAG 2.1 A and AA rules) run inside the app's page. A test gets the serious and
 // critical violations, less the colour pairs that the app's palette gives and that are recorded
 // here on purpose (the palette is kept as designed; see the list), and can tally every violation
-// per rule, the label-in-name and target-size rules included. Beside axe, every control on the page
-// must be a full 24 px target each way (see targetSize.ts), a finding "target-size-24" when not.
+// per rule, the label-in-name and target-size rules included; axe's target-size fails too. Beside
+// axe, every control on the page must be a full 24 px target each way (see targetSize.ts), a
+// finding "target-size-24" when not.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
@@ -97,8 +98,10 @@ const RECORDED_CONTRAST_TARGETS = ['[data-testid="intro-bubble"]'];
 
 /** The rule sets a finding fails on: WCAG 2.0 and 2.1, levels A and AA. */
 const FAILING_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
-/** Counted beside them, not failed on: the visible label in the name, and the 24 px targets. */
+/** Counted beside them: the visible label in the name, and the 24 px targets. */
 const COUNTED_RULES = ["label-content-name-mismatch", "target-size"];
+/** Of the counted rules, those failed on as well (WCAG 2.2's 24 px target, with its exceptions). */
+const FAILING_RULES = ["target-size"];
 
 export interface AxeFinding {
   readonly rule: string;
@@ -178,7 +181,7 @@ export async function axeFindings(page: Page, tally?: AxeTally): Promise<AxeFind
   const findings: AxeFinding[] = [];
   for (const v of violations) {
     if (v.impact !== "serious" && v.impact !== "critical") continue;
-    if (!v.tags.some((t) => FAILING_TAGS.includes(t))) continue;
+    if (!v.tags.some((t) => FAILING_TAGS.includes(t)) && !FAILING_RULES.includes(v.id)) continue;
     const nodes = v.nodes.filter((n) => {
       if (v.id !== "color-contrast") return true;
       const pair = pairOf(n);

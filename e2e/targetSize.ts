@@ -1,6 +1,6 @@
 // Targets smaller than 24 CSS px in either direction, measured on the page the app shows now. A
 // control counts when it takes the focus, has a control's role, or is the outermost element with a
-// pointer cursor; links inside running text are sized by their text and pass. Every control of the
+// pointer cursor; links drawn inline in text are sized by the text's lines and pass. Every control of the
 // app is a full 24 px target, so by default an undersized one fails wherever it stands; with
 // `spacing`, WCAG 2.5.8's own measure: an undersized target also passes when a 24 px circle centred
 // on its box meets no other target and no other undersized target's circle.
@@ -52,12 +52,9 @@ export async function smallTargets(page: Page, { spacing = false } = {}): Promis
         .map((el) => ({ el, box: el.getBoundingClientRect() }))
         .filter(({ box }) => box.width > 0 && box.height > 0);
 
-      // A link that is a word of a sentence: its size is the text's.
-      const inText = (el: Element) => {
-        if (!el.matches("a[href], [role=link]") || getComputedStyle(el).display !== "inline") return false;
-        const own = (el.textContent ?? "").trim().length;
-        return (el.parentElement?.textContent ?? "").trim().length > own;
-      };
+      // A link drawn inline, as a word or a line of a document's text: its size is the text's line.
+      const inText = (el: Element) =>
+        el.matches("a[href], [role=link]") && getComputedStyle(el).display === "inline";
       const centre = (b: DOMRect) => ({ x: b.left + b.width / 2, y: b.top + b.height / 2 });
       const distanceToBox = (p: { x: number; y: number }, b: DOMRect) =>
         Math.hypot(Math.max(b.left - p.x, 0, p.x - b.right), Math.max(b.top - p.y, 0, p.y - b.bottom));

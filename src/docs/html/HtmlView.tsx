@@ -83,8 +83,7 @@ function renderSpan(s: HtmlSpan, key: string, draw: DrawContext): ReactNode {
       role="link"
       tabIndex={0}
       data-testid="html-link"
-      // The padding makes a line's link a full target; on a text line it moves nothing.
-      style={{ ...style, cursor: "pointer", paddingBlock: 3 }}
+      style={{ ...style, cursor: "pointer" }}
       onClick={(e) => {
         // A link inside a link: the innermost one answers.
         e.stopPropagation();
