@@ -2,7 +2,7 @@
 // metadata, the deadline, the shared failure handler and the trusted certificate.
 
 import { Code, ConnectError, type Transport } from "@connectrpc/connect";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DevCloud, startDevCloud, TEST_ACCOUNT } from "../../../devcloud/index";
 import { Error as ErrorCode } from "../../proto/gen/proto/data/common_pb.js";
 import { config, type overrideConfig, resetConfig } from "../config";
@@ -78,11 +78,12 @@ function listDevices(result = new CallResult()) {
 
 /** Waits until a condition holds (the rebuild after a failure runs without being awaited). */
 async function until(condition: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  await vi.waitFor(
+    () => {
+      if (!condition()) throw new Error("condition not met in time");
+    },
+    { timeout: ms, interval: 10 },
+  );
 }
 
 describe("clients and session metadata", () => {
@@ -333,10 +334,14 @@ describe("the start-up's client", () => {
       built++;
       return createNodeChannel(spec);
     });
+    // A build put off to a timer or to the arrival of the service tables would have started.
+    vi.useFakeTimers();
     const client = createCloudClient();
     expect(cloudClient()).toBe(client);
     expect(createCloudClient()).toBe(client);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.advanceTimersByTimeAsync(1_000);
+    vi.useRealTimers();
+    await import("../../proto/gen/proto/grpc/service_pb.js");
     expect(built).toBe(0);
     await signIn();
     expect(built).toBe(1);
