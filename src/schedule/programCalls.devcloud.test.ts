@@ -2,7 +2,7 @@
 // saved week reading back the same, and the refusals that send nothing.
 
 import { create } from "@bufbuild/protobuf";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SEED_IDS } from "../../devcloud/index";
 import { CallResult } from "../core/cloud";
 import { loadListedDevice, signedInLocalCloud } from "../core/cloud/testing";
@@ -146,14 +146,29 @@ describe("writing programmes", () => {
 });
 
 describe("the busy veil and demo devices", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("shows the veil only for a call that runs past 250 ms", async () => {
     const device = await loadListedDevice(local.userId, SEED_IDS.livingRoomThermostat);
+    // The veil's wait and the cloud's held answer run on a clock the test moves, so however long
+    // the machine takes for the call, the clock does not move while the first one runs.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await read(device, ScheduleKind.SCHED_TEMP);
-    await new Promise((r) => setTimeout(r, 0));
     expect(events).toEqual([]);
     local.cloud.injectFault("GetWeekSchedule", { kind: "delay", ms: 400 });
-    await read(device, ScheduleKind.SCHED_TEMP);
-    await new Promise((r) => setTimeout(r, 0));
+    const slow = read(device, ScheduleKind.SCHED_TEMP);
+    // Polled between I/O turns: vi.waitFor would move the test clock as it polls.
+    while (local.cloud.requestsOf("GetWeekSchedule").length < 2) {
+      await new Promise((r) => setImmediate(r));
+    }
+    await vi.advanceTimersByTimeAsync(249);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(["edtLoading"]);
+    await vi.advanceTimersByTimeAsync(150);
+    await slow;
     expect(events).toEqual(["edtLoading", "edtFinished"]);
   });
 
