@@ -9,7 +9,8 @@ import { preview } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { closeBrowser } from "./browser";
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** A pause before the build is tried again: no test waits on it, only the build of the gallery. */
+const backOff = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A gallery variant (VITE_GALLERY=1) built into a folder of this run and served by Vite's preview. */
 function galleryServer(name: string): { start: () => Promise<string>; stop: () => Promise<void> } {
@@ -32,7 +33,7 @@ function galleryServer(name: string): { start: () => Promise<string>; stop: () =
         const output = `${built.stdout}${built.stderr}`;
         if (attempt >= 10 || !/another Vite build/i.test(output))
           throw new Error(`gallery build failed:\n${output}`);
-        await sleep(3000);
+        await backOff(3000);
       }
       server = await preview({
         logLevel: "silent",
