@@ -169,11 +169,35 @@ describe("the splash before the app's code", () => {
       await still.close();
 
       const context = await b.newContext({ ...phone, colorScheme });
+      // The app's splash may leave soon after it comes: it is read in the first frame it shows.
+      await context.addInitScript(() => {
+        const rect = (el: Element | null | undefined) => {
+          if (!el) return null;
+          const { x, y, width, height } = el.getBoundingClientRect();
+          return { x, y, width, height };
+        };
+        const look = () => {
+          const splash = document.querySelector("[data-testid=splash]");
+          if (!splash) {
+            requestAnimationFrame(look);
+            return;
+          }
+          (window as unknown as { splashLook: unknown }).splashLook = {
+            boot: document.querySelector("#boot-splash") !== null,
+            box: rect(splash),
+            logo: rect(splash.querySelector("svg")),
+            colour: getComputedStyle(splash).backgroundColor,
+          };
+        };
+        requestAnimationFrame(look);
+      });
       const app = await context.newPage();
       await app.goto(inject("appUrl"));
-      await app.getByTestId("splash").waitFor();
-      expect(await app.locator("#boot-splash").count()).toBe(0);
-      const mine = await splashLook(app, "[data-testid=splash]");
+      const seen = await app.waitForFunction(
+        () => (window as unknown as { splashLook?: unknown }).splashLook,
+      );
+      const { boot, ...mine } = (await seen.jsonValue()) as { boot: boolean } & typeof drawn;
+      expect(boot).toBe(false);
       expect(drawn).toEqual(mine);
       expect(drawn.box).toEqual({ x: 0, y: 0, width: phone.viewport.width, height: phone.viewport.height });
       expect(drawn.colour).toBe("rgb(83, 151, 245)");
