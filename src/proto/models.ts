@@ -494,22 +494,16 @@ export async function updateGatewayZoneOffset(gateway: GatewayModel): Promise<vo
  * Works out `timeOffset` again for a gateway kept from an earlier load: like
  * `updateGatewayZoneOffset`, but the offset it holds stays until the new one is known.
  */
-export function refreshGatewayZoneOffset(gateway: GatewayModel): Promise<void> | undefined {
+export async function refreshGatewayZoneOffset(gateway: GatewayModel): Promise<void> {
   const zone = gateway.timeZone;
   const source = zoneOffsetSource;
   if (zone === "" || zone === source.phoneZoneId()) {
     gateway.timeOffset = 0;
-    return undefined;
+    return;
   }
-  const set = (offset: number | undefined) => {
-    if (gateway.timeZone !== zone) return;
-    gateway.timeOffset = offset === undefined ? 0 : offset - source.phoneUtcOffsetSeconds();
-  };
-  // Every kept gateway comes here on every refresh; a source that knows at once answers at once.
-  const offset = source.zoneUtcOffsetSeconds(zone);
-  if (offset instanceof Promise) return offset.then(set);
-  set(offset);
-  return undefined;
+  const offset = await source.zoneUtcOffsetSeconds(zone);
+  if (gateway.timeZone !== zone) return;
+  gateway.timeOffset = offset === undefined ? 0 : offset - source.phoneUtcOffsetSeconds();
 }
 
 /** A house record from its message; the loader adds the gateways. */
