@@ -96,11 +96,20 @@ describe("first start", () => {
 
   it("the sign-in page built behind the splash is laid out beneath it, out of reach, and is the page shown", async () => {
     const { page, context } = await openPhonePage("/");
-    await page.waitForSelector('[data-prepared-route="/login"] [data-testid=login-page]', {
-      state: "attached",
-      timeout: 15_000,
-    });
-    const behind = await page.evaluate(() => {
+    // Read the moment the page behind is built, not some time later: on a slow machine the
+    // splash may already have handed over by the time a separate look would be taken.
+    const behind = await page.evaluate(async () => {
+      const ready = () => document.querySelector('[data-prepared-route="/login"] [data-testid=login-page]');
+      if (!ready()) {
+        await new Promise<void>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (!ready()) return;
+            watch.disconnect();
+            resolve();
+          });
+          watch.observe(document, { childList: true, subtree: true });
+        });
+      }
       const frame = document.querySelector<HTMLElement>('[data-prepared-route="/login"]')!;
       const button = frame.querySelector<HTMLElement>("[data-testid=login-register]")!;
       (button as HTMLElement & { builtAhead?: boolean }).builtAhead = true;
