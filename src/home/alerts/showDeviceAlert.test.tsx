@@ -60,6 +60,8 @@ describe("showDeviceAlert", () => {
     // A tap outside does not close it.
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     await flush();
+    // A dismissal takes the dialog's route at once; its picture only leaves after the animation.
+    expect(modalRoutes().openCount).toBe(1);
     expect(screen.queryByTestId("device-alert-lowbattery")).not.toBeNull();
     tap(screen.getByTestId("device-alert-known"));
     await waitFor(() => expect(closed).toBe(true));
