@@ -1,7 +1,7 @@
 // A keyboard user sees where the focus is: on every screen of the walk, each control that Tab
 // reaches draws a visible ring (or a caret) while it has the focus. The test account is walked in
 // light, the demo account in dark, so that both skins and both accounts' screens are seen.
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeBrowser, launchBrowser, phone } from "./browser";
 import { resetCloud } from "./cloud";
 import { unringedFocus } from "./focusRing";
@@ -9,7 +9,7 @@ import { describeWalk, walkScreens } from "./screenWalk";
 import { smallTargets } from "./targetSize";
 
 afterAll(closeBrowser);
-beforeEach(resetCloud);
+beforeAll(resetCloud);
 
 describe("focus rings", () => {
   it("the checks name a small target and a control whose ring is hidden, and pass the sound ones", async () => {
@@ -38,11 +38,15 @@ describe("focus rings", () => {
     await context.close();
   });
 
-  for (const [account, scheme] of [
+  // The two walks go side by side, each in a browser context of its own; Tab moves only the
+  // focus, so neither changes what the other sees.
+  it.concurrent.for([
     ["test", "light"],
     ["demo", "dark"],
-  ] as const) {
-    it(`every control Tab reaches shows its focus (${account} account, ${scheme})`, async () => {
+  ] as const)(
+    "every control Tab reaches shows its focus (%s account, %s)",
+    { timeout: 900_000 },
+    async ([account, scheme], { expect }) => {
       const faults: string[] = [];
       let checked = 0;
       const result = await walkScreens({ account, scheme }, async (page, screen) => {
@@ -55,6 +59,6 @@ describe("focus rings", () => {
       // Most screens have several stops; a walk that pictured few did not really Tab through them.
       expect(checked).toBeGreaterThan(result.walked.length * 2);
       expect(faults, faults.join("\n")).toEqual([]);
-    }, 900_000);
-  }
+    },
+  );
 });
