@@ -65,8 +65,9 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
   // the middle, or quick presses would be lost to the glide. Forgotten once the glide reaches it,
   // or when a finger or a jump takes over.
   const aimed = useRef<number | null>(null);
-  // The item in the middle, as assistive technology is told it: the ref alone changes no render.
-  const [, showItem] = useState(current.current);
+  // The item in the middle as drawn and told to assistive technology; the ref is what handlers
+  // read between renders.
+  const [centred, showItem] = useState(current.current);
   const onChange = useRef(onSelectedItemChanged);
   onChange.current = onSelectedItemChanged;
   const countRef = useRef(itemCount);
@@ -180,7 +181,7 @@ export const WheelColumn = forwardRef<WheelColumnHandle, WheelColumnProps>(funct
       </div>,
     );
   }
-  const shown = Math.min(current.current, Math.max(0, itemCount - 1));
+  const shown = Math.min(centred, Math.max(0, itemCount - 1));
 
   return (
     <div className="app-wheel" style={{ position: "relative", height, width: "100%" }}>
