@@ -14,6 +14,7 @@ import { inject } from "vitest";
 import { allRouteSpecs } from "../src/core/routes/table";
 import { launchBrowser, phone } from "./browser";
 import { cloudFacts } from "./cloud";
+import { type PageTimers, watchTimers } from "./settle";
 
 export type WalkAccount = "demo" | "test";
 export type WalkScheme = "light" | "dark";
@@ -255,41 +256,6 @@ const requestsUnderWay = (page: Page): number => {
 };
 
 /**
- * Notes the page's short timers (under a second) until they fire or are cleared: a page that does
- * something shortly after it opens (an alert that comes 300 ms later) is still on its way until
- * then. Longer timers (clocks, polls, retries) are not waited for.
- */
-export function watchTimers(): void {
-  const w = window as unknown as {
-    setTimeout: (handler: unknown, delay?: number, ...args: unknown[]) => number;
-    clearTimeout: (id?: number) => void;
-    __walkTimers?: { pending(): number[] };
-  };
-  if (w.__walkTimers) return;
-  const due = new Set<number>();
-  const set = w.setTimeout.bind(window);
-  const clear = w.clearTimeout.bind(window);
-  w.setTimeout = (handler, delay, ...args) => {
-    if (typeof handler !== "function") return set(handler, delay, ...args);
-    const id = set(
-      (...passed: unknown[]) => {
-        due.delete(id);
-        (handler as (...a: unknown[]) => void)(...passed);
-      },
-      delay,
-      ...args,
-    );
-    if ((Number(delay) || 0) < 1_000) due.add(id);
-    return id;
-  };
-  w.clearTimeout = (id) => {
-    if (id !== undefined) due.delete(id);
-    clear(id);
-  };
-  w.__walkTimers = { pending: () => [...due] };
-}
-
-/**
  * Until the page is still: no request of its own under way, no short timer of it pending (with
  * `watchTimers` in the page), its animations and transitions that end have ended, its pictures
  * decoded and its fonts loaded, over two frames in a row. What never ends (a spinner, a blinking
@@ -307,8 +273,8 @@ export async function untilStill(page: Page, limit = 5_000): Promise<void> {
         const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
         await frame();
         await frame();
-        const timers = (window as unknown as { __walkTimers?: { pending(): number[] } }).__walkTimers;
-        const waiting = timers?.pending() ?? [];
+        const timers = (window as unknown as { __timers?: PageTimers }).__timers;
+        const waiting = timers?.pending(1_000) ?? [];
         const ending = document
           .getAnimations()
           .filter(
@@ -326,7 +292,7 @@ export async function untilStill(page: Page, limit = 5_000): Promise<void> {
           return false;
         const fired = async () => {
           while (timers && performance.now() < end) {
-            const pending = new Set(timers.pending());
+            const pending = new Set(timers.pending(1_000));
             if (!waiting.some((id) => pending.has(id))) return;
             await frame();
           }

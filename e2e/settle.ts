@@ -81,40 +81,75 @@ export async function watchChanges(
   };
 }
 
+/** The page's timers as `watchTimers` follows them. */
+export interface PageTimers {
+  /** Timers still to run whose delay is under `ms` (or exactly `ms` with `exact`). */
+  pending(ms: number, exact?: boolean): number[];
+  /** How many timers of exactly `ms` have been set. */
+  setOf(ms: number): number;
+}
+
+/**
+ * Follows the page's timers until they run or are cleared. Self-contained: it runs in the page,
+ * as an init script or through `evaluate`.
+ */
+export function watchTimers(): void {
+  const w = window as unknown as {
+    setTimeout: (handler: unknown, delay?: number, ...args: unknown[]) => number;
+    clearTimeout: (id?: number) => void;
+    __timers?: PageTimers;
+  };
+  if (w.__timers) return;
+  const due = new Map<number, number>();
+  const setCounts = new Map<number, number>();
+  const set = w.setTimeout.bind(window);
+  const clear = w.clearTimeout.bind(window);
+  w.setTimeout = (handler, delay, ...args) => {
+    if (typeof handler !== "function") return set(handler, delay, ...args);
+    const ms = Number(delay) || 0;
+    const id = set(
+      (...passed: unknown[]) => {
+        due.delete(id);
+        (handler as (...a: unknown[]) => void)(...passed);
+      },
+      delay,
+      ...args,
+    );
+    due.set(id, ms);
+    setCounts.set(ms, (setCounts.get(ms) ?? 0) + 1);
+    return id;
+  };
+  w.clearTimeout = (id) => {
+    if (id !== undefined) due.delete(id);
+    clear(id);
+  };
+  w.__timers = {
+    pending: (ms, exact = false) =>
+      [...due].filter(([, delay]) => (exact ? delay === ms : delay < ms)).map(([id]) => id),
+    setOf: (ms) => setCounts.get(ms) ?? 0,
+  };
+}
+
 /**
  * Starts following the page's timers of `ms` milliseconds; `done()` waits until one has been set
  * and every one set since has run or been cleared. For what the app does (or leaves) on a timer:
  * once the timer is done with, so is whatever it was for.
  */
 export async function timersOf(page: Page, ms: number): Promise<{ done: () => Promise<void> }> {
-  await page.evaluate((ms) => {
-    const w = window as unknown as { __timers?: { pending: Set<number>; set: number } };
-    if (w.__timers) return;
-    const timers = { pending: new Set<number>(), set: 0 };
-    w.__timers = timers;
-    const set = window.setTimeout;
-    const clear = window.clearTimeout;
-    window.setTimeout = ((callback: TimerHandler, delay?: number, ...rest: unknown[]) => {
-      if (delay !== ms || typeof callback !== "function") return set(callback, delay, ...rest);
-      const id = set(() => {
-        timers.pending.delete(id);
-        callback(...rest);
-      }, delay);
-      timers.set++;
-      timers.pending.add(id);
-      return id;
-    }) as typeof window.setTimeout;
-    window.clearTimeout = ((id?: number) => {
-      if (id !== undefined) timers.pending.delete(id);
-      clear(id);
-    }) as typeof window.clearTimeout;
-  }, ms);
+  await page.evaluate(watchTimers);
+  const before = await page.evaluate(
+    (ms) => (window as unknown as { __timers: PageTimers }).__timers.setOf(ms),
+    ms,
+  );
   return {
     done: async () => {
-      await page.waitForFunction(() => {
-        const timers = (window as unknown as { __timers: { pending: Set<number>; set: number } }).__timers;
-        return timers.set > 0 && timers.pending.size === 0;
-      });
+      await page.waitForFunction(
+        ({ ms, before }) => {
+          const timers = (window as unknown as { __timers: PageTimers }).__timers;
+          return timers.setOf(ms) > before && timers.pending(ms, true).length === 0;
+        },
+        { ms, before },
+      );
       await frames(page, 2);
     },
   };
