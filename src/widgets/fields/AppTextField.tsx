@@ -8,7 +8,7 @@
 
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { adaptSize, scaleWidth } from "../../core/screen";
-import { type Colour, cssColour, useIsDarkPalette } from "../palette";
+import { type Colour, cssColour } from "../palette";
 import { type FocusNode, type TextController, useControllerText } from "./controllers";
 import { LIGHT_FIELD_TEXT, useFieldSkin } from "./fieldSkin";
 
@@ -74,7 +74,6 @@ export function AppTextField({
   autoComplete,
 }: AppTextFieldProps) {
   const text = useControllerText(controller);
-  const dark = useIsDarkPalette();
   const skin = useFieldSkin();
   const fill = fillColour ?? skin.fill;
   const ink = textColour ?? skin.text;
@@ -168,7 +167,9 @@ export function AppTextField({
             fontFamily: "inherit",
             lineHeight: 1.2,
             padding: `${adaptSize(27.5)}px ${scaleWidth(25)}px`,
-            colorScheme: dark ? "dark" : "light",
+            // The field's own scheme, not the page's: a white field on a light backdrop in dark mode
+            // keeps light browser parts (autofill, scrollbars).
+            colorScheme: skin.dark ? "dark" : "light",
             "--app-field-hint": cssColour(hintColour),
           } as React.CSSProperties
         }
