@@ -19,6 +19,7 @@ import { HourGridController, HourGridView } from "../../widgets/hourgrid";
 import { Glyph } from "../../widgets/icons";
 import { HexKeypad } from "../../widgets/keypad";
 import { useIsDarkPalette } from "../../widgets/palette";
+import { gatewaySignalStyle } from "../../widgets/rows/rows";
 import {
   DashedBorderBox,
   ExpandableActionMenu,
@@ -413,30 +414,7 @@ function SmallDemo() {
           </PercentRing>
         )),
       )}
-      {row(
-        [1, 0.75, 0.5, 0.25, 0].map((v) => (
-          <SignalStrengthBars
-            key={v}
-            style={{
-              value: v,
-              minimum: 0,
-              maximum: 1,
-              barCount: 4,
-              levelColours: [
-                [0.25, 0xffdf5045],
-                [0.5, 0xffc8905f],
-                [0.75, 0xff43a546],
-              ],
-              activeColour: 0xff4caf50,
-              inactiveColour: 0xffc8e6c9,
-              size: adaptSize(30),
-              barGap: adaptSize(0.5),
-              padding: 0,
-              levelColouring: true,
-            }}
-          />
-        )),
-      )}
+      {row([1, 0.75, 0.5, 0.25, 0].map((v) => <SignalStrengthBars key={v} style={gatewaySignalStyle(v)} />))}
       <SelectionFrame active={frame} duration={3000} padding={12}>
         <button type="button" style={button} onClick={() => setFrame((f) => !f)}>
           {frame ? "selected: tap to clear" : "tap to select"}

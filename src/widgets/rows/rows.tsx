@@ -294,10 +294,10 @@ export function signalFill(position: number): number {
   return [1, 0.75, 0.5, 0.25, 0][position] ?? 0;
 }
 
-/** The Wi-Fi strength of a gateway as four bars; `level` is the position in `RSSI_LEVELS`. */
-export function SignalStrengthIcon({ level, testId }: { level: number; testId?: string }) {
-  const style: SignalStrengthIndicatorStyle = {
-    value: signalFill(level),
+/** The look of a gateway's Wi-Fi bars filled to `value` (0 to 1). */
+export function gatewaySignalStyle(value: number): SignalStrengthIndicatorStyle {
+  return {
+    value,
     minimum: 0,
     maximum: 1,
     barCount: 4,
@@ -313,7 +313,11 @@ export function SignalStrengthIcon({ level, testId }: { level: number; testId?: 
     padding: 0,
     levelColouring: true,
   };
-  return <SignalStrengthBars style={style} testId={testId} />;
+}
+
+/** The Wi-Fi strength of a gateway as four bars; `level` is the position in `RSSI_LEVELS`. */
+export function SignalStrengthIcon({ level, testId }: { level: number; testId?: string }) {
+  return <SignalStrengthBars style={gatewaySignalStyle(signalFill(level))} testId={testId} />;
 }
 
 /** One tab of the scrollable tab bar: its label centred in a box of the given width. */
