@@ -1,16 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  DeviceModel,
-  deriveWorkingMode,
-  Error as ErrorCode,
-  GatewayModel,
-  toInternalTemperature,
-} from "../../proto";
+import { type DeviceModel, Error as ErrorCode } from "../../proto";
 import { LONG_PRESS_MS } from "../../widgets";
 import { fakeCloud, recordingController, releaseDoubles } from "../thermostat/testing";
 import { SetPointControl } from "./BoilerSetpointDial";
 import { HOLD_REPEAT_MS } from "./BoilerSetpointDialModel";
+import { boiler, c } from "./testing";
 
 const alerts = vi.hoisted(() => [] as string[]);
 vi.mock("../../home/alerts", async (original) => ({
@@ -20,35 +15,8 @@ vi.mock("../../home/alerts", async (original) => ({
   },
 }));
 
-const c = (value: number) => toInternalTemperature("TempC", value);
-
-function boiler(fields: Partial<DeviceModel> = {}): DeviceModel {
-  const gateway = new GatewayModel();
-  gateway.gatewayId = "281474976710800";
-  gateway.type = "HXMQ5";
-  gateway.isOnline = true;
-  const device = new DeviceModel();
-  Object.assign(device, {
-    nodeId: "281474976710801",
-    nodeTypeIndex: 5,
-    gateway,
-    rflinkGateway: true,
-    deviceOpen: true,
-    winterOpen: true,
-    workMode: 7,
-    currTemperature: c(42),
-    sptTemperature: c(45.5),
-    minSetPoint: c(30),
-    maxSetPoint: c(80),
-    sptBathTemperature: c(50),
-    bathMinTemperature: c(35),
-    bathMaxTemperature: c(60),
-    ...fields,
-  });
-  gateway.devices = [device];
-  deriveWorkingMode(device);
-  return device;
-}
+/** The dial's tests start half a degree off a whole one. */
+const dialBoiler = (fields: Partial<DeviceModel> = {}) => boiler({ sptTemperature: c(45.5), ...fields });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -78,7 +46,7 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 describe("SetPointControl", () => {
   it("sends one degree more for a tap on plus, and nothing else", async () => {
     const cloud = fakeCloud();
-    show(boiler());
+    show(dialBoiler());
     press("setpoint-plus");
     lift("setpoint-plus");
     await wait(10);
@@ -89,7 +57,7 @@ describe("SetPointControl", () => {
 
   it("keeps a hold on plus at the upper limit and sends the limit once, on release", async () => {
     const cloud = fakeCloud();
-    show(boiler({ sptTemperature: c(79) }));
+    show(dialBoiler({ sptTemperature: c(79) }));
     press("setpoint-plus");
     await wait(LONG_PRESS_MS + HOLD_REPEAT_MS * 5);
     expect(board()).toBe("80 ℃");
@@ -104,7 +72,7 @@ describe("SetPointControl", () => {
 
   it("lets a summer heating dial's hold move the board, then sends nothing and shows the target again", async () => {
     const cloud = fakeCloud();
-    show(boiler({ winterOpen: false }));
+    show(dialBoiler({ winterOpen: false }));
     expect(screen.getByTestId("setpoint-heating").dataset.active).toBe("false");
     press("setpoint-minus");
     await wait(LONG_PRESS_MS + HOLD_REPEAT_MS * 3);
@@ -122,7 +90,7 @@ describe("SetPointControl", () => {
 
   it("keeps the hot-water dial of a summer boiler working", async () => {
     const cloud = fakeCloud();
-    show(boiler({ winterOpen: false }), false);
+    show(dialBoiler({ winterOpen: false }), false);
     expect(screen.getByTestId("setpoint-bathing").dataset.active).toBe("true");
     press("setpoint-minus");
     lift("setpoint-minus");
@@ -131,14 +99,14 @@ describe("SetPointControl", () => {
   });
 
   it("shows a switched-off boiler as shut down, without values", () => {
-    show(boiler({ deviceOpen: false }));
+    show(dialBoiler({ deviceOpen: false }));
     expect(board()).toBe("mode_shutdown");
     expect(screen.getByTestId("setpoint-current").textContent).toBe("-- ℃");
     expect(screen.getByTestId("setpoint-heating").dataset.active).toBe("false");
   });
 
   it("labels the limits in the display unit, also when they are inverted", () => {
-    show(boiler({ displayMode: 1, minSetPoint: c(60), maxSetPoint: c(40) }));
+    show(dialBoiler({ displayMode: 1, minSetPoint: c(60), maxSetPoint: c(40) }));
     expect(screen.getByTestId("setpoint-lower").textContent).toBe("140℉");
     expect(screen.getByTestId("setpoint-upper").textContent).toBe("104℉");
     expect(screen.getByTestId("setpoint-slider").getAttribute("aria-valuemax")).toBe("140");
@@ -146,9 +114,9 @@ describe("SetPointControl", () => {
   });
 
   it("shows the fault marker while the boiler reports a fault, and opens the fault alert", async () => {
-    const { rerender } = show(boiler());
+    const { rerender } = show(dialBoiler());
     expect(screen.queryByTestId("setpoint-repair")).toBeNull();
-    const faulty = boiler({ boilerErr: true });
+    const faulty = dialBoiler({ boilerErr: true });
     const { controller } = recordingController(faulty);
     rerender(<SetPointControl isHeating device={faulty} controller={controller} />);
     const marker = screen.getByTestId("setpoint-repair");
@@ -161,7 +129,7 @@ describe("SetPointControl", () => {
   it("sends the whole degree a drag ends on, and after a refusal returns the arc to the target", async () => {
     const cloud = fakeCloud();
     cloud.code = ErrorCode.NodeOffline;
-    show(boiler());
+    show(dialBoiler());
     await wait(2000);
     const slider = screen.getByTestId("setpoint-slider");
     const bleed = Number(slider.dataset.bleed);
@@ -189,7 +157,7 @@ describe("SetPointControl", () => {
 
   it("keeps the board on the whole degree under the finger through a drag, back and forth", async () => {
     fakeCloud();
-    show(boiler());
+    show(dialBoiler());
     await wait(2000);
     const slider = screen.getByTestId("setpoint-slider");
     const bleed = Number(slider.dataset.bleed);
@@ -219,7 +187,7 @@ describe("SetPointControl", () => {
 
   it("stops a running hold's timer when the dial goes away", async () => {
     fakeCloud();
-    const view = show(boiler());
+    const view = show(dialBoiler());
     press("setpoint-plus");
     await wait(LONG_PRESS_MS + HOLD_REPEAT_MS);
     view.unmount();

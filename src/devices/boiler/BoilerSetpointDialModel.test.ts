@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CallResult } from "../../core/cloud";
-import {
-  DeviceModel,
-  deriveWorkingMode,
-  Error as ErrorCode,
-  GatewayModel,
-  roundExact,
-  toInternalTemperature,
-} from "../../proto";
+import { Error as ErrorCode, roundExact, toInternalTemperature } from "../../proto";
 import { fakeCloud, recordingController, releaseDoubles } from "../thermostat/testing";
 import {
   applyBoilerTarget,
@@ -19,6 +12,7 @@ import {
   loweredTarget,
   raisedTarget,
 } from "./BoilerSetpointDialModel";
+import { boiler, c } from "./testing";
 
 const dialogs = vi.hoisted(() => [] as CallResult[]);
 /** What the user answers the retry question with, in turn (Cancel once they run out). */
@@ -30,37 +24,6 @@ vi.mock("../../widgets/dialog/saveRetry", async (original) => ({
     return retryAnswers.shift() ?? false;
   },
 }));
-
-const c = (value: number) => toInternalTemperature("TempC", value);
-
-function boiler(fields: Partial<DeviceModel> = {}): DeviceModel {
-  const gateway = new GatewayModel();
-  gateway.gatewayId = "281474976710800";
-  gateway.type = "HXMQ5";
-  gateway.isOnline = true;
-  const device = new DeviceModel();
-  Object.assign(device, {
-    nodeId: "281474976710801",
-    nodeTypeIndex: 5,
-    gateway,
-    rflinkGateway: true,
-    deviceOpen: true,
-    winterOpen: true,
-    workMode: 7,
-    currTemperature: c(42),
-    sptTemperature: c(45),
-    minSetPoint: c(30),
-    maxSetPoint: c(80),
-    currBathTemperature: c(48.5),
-    sptBathTemperature: c(50),
-    bathMinTemperature: c(35),
-    bathMaxTemperature: c(60),
-    ...fields,
-  });
-  gateway.devices = [device];
-  deriveWorkingMode(device);
-  return device;
-}
 
 beforeEach(() => {
   dialogs.length = 0;
