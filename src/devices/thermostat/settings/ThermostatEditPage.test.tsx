@@ -7,10 +7,11 @@ import {
   resetHomeController,
 } from "../../../core/controllers";
 import { DeviceListController, type DeviceListSession, resetDeviceListController } from "../../../home/data";
-import { DeviceModel, deriveWorkingMode, GatewayModel } from "../../../proto";
+import type { DeviceModel } from "../../../proto";
 import { modalRoutes, OverlayHost } from "../../../widgets";
 import { fakeCloud, releaseDoubles } from "../testing";
 import { ThermostatEditPage } from "./ThermostatEditPage";
+import { settingsThermostat } from "./testing";
 
 const session: DeviceListSession = {
   currentUser: () => ({ userId: "9007199254740993", locateId: "1", token: "t" }),
@@ -21,29 +22,8 @@ const session: DeviceListSession = {
   isDemo: () => false,
 };
 
-function thermostat(name: string, fields: Partial<DeviceModel> = {}): DeviceModel {
-  const gateway = new GatewayModel();
-  gateway.gatewayId = "1";
-  gateway.isOnline = true;
-  const device = new DeviceModel();
-  Object.assign(device, {
-    nodeId: "10",
-    name,
-    gateway,
-    rflinkGateway: true,
-    rflinkActuator: true,
-    paramVersion: 2,
-    offTemperature: 450,
-    ecoTemperature: 1530,
-    minSetPoint: 450,
-    maxSetPoint: 2880,
-    refreshedAt: Date.now() / 1000,
-    ...fields,
-  });
-  gateway.devices = [device];
-  deriveWorkingMode(device);
-  return device;
-}
+const thermostat = (name: string, fields: Partial<DeviceModel> = {}) =>
+  settingsThermostat({ name, ...fields });
 
 let lists: DeviceListController;
 

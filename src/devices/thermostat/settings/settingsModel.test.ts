@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
-  DeviceModel,
-  deriveWorkingMode,
-  GatewayModel,
+  type DeviceModel,
+  type GatewayModel,
   type NodeParameterSet,
   toInternalTemperature,
 } from "../../../proto";
@@ -16,6 +15,7 @@ import {
   thermostatSettingsGroups,
   unitChoice,
 } from "./settingsModel";
+import { settingsThermostat } from "./testing";
 
 const t = (key: string) => `[${key}]`;
 
@@ -30,31 +30,11 @@ const RADIATOR: Kind = { nodeTypeIndex: 1 };
 const WIFI_16A: Kind = { nodeTypeIndex: 3, gatewayType: "HX67", hxa57Type: "C16A" };
 const WIFI_5A: Kind = { nodeTypeIndex: 3, gatewayType: "HX67", hxa57Type: "C5A" };
 
-function thermostat(kind: Kind, fields: Partial<DeviceModel> = {}): DeviceModel {
-  const gateway = new GatewayModel();
-  gateway.gatewayId = "1";
-  gateway.isOnline = true;
-  gateway.type = kind.gatewayType ?? "HX57";
-  const device = new DeviceModel();
-  Object.assign(device, {
-    nodeId: "10",
-    nodeTypeIndex: kind.nodeTypeIndex,
-    hxa57Type: kind.hxa57Type,
-    gateway,
-    rflinkGateway: true,
-    rflinkActuator: true,
-    paramVersion: 2,
-    offTemperature: 450,
-    ecoTemperature: 1530,
-    minSetPoint: 450,
-    maxSetPoint: 2880,
-    refreshedAt: Date.now() / 1000,
-    ...fields,
-  });
-  gateway.devices = [device];
-  deriveWorkingMode(device);
-  return device;
-}
+const thermostat = (kind: Kind, fields: Partial<DeviceModel> = {}) =>
+  settingsThermostat(
+    { nodeTypeIndex: kind.nodeTypeIndex, hxa57Type: kind.hxa57Type, ...fields },
+    kind.gatewayType,
+  );
 
 function layout(device: DeviceModel): Record<string, SettingRowId[]> {
   return Object.fromEntries(thermostatSettingsGroups(device).map((g) => [g.id, [...g.rows]]));
