@@ -322,7 +322,15 @@ export function buildWeekChartOption(input: WeekChartInput): WeekChartOption {
   return {
     animation: false,
     textStyle: { fontFamily: input.fontFamily },
-    grid: { left: 5, top: 13, right: 15, bottom: 5, containLabel: true },
+    // The axis labels are kept inside the grid's own box: the plot shrinks to make room for them.
+    grid: {
+      left: 5,
+      top: 13,
+      right: 15,
+      bottom: 5,
+      outerBoundsMode: "same",
+      outerBoundsContain: "axisLabel",
+    },
     tooltip: {
       trigger: "axis",
       triggerOn: "click",
