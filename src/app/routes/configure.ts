@@ -17,15 +17,10 @@ function pageOf(path: string): AnyPage | undefined {
 function defineTableRoute(router: AppRouter, path: string, spec: RouteSpec): void {
   const page = pageOf(path);
   if (!page) return;
-  const preloadable = isPreloadable(page) ? page : undefined;
   router.define(
     path,
-    (query) => {
-      const props = readParams(spec.params, query);
-      preloadable?.opening(props);
-      return createElement(page, props);
-    },
-    preloadable?.preload,
+    (query) => createElement(page, readParams(spec.params, query)),
+    isPreloadable(page) ? page.preload : undefined,
   );
 }
 

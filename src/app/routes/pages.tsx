@@ -9,29 +9,17 @@ import { noteRoutePageShown } from "../../core/routes/firstPage";
 import type { RoutePath, RouteProps } from "../../core/routes/table";
 import { StartPage } from "../startup/StartPage";
 
-/**
- * A page that is told of each opening as its route is resolved (at the tap), before it renders:
- * to start what it will show (a request) beside its code and first render.
- */
-export type OpeningPage<P> = ComponentType<P> & { opening?: (props: P) => void };
-
-/**
- * A page component that can fetch its code ahead of its first render; `opening` passes each
- * opening on to the page's own, at once when its code is here, else as soon as it arrives.
- */
-export type PreloadablePage<P> = ComponentType<P> & {
-  preload(): Promise<unknown>;
-  opening(props: P): void;
-};
+/** A page component that can fetch its code ahead of its first render. */
+export type PreloadablePage<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
  * A page whose code is loaded when its route is first opened, or earlier through `preload` (the
  * start page preloads the first route while the splash shows). A page whose code is already here
  * renders at once, without passing through the loading fallback.
  */
-export function lazyPage<P extends object>(load: () => Promise<OpeningPage<P>>): PreloadablePage<P> {
-  let loaded: OpeningPage<P> | undefined;
-  let pending: Promise<OpeningPage<P>> | undefined;
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): PreloadablePage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const preload = () => {
     pending ??= load().then(
       (page) => {
@@ -53,21 +41,10 @@ export function lazyPage<P extends object>(load: () => Promise<OpeningPage<P>>):
     useEffect(noteRoutePageShown, []);
     return createElement(Page, props);
   }
-  const opening = (props: P) => {
-    if (loaded) loaded.opening?.(props);
-    // Runs before the page renders: the page's own wait on the same promise is taken after this.
-    else
-      preload().then(
-        (page) => page.opening?.(props),
-        () => {},
-      );
-  };
-  return Object.assign(LazyPage, { preload, opening });
+  return Object.assign(LazyPage, { preload });
 }
 
-export function isPreloadable<P>(
-  page: ComponentType<P>,
-): page is ComponentType<P> & { preload(): Promise<unknown>; opening(props: P): void } {
+export function isPreloadable(page: unknown): page is { preload(): Promise<unknown> } {
   return typeof page === "function" && typeof (page as { preload?: unknown }).preload === "function";
 }
 

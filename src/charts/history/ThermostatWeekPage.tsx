@@ -126,52 +126,6 @@ export function initThermostatWeekChartState(nodeId: string, nowMs = Date.now())
   };
 }
 
-/** A week's load with the failure it met, if any. */
-interface WeekLoad {
-  readonly points: HistoryPoint[] | undefined;
-  readonly result: CallResult;
-}
-
-/** How long a load started at the tap waits for its page; an older one is not taken. */
-const AHEAD_MAX_AGE_MS = 10_000;
-
-/** The load started at the last tap on the page, until its page takes it. */
-let ahead: { key: string; at: number; load: Promise<WeekLoad> } | null = null;
-
-const loadKey = (nodeId: string, channel: number) => `${nodeId}/${channel}`;
-
-function startWeekLoad(device: DeviceModel, channel: number): Promise<WeekLoad> {
-  const result = new CallResult();
-  return loadWeekHistory(deviceController(), device, channel, result).then((points) => ({ points, result }));
-}
-
-/**
- * Starts the week's load as the page is tapped open, for the page to take when it mounts: the
- * round trip then runs beside the page's code and first render instead of after them.
- */
-export function startWeekHistoryAhead(nodeId: string, modeidx: string, nowMs = Date.now()): void {
-  const device = findDevice(nodeId);
-  if (!device) return;
-  const channel = channelOf(modeidx);
-  const load = startWeekLoad(device, channel);
-  // The page reports a failure of what it takes; one it never takes is only noted.
-  load.catch((error: unknown) => logDebug("week not loaded ahead", error));
-  ahead = { key: loadKey(nodeId, channel), at: nowMs, load };
-}
-
-/** The load started at the tap for this page, once; none when it is for another or too old. */
-export function takeWeekHistoryAhead(
-  nodeId: string,
-  channel: number,
-  nowMs = Date.now(),
-): Promise<WeekLoad> | undefined {
-  const taken = ahead;
-  ahead = null;
-  if (!taken || taken.key !== loadKey(nodeId, channel) || nowMs - taken.at > AHEAD_MAX_AGE_MS)
-    return undefined;
-  return taken.load;
-}
-
 /** The routed page: the channel read from "modeidx" and a bus of the page's own for its parts. */
 export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: string }) {
   const bus = useOwnPageEventBus();
@@ -181,10 +135,6 @@ export function ThermostatWeekPage({ id, modeidx }: { id: string; modeidx: strin
     </PageEventBusProvider>
   );
 }
-
-// The week is asked for at the tap: its round trip runs beside the page's first render.
-ThermostatWeekPage.opening = ({ id, modeidx }: { id: string; modeidx: string }) =>
-  startWeekHistoryAhead(id, modeidx);
 
 export function ThermostatWeekChart({ nodeId, channel }: { nodeId: string; channel: number }) {
   const t = useText();
@@ -228,16 +178,15 @@ export function ThermostatWeekChart({ nodeId, channel }: { nodeId: string; chann
     selectChartDay(day);
   };
 
-  const loadThermostatChartData = async (again = false): Promise<void> => {
+  const loadThermostatChartData = async (): Promise<void> => {
     const device = setup.device;
     if (!device) return;
-    // A retry asks again; the first load may have started at the tap.
-    const early = again ? undefined : takeWeekHistoryAhead(nodeId, channel);
-    const { points: loaded, result } = await (early ?? startWeekLoad(device, channel));
+    const result = new CallResult();
+    const loaded = await loadWeekHistory(deviceController(), device, channel, result);
     if (popped.current) return;
     setLoading(false);
     if (!loaded) {
-      await showLoadFailedRetryDialog(result, () => void loadThermostatChartData(true), pop);
+      await showLoadFailedRetryDialog(result, () => void loadThermostatChartData(), pop);
       return;
     }
     heatingHours.current = computeDailyHeatingHours(loaded, setup.slots);
@@ -249,8 +198,8 @@ export function ThermostatWeekChart({ nodeId, channel }: { nodeId: string; chann
     scope.onEnd(() => heat.current?.stop());
     scope.onEnd(() => void lockPortraitUp().catch(() => {}));
     void lockLandscape().catch((error: unknown) => logDebug("landscape not locked", error));
-    // Taken from the tap, or asked for as the page mounts (not after its first frame): the reply's
-    // round trip runs beside the page's first layout and paint instead of after them.
+    // Asked for as the page mounts, not after its first frame: the reply's round trip runs beside
+    // the page's first layout and paint instead of after them.
     void loadThermostatChartData().catch((error: unknown) => logDebug("week not loaded", error));
   });
 
