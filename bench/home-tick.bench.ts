@@ -40,7 +40,7 @@ const CPU_THROTTLE = 4;
 const ROUNDS = Number(process.env.HOME_TICK_ROUNDS ?? 9);
 const WARM_UP_ROUNDS = 2;
 /** Traced ticks of each kind, for the split of the work. */
-const TRACED_TICKS = 6;
+const TRACED_TICKS = Number(process.env.HOME_TICK_TRACED ?? 6);
 /** Time after the tick's end for the page to settle (the frame, late timers). */
 const SETTLE_MS = 500;
 const TARGETS = { visible: 1.5, offscreen: 1.0 } as const;

@@ -669,13 +669,17 @@ export function deviceListController(): DeviceListController {
   return instance;
 }
 
-// The bench's build lets the bench run the refresh tick when it chooses: the timer restarts, as
-// on every resume, so the tick the bench asked for is the only one in the next 15 seconds.
+// The bench's build lets the bench run the refresh tick when it chooses: the page's own timer is
+// stopped, so the ticks the bench asks for are the only ones.
 if (import.meta.env.VITE_BENCH === "1") {
   (globalThis as { __ruvoHomeTick?: () => Promise<void> }).__ruvoHomeTick = () => {
-    const controller = deviceListController();
-    controller.refresh.startHomeRefreshTimer();
-    return controller.refresh.homeRefreshTick();
+    const refresh = deviceListController().refresh;
+    if (refresh.refreshTimer !== undefined) {
+      clearInterval(refresh.refreshTimer);
+      refresh.refreshTimer = undefined;
+    }
+    refresh.clearPaused();
+    return refresh.homeRefreshTick();
   };
 }
 

@@ -23,7 +23,8 @@ describe("a card's value line", () => {
       render(
         <CardMarkup
           markup={line.markup}
-          style={{ fontSize: line.size }}
+          fontSize={line.size}
+          color={0xff000000}
           tags={tagsOf(line.colour)}
           tagsKey={String(line.colour)}
         />,

@@ -2,10 +2,10 @@
 // make their markup themselves, so nothing has to wait for a parse: a changed reading is drawn in
 // the same frame as the rest of the card.
 
-import { memo, type ReactNode, useMemo } from "react";
+import { memo, type ReactNode } from "react";
 import { Glyph } from "../../../widgets/icons";
 import { buildSpans, type StyledSpan, type TagMap } from "../../../widgets/styledText";
-import { type AppTextStyle, textStyleCss } from "../../../widgets/textStyle";
+import { textStyleCss } from "../../../widgets/textStyle";
 
 /** A glyph in a line sits a little lower than the text's middle. */
 const GLYPH_IN_LINE = { verticalAlign: "-0.15em" } as const;
@@ -36,21 +36,20 @@ function SpanTree({ span }: { span: StyledSpan }): ReactNode {
 
 export interface CardMarkupProps {
   readonly markup: string;
-  readonly style: AppTextStyle;
+  /** The line's text style, as plain values: a card drawn again compares them one by one. */
+  readonly fontSize: number;
+  readonly fontWeight?: number;
+  readonly color: number;
   readonly tags: TagMap;
-  /** Tells a parse apart from another with different tags (the tags are rebuilt every render). */
+  /** Stands for the tags: lines with the same key are drawn with the same tags. */
   readonly tagsKey: string;
   readonly testId?: string;
 }
 
+/** A line is parsed again only when its markup, its style or its tags changed. */
 export const CardMarkup = memo(
-  function CardMarkup({ markup, style, tags, tagsKey, testId }: CardMarkupProps) {
-    const styleKey = JSON.stringify(style);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the keys stand for the objects
-    const tree = useMemo(
-      () => buildSpans(markup, { inherit: true, height: 1.2, ...style }, tags),
-      [markup, styleKey, tagsKey],
-    );
+  function CardMarkup({ markup, fontSize, fontWeight, color, tags, testId }: CardMarkupProps) {
+    const tree = buildSpans(markup, { inherit: true, height: 1.2, fontSize, fontWeight, color }, tags);
     return (
       <span data-testid={testId} className="home-card-markup">
         <SpanTree span={tree} />
@@ -58,5 +57,10 @@ export const CardMarkup = memo(
     );
   },
   (a, b) =>
-    a.markup === b.markup && a.tagsKey === b.tagsKey && JSON.stringify(a.style) === JSON.stringify(b.style),
+    a.markup === b.markup &&
+    a.tagsKey === b.tagsKey &&
+    a.fontSize === b.fontSize &&
+    a.fontWeight === b.fontWeight &&
+    a.color === b.color &&
+    a.testId === b.testId,
 );

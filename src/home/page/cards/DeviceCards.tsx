@@ -275,10 +275,13 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
   const grey = palette.headingText;
   const strong = dimmed ? grey : palette.textStrong;
   const secondary = dimmed ? grey : palette.textSecondary;
-  const mainTags = cardTags(view, palette, options.humiditySize, 32);
-  const lineTags = cardTags(view, palette, options.humiditySize, 25);
   const mainKey = tagsKeyOf(view, palette, options.humiditySize, 32);
   const lineKey = tagsKeyOf(view, palette, options.humiditySize, 25);
+  // The tags change with the card's state icon and the skin, seldom with a reading.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for what the tags are made of
+  const mainTags = useMemo(() => cardTags(view, palette, options.humiditySize, 32), [mainKey]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for what the tags are made of
+  const lineTags = useMemo(() => cardTags(view, palette, options.humiditySize, 25), [lineKey]);
   const box = (
     height: number,
     children: ReactNode,
@@ -317,7 +320,8 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
         <span style={{ marginLeft: "auto", display: "inline-flex" }}>
           <CardMarkup
             markup={view.under.markup}
-            style={{ fontSize: adaptSize(32), color: secondary }}
+            fontSize={adaptSize(32)}
+            color={secondary}
             tags={lineTags}
             tagsKey={lineKey}
             testId="home-card-small"
@@ -342,7 +346,8 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           />
           <CardMarkup
             markup={view.under.markup}
-            style={{ fontSize: adaptSize(26), color: secondary }}
+            fontSize={adaptSize(26)}
+            color={secondary}
             tags={lineTags}
             tagsKey={lineKey}
           />
@@ -396,7 +401,9 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
         60,
         <CardMarkup
           markup={view.main}
-          style={{ fontSize: adaptSize(45), fontWeight: bolderFontWeight(), color: strong }}
+          fontSize={adaptSize(45)}
+          fontWeight={bolderFontWeight()}
+          color={strong}
           tags={mainTags}
           tagsKey={mainKey}
           testId="home-card-main"
@@ -406,7 +413,8 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
         42,
         <CardMarkup
           markup={view.second}
-          style={{ fontSize: adaptSize(32), color: secondary }}
+          fontSize={adaptSize(32)}
+          color={secondary}
           tags={lineTags}
           tagsKey={lineKey}
           testId="home-card-second"
