@@ -14,7 +14,14 @@ import { logDebug } from "../../core/logger";
 import { adaptSize } from "../../core/screen";
 import type { DeviceDisplayMode } from "../../proto";
 import { cssColour, usePalette } from "../../widgets";
-import { buildWeekChartOption } from "./chartOptions";
+import {
+  buildWeekChartOption,
+  type DrawnChart,
+  drawnPlotMargins,
+  type PlotMargins,
+  plotLayoutKey,
+  type WeekChartInput,
+} from "./chartOptions";
 import { type HistoryPoint, weekdayWindow } from "./weekHistory";
 
 use([LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, CanvasRenderer]);
@@ -38,6 +45,28 @@ export interface WeekHistoryChartProps {
 /** How long the chart waits for a week on its way before it shows its empty axes, ms. */
 export const EMPTY_AXES_DELAY_MS = 250;
 
+/** What the chart keeps of its drawings. */
+interface Drawings {
+  /** ECharts' own plot margins for the axes of `key` (see `plotLayoutKey`). */
+  layout: { key: string; margins: PlotMargins } | null;
+  /** The last drawing's input, and whether it took known margins. */
+  last: { input: WeekChartInput; reused: boolean } | null;
+}
+
+/** Draws `input` at once, on margins ECharts found for the same axes before where `reuse` allows. */
+function drawWeekChart(instance: EChartsType, drawings: Drawings, input: WeekChartInput, reuse: boolean) {
+  const key = plotLayoutKey(input, instance.getWidth(), instance.getHeight());
+  const known = reuse && drawings.layout?.key === key ? drawings.layout.margins : undefined;
+  // Drawn at once rather than in the next frame: the page's update often runs in an animation
+  // frame already, and a drawing put off from there shows a frame later.
+  instance.setOption(buildWeekChartOption({ ...input, plotMargins: known }), { notMerge: true });
+  if (!known) {
+    const margins = drawnPlotMargins(instance as DrawnChart, input);
+    drawings.layout = Object.values(margins).every(Number.isFinite) ? { key, margins } : null;
+  }
+  drawings.last = { input, reused: known !== undefined };
+}
+
 export function WeekHistoryChart({
   bus,
   timeOffset,
@@ -53,6 +82,7 @@ export function WeekHistoryChart({
   const chart = useRef<EChartsType | null>(null);
   // Read once: asking for a computed style in every drawing would force a style pass each time.
   const fontFamily = useRef<string | undefined>(undefined);
+  const drawings = useRef<Drawings>({ layout: null, last: null });
   const [weekday, selectHistoryDay] = useState(0);
   const [visibility, setVisibility] = useState<readonly boolean[]>(seriesVisibility);
   const [waitedLong, setWaitedLong] = useState(false);
@@ -81,7 +111,17 @@ export function WeekHistoryChart({
     const instance = init(el, null, { renderer: "canvas", devicePixelRatio: ratio });
     fontFamily.current = getComputedStyle(el).fontFamily;
     chart.current = instance;
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => instance.resize()) : null;
+    const onResize = () => {
+      instance.resize();
+      // Margins found for the old size are not trusted for the new one.
+      const last = drawings.current.last;
+      try {
+        if (last?.reused) drawWeekChart(instance, drawings.current, last.input, false);
+      } catch (error) {
+        logDebug("week chart not drawn", error);
+      }
+    };
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(onResize) : null;
     resize?.observe(el);
     return () => {
       resize?.disconnect();
@@ -94,8 +134,10 @@ export function WeekHistoryChart({
     const instance = chart.current;
     if (!instance || waiting) return;
     try {
-      instance.setOption(
-        buildWeekChartOption({
+      drawWeekChart(
+        instance,
+        drawings.current,
+        {
           points,
           window: weekdayWindow(Date.now(), timeOffset, weekday),
           timeOffset,
@@ -108,9 +150,8 @@ export function WeekHistoryChart({
           fillerColour: cssColour(palette.chartNeutral),
           fontFamily: fontFamily.current,
           tooltipFontSize: adaptSize(24),
-        }),
-        // The points and the day arrive one after the other: one drawing in the next frame serves both.
-        { notMerge: true, lazyUpdate: true },
+        },
+        true,
       );
     } catch (error) {
       logDebug("week chart not drawn", error);

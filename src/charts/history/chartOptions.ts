@@ -174,6 +174,46 @@ export interface WeekChartInput {
   readonly fontFamily?: string;
   /** The tooltip's text size, px. */
   readonly tooltipFontSize: number;
+  /**
+   * The plot's margins, px, as ECharts laid them out before for the same axes (`plotLayoutKey`);
+   * none to have ECharts fit the plot to the axis labels again.
+   */
+  readonly plotMargins?: PlotMargins;
+}
+
+/** The plot's distances from the chart's edges, px. */
+export interface PlotMargins {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * What the plot's margins follow: the chart's size and what its axis labels read and are written
+ * in. Two drawings of the same key lay the plot out alike, whatever their series.
+ */
+export function plotLayoutKey(input: WeekChartInput, width: number, height: number): string {
+  const axis = temperatureAxis(input.points, input.window, input.unit);
+  const day = input.window.end - input.window.start;
+  return [width, height, axis.min, axis.max, axis.interval, input.unit, day, input.fontFamily].join("|");
+}
+
+/** The part of a drawn chart the plot's margins are read back through. */
+export interface DrawnChart {
+  convertToPixel(finder: { xAxisIndex: number } | { yAxisIndex: number }, value: number): number;
+  getWidth(): number;
+  getHeight(): number;
+}
+
+/** The margins of the plot ECharts drew for `input`: where its axes' ends landed. */
+export function drawnPlotMargins(chart: DrawnChart, input: WeekChartInput): PlotMargins {
+  const axis = temperatureAxis(input.points, input.window, input.unit);
+  const left = chart.convertToPixel({ xAxisIndex: 0 }, (input.window.start + input.timeOffset) * 1000);
+  const right = chart.convertToPixel({ xAxisIndex: 0 }, (input.window.end + input.timeOffset) * 1000);
+  const top = chart.convertToPixel({ yAxisIndex: 0 }, axis.max);
+  const bottom = chart.convertToPixel({ yAxisIndex: 0 }, axis.min);
+  return { left, top, right: chart.getWidth() - right, bottom: chart.getHeight() - bottom };
 }
 
 const HOUR_MS = 3_600_000;
@@ -323,14 +363,11 @@ export function buildWeekChartOption(input: WeekChartInput): WeekChartOption {
     animation: false,
     textStyle: { fontFamily: input.fontFamily },
     // The axis labels are kept inside the grid's own box: the plot shrinks to make room for them.
-    grid: {
-      left: 5,
-      top: 13,
-      right: 15,
-      bottom: 5,
-      outerBoundsMode: "same",
-      outerBoundsContain: "axisLabel",
-    },
+    // Fitting the plot to its labels is a good part of a drawing's cost; margins ECharts found
+    // for the same axes before are taken as they are.
+    grid: input.plotMargins
+      ? { ...input.plotMargins, outerBoundsMode: "none" }
+      : { left: 5, top: 13, right: 15, bottom: 5, outerBoundsMode: "same", outerBoundsContain: "axisLabel" },
     tooltip: {
       trigger: "axis",
       triggerOn: "click",

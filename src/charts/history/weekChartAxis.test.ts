@@ -6,7 +6,14 @@ import { GridComponent, TooltipComponent } from "echarts/components";
 import { init, use } from "echarts/core";
 import { SVGRenderer } from "echarts/renderers";
 import { describe, expect, it } from "vitest";
-import { buildWeekChartOption, type WeekChartInput } from "./chartOptions";
+import {
+  buildWeekChartOption,
+  type DrawnChart,
+  drawnPlotMargins,
+  type PlotMargins,
+  plotLayoutKey,
+  type WeekChartInput,
+} from "./chartOptions";
 import { weekdayWindow } from "./weekHistory";
 
 use([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
@@ -64,5 +71,77 @@ describe("the week chart's time axis as drawn", () => {
     const marks = ["00:00", "04:00", "08:00", "12:00", "16:00", "20:00", "24:00"];
     expect(labels.every((l) => marks.includes(l))).toBe(true);
     expect(labels.length).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe("the plot on margins ECharts laid out before", () => {
+  const day = weekdayWindow(Date.UTC(2026, 11, 27, 12), 0, 3);
+  const at = (hour: number) => day.start + hour * 3600;
+  const input = (fields: Partial<WeekChartInput>): WeekChartInput => ({
+    points: [],
+    window: day,
+    timeOffset: 0,
+    nodeType: 0,
+    unit: "TempC",
+    visibility: [true, true, true, true, true, false],
+    text: (key) => key,
+    gridColour: "#ccc",
+    labelColour: "#333",
+    fillerColour: "#999",
+    tooltipFontSize: 12,
+    ...fields,
+  });
+
+  const svgOf = (option: ReturnType<typeof buildWeekChartOption>, read?: (chart: DrawnChart) => void) => {
+    const chart = init(null, null, { renderer: "svg", ssr: true, width: WIDTH, height: 300 });
+    try {
+      chart.setOption(option);
+      read?.(chart as unknown as DrawnChart);
+      // Ids and style classes are numbered by counters of every chart drawn; the drawing is the rest.
+      return chart
+        .renderToSVGString()
+        .replace(/<style[\s\S]*?<\/style>/g, "")
+        .replace(/ class="[^"]*"/g, "")
+        .replace(/zr\d+-/g, "zr-");
+    } finally {
+      chart.dispose();
+    }
+  };
+
+  it.each<[string, Partial<WeekChartInput>]>([
+    ["an empty day", {}],
+    [
+      "a day of samples",
+      {
+        points: [0, 6, 12, 18].map((h) => ({ time: at(h), temp: 2150, oper: h % 2, outsideTemp: 400 })),
+      },
+    ],
+    [
+      "a frosty day that widens the axis",
+      { points: [{ time: at(3), temp: -1250, oper: 0, outsideTemp: -1800 }] },
+    ],
+    ["Fahrenheit", { unit: "TempF", points: [{ time: at(3), temp: 2150, oper: 1, outsideTemp: 400 }] }],
+    [
+      "a device two hours ahead",
+      { timeOffset: 7200, window: weekdayWindow(Date.UTC(2026, 11, 27, 12), 7200, 3) },
+    ],
+  ])("%s: the same drawing as ECharts' own layout", (_n, fields) => {
+    const drawn = input(fields);
+    let margins: PlotMargins | undefined;
+    const own = svgOf(buildWeekChartOption(drawn), (chart) => {
+      margins = drawnPlotMargins(chart, drawn);
+    });
+    expect(margins?.left).toBeGreaterThan(5);
+    expect(svgOf(buildWeekChartOption({ ...drawn, plotMargins: margins }))).toBe(own);
+  });
+
+  it("tells apart the axes whose labels lay the plot out differently", () => {
+    const key = (fields: Partial<WeekChartInput>) => plotLayoutKey(input(fields), WIDTH, 300);
+    const warm = [{ time: at(3), temp: 2150, oper: 0, outsideTemp: 400 }];
+    expect(key({ points: warm, visibility: [false, true, false, false, false, false] })).toBe(key({}));
+    expect(key({ points: [{ time: at(3), temp: -1250, oper: 0, outsideTemp: 400 }] })).not.toBe(key({}));
+    expect(key({ unit: "TempF" })).not.toBe(key({}));
+    expect(key({ fontFamily: "serif" })).not.toBe(key({}));
+    expect(plotLayoutKey(input({}), WIDTH, 301)).not.toBe(key({}));
   });
 });
