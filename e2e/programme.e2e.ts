@@ -155,66 +155,39 @@ describe("programme chart editor", () => {
     };
 
     // The first point, by its balloon, one hour later and higher. While the finger holds it, the
-    // marker swings on a canvas of its own over the chart: where it shows over the chart, as the
-    // page composes the two, is read before the finger lifts.
-    let held = { x: 0, y: 0, ink: 0, red: 0, chartRed: 0 };
+    // marker follows its point and swings on: where it shows is read before the finger lifts.
+    let held = { x: 0, y: 0, shown: false, swinging: false };
     await drag({ x: start.x, y: start.y - 35 }, 4 * slotWidth - slotWidth / 2, -40, async () => {
       held = await page.evaluate(() => {
-        const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLCanvasElement;
-        const [content, marker] = [q("program-chart-canvas"), q("program-marker-canvas")];
-        const none = { x: 0, y: 0, ink: 0, red: 0, chartRed: 0 };
-        if (getComputedStyle(marker).display === "none") return none;
-        const ratio = content.width / content.getBoundingClientRect().width;
-        const [c, m] = [content.getBoundingClientRect(), marker.getBoundingClientRect()];
-        const dx = Math.round((m.left - c.left) * ratio);
-        const dy = Math.round((m.top - c.top) * ratio);
-        const composed = document.createElement("canvas");
-        composed.width = content.width;
-        composed.height = content.height;
-        const ctx = composed.getContext("2d");
-        const own = marker.getContext("2d");
-        const chart = content.getContext("2d");
-        if (!ctx || !own || !chart) return none;
-        ctx.drawImage(content, 0, 0);
-        ctx.drawImage(marker, dx, dy);
-        const mine = own.getImageData(0, 0, marker.width, marker.height).data;
-        const over = ctx.getImageData(dx, dy, marker.width, marker.height).data;
-        const under = chart.getImageData(dx, dy, marker.width, marker.height).data;
-        // The marker's ink: where its canvas is opaque, its middle in the chart's pixels.
-        let [ink, sx, sy, red, chartRed] = [0, 0, 0, 0, 0];
-        const isRed = (d: Uint8ClampedArray, i: number) =>
-          d[i + 3] > 100 && d[i] > 2 * d[i + 1] + 40 && d[i] > 2 * d[i + 2] + 40;
-        for (let i = 0; i < mine.length; i += 4) {
-          if (mine[i + 3] < 128) continue;
-          const p = i / 4;
-          ink++;
-          sx += p % marker.width;
-          sy += Math.floor(p / marker.width);
-          if (isRed(over, i)) red++;
-          if (isRed(under, i)) chartRed++;
-        }
-        const top = Number(content.dataset.top ?? "0");
-        return { x: (dx + sx / ink) / ratio, y: (dy + sy / ink) / ratio - top, ink, red, chartRed };
+        const chart = document.querySelector('[data-testid="program-chart"]');
+        const el = document.querySelector('[data-testid="program-marker"]');
+        if (!chart || !el) return { x: 0, y: 0, shown: false, swinging: false };
+        const [c, m] = [chart.getBoundingClientRect(), el.getBoundingClientRect()];
+        const swing = el.firstElementChild?.getAnimations()[0];
+        return {
+          x: m.left + m.width / 2 - c.left,
+          y: m.top + m.height / 2 - c.top,
+          shown: getComputedStyle(el).display !== "none" && m.width > 0,
+          swinging: swing?.playState === "running",
+        };
       });
     });
     const moved = await at();
     expect(Math.abs(moved.x - start.x - 4 * slotWidth)).toBeLessThan(1.5);
     expect(moved.y).toBeLessThan(start.y);
-    // The marker's middle stands over the moved point, where the marker element stands once the
-    // finger has lifted; it shows red over the chart, and the chart itself holds none of it.
+    // The marker's middle stood over the moved point, swinging, while the finger held it.
     const side = (await marker.boundingBox())?.width ?? 0;
     const rise = 65 + side;
-    expect(held.ink).toBeGreaterThan(50);
+    expect(held.shown).toBe(true);
+    expect(held.swinging).toBe(true);
     expect(Math.abs(held.x - moved.x)).toBeLessThan(2.5);
     expect(Math.abs(held.y - (moved.y - rise + side / 2))).toBeLessThan(2.5);
-    expect(held.red).toBeGreaterThan(0.8 * held.ink);
-    expect(held.chartRed).toBe(0);
 
     // The painted chart: not empty, and the selected point's red dot where the marker points.
     const ink = await canvas.evaluate((el, p) => {
       const c = el as HTMLCanvasElement;
       const ratio = Number(c.dataset.ratio ?? "1");
-      // The canvas reaches above the chart by this much, for a dragged point's marker.
+      // The canvas reaches above the chart by this much.
       const top = Number(c.dataset.top ?? "0");
       const ctx = c.getContext("2d");
       if (!ctx) return { painted: 0, dot: [0, 0, 0, 0] };

@@ -57,7 +57,7 @@ export {
   valueText,
   walkProgramCurve,
 } from "./ProgramChartPainter";
-export { ProgramMarkerPainter, paintProgramMarker, programMarkerPaths } from "./ProgramMarkerPainter";
+export { ProgramMarkerPainter, programMarkerPaths } from "./ProgramMarkerPainter";
 export * from "./programChartGeometry";
 export { type SpriteBox, SpriteCache } from "./spriteCache";
 export {

@@ -1,6 +1,6 @@
 // The chart of a programme page: canvases sized to its box at the device pixel ratio (the frame
-// and grids below, the content above, reaching above the box as far as the marker's canvas laid
-// over it; both hold the strip above the box where the unit sign and the drag read-out stand),
+// and grids below, the content above, reaching above the box as far as the marker over a high
+// point stands; both hold the strip above the box where the unit sign and the drag read-out stand),
 // painted again on every "progValue" event of the page's bus (at most once per frame), and the
 // finger gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the
 // zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
@@ -25,7 +25,7 @@ import { atNextIdleMoment, type IdleMoment } from "../../core/utils/idle";
 import { usePalette } from "../../widgets";
 import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
-import { type ChartPixelGrid, chartPixelRatio, markerRoom } from "./markerSwing";
+import { chartPixelRatio, markerRoom } from "./markerSwing";
 import {
   endChartDrag,
   type ProgramEditor,
@@ -44,8 +44,6 @@ export interface ProgramChartSource {
   readonly zoneLabel: string;
   readonly reveal: FrameAnimation;
   readonly socket: boolean;
-  /** The content canvas's pixels, which the marker's canvas lies on; the chart sets it. */
-  readonly grid: ChartPixelGrid;
 }
 
 export const PROG_VALUE = "progValue";
@@ -98,8 +96,8 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     let sprites = new SpriteCache(ratio);
     let shownWindow = "";
     let shownRevealed = "";
-    // The content canvas reaches this far above the chart, as the marker's canvas laid over it
-    // (the marker over a high point stands there): the two share their pixels.
+    // The content canvas reaches this far above the chart, where the marker over a high point
+    // stands.
     let room = 0;
     // What of that the painter draws in: the strip of the unit sign and the drag read-out.
     let headroom = 0;
@@ -193,11 +191,6 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       e.areaHeight = rect.height;
       headroom = programChartHeadroom(adaptSize);
       room = Math.max(markerRoom(), headroom);
-      const grid = latest.current.source.grid;
-      grid.width = rect.width;
-      grid.height = rect.height;
-      grid.ratio = ratio;
-      grid.top = room;
       for (const [c, above] of [
         [el, room],
         [backEl, headroom],

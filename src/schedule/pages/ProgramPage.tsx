@@ -53,7 +53,6 @@ import { IndexedScrollController, WeekDayTabBar } from "../../widgets/tabs";
 import { askCopyDays } from "../CopyDaysDialog";
 import { WEEKDAY_TEXT_KEYS } from "../copyDays";
 import { FrameAnimation } from "../editor/animation";
-import { ChartPixelGrid } from "../editor/markerSwing";
 import { PROG_VALUE, ProgramChart, type ProgramChartSource } from "../editor/ProgramChart";
 import { ProgramEditorButtons } from "../editor/ProgramEditorButtons";
 import { ProgramMarkerOverlay } from "../editor/ProgramMarkerOverlay";
@@ -287,7 +286,6 @@ function ProgramEditorPage(props: ProgramPageProps & { device: DeviceModel }) {
         zoneLabel: zoneLabelOf(props.device),
         reveal,
         socket: isSocketDevice(props.device),
-        grid: new ChartPixelGrid(),
       },
     };
   });
