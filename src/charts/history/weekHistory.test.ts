@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { columnsOf } from "../../core/cloud/historyColumns";
 import { StatPointSchema } from "../../proto";
 import {
   buildWeekDaySlots,
@@ -7,6 +8,7 @@ import {
   deviceDayWindow,
   type HistoryPoint,
   historyPointFromMessage,
+  historyPointsFromColumns,
   historyRequestWindow,
   weekdayWindow,
 } from "./weekHistory";
@@ -87,6 +89,25 @@ describe("history points", () => {
       outsideTemp: -4500,
       ...picked,
     });
+  });
+
+  it.each([0, 1, 7])("read from columns on channel %s, the same points as from the messages", (channel) => {
+    const second = create(StatPointSchema, {
+      time: 1_700_000_600n,
+      temp: -4500,
+      operate: 0,
+      operate2: 3,
+      targetTemp: 2100,
+      targetTemp2: -4500,
+      outsideTemp: 230,
+      humidity: -4500,
+      targetHumidity: -4500,
+      targetHumidity2: 60,
+    });
+    const messages = [message, second];
+    expect(historyPointsFromColumns(columnsOf(messages), channel)).toStrictEqual(
+      messages.map((m) => historyPointFromMessage(m, channel)),
+    );
   });
 });
 

@@ -10,7 +10,7 @@
 
 import { create } from "@bufbuild/protobuf";
 import { accountService } from "../../account";
-import { type CallResult, cloudCall } from "../../core/cloud";
+import { type CallResult, cloudCall, type HistoryColumns, historyColumnsOf } from "../../core/cloud";
 import type { DeviceController } from "../../core/controllers";
 import { DateFormatKind, formatEpochMillis } from "../../core/dates";
 import { currentLanguageCode } from "../../core/i18n";
@@ -63,6 +63,30 @@ export function historyPointFromMessage(point: StatPoint, channel: number): Hist
     outsideTemp: point.outsideTemp,
     targetHumidity,
   };
+}
+
+/** The samples of columns (as the request worker decodes them), as `historyPointFromMessage` reads each. */
+export function historyPointsFromColumns(columns: HistoryColumns, channel: number): HistoryPoint[] {
+  const { time, temp, humidity, outsideTemp } = columns;
+  const [oper, target, targetHumidity] =
+    channel === 0
+      ? [columns.operate, columns.targetTemp, columns.targetHumidity]
+      : channel === 1
+        ? [columns.operate2, columns.targetTemp2, columns.targetHumidity2]
+        : [undefined, undefined, undefined];
+  const points: HistoryPoint[] = new Array(time.length);
+  for (let i = 0; i < time.length; i++) {
+    points[i] = {
+      time: time[i],
+      temp: present(temp[i]),
+      targetTemp: target ? present(target[i]) : 0,
+      oper: oper ? oper[i] : 0,
+      humidity: present(humidity[i]),
+      outsideTemp: outsideTemp[i],
+      targetHumidity: targetHumidity ? present(targetHumidity[i]) : 0,
+    };
+  }
+  return points;
 }
 
 /** The gateway's offset of the device clock, seconds; 0 without a gateway. */
@@ -197,8 +221,14 @@ export function sendGetNodeTempHistory(
   );
 }
 
-/** Loads the device's history into `holder.historyPoints`; true when the points arrived. */
-export async function loadNodeHistory(holder: NodeParameterSet, result: CallResult): Promise<boolean> {
+/**
+ * Loads the device's history into `holder.historyPoints` (or, where the request worker decoded the
+ * samples, `holder.historyColumns`); true when the points arrived.
+ */
+export async function loadNodeHistory(
+  holder: NodeParameterSet & { historyColumns?: HistoryColumns },
+  result: CallResult,
+): Promise<boolean> {
   const device = holder.device;
   if (!device) return false;
   const reply = await sendGetNodeTempHistory(result, device.nodeSn, deviceTimeOffset(device));
@@ -209,6 +239,7 @@ export async function loadNodeHistory(holder: NodeParameterSet, result: CallResu
     return false;
   }
   holder.historyPoints = reply.points;
+  holder.historyColumns = historyColumnsOf(reply);
   return true;
 }
 
@@ -222,11 +253,12 @@ export async function loadWeekHistory(
   channel: number,
   result: CallResult,
 ): Promise<HistoryPoint[] | undefined> {
-  const holder = new NodeParameterSet({ device });
+  const holder: NodeParameterSet & { historyColumns?: HistoryColumns } = new NodeParameterSet({ device });
   const ok = await guardedDeviceCall(controller, holder, result, () => loadNodeHistory(holder, result), {
     refuseOffline: false,
     republish: false,
   });
   if (!ok) return undefined;
+  if (holder.historyColumns) return historyPointsFromColumns(holder.historyColumns, channel);
   return (holder.historyPoints ?? []).map((p) => historyPointFromMessage(p, channel));
 }

@@ -2,8 +2,11 @@
 // answers, refusals and cancellations, and the page's own fetch serves until the worker is up.
 
 import { MessageChannel } from "node:worker_threads";
+import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { StatPointSchema } from "../../proto/gen/proto/data/history_pb.js";
 import {
+  type AnswerSplit,
   type FetchRelay,
   fetchThroughWorker,
   headerPairs,
@@ -12,6 +15,7 @@ import {
   type RelayPort,
   serveFetches,
 } from "./fetchRelay";
+import { columnsOf } from "./historyColumns";
 
 type Handler = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -22,7 +26,11 @@ afterEach(() => {
 });
 
 /** A relay whose worker end runs `handler` as its fetch; `fallback` is the page's own. */
-function relayWith(handler: Handler, fallback: Handler = () => Promise.reject(new Error("fallback used"))) {
+function relayWith(
+  handler: Handler,
+  fallback: Handler = () => Promise.reject(new Error("fallback used")),
+  split?: AnswerSplit,
+) {
   const workerFetch = vi.fn(handler);
   const pageFetch = vi.fn(fallback);
   let terminated = false;
@@ -37,7 +45,7 @@ function relayWith(handler: Handler, fallback: Handler = () => Promise.reject(ne
       port1.addEventListener("message", (event) => {
         if (((event as MessageEvent).data as { ready?: boolean } | null)?.ready) markUp();
       });
-      serveFetches(port2 as unknown as RelayPort, workerFetch as unknown as typeof fetch);
+      serveFetches(port2 as unknown as RelayPort, workerFetch as unknown as typeof fetch, split);
       return Object.assign(port1 as unknown as RelayPort, {
         terminate() {
           terminated = true;
@@ -262,5 +270,28 @@ describe("fetch through a worker", () => {
     await vi.waitFor(() => expect(workerFetch.mock.calls.map((c) => c[0])).toContain("http://cloud/hang"));
     relay.close();
     await expect(hanging).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it("splits only a POST's successful answer, and hands its columns on with the rest", async () => {
+    // Moved to the page with the answer: each split makes its own.
+    const sample = () => columnsOf([create(StatPointSchema, { time: 5n, temp: 7 })]);
+    const split = vi.fn<AnswerSplit>((_url, body) => ({ body: body.slice(1), columns: sample() }));
+    const { relay } = relayWith(
+      async (url) => new Response(bytes(9, 1, 2), { status: url.endsWith("/missing") ? 404 : 200 }),
+      undefined,
+      split,
+    );
+    await started(relay);
+    const request = { url: "http://cloud/history", headers: [] as [string, string][], body: bytes() };
+    const answer = await posted(relay, request);
+    expect([...(answer.body ?? [])]).toEqual([1, 2]);
+    expect(answer.columns).toStrictEqual(sample());
+    expect(split.mock.calls.map((c) => c[0])).toEqual(["http://cloud/history"]);
+
+    const missing = await posted(relay, { ...request, url: "http://cloud/missing" });
+    expect([[...(missing.body ?? [])], missing.columns]).toEqual([[9, 1, 2], undefined]);
+    const fetched = await relay.fetch("http://cloud/history", { method: "POST", body: bytes() });
+    expect([...new Uint8Array(await fetched.arrayBuffer())]).toEqual([9, 1, 2]);
+    expect(split).toHaveBeenCalledTimes(1);
   });
 });

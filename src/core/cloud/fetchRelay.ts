@@ -16,6 +16,11 @@
 // headers and the body's bytes out, with no `Headers`, `Response` or stream objects on the page's
 // side and no signal to wire up; the cloud's calls use it (see grpcWebCall.ts). Headers cross as
 // one text of "name:value" lines either way: one string to copy instead of an array per header.
+//
+// One POST's answer may come back split (see historyColumns.ts): the week history's samples as
+// columns of numbers beside the answer's other bytes, decoded in the worker.
+
+import { columnBuffers, type HistoryColumns } from "./historyColumns";
 
 /** What both ends of the relay post and hear. */
 export interface RelayPort {
@@ -33,6 +38,8 @@ interface RelayMessage {
   readonly headers: string;
   readonly body: Uint8Array | string | null;
   readonly redirect: RequestRedirect | undefined;
+  /** A POST's: its answer may come back split (see `serveFetches`). */
+  readonly splittable?: boolean;
 }
 
 type RelayReply =
@@ -43,6 +50,7 @@ type RelayReply =
       readonly statusText: string;
       readonly headers: string;
       readonly body: ArrayBuffer;
+      readonly columns?: HistoryColumns;
     }
   | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
 
@@ -61,6 +69,8 @@ export interface PostAnswer {
   /** "name:value" lines, names in lower case, as `Headers` lists them (see `headerText`). */
   readonly headers: string;
   readonly body: Uint8Array | null;
+  /** The history's samples, when the worker decoded them apart from `body`. */
+  readonly columns?: HistoryColumns;
 }
 
 /**
@@ -248,6 +258,7 @@ export function fetchThroughWorker(
           status: answer.status,
           headers: answer.headers,
           body: NULL_BODY.has(answer.status) ? null : new Uint8Array(answer.body),
+          columns: answer.columns,
         });
     });
     const message: RelayMessage = {
@@ -257,6 +268,7 @@ export function fetchThroughWorker(
       headers: headerText(request.headers),
       body: request.body,
       redirect: "error",
+      splittable: true,
     };
     target.postMessage(message);
     return () => {
@@ -279,8 +291,17 @@ export function fetchThroughWorker(
   };
 }
 
-/** The worker's side: makes each request it hears with `fetchImpl` and posts the answer back. */
-export function serveFetches(port: RelayPort, fetchImpl: typeof fetch): void {
+/** Splits a POST's successful answer (the samples of the history's); undefined leaves it whole. */
+export type AnswerSplit = (
+  url: string,
+  body: ArrayBuffer,
+) => { readonly body: ArrayBuffer; readonly columns: HistoryColumns } | undefined;
+
+/**
+ * The worker's side: makes each request it hears with `fetchImpl` and posts the answer back; a
+ * POST's answer with status 200 goes through `split` first.
+ */
+export function serveFetches(port: RelayPort, fetchImpl: typeof fetch, split?: AnswerSplit): void {
   const running = new Map<number, AbortController>();
   port.addEventListener("message", (event: MessageEvent) => {
     const message = event.data as RelayMessage | { id: number; abort: true };
@@ -301,12 +322,16 @@ export function serveFetches(port: RelayPort, fetchImpl: typeof fetch): void {
           redirect: message.redirect,
           signal: controller.signal,
         });
-        const body = await response.arrayBuffer();
+        const whole = await response.arrayBuffer();
         if (!running.delete(id)) return;
         const headers = headerText(response.headers);
-        port.postMessage({ id, status: response.status, statusText: response.statusText, headers, body }, [
-          body,
-        ]);
+        const parts = message.splittable && response.status === 200 ? split?.(message.url, whole) : undefined;
+        const body = parts?.body ?? whole;
+        const columns = parts?.columns;
+        port.postMessage(
+          { id, status: response.status, statusText: response.statusText, headers, body, columns },
+          columns ? [body, ...columnBuffers(columns)] : [body],
+        );
       } catch (error) {
         if (!running.delete(id)) return;
         const failure = error instanceof Error ? error : new TypeError(String(error));

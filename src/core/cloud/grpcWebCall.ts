@@ -39,6 +39,7 @@ import {
   validateTrailer,
 } from "@connectrpc/connect/protocol-grpc-web";
 import { headerPairs, type Post, type PostAnswer } from "./fetchRelay";
+import { noteHistoryColumns } from "./historyColumns";
 
 export interface GrpcWebCallOptions {
   readonly baseUrl: string;
@@ -244,6 +245,7 @@ export function readUnaryAnswer<I extends DescMessage, O extends DescMessage>(
     throw new ConnectError("missing message", hasStatus ? Code.Unimplemented : Code.Unknown);
   }
   const done = message;
+  if (answer.columns) noteHistoryColumns(done as object, answer.columns);
   const trailerBytes = trailerData;
   return {
     stream: false,

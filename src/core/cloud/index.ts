@@ -30,4 +30,5 @@ export {
   setSessionProvider,
   warmCloudClient,
 } from "./client";
+export { type HistoryColumns, historyColumnsOf } from "./historyColumns";
 export { decryptText, encryptText, xxteaDecrypt, xxteaEncrypt } from "./xxtea";
