@@ -21,19 +21,53 @@ export type DeepReadonly<T> = T extends bigint | boolean | number | string | sym
 
 const EMPTY = new Uint8Array(0);
 
-function sameBytes(a: Uint8Array, aStart: number, b: Uint8Array, bStart: number, length: number): boolean {
-  for (let i = 0; i < length; i++) if (a[aStart + i] !== b[bStart + i]) return false;
+/** A 32-bit view of the whole words of `bytes`' buffer, from the word its first byte is in. */
+function wordsOf(bytes: Uint8Array): Int32Array | undefined {
+  const buffer = bytes.buffer;
+  if (!(buffer instanceof ArrayBuffer)) return undefined;
+  return new Int32Array(buffer, 0, buffer.byteLength >>> 2);
+}
+
+/**
+ * Whether `a[aStart, aStart + length)` equals `b[bStart, bStart + length)`. Where both ranges sit at
+ * the same place within a 32-bit word of their buffers (a reply that only changed further on lays
+ * out its messages as the one before), the middle is compared a word at a time.
+ */
+function sameBytes(
+  a: Uint8Array,
+  aWords: Int32Array | undefined,
+  aStart: number,
+  b: Uint8Array,
+  bWords: Int32Array | undefined,
+  bStart: number,
+  length: number,
+): boolean {
+  let i = 0;
+  const aAt = a.byteOffset + aStart;
+  const bAt = b.byteOffset + bStart;
+  if (aWords !== undefined && bWords !== undefined && length >= 16 && ((aAt ^ bAt) & 3) === 0) {
+    const head = (4 - (aAt & 3)) & 3;
+    for (; i < head; i++) if (a[aStart + i] !== b[bStart + i]) return false;
+    const aWord = (aAt + head) >>> 2;
+    const bWord = (bAt + head) >>> 2;
+    const words = (length - head) >>> 2;
+    for (let w = 0; w < words; w++) if (aWords[aWord + w] !== bWords[bWord + w]) return false;
+    i = head + words * 4;
+  }
+  for (; i < length; i++) if (a[aStart + i] !== b[bStart + i]) return false;
   return true;
 }
 
 /** The messages of one type that one decode read, by their order in the reply, with their bytes. */
 export class MessageReuse<T extends object> {
   private bytes: Uint8Array = EMPTY;
+  private words: Int32Array | undefined = undefined;
   private starts: number[] = [];
   private ends: number[] = [];
   private messages: T[] = [];
   // The decode in progress.
   private nextBytes: Uint8Array = EMPTY;
+  private nextWords: Int32Array | undefined = undefined;
   private nextStarts: number[] = [];
   private nextEnds: number[] = [];
   private nextMessages: T[] = [];
@@ -44,6 +78,7 @@ export class MessageReuse<T extends object> {
   /** A decode of `bytes` begins. */
   begin(bytes: Uint8Array): void {
     this.nextBytes = bytes;
+    this.nextWords = undefined;
     this.nextStarts.length = 0;
     this.nextEnds.length = 0;
     this.nextMessages.length = 0;
@@ -60,12 +95,11 @@ export class MessageReuse<T extends object> {
     if (i >= this.messages.length || end > bytes.length) return undefined;
     const length = end - start;
     const from = this.starts[i];
-    if (
-      this.ends[i] - from !== length ||
-      this.ends[i] < 0 ||
-      !sameBytes(this.bytes, from, bytes, start, length)
-    )
-      return undefined;
+    if (this.ends[i] - from !== length || this.ends[i] < 0) return undefined;
+    // Made on the first compare of a decode, for the bytes that decode reads.
+    if (this.nextWords === undefined && bytes === this.nextBytes) this.nextWords = wordsOf(bytes);
+    const words = bytes === this.nextBytes ? this.nextWords : undefined;
+    if (!sameBytes(this.bytes, this.words, from, bytes, words, start, length)) return undefined;
     return this.messages[i];
   }
 
@@ -86,7 +120,9 @@ export class MessageReuse<T extends object> {
   /** The decode succeeded: the next one compares with it. */
   commit(): void {
     this.bytes = this.nextBytes;
+    this.words = this.nextWords ?? wordsOf(this.nextBytes);
     this.nextBytes = EMPTY;
+    this.nextWords = undefined;
     const starts = this.starts;
     this.starts = this.nextStarts;
     this.nextStarts = starts;
@@ -104,6 +140,7 @@ export class MessageReuse<T extends object> {
   /** The decode failed: the next one compares with the last that succeeded. */
   abort(): void {
     this.nextBytes = EMPTY;
+    this.nextWords = undefined;
     this.nextStarts.length = 0;
     this.nextEnds.length = 0;
     this.nextMessages.length = 0;
