@@ -22,7 +22,8 @@
 // into script, garbage collection, style, layout, paint and the allocator's reclaim (see
 // tick-trace.ts); recording a trace costs the page time of its own, so the headline figures come
 // from untraced ticks. TICK_TRACE=<file> keeps the trace (TICK_PROFILE=1: with V8's sampling
-// profile in it).
+// profile in it); HOME_TICK_TRACED=<n> traces n ticks of each kind instead of 6 (a profile's
+// split of a card's redraw needs a few dozen).
 import { writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { resolve } from "node:path";
