@@ -513,7 +513,15 @@ export function SetPointControl({ isHeating, device, controller }: SetPointContr
     <div
       data-testid={isHeating ? "setpoint-heating" : "setpoint-bathing"}
       data-active={context.active ? "true" : "false"}
-      style={{ position: "relative", width: "100%", height: px(450) }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: px(450),
+        // The whole dial is one layer of its own: with the drawing alone on one, everything painted
+        // above it (the grab square, the board, the buttons) made a second layer that a drag had
+        // to repaint and lay out again with it.
+        willChange: "transform",
+      }}
     >
       <div style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)" }}>
         <DialSlider bus={bus} state={state} actions={actions} context={context} />

@@ -537,7 +537,6 @@ function ArcSliderView(props: ArcSliderProps) {
             top: 0,
             pointerEvents: "none",
             overflow: "visible",
-            willChange: "transform",
           }}
         >
           <path
