@@ -20,25 +20,26 @@ use([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
 
 const WIDTH = 390;
 
+/** A day without samples on the chart, in the phone's zone, as the tests start from. */
+const chartInput = (fields: Partial<WeekChartInput>): WeekChartInput => ({
+  points: [],
+  window: weekdayWindow(Date.UTC(2026, 11, 27, 12), 0, 3),
+  timeOffset: 0,
+  nodeType: 0,
+  unit: "TempC",
+  visibility: [false, true, true, true, true, false],
+  text: (key) => key,
+  gridColour: "#ccc",
+  labelColour: "#333",
+  fillerColour: "#999",
+  tooltipFontSize: 12,
+  ...fields,
+});
+
 function drawnTimeLabels(fields: Partial<WeekChartInput>): { text: string; x: number }[] {
   const chart = init(null, null, { renderer: "svg", ssr: true, width: WIDTH, height: 300 });
   try {
-    chart.setOption(
-      buildWeekChartOption({
-        points: [],
-        window: weekdayWindow(Date.UTC(2026, 11, 27, 12), 0, 3),
-        timeOffset: 0,
-        nodeType: 0,
-        unit: "TempC",
-        visibility: [false, true, true, true, true, false],
-        text: (key) => key,
-        gridColour: "#ccc",
-        labelColour: "#333",
-        fillerColour: "#999",
-        tooltipFontSize: 12,
-        ...fields,
-      }),
-    );
+    chart.setOption(buildWeekChartOption(chartInput(fields)));
     const svg = chart.renderToSVGString();
     const labels: { text: string; x: number }[] = [];
     for (const m of svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)) {
@@ -77,20 +78,8 @@ describe("the week chart's time axis as drawn", () => {
 describe("the plot on margins ECharts laid out before", () => {
   const day = weekdayWindow(Date.UTC(2026, 11, 27, 12), 0, 3);
   const at = (hour: number) => day.start + hour * 3600;
-  const input = (fields: Partial<WeekChartInput>): WeekChartInput => ({
-    points: [],
-    window: day,
-    timeOffset: 0,
-    nodeType: 0,
-    unit: "TempC",
-    visibility: [true, true, true, true, true, false],
-    text: (key) => key,
-    gridColour: "#ccc",
-    labelColour: "#333",
-    fillerColour: "#999",
-    tooltipFontSize: 12,
-    ...fields,
-  });
+  const input = (fields: Partial<WeekChartInput>) =>
+    chartInput({ window: day, visibility: [true, true, true, true, true, false], ...fields });
 
   const svgOf = (option: ReturnType<typeof buildWeekChartOption>, read?: (chart: DrawnChart) => void) => {
     const chart = init(null, null, { renderer: "svg", ssr: true, width: WIDTH, height: 300 });

@@ -26,11 +26,18 @@ import {
 } from "../../proto";
 import { OverlayHost } from "../../widgets/overlay/OverlayHost";
 
-/** A reachable Thermostat10 on an online gateway, with typical values; `fields` override them. */
-export function thermostat(fields: Partial<DeviceModel> = {}): DeviceModel {
+/**
+ * A reachable Thermostat10 on an online gateway, with typical values; `fields` override them, and
+ * `gatewayFields` the gateway's.
+ */
+export function thermostat(
+  fields: Partial<DeviceModel> = {},
+  gatewayFields: Partial<GatewayModel> = {},
+): DeviceModel {
   const gateway = new GatewayModel();
   gateway.gatewayId = "18446744073709551557";
   gateway.isOnline = true;
+  Object.assign(gateway, gatewayFields);
   const device = new DeviceModel();
   Object.assign(device, {
     nodeId: "18446744073709551615",

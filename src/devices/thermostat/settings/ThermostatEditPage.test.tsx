@@ -9,9 +9,8 @@ import {
 import { DeviceListController, type DeviceListSession, resetDeviceListController } from "../../../home/data";
 import type { DeviceModel } from "../../../proto";
 import { modalRoutes, OverlayHost } from "../../../widgets";
-import { fakeCloud, releaseDoubles } from "../testing";
+import { fakeCloud, releaseDoubles, thermostat } from "../testing";
 import { ThermostatEditPage } from "./ThermostatEditPage";
-import { settingsThermostat } from "./testing";
 
 const session: DeviceListSession = {
   currentUser: () => ({ userId: "9007199254740993", locateId: "1", token: "t" }),
@@ -22,8 +21,8 @@ const session: DeviceListSession = {
   isDemo: () => false,
 };
 
-const thermostat = (name: string, fields: Partial<DeviceModel> = {}) =>
-  settingsThermostat({ name, ...fields });
+const namedThermostat = (name: string, fields: Partial<DeviceModel> = {}) =>
+  thermostat({ nodeId: "10", name, ...fields });
 
 let lists: DeviceListController;
 
@@ -69,17 +68,17 @@ const rowText = (row: string) => screen.getByTestId(`setting-${row}`).textConten
 
 describe("ThermostatEditPage", () => {
   it("opens on the later of two listed entries, not on the device current before it opened", async () => {
-    deviceController().device.post({ device: thermostat("Current before") });
-    open([thermostat("Earlier"), thermostat("Later")]);
+    deviceController().device.post({ device: namedThermostat("Current before") });
+    open([namedThermostat("Earlier"), namedThermostat("Later")]);
     await flush();
     expect(screen.getByTestId("settings-name").textContent).toContain("Later");
   });
 
   it("redraws from every event of its device and from no other", async () => {
-    const device = thermostat("Hall");
+    const device = namedThermostat("Hall");
     open([device]);
     await flush();
-    const other = thermostat("Elsewhere", { nodeId: "11" });
+    const other = namedThermostat("Elsewhere", { nodeId: "11" });
     await act(async () => deviceController().device.post({ device: other }));
     expect(screen.getByTestId("settings-name").textContent).toContain("Hall");
     // Records change in place and are posted again: the same object must redraw.
@@ -92,7 +91,7 @@ describe("ThermostatEditPage", () => {
 
   it("opens a row's sheet at the tap, and the browser's click after the touch does not close it", async () => {
     fakeCloud();
-    open([thermostat("Hall")]);
+    open([namedThermostat("Hall")]);
     await flush();
     const row = screen.getByTestId("setting-unit");
     // The browser's click follows the touch within a short time; the page's clock stands still
@@ -115,7 +114,7 @@ describe("ThermostatEditPage", () => {
   });
 
   it("refuses a heating row while cooling with a toast and opens no sheet", async () => {
-    open([thermostat("Hall", { extraStatus: 1 })]);
+    open([namedThermostat("Hall", { extraStatus: 1 })]);
     await flush();
     tap(screen.getByTestId("setting-awayTemperature"));
     await flush();
@@ -125,7 +124,7 @@ describe("ThermostatEditPage", () => {
 
   it("sends nothing for the unit already used, and the other unit through the send path", async () => {
     const cloud = fakeCloud();
-    const device = thermostat("Hall");
+    const device = namedThermostat("Hall");
     open([device]);
     // The device page beneath passes each update of its device on to the settings page.
     const sub = homeController().deviceChanged.listen((event) => deviceController().device.post(event));

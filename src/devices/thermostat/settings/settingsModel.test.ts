@@ -6,6 +6,7 @@ import {
   toInternalTemperature,
 } from "../../../proto";
 import { temperatureCompensationPicker, usableRange } from "../../info/settingsOps";
+import { thermostat as anyThermostat } from "../testing";
 import {
   isRowGreyed,
   refusalOf,
@@ -15,7 +16,6 @@ import {
   thermostatSettingsGroups,
   unitChoice,
 } from "./settingsModel";
-import { settingsThermostat } from "./testing";
 
 const t = (key: string) => `[${key}]`;
 
@@ -31,9 +31,9 @@ const WIFI_16A: Kind = { nodeTypeIndex: 3, gatewayType: "HX67", hxa57Type: "C16A
 const WIFI_5A: Kind = { nodeTypeIndex: 3, gatewayType: "HX67", hxa57Type: "C5A" };
 
 const thermostat = (kind: Kind, fields: Partial<DeviceModel> = {}) =>
-  settingsThermostat(
-    { nodeTypeIndex: kind.nodeTypeIndex, hxa57Type: kind.hxa57Type, ...fields },
-    kind.gatewayType,
+  anyThermostat(
+    { nodeId: "10", nodeTypeIndex: kind.nodeTypeIndex, hxa57Type: kind.hxa57Type, ...fields },
+    { type: kind.gatewayType ?? "HX57" },
   );
 
 function layout(device: DeviceModel): Record<string, SettingRowId[]> {

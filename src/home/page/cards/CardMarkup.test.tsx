@@ -26,7 +26,6 @@ describe("a card's value line", () => {
           fontSize={line.size}
           color={0xff000000}
           tags={tagsOf(line.colour)}
-          tagsKey={String(line.colour)}
         />,
       ).container.innerHTML;
     const first = lines.map(drawn);

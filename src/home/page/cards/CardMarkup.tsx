@@ -40,9 +40,8 @@ export interface CardMarkupProps {
   readonly fontSize: number;
   readonly fontWeight?: number;
   readonly color: number;
+  /** Made again only when what they are made of changes: the same tags are the same object. */
   readonly tags: TagMap;
-  /** Stands for the tags: lines with the same key are drawn with the same tags. */
-  readonly tagsKey: string;
   readonly testId?: string;
 }
 
@@ -58,7 +57,7 @@ export const CardMarkup = memo(
   },
   (a, b) =>
     a.markup === b.markup &&
-    a.tagsKey === b.tagsKey &&
+    a.tags === b.tags &&
     a.fontSize === b.fontSize &&
     a.fontWeight === b.fontWeight &&
     a.color === b.color &&

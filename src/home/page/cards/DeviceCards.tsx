@@ -323,7 +323,6 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
             fontSize={adaptSize(32)}
             color={secondary}
             tags={lineTags}
-            tagsKey={lineKey}
             testId="home-card-small"
           />
         </span>,
@@ -344,13 +343,7 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
             color={dimmed ? grey : 0xfff19149}
             style={{ marginRight: adaptSize(5) }}
           />
-          <CardMarkup
-            markup={view.under.markup}
-            fontSize={adaptSize(26)}
-            color={secondary}
-            tags={lineTags}
-            tagsKey={lineKey}
-          />
+          <CardMarkup markup={view.under.markup} fontSize={adaptSize(26)} color={secondary} tags={lineTags} />
         </>,
         { justifyContent: "center" },
         "home-card-line home-card-under",
@@ -405,7 +398,6 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           fontWeight={bolderFontWeight()}
           color={strong}
           tags={mainTags}
-          tagsKey={mainKey}
           testId="home-card-main"
         />,
       )}
@@ -416,7 +408,6 @@ function CardBody({ view, options }: { view: CardView; options: CardBodyOptions 
           fontSize={adaptSize(32)}
           color={secondary}
           tags={lineTags}
-          tagsKey={lineKey}
           testId="home-card-second"
         />,
         { marginTop: adaptSize(options.secondGap) },
