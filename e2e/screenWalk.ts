@@ -11,6 +11,7 @@
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { inject } from "vitest";
+import { encodeRouteParam } from "../src/core/routes/params";
 import { allRouteSpecs } from "../src/core/routes/table";
 import { launchBrowser, phone } from "./browser";
 import { cloudFacts } from "./cloud";
@@ -91,6 +92,8 @@ const DEVICE_FAMILIES: ReadonlyArray<readonly [prefix: string, main: string]> = 
 ];
 
 const encode = encodeURIComponent;
+/** A parameter the route table reads as "decoded" is written as the app's own links write it. */
+const param = encodeRouteParam;
 
 /**
  * The route string that opens `route` with its set-up, or a reason why there is none. Parameters
@@ -103,13 +106,13 @@ function routeWithSetUp(route: string, found: Found, base: string): string | { r
   const gateway = found.gateways[0];
   switch (route) {
     case "/webview":
-      return `/webview?title=${encode("Ruvo")}&url=${encode(new URL("/", base).href)}`;
+      return `/webview?title=${param("Ruvo")}&url=${param(new URL("/__cloud/res/web/sample.html", base).href)}`;
     case "/readme":
-      return `/readme?code=privacy&title=${encode("Privacy")}&text=`;
+      return `/readme?code=privacy&title=${param("Privacy")}&text=`;
     case "/pdfview":
-      return `/pdfview?url=${encode(new URL("/__cloud/res/docs/manual.pdf", base).href)}&title=${encode("Manual")}`;
+      return `/pdfview?url=${param(new URL("/__cloud/res/docs/manual.pdf", base).href)}&title=${param("Manual")}`;
     case "/newdevice_normal":
-      return `/newdevice_normal?title=${encode("Thermostat")}&desc=${encode("")}&src=scan_thermostat&format=webp`;
+      return `/newdevice_normal?title=${param("Thermostat")}&desc=&src=scan_thermostat&format=webp`;
     case "/socket_timer_weekly":
       return `/socket_timer_weekly?weekly=${encode("1,2,3,4,5")}`;
     case "/house_edt":
@@ -359,6 +362,8 @@ async function newContext(scheme: WalkScheme): Promise<BrowserContext> {
   await context.grantPermissions(["geolocation"]);
   await context.addInitScript(watchTimers);
   await context.addInitScript((dark) => {
+    // The web page's frame is sandboxed away from the app's storage.
+    if (window.top !== window) return;
     if (localStorage.getItem("CapacitorStorage.RUVO_SERVER_HOST") === null) {
       localStorage.setItem("CapacitorStorage.RUVO_SERVER_HOST", JSON.stringify("Server_DEBUG"));
     }
