@@ -1,7 +1,6 @@
 // The chart of a programme page: canvases sized to its box at the device pixel ratio (the frame
-// and grids below, the content above, reaching above the box as far as the marker over a high
-// point stands; both hold the strip above the box where the unit sign and the drag read-out stand),
-// painted again on every "progValue" event of the page's bus (at most once per frame), and the
+// and grids below, the content above; both reach up into the strip above the box where the unit
+// sign and the drag read-out stand), painted again on every "progValue" event of the page's bus (at most once per frame), and the
 // finger gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the
 // zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
 // React render.
@@ -25,7 +24,7 @@ import { atNextIdleMoment, type IdleMoment } from "../../core/utils/idle";
 import { usePalette } from "../../widgets";
 import type { ProgramPoint } from "../programModel";
 import type { FrameAnimation } from "./animation";
-import { chartPixelRatio, markerRoom } from "./markerSwing";
+import { chartPixelRatio } from "./markerSwing";
 import {
   endChartDrag,
   type ProgramEditor,
@@ -88,7 +87,10 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     const backEl = back.current;
     const area = box.current;
     if (!el || !backEl || !area) return;
-    const ctx = el.getContext("2d");
+    // The content is drawn in software and handed over as one picture per frame: drawn on the GPU,
+    // the curve's filled and stroked paths took about half of the GPU process's time in a drag,
+    // which then showed a frame and took a move only every other display frame.
+    const ctx = el.getContext("2d", { willReadFrequently: true });
     const backCtx = backEl.getContext("2d");
     let frame: number | null = null;
     let frameKey = "";
@@ -96,10 +98,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     let sprites = new SpriteCache(ratio);
     let shownWindow = "";
     let shownRevealed = "";
-    // The content canvas reaches this far above the chart, where the marker over a high point
-    // stands.
-    let room = 0;
-    // What of that the painter draws in: the strip of the unit sign and the drag read-out.
+    // How far the canvases reach above the chart: the strip of the unit sign and the drag read-out.
     let headroom = 0;
     const inputOf = (): ProgramChartInput => {
       const s = latest.current.source;
@@ -141,7 +140,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, el.width, el.height);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, room * ratio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, headroom * ratio);
       ctx.save();
       ctx.beginPath();
       ctx.rect(0, -headroom, input.width, input.height + headroom);
@@ -190,19 +189,15 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
       e.areaWidth = rect.width;
       e.areaHeight = rect.height;
       headroom = programChartHeadroom(adaptSize);
-      room = Math.max(markerRoom(), headroom);
-      for (const [c, above] of [
-        [el, room],
-        [backEl, headroom],
-      ] as const) {
+      for (const c of [el, backEl]) {
         c.width = Math.max(1, Math.round(rect.width * ratio));
-        c.height = Math.max(1, Math.round((rect.height + above) * ratio));
+        c.height = Math.max(1, Math.round((rect.height + headroom) * ratio));
         c.style.width = `${rect.width}px`;
-        c.style.height = `${rect.height + above}px`;
-        c.style.top = `${-above}px`;
+        c.style.height = `${rect.height + headroom}px`;
+        c.style.top = `${-headroom}px`;
       }
       el.dataset.ratio = String(ratio);
-      el.dataset.top = String(room);
+      el.dataset.top = String(headroom);
       frameKey = "";
       paint();
     };

@@ -13,9 +13,6 @@ export function markerPlace(editor: ProgramEditor, reveal: number): { x: number;
   return chartPositionOf(editor, point);
 }
 
-/** Room above the chart for the marker over a point at the top, turned about its centre. */
-export const markerRoom = () => 65 + 2 * adaptSize(24);
-
 /** The device pixel ratio of the chart's canvases: past twice the layout size a sharper canvas shows no more but costs every frame. */
 export const chartPixelRatio = () =>
   Math.min(2, (typeof window !== "undefined" && window.devicePixelRatio) || 1);
