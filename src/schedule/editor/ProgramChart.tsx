@@ -1,8 +1,8 @@
 // The chart of a programme page: canvases sized to its box at the device pixel ratio (the frame
 // and grids below, the content above; both reach up into the strip above the box where the unit
-// sign and the drag read-out stand), painted again on every "progValue" event of the page's bus (at most once per frame), and the
-// finger gestures on it: a drag on a balloon moves its point, a drag elsewhere pans the
-// zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
+// sign and the drag read-out stand), painted again on every "progValue" event of the page's bus
+// (at most once per frame), and the finger gestures on it: a drag on a balloon moves its point, a
+// drag elsewhere pans the zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
 // React render.
 
 import { useEffect, useRef } from "react";
@@ -89,7 +89,7 @@ export function ProgramChart({ source, bus, onPinchZoom, testId }: ProgramChartP
     if (!el || !backEl || !area) return;
     // The content is drawn in software and handed over as one picture per frame: drawn on the GPU,
     // the curve's filled and stroked paths took about half of the GPU process's time in a drag,
-    // which then showed a frame and took a move only every other display frame.
+    // and the GPU process is what holds a drag's frames back.
     const ctx = el.getContext("2d", { willReadFrequently: true });
     const backCtx = backEl.getContext("2d");
     let frame: number | null = null;
