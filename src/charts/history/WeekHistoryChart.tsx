@@ -20,6 +20,7 @@ import {
   drawnPlotMargins,
   type PlotMargins,
   plotLayoutKey,
+  temperatureAxis,
   type WeekChartInput,
 } from "./chartOptions";
 import { type HistoryPoint, weekdayWindow } from "./weekHistory";
@@ -55,13 +56,14 @@ interface Drawings {
 
 /** Draws `input` at once, on margins ECharts found for the same axes before where `reuse` allows. */
 function drawWeekChart(instance: EChartsType, drawings: Drawings, input: WeekChartInput, reuse: boolean) {
-  const key = plotLayoutKey(input, instance.getWidth(), instance.getHeight());
+  const axis = temperatureAxis(input.points, input.window, input.unit);
+  const key = plotLayoutKey(input, axis, instance.getWidth(), instance.getHeight());
   const known = reuse && drawings.layout?.key === key ? drawings.layout.margins : undefined;
   // Drawn at once rather than in the next frame: the page's update often runs in an animation
   // frame already, and a drawing put off from there shows a frame later.
-  instance.setOption(buildWeekChartOption({ ...input, plotMargins: known }), { notMerge: true });
+  instance.setOption(buildWeekChartOption({ ...input, plotMargins: known }, axis), { notMerge: true });
   if (!known) {
-    const margins = drawnPlotMargins(instance as DrawnChart, input);
+    const margins = drawnPlotMargins(instance as DrawnChart, input, axis);
     drawings.layout = Object.values(margins).every(Number.isFinite) ? { key, margins } : null;
   }
   drawings.last = { input, reused: known !== undefined };

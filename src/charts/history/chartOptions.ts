@@ -193,8 +193,12 @@ export interface PlotMargins {
  * What the plot's margins follow: the chart's size and what its axis labels read and are written
  * in. Two drawings of the same key lay the plot out alike, whatever their series.
  */
-export function plotLayoutKey(input: WeekChartInput, width: number, height: number): string {
-  const axis = temperatureAxis(input.points, input.window, input.unit);
+export function plotLayoutKey(
+  input: WeekChartInput,
+  axis: TemperatureAxis,
+  width: number,
+  height: number,
+): string {
   const day = input.window.end - input.window.start;
   return [width, height, axis.min, axis.max, axis.interval, input.unit, day, input.fontFamily].join("|");
 }
@@ -206,9 +210,12 @@ export interface DrawnChart {
   getHeight(): number;
 }
 
-/** The margins of the plot ECharts drew for `input`: where its axes' ends landed. */
-export function drawnPlotMargins(chart: DrawnChart, input: WeekChartInput): PlotMargins {
-  const axis = temperatureAxis(input.points, input.window, input.unit);
+/** The margins of the plot ECharts drew for `input` on `axis`: where its axes' ends landed. */
+export function drawnPlotMargins(
+  chart: DrawnChart,
+  input: WeekChartInput,
+  axis: TemperatureAxis,
+): PlotMargins {
   const left = chart.convertToPixel({ xAxisIndex: 0 }, (input.window.start + input.timeOffset) * 1000);
   const right = chart.convertToPixel({ xAxisIndex: 0 }, (input.window.end + input.timeOffset) * 1000);
   const top = chart.convertToPixel({ yAxisIndex: 0 }, axis.max);
@@ -298,11 +305,13 @@ export function actuatorGradient(
   return { type: "linear" as const, x: 0, y: 0, x2: 1, y2: 0, colorStops: stops };
 }
 
-/** The whole ECharts option of one day. */
-export function buildWeekChartOption(input: WeekChartInput): WeekChartOption {
+/** The whole ECharts option of one day (`axis`: its temperature axis, when worked out already). */
+export function buildWeekChartOption(
+  input: WeekChartInput,
+  axis: TemperatureAxis = temperatureAxis(input.points, input.window, input.unit),
+): WeekChartOption {
   const { window, timeOffset, nodeType, unit, text } = input;
   const samples = buildHistorySeries(input.points, window, timeOffset, unit);
-  const axis = temperatureAxis(input.points, window, unit);
   const startMs = (window.start + timeOffset) * 1000;
   const endMs = (window.end + timeOffset) * 1000;
   const unitSign = unit === "TempF" ? "℉" : "℃";

@@ -12,6 +12,7 @@ import {
   drawnPlotMargins,
   type PlotMargins,
   plotLayoutKey,
+  temperatureAxis,
   type WeekChartInput,
 } from "./chartOptions";
 import { weekdayWindow } from "./weekHistory";
@@ -19,6 +20,8 @@ import { weekdayWindow } from "./weekHistory";
 use([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
 
 const WIDTH = 390;
+
+const axisOf = (drawn: WeekChartInput) => temperatureAxis(drawn.points, drawn.window, drawn.unit);
 
 /** A day without samples on the chart, in the phone's zone, as the tests start from. */
 const chartInput = (fields: Partial<WeekChartInput>): WeekChartInput => ({
@@ -118,19 +121,22 @@ describe("the plot on margins ECharts laid out before", () => {
     const drawn = input(fields);
     let margins: PlotMargins | undefined;
     const own = svgOf(buildWeekChartOption(drawn), (chart) => {
-      margins = drawnPlotMargins(chart, drawn);
+      margins = drawnPlotMargins(chart, drawn, axisOf(drawn));
     });
     expect(margins?.left).toBeGreaterThan(5);
     expect(svgOf(buildWeekChartOption({ ...drawn, plotMargins: margins }))).toBe(own);
   });
 
   it("tells apart the axes whose labels lay the plot out differently", () => {
-    const key = (fields: Partial<WeekChartInput>) => plotLayoutKey(input(fields), WIDTH, 300);
+    const key = (fields: Partial<WeekChartInput>, height = 300) => {
+      const drawn = input(fields);
+      return plotLayoutKey(drawn, axisOf(drawn), WIDTH, height);
+    };
     const warm = [{ time: at(3), temp: 2150, oper: 0, outsideTemp: 400 }];
     expect(key({ points: warm, visibility: [false, true, false, false, false, false] })).toBe(key({}));
     expect(key({ points: [{ time: at(3), temp: -1250, oper: 0, outsideTemp: 400 }] })).not.toBe(key({}));
     expect(key({ unit: "TempF" })).not.toBe(key({}));
     expect(key({ fontFamily: "serif" })).not.toBe(key({}));
-    expect(plotLayoutKey(input({}), WIDTH, 301)).not.toBe(key({}));
+    expect(key({}, 301)).not.toBe(key({}));
   });
 });

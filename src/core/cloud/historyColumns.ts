@@ -7,6 +7,8 @@
 // worker is up, a reply the worker left as it was) has none and keeps its points.
 
 import { fromBinary, toBinary } from "@bufbuild/protobuf";
+import { encodeEnvelopes } from "@connectrpc/connect/protocol";
+import { trailerFlag } from "@connectrpc/connect/protocol-grpc-web";
 import { GetNodeTempHistoryResponseSchema, type StatPoint } from "../../proto/gen/proto/data/history_pb.js";
 
 /** The samples of a history reply, one array per field, in the reply's order. */
@@ -64,7 +66,6 @@ export function columnBuffers(columns: HistoryColumns): ArrayBuffer[] {
 }
 
 const MESSAGE_FLAG = 0;
-const TRAILER_FLAG = 0x80;
 
 /**
  * The worker's side: a gRPC-Web answer of the history call as its samples' columns and the
@@ -78,7 +79,7 @@ export function splitHistoryAnswer(
   if (body.length < 5 || body[0] !== MESSAGE_FLAG) return undefined;
   const length = ((body[1] << 24) | (body[2] << 16) | (body[3] << 8) | body[4]) >>> 0;
   const rest = 5 + length;
-  if (rest + 5 > body.length || body[rest] !== TRAILER_FLAG) return undefined;
+  if (rest + 5 > body.length || body[rest] !== trailerFlag) return undefined;
   const trailerLength =
     ((body[rest + 1] << 24) | (body[rest + 2] << 16) | (body[rest + 3] << 8) | body[rest + 4]) >>> 0;
   if (rest + 5 + trailerLength !== body.length) return undefined;
@@ -91,11 +92,10 @@ export function splitHistoryAnswer(
   const columns = columnsOf(reply.points);
   reply.points = [];
   const slim = toBinary(GetNodeTempHistoryResponseSchema, reply);
-  const out = new Uint8Array(5 + slim.length + body.length - rest);
-  out[0] = MESSAGE_FLAG;
-  new DataView(out.buffer).setUint32(1, slim.length);
-  out.set(slim, 5);
-  out.set(body.subarray(rest), 5 + slim.length);
+  const out = encodeEnvelopes(
+    { flags: MESSAGE_FLAG, data: slim },
+    { flags: trailerFlag, data: body.subarray(rest + 5) },
+  );
   return { body: out, columns };
 }
 

@@ -2,8 +2,8 @@
 // and grids below, the content above; both reach up into the strip above the box where the unit
 // sign and the drag read-out stand), painted again on every "progValue" event of the page's bus
 // (at most once per frame), and the finger gestures on it: a drag on a balloon moves its point, a
-// drag elsewhere pans the zoomed window, a pinch zooms in or out. React renders it once; painting never goes through a
-// React render.
+// drag elsewhere pans the zoomed window, a pinch zooms in or out. React renders it once; painting
+// never goes through a React render.
 
 import { useEffect, useRef } from "react";
 import {
